@@ -1,0 +1,265 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, request, type APIRequestContext, type Page } from '@playwright/test';
+import { distDir, repoRoot, screenshotsDir, serverEntry } from './paths';
+
+export { expect };
+
+export const APP_VERSION = '1.0.1';
+
+/** A citizen made by `POST /dev/citizens`: an account of its own that no other test sees. */
+export interface Citizen {
+  id: string;
+  email: string;
+  password: string;
+  cnic: string;
+  firstName: string;
+  [key: string]: unknown;
+}
+
+export interface CitizenOptions {
+  /** Vehicles, challans and notifications under the citizen's CNIC. */
+  withData?: boolean;
+  /** False leaves the account waiting for its one-time code. */
+  verified?: boolean;
+}
+
+/** The user record of a sign-in reply, as the app stores it under `userData`. */
+export interface UserRecord {
+  _id: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  number: string;
+  username: string;
+  cnic: string;
+  address: string;
+  accessToken: string;
+  refreshToken: string;
+  updated_at: string;
+  is_updated: boolean;
+  [key: string]: unknown;
+}
+
+/** Fields of the current-version record served by `versions/active`; null removes a field. */
+export interface VersionPatch {
+  name?: string | null;
+  url?: string | null;
+  images?: boolean | null;
+  announcementUrl?: string | null;
+  announcementStatus?: boolean | null;
+  feedBackUrl?: string | null;
+  [key: string]: unknown;
+}
+
+export interface Envelope<T = unknown> {
+  status: string;
+  message: string;
+  data: T;
+}
+
+export interface ApiHelpers {
+  createCitizen(options?: CitizenOptions): Promise<Citizen>;
+  /** Signs in through the API; fails the test unless the reply is a success. */
+  login(email: string, password: string): Promise<UserRecord>;
+  setVersion(patch: VersionPatch): Promise<void>;
+  resetVersion(): Promise<void>;
+  outbox(): Promise<unknown[]>;
+  /** `Authorization` header for calls made as this user. */
+  authHeaders(user: Pick<UserRecord, 'accessToken'>): Record<string, string>;
+}
+
+/** An API request context on the test's server (relative URLs work) plus the helpers above. */
+export type Api = APIRequestContext & ApiHelpers;
+
+export interface TestServer {
+  /** Origin of the server, e.g. http://127.0.0.1:40123 */
+  url: string;
+  /** Everything the server has printed so far. */
+  output(): string;
+}
+
+interface Fixtures {
+  api: Api;
+  signedIn: (page: Page, citizen: Pick<Citizen, 'email' | 'password'>) => Promise<UserRecord>;
+  _serverLogOnFailure: void;
+}
+
+interface WorkerFixtures {
+  server: TestServer;
+}
+
+const START_TIMEOUT_MS = 30_000;
+
+async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; server: TestServer }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_FILE: ':memory:',
+      UPLOADS_DIR: uploadsDir,
+      APP_ENV: 'development',
+      STATIC_DIR: distDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => fail(`did not start within ${START_TIMEOUT_MS / 1000} s`),
+      START_TIMEOUT_MS,
+    );
+    function fail(why: string) {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`The test server ${why}. Its output:\n${output}`));
+    }
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('error', (error) => fail(`could not be spawned (${error.message})`));
+    child.once('exit', (code, signal) => fail(`exited (${code ?? signal}) before listening`));
+  });
+  return { child, server: { url: url.replace(/\/$/, ''), output: () => output } };
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** Accepts both an envelope and a bare body, so the helpers read the dev endpoints either way. */
+function unwrap<T>(body: unknown): T {
+  if (body && typeof body === 'object' && 'status' in body && 'data' in body)
+    return (body as Envelope<T>).data;
+  return body as T;
+}
+
+async function readJson(response: Awaited<ReturnType<APIRequestContext['get']>>, what: string) {
+  const text = await response.text();
+  if (!response.ok()) throw new Error(`${what}: HTTP ${response.status()} ${text}`);
+  return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+function helpers(ctx: APIRequestContext, onVersionChange: () => void): ApiHelpers {
+  return {
+    async createCitizen(options = {}) {
+      const body = await readJson(await ctx.post('/dev/citizens', { data: options }), 'POST /dev/citizens');
+      return unwrap<Citizen>(body);
+    },
+    async login(email, password) {
+      const response = await ctx.post('/api/v1/citizen/auth/login', {
+        data: { email, password, version: APP_VERSION },
+      });
+      const body = (await response.json()) as Envelope<UserRecord>;
+      if (body.status !== 'success') throw new Error(`Sign-in of ${email} failed: ${body.message}`);
+      return body.data;
+    },
+    async setVersion(patch) {
+      onVersionChange();
+      await readJson(await ctx.put('/dev/version', { data: patch }), 'PUT /dev/version');
+    },
+    async resetVersion() {
+      await readJson(await ctx.delete('/dev/version'), 'DELETE /dev/version');
+    },
+    async outbox() {
+      const body = await readJson(await ctx.get('/dev/outbox'), 'GET /dev/outbox');
+      return unwrap<unknown[]>(body);
+    },
+    authHeaders(user) {
+      return { Authorization: `Bearer ${user.accessToken}` };
+    },
+  };
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const uploadsDir = await mkdtemp(join(tmpdir(), 'orvex-e2e-uploads-'));
+      const { child, server } = await startServer(uploadsDir);
+      try {
+        await use(server);
+      } finally {
+        await stopServer(child);
+        await rm(uploadsDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: START_TIMEOUT_MS + 10_000 },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+
+  api: async ({ server }, use) => {
+    const ctx = await request.newContext({ baseURL: server.url });
+    let versionChanged = false;
+    const api = Object.assign(
+      ctx,
+      helpers(ctx, () => {
+        versionChanged = true;
+      }),
+    );
+    try {
+      await use(api);
+    } finally {
+      // The version record is shared by every test of this worker's server.
+      if (versionChanged) await api.resetVersion();
+      await ctx.dispose();
+    }
+  },
+
+  signedIn: async ({ api, server }, use) => {
+    await use(async (page, citizen) => {
+      const user = await api.login(citizen.email, citizen.password);
+      await page.addInitScript(
+        ({ origin, user }) => {
+          // Once per tab, so that a sign-out followed by a reload stays signed out.
+          if (location.origin !== origin || sessionStorage.getItem('e2e.signedIn')) return;
+          sessionStorage.setItem('e2e.signedIn', '1');
+          localStorage.setItem('orvex.isLoggedIn', 'true');
+          localStorage.setItem('orvex.userData', JSON.stringify(user));
+          localStorage.setItem('orvex.accessToken', JSON.stringify(user.accessToken));
+          localStorage.setItem('orvex.refreshToken', JSON.stringify(user.refreshToken));
+        },
+        { origin: server.url, user },
+      );
+      return user;
+    });
+  },
+
+  _serverLogOnFailure: [
+    async ({ server }, use, testInfo) => {
+      const from = server.output().length;
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('server output', {
+          body: server.output().slice(from),
+          contentType: 'text/plain',
+        });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+/** Writes e2e/screenshots/<name>.png so the look of a screen can be checked by eye. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
+}

@@ -248,11 +248,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({ server }, use, testInfo) => {
       const from = server.output().length;
       await use();
-      if (testInfo.status !== testInfo.expectedStatus) {
-        await testInfo.attach('server output', {
-          body: server.output().slice(from),
-          contentType: 'text/plain',
-        });
+      const log = server.output().slice(from);
+      if (testInfo.status !== testInfo.expectedStatus && log) {
+        await testInfo.attach('server output', { body: log, contentType: 'text/plain' });
       }
     },
     { auto: true },

@@ -113,7 +113,10 @@ async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; s
       () => fail(`did not start within ${START_TIMEOUT_MS / 1000} s`),
       START_TIMEOUT_MS,
     );
+    let settled = false;
     function fail(why: string) {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
       child.kill('SIGKILL');
       reject(new Error(`The test server ${why}. Its output:\n${output}`));
@@ -121,7 +124,8 @@ async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; s
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
+      if (match?.[1] && !settled) {
+        settled = true;
         clearTimeout(timer);
         resolve(match[1]);
       }

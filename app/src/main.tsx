@@ -1,0 +1,41 @@
+import '@fontsource-variable/manrope';
+import { createRoot } from 'react-dom/client';
+import { MyApp, APP_TITLE } from './app';
+import { platform } from './platform';
+import { registry } from './navigation/registry';
+import { appNavigator, installRouteTable } from './navigation/app_navigator';
+import { Routes } from './utils/constants/routes';
+import { NotificationService } from './services/notification_service';
+import { SocketServiceNew } from './services/socket_service_new';
+import { PermissionService } from './services/permissions_service';
+
+export async function main(): Promise<void> {
+  const device = platform();
+  await device.store.open();
+  await NotificationService.init();
+  await registry.putAsync(SocketServiceNew, async () => {
+    const service = new SocketServiceNew();
+    await service.init();
+    return service;
+  });
+  const granted = await PermissionService.requestNotificationPermission();
+  console.log(granted ? 'Notification permission granted!' : 'Notification permission denied.');
+  void device.systemChrome.lockPortrait();
+  await device.systemChrome.setSystemBarStyle({
+    statusBarColor: 'transparent',
+    statusBarIconsLight: true,
+    navigationBarColor: '#000000',
+    navigationBarIconsLight: true,
+  });
+
+  document.title = APP_TITLE;
+  installRouteTable((name) => Routes.find(name));
+  // Whatever the address, the first screen is the splash.
+  appNavigator.pushNamed(Routes.splash);
+  appNavigator.attachHistory(device.history);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container).render(<MyApp />);
+}
+
+void main();

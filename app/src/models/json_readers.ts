@@ -1,0 +1,151 @@
+// The small readers every record is built from. A missing or null key is absent; a value of another
+// JSON type throws JsonFormatError, which fails the whole reply.
+
+export class JsonFormatError extends Error {
+  override name = 'JsonFormatError';
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  if (!isObject(value)) throw new JsonFormatError(`${what} is not an object`);
+  return value;
+}
+
+export function asList(value: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(value)) throw new JsonFormatError(`${what} is not a list`);
+  return value;
+}
+
+const isAbsent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+/** The first of the keys whose value is present and not null. */
+export function firstPresent(json: JsonObject, ...keys: string[]): unknown {
+  for (const key of keys) if (!isAbsent(json[key])) return json[key];
+  return undefined;
+}
+
+export function optString(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  if (typeof v !== 'string') throw new JsonFormatError(`${key} is not a text`);
+  return v;
+}
+
+export function reqString(json: JsonObject, key: string): string {
+  const v = optString(json, key);
+  if (v === undefined) throw new JsonFormatError(`${key} is missing`);
+  return v;
+}
+
+/** The text form of any JSON value: 42 becomes "42". */
+export function textForm(v: unknown): string | undefined {
+  if (isAbsent(v)) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+export function optTextForm(json: JsonObject, ...keys: string[]): string | undefined {
+  return textForm(firstPresent(json, ...keys));
+}
+
+export function optInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFormatError(`${key} is not an integer`);
+  return v;
+}
+
+export function reqInt(json: JsonObject, key: string): number {
+  const v = optInt(json, key);
+  if (v === undefined) throw new JsonFormatError(`${key} is missing`);
+  return v;
+}
+
+/** A JSON number of any kind. */
+export function optNumber(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  if (typeof v !== 'number') throw new JsonFormatError(`${key} is not a number`);
+  return v;
+}
+
+/** A number, or a text that reads as one; any other text is absent. */
+export function optLenientNumber(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') {
+    const trimmed = v.trim();
+    if (trimmed === '') return undefined;
+    const n = Number(trimmed);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  throw new JsonFormatError(`${key} is not a number`);
+}
+
+export function optBool(json: JsonObject, key: string): boolean | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  if (typeof v !== 'boolean') throw new JsonFormatError(`${key} is not a boolean`);
+  return v;
+}
+
+/** Booleans, 0/1 and the texts true/false/1/0 in any case; anything else is absent. */
+export function lenientBool(v: unknown): boolean | undefined {
+  if (isAbsent(v)) return undefined;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number' && Number.isInteger(v)) return v !== 0;
+  const text = textForm(v)?.toLowerCase();
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return undefined;
+}
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+/** An ISO-8601 date or date-time text as a Date; undefined when it is no such text. */
+export function parseIsoDate(text: string): Date | undefined {
+  const trimmed = text.trim();
+  if (!ISO_DATE.test(trimmed)) return undefined;
+  // Date-only and zone-less texts are local times, as ISO-8601 readers on the device take them.
+  const hasZone = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(trimmed);
+  const normalised = trimmed.replace(' ', 'T');
+  const date =
+    hasZone || normalised.includes('T') ? new Date(normalised) : new Date(`${normalised}T00:00:00`);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Lenient date reading: a Date as it is, otherwise the text form parsed; absent when it does not parse. */
+export function lenientDate(v: unknown): Date | undefined {
+  if (isAbsent(v)) return undefined;
+  if (v instanceof Date) return v;
+  const text = textForm(v);
+  return text === undefined ? undefined : parseIsoDate(text);
+}
+
+/** Strict date reading: a text that must parse. */
+export function optDate(json: JsonObject, key: string): Date | undefined {
+  const text = optString(json, key);
+  if (text === undefined) return undefined;
+  const date = parseIsoDate(text);
+  if (!date) throw new JsonFormatError(`${key} is not a date`);
+  return date;
+}
+
+export function optObject<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  return read(asObject(v, key));
+}
+
+export function optListOf<T>(json: JsonObject, key: string, read: (item: unknown) => T): T[] | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  return asList(v, key).map(read);
+}

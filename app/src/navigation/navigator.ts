@@ -1,0 +1,280 @@
+// The navigation stack: named routes and screen objects, dialogs over them, and (for the root stack)
+// one browser history entry per stack depth so the back button pops the stack.
+import type { ReactNode } from 'react';
+import { action, makeObservable, observableRef } from 'mobx';
+import type { BrowserHistory } from '../platform/types';
+import { registry, type ControllerRegistry } from './registry';
+
+export type TransitionKind = 'fadeIn' | 'fadeUpwards' | 'none';
+
+/** Used where a route names no transition of its own. */
+export const DEFAULT_TRANSITION: TransitionKind = 'fadeUpwards';
+export const DEFAULT_TRANSITION_MS = 300;
+
+export interface RouteSpec {
+  name?: string;
+  build: () => ReactNode;
+  transition?: TransitionKind;
+  durationMs?: number;
+  arguments?: unknown;
+}
+
+export interface RouteEntry extends RouteSpec {
+  key: string;
+  complete: (result: unknown) => void;
+}
+
+export interface DialogOptions {
+  /** The back button closes it (a tap outside is the dialog's own business). */
+  dismissible?: boolean;
+}
+
+export interface DialogEntry {
+  key: string;
+  ownerRouteKey: string | null;
+  dismissible: boolean;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  complete: (result: unknown) => void;
+}
+
+export type RouteTable = (name: string) => RouteSpec | undefined;
+
+let nextKey = 1;
+const newKey = (prefix: string) => `${prefix}${nextKey++}`;
+
+export class AppNavigator {
+  stack: RouteEntry[] = [];
+  dialogs: DialogEntry[] = [];
+
+  private history: BrowserHistory | null = null;
+  private syncedKeys: string[] = [];
+  private syncing: Promise<void> = Promise.resolve();
+  private popWaiter: (() => void) | null = null;
+  private detachHistory: (() => void) | null = null;
+
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly controllers: ControllerRegistry = registry,
+  ) {
+    makeObservable<AppNavigator, 'removeRoutes'>(this, {
+      stack: observableRef,
+      dialogs: observableRef,
+      push: action,
+      pop: action,
+      offAllNamed: action,
+      showDialog: action,
+      closeDialog: action,
+      handleBack: action,
+      removeRoutes: action,
+    });
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The name of the topmost named route. */
+  get currentName(): string | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const name = this.stack[i]?.name;
+      if (name) return name;
+    }
+    return undefined;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Keeps the browser history in step with the stack from now on. */
+  attachHistory(history: BrowserHistory): void {
+    this.history = history;
+    this.detachHistory?.();
+    this.detachHistory = history.onPop((depth) => this.onHistoryPop(depth));
+    this.syncedKeys = [];
+    history.replace(0, this.pathAt(0));
+    this.syncedKeys = this.stack.slice(0, 1).map((r) => r.key);
+    this.scheduleSync();
+  }
+
+  detach(): void {
+    this.detachHistory?.();
+    this.detachHistory = null;
+    this.history = null;
+  }
+
+  resolve(name: string, args?: unknown): RouteSpec {
+    const spec = this.routes(name);
+    if (!spec) throw new Error(`Unknown route ${name}`);
+    return { ...spec, name, arguments: args };
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.resolve(name, args));
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    return new Promise((complete) => {
+      this.stack = [
+        ...this.stack,
+        { ...spec, key: newKey('route'), complete: complete as (r: unknown) => void },
+      ];
+      this.scheduleSync();
+    });
+  }
+
+  /** Closes the top dialog if there is one, otherwise the top route. False when nothing could go. */
+  pop(result?: unknown): boolean {
+    const dialog = this.dialogs[this.dialogs.length - 1];
+    if (dialog) {
+      this.closeDialog(dialog.key, result);
+      return true;
+    }
+    if (!this.canPop) return false;
+    this.removeRoutes(this.stack.length - 1, result);
+    this.scheduleSync();
+    return true;
+  }
+
+  /** Navigates to the named route, removing every earlier route (and every dialog). */
+  offAllNamed(name: string, args?: unknown): void {
+    const spec = this.resolve(name, args);
+    const entry: RouteEntry = { ...spec, key: newKey('route'), complete: () => {} };
+    this.stack = [...this.stack, entry];
+    this.removeRoutes(0, undefined, entry.key);
+    this.scheduleSync();
+  }
+
+  showDialog<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): { key: string; closed: Promise<T | undefined> } {
+    const key = newKey('dialog');
+    const closed = new Promise<T | undefined>((complete) => {
+      const dialog: DialogEntry = {
+        key,
+        ownerRouteKey: this.current?.key ?? null,
+        dismissible: options.dismissible ?? true,
+        render: render as DialogEntry['render'],
+        complete: complete as (r: unknown) => void,
+      };
+      this.dialogs = [...this.dialogs, dialog];
+    });
+    return { key, closed };
+  }
+
+  closeDialog(key: string, result?: unknown): void {
+    const dialog = this.dialogs.find((d) => d.key === key);
+    if (!dialog) return;
+    this.dialogs = this.dialogs.filter((d) => d !== dialog);
+    dialog.complete(result);
+  }
+
+  isDialogOpen(key: string): boolean {
+    return this.dialogs.some((d) => d.key === key);
+  }
+
+  /** The system back action: closes a dismissible dialog or pops a route; a blocking dialog stays. */
+  handleBack(): void {
+    const dialog = this.dialogs[this.dialogs.length - 1];
+    if (dialog) {
+      if (dialog.dismissible) this.closeDialog(dialog.key);
+    } else if (this.canPop) {
+      this.removeRoutes(this.stack.length - 1, undefined);
+    }
+    this.scheduleSync();
+  }
+
+  /** Closes every route from `from` upwards except `keep`, with their dialogs and controllers. */
+  private removeRoutes(from: number, result: unknown, keep?: string): void {
+    const removed = this.stack.filter((r, i) => i >= from && r.key !== keep);
+    if (removed.length === 0) return;
+    const gone = new Set(removed.map((r) => r.key));
+    this.stack = this.stack.filter((r) => !gone.has(r.key));
+    for (const dialog of this.dialogs.filter((d) => d.ownerRouteKey === null || gone.has(d.ownerRouteKey))) {
+      this.closeDialog(dialog.key);
+    }
+    for (const route of removed.reverse()) {
+      this.controllers.closeRoute(route.key);
+      route.complete(result);
+    }
+  }
+
+  // --- browser history -------------------------------------------------------------------------
+
+  private pathAt(depth: number): string {
+    for (let i = Math.min(depth, this.stack.length - 1); i >= 0; i--) {
+      const name = this.stack[i]?.name;
+      if (name) return name;
+    }
+    return '/';
+  }
+
+  private scheduleSync(): void {
+    if (!this.history) return;
+    this.syncing = this.syncing
+      .then(() => this.syncHistory())
+      .catch((e) => console.warn(`History sync: ${e}`));
+  }
+
+  /** Settles once the browser history matches the stack (for tests and for code that must wait). */
+  settled(): Promise<void> {
+    return this.syncing;
+  }
+
+  private async syncHistory(): Promise<void> {
+    const history = this.history;
+    if (!history) return;
+    const keys = this.stack.map((r) => r.key);
+    const have = this.syncedKeys;
+    let common = 0;
+    while (common < keys.length && common < have.length && keys[common] === have[common]) common++;
+    if (common === keys.length && common === have.length) return;
+
+    const top = keys.length - 1;
+    const landing = Math.min(common, top);
+    let at = have.length - 1;
+    if (at > landing) {
+      await this.goAndWait(landing - at);
+      at = landing;
+    }
+    if (landing >= common && at === landing) history.replace(landing, this.pathAt(landing));
+    for (let depth = at + 1; depth <= top; depth++) history.push(depth, this.pathAt(depth));
+    this.syncedKeys = keys;
+  }
+
+  private goAndWait(delta: number): Promise<void> {
+    const history = this.history;
+    if (!history) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, 1000);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.popWaiter = () => {
+        this.popWaiter = null;
+        done();
+      };
+      history.go(delta);
+    });
+  }
+
+  private onHistoryPop(depth: number | null): void {
+    if (this.popWaiter) {
+      this.popWaiter();
+      return;
+    }
+    if (depth === null) return;
+    const at = this.syncedKeys.length - 1;
+    if (depth < at) {
+      // The back button, perhaps pressed more than once before we saw it.
+      this.syncedKeys = this.syncedKeys.slice(0, depth + 1);
+      for (let i = depth; i < at; i++) this.handleBack();
+    } else if (depth > at) {
+      // A forward move into entries of routes that are gone: step back to where the stack is.
+      this.syncedKeys = [...this.syncedKeys, ...Array<string>(depth - at).fill('')];
+    }
+    this.scheduleSync();
+  }
+}

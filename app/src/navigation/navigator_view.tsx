@@ -1,0 +1,104 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { DEFAULT_TRANSITION, DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry } from './navigator';
+import { NavigatorContext, RouteContext } from './context';
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// The Material fade-upwards page transition: the page rises a quarter of its height while fading in.
+const fadeUpwards = keyframes`
+  from { opacity: 0; transform: translateY(25%); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+function animationFor(route: RouteEntry): string | undefined {
+  const kind = route.transition ?? DEFAULT_TRANSITION;
+  const ms = route.durationMs ?? DEFAULT_TRANSITION_MS;
+  if (kind === 'none' || ms <= 0) return undefined;
+  if (kind === 'fadeIn') return `${fadeIn} ${ms}ms linear both`;
+  return `${fadeUpwards} ${ms}ms cubic-bezier(0.4, 0, 0.2, 1) both`;
+}
+
+const Page = observer(function Page({
+  route,
+  isTop,
+  covered,
+  onEntered,
+}: {
+  route: RouteEntry;
+  isTop: boolean;
+  covered: boolean;
+  onEntered: (key: string) => void;
+}) {
+  const animation = isTop ? animationFor(route) : undefined;
+  useEffect(() => {
+    if (isTop && !animationFor(route)) onEntered(route.key);
+  }, [isTop, route, onEntered]);
+  return (
+    <Box
+      data-route={route.name ?? 'screen'}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onEntered(route.key);
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        visibility: covered ? 'hidden' : 'visible',
+        animation,
+      }}
+    >
+      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+    </Box>
+  );
+});
+
+/** Draws a navigator's stack: every page stays mounted, those under a settled top page are hidden. */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const [entered, setEntered] = useState<string | null>(null);
+  const stack = navigator.stack;
+  const top = stack[stack.length - 1];
+  const topEntered = top !== undefined && entered === top.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {stack.map((route, i) => (
+          <Page
+            key={route.key}
+            route={route}
+            isTop={i === stack.length - 1}
+            covered={i < stack.length - 1 && (topEntered || i < stack.length - 2)}
+            onEntered={setEntered}
+          />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+});
+
+/** Dialogs and sheets over the routes, each drawn with its own component. */
+export const DialogLayer = observer(function DialogLayer({ navigator }: { navigator: AppNavigator }) {
+  return (
+    <>
+      {navigator.dialogs.map((d) => (
+        <DialogSlot key={d.key} navigator={navigator} dialogKey={d.key} render={d.render} />
+      ))}
+    </>
+  );
+});
+
+function DialogSlot({
+  navigator,
+  dialogKey,
+  render,
+}: {
+  navigator: AppNavigator;
+  dialogKey: string;
+  render: (close: (result?: unknown) => void) => ReactNode;
+}) {
+  return <>{render((result) => navigator.closeDialog(dialogKey, result))}</>;
+}

@@ -1,0 +1,167 @@
+import type {
+  Clipboard,
+  Geolocation,
+  ImagePicker,
+  ImageSource,
+  LocalNotification,
+  LocalNotifications,
+  LocationPermission,
+  PermissionStatus,
+  Permissions,
+  PickedImage,
+  Position,
+  SystemChrome,
+  UrlLauncher,
+} from '../types';
+
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class BrowserNotifications implements LocalNotifications {
+  private icon = '';
+
+  async init(options: { smallIcon: string }): Promise<void> {
+    this.icon = options.smallIcon;
+  }
+
+  async show(n: LocalNotification): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    // The same tag replaces an earlier alert with the same id, as on the device.
+    new Notification(n.title, { body: n.body, tag: `orvex-${n.id}`, icon: this.icon || undefined });
+  }
+}
+
+export class BrowserPermissions implements Permissions {
+  async notificationStatus(): Promise<PermissionStatus> {
+    if (typeof Notification === 'undefined') return 'restricted';
+    return mapNotificationPermission(Notification.permission);
+  }
+
+  async requestNotification(): Promise<PermissionStatus> {
+    if (typeof Notification === 'undefined') return 'restricted';
+    return mapNotificationPermission(await Notification.requestPermission());
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    // A web page has no settings page of its own to open; the site settings are the browser's.
+    return false;
+  }
+}
+
+function mapNotificationPermission(p: NotificationPermission): PermissionStatus {
+  if (p === 'granted') return 'granted';
+  if (p === 'denied') return 'permanentlyDenied';
+  return 'denied';
+}
+
+export class BrowserGeolocation implements Geolocation {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return 'geolocation' in navigator;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      if (status.state === 'granted') return 'whileInUse';
+      if (status.state === 'denied') return 'deniedForever';
+      return 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    // Browsers ask when a position is first wanted.
+    try {
+      await this.getCurrentPosition();
+      return 'whileInUse';
+    } catch (e) {
+      if (e instanceof GeolocationPositionError && e.code === e.PERMISSION_DENIED) return 'deniedForever';
+      return this.checkPermission();
+    }
+  }
+
+  getCurrentPosition(): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        reject,
+        { enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 },
+      );
+    });
+  }
+}
+
+export class BrowserImagePicker implements ImagePicker {
+  pickImage(source: ImageSource): Promise<PickedImage | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      const finish = (image: PickedImage | null) => {
+        input.remove();
+        resolve(image);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) return finish(null);
+        finish({
+          name: file.name,
+          mimeType: file.type || 'image/jpeg',
+          file,
+          previewUrl: URL.createObjectURL(file),
+        });
+      });
+      input.addEventListener('cancel', () => finish(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+}
+
+export class BrowserClipboard implements Clipboard {
+  async setText(text: string): Promise<void> {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    const area = document.createElement('textarea');
+    area.value = text;
+    document.body.appendChild(area);
+    area.select();
+    const copied = document.execCommand('copy');
+    area.remove();
+    if (!copied) throw new Error('Copy to clipboard failed');
+  }
+}
+
+export class BrowserUrlLauncher implements UrlLauncher {
+  async openWebAddress(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
+  }
+}
+
+export class BrowserSystemChrome implements SystemChrome {
+  async lockPortrait(): Promise<void> {
+    // Only installed or full-screen pages may lock; elsewhere the layout itself stays portrait.
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation.lock?.('portrait-primary').catch(() => undefined);
+  }
+
+  async setSystemBarStyle(style: { statusBarColor: string; navigationBarColor: string }): Promise<void> {
+    const color = style.statusBarColor === 'transparent' ? style.navigationBarColor : style.statusBarColor;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+  }
+}

@@ -1,0 +1,2 @@
+// Registration, verification, recovery and the citizen's own account.
+export const accountApi = {};

@@ -1,0 +1,2 @@
+// A vehicle's challans and camera detections.
+export const challanApi = {};

@@ -1,0 +1,2 @@
+// The dashboard's vehicles, rewards and announcements.
+export const dashboardApi = {};

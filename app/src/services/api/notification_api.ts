@@ -1,0 +1,2 @@
+// The notification inbox.
+export const notificationApi = {};

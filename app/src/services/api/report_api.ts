@@ -1,0 +1,2 @@
+// Violation reports: look-ups, the multipart upload, the citizen's own reports.
+export const reportApi = {};

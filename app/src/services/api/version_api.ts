@@ -1,0 +1,2 @@
+// The version check (outside the request pipeline).
+export const versionApi = {};

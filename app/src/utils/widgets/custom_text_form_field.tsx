@@ -1,0 +1,137 @@
+import { useEffect, useId, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import TextField from '@mui/material/TextField';
+import InputAdornment from '@mui/material/InputAdornment';
+import Box from '@mui/material/Box';
+import { AppColors } from '../constants/app_colors';
+import type { FormHandle, TextInput, Validator } from '../helpers/form';
+
+export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'multiline' | 'url';
+export type KeyboardAction = 'next' | 'done';
+
+export interface CustomTextFormFieldProps {
+  hintText?: string;
+  labelText?: string;
+  input: TextInput;
+  form?: FormHandle;
+  keyboardType?: KeyboardType;
+  obscureText?: boolean;
+  suffixIcon?: ReactNode;
+  borderColor?: string;
+  hintColor?: string;
+  fillColor?: string;
+  validator?: Validator;
+  fontSize?: number;
+  labelColor?: string;
+  textInputAction?: KeyboardAction;
+  maxLines?: number;
+  /** Extras the browser needs for autofill and mobile keyboards. */
+  autoComplete?: string;
+  name?: string;
+  maxLength?: number;
+  readOnly?: boolean;
+}
+
+const INPUT_MODES: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url'> = {
+  text: 'text',
+  multiline: 'text',
+  email: 'email',
+  number: 'numeric',
+  phone: 'tel',
+  url: 'url',
+};
+
+/** The labelled input: the label always carries a red asterisk; checks run only when the form validates. */
+export const CustomTextFormField = observer(function CustomTextFormField({
+  hintText,
+  labelText,
+  input,
+  form,
+  keyboardType = 'text',
+  obscureText = false,
+  suffixIcon,
+  borderColor = '#BDBDBD',
+  hintColor = '#9E9E9E',
+  fillColor = 'white',
+  validator,
+  fontSize = 15,
+  labelColor = AppColors.darkGrey,
+  textInputAction,
+  maxLines,
+  autoComplete,
+  name,
+  maxLength,
+  readOnly,
+}: CustomTextFormFieldProps) {
+  const id = useId();
+  useEffect(() => {
+    if (!form || !validator) return undefined;
+    return form.register(id, () => validator(input.text));
+  }, [form, validator, id, input]);
+
+  const lines = maxLines ?? (obscureText ? 1 : undefined);
+  // Without a limit a text input grows; e-mail, number, phone and address inputs hold no line breaks
+  // and stay single inputs so the browser can autofill them.
+  const multiline = lines !== undefined ? lines > 1 : keyboardType === 'text' || keyboardType === 'multiline';
+  // Two or more lines always get the multi-line keyboard.
+  const mode = lines !== undefined && lines > 1 ? 'text' : INPUT_MODES[keyboardType];
+  const error = form?.errorOf(id);
+
+  return (
+    <Box sx={{ width: '100%' }}>
+      <TextField
+        fullWidth
+        name={name}
+        label={
+          labelText === undefined ? undefined : (
+            <>
+              {labelText}
+              <Box component="span" aria-hidden sx={{ color: AppColors.darkRed }}>
+                {' *'}
+              </Box>
+            </>
+          )
+        }
+        placeholder={hintText}
+        value={input.text}
+        onChange={(e) => input.set(e.target.value)}
+        type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+        multiline={multiline}
+        maxRows={multiline ? lines : undefined}
+        error={Boolean(error)}
+        helperText={error}
+        autoComplete={autoComplete}
+        slotProps={{
+          inputLabel: { shrink: true, sx: { color: labelColor, '&.Mui-focused': { color: labelColor } } },
+          htmlInput: {
+            inputMode: mode,
+            enterKeyHint: textInputAction,
+            maxLength,
+            readOnly,
+            'aria-label': labelText,
+          },
+          input: {
+            endAdornment: suffixIcon ? (
+              <InputAdornment position="end">{suffixIcon}</InputAdornment>
+            ) : undefined,
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': {
+            bgcolor: fillColor,
+            borderRadius: '5px',
+            fontSize,
+            caretColor: 'black',
+            '& fieldset': { borderColor, borderWidth: '1.5px' },
+            '&:hover fieldset': { borderColor },
+            '&.Mui-focused fieldset': { borderColor: AppColors.navy },
+            '&.Mui-error fieldset': { borderColor: AppColors.darkRed },
+          },
+          '& .MuiOutlinedInput-input': { py: '8px', px: '10px' },
+          '& .MuiInputBase-input::placeholder': { color: hintColor, opacity: 1 },
+          '& .MuiFormHelperText-root.Mui-error': { color: AppColors.darkRed, mx: 0.5 },
+        }}
+      />
+    </Box>
+  );
+});

@@ -3,7 +3,7 @@ import { SplashView } from '../../views/splash_view';
 import { SignInView } from '../../views/auth/signin_view';
 import { SignUpView } from '../../views/auth/signup_view';
 import { ForgotPasswordView } from '../../views/auth/forgot_password_view';
-import { VerificationSuccessView } from '../../views/auth/verification_success_view';
+import { VerificationSuccessView } from '../../views/auth/verification_successfull_view';
 import { HomeView } from '../../views/home/home_view';
 import { CreateChallanView } from '../../views/home/create_challan_view';
 import { ChallansView } from '../../views/home/challans_view';

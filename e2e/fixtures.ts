@@ -234,13 +234,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const user = await api.login(citizen.email, citizen.password);
       await page.addInitScript(
         ({ origin, user }) => {
-          // Once per tab, so that a sign-out followed by a reload stays signed out.
+          // As a sign-in leaves the store. Once per tab, so a sign-out followed by a reload stays signed out.
           if (location.origin !== origin || sessionStorage.getItem('e2e.signedIn')) return;
           sessionStorage.setItem('e2e.signedIn', '1');
           localStorage.setItem('orvex.isLoggedIn', 'true');
           localStorage.setItem('orvex.userData', JSON.stringify(user));
-          localStorage.setItem('orvex.accessToken', JSON.stringify(user.accessToken));
-          localStorage.setItem('orvex.refreshToken', JSON.stringify(user.refreshToken));
         },
         { origin: server.url, user },
       );

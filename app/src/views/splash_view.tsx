@@ -7,6 +7,7 @@ import RocketLaunch from '@mui/icons-material/RocketLaunch';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigator } from '../navigation/app_navigator';
+import { openInitialAddress } from '../navigation/initial_address';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
 import { appSettings, appVersion } from '../services/session';
@@ -25,12 +26,14 @@ const CHECK_AFTER_MS = 3000;
 
 /** Start-up routing by the stored session. */
 export function initLoad(): void {
-  if (isLoggedIn()) {
+  const signedIn = isLoggedIn();
+  if (signedIn) {
     restoreSession();
     appNavigator.offAllNamed('/home');
   } else {
     appNavigator.offAllNamed('/signIn');
   }
+  openInitialAddress(signedIn);
 }
 
 /**

@@ -50,7 +50,7 @@ const noSettings = {
 };
 
 beforeEach(() => {
-  device = setPlatform(createFakePlatform());
+  device = setPlatform(createFakePlatform()) as FakePlatform;
   requested = [];
   registry.reset();
   appSettings.reset();

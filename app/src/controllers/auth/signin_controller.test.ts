@@ -39,7 +39,7 @@ function makeController(email = '', password = ''): SignInController {
 }
 
 beforeEach(() => {
-  device = setPlatform(createFakePlatform());
+  device = setPlatform(createFakePlatform()) as FakePlatform;
   sent = [];
   registry.reset();
   socket = registry.put(SocketServiceNew, () => new SocketServiceNew());

@@ -16,7 +16,7 @@ import { ResponsiveSize } from '../../utils/constants/responsive_size';
 let device: FakePlatform;
 
 beforeEach(() => {
-  device = setPlatform(createFakePlatform());
+  device = setPlatform(createFakePlatform()) as FakePlatform;
   registry.reset();
   appSettings.reset();
   session.setUser(undefined);

@@ -36,6 +36,12 @@ export function countSignIns(page: Page): () => number {
 
 /** A screenshot with animations run to their end, so the screen shows as it settles. */
 export async function settledShot(page: Page, name: string): Promise<void> {
+  // Dialogs fade in from script, which disabling animations does not cover.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.MuiBackdrop-root, .MuiDialog-container')).every(
+      (el) => getComputedStyle(el).opacity === '1',
+    ),
+  );
   await page.screenshot({ path: join(screenshotsDir, `${name}.png`), animations: 'disabled' });
 }
 

@@ -1,9 +1,10 @@
-import { APP_VERSION, expect, shot, test } from '../fixtures';
+import { APP_VERSION, expect, test } from '../fixtures';
 import {
   countSignIns,
   expectMainFrame,
   expectOpenedInNewTab,
   expectSignInScreen,
+  settledShot,
   storedKeys,
 } from '../support/session';
 
@@ -15,12 +16,12 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: 'ORVEX 4 Citizens' })).toBeVisible();
     await expect(page.getByText('Track & Pay Your Traffic Challans Instantly')).toBeVisible();
     await expect(page.getByText(`Version ${APP_VERSION}`)).toBeVisible();
-    await shot(page, 'signin');
+    await settledShot(page, 'signin');
 
     await page.getByRole('button', { name: 'Log In | لاگ ان کریں' }).click();
     await expect(page.getByText('Email is required!')).toBeVisible();
     await expect(page.getByText('Password is required!')).toBeVisible();
-    await shot(page, 'signin-checks');
+    await settledShot(page, 'signin-checks');
     expect(signIns()).toBe(0);
   });
 
@@ -59,7 +60,7 @@ test.describe('sign-in', () => {
     // The message outlives the sign-in screen.
     await expect(page.getByRole('status').filter({ hasText: 'Success' })).toContainText('Login successful');
     await expectMainFrame(page);
-    await shot(page, 'main-frame');
+    await settledShot(page, 'main-frame');
     expect(await storedKeys(page)).toEqual(['isLoggedIn', 'userData']);
 
     await page.reload();

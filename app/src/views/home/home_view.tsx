@@ -37,6 +37,16 @@ export const HomeView = observer(function HomeView() {
         background: `linear-gradient(160deg, ${AppColors.navy} 0%, #14214A 60%, #0D1733 100%)`,
       }}
     >
+      {/* The frosted layer the menu lies on. */}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'rgba(30, 48, 95, 0.35)',
+          backdropFilter: 'blur(12px)',
+        }}
+      />
       <Box inert={!open} aria-hidden={open ? undefined : true} sx={{ position: 'absolute', inset: 0 }}>
         <MenuView />
       </Box>

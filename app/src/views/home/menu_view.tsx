@@ -64,8 +64,6 @@ export const MenuView = observer(function MenuView() {
         display: 'flex',
         flexDirection: 'column',
         color: 'white',
-        bgcolor: 'rgba(30, 48, 95, 0.55)',
-        backdropFilter: 'blur(12px)',
         px: `${size.scale(20)}px`,
         pt: `${size.scale(48)}px`,
         pb: `${size.scale(16)}px`,

@@ -13,7 +13,7 @@ test.describe('main frame and side menu', () => {
     await expectMainFrame(page);
 
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Notifications/ })).toBeVisible();
     await page.goBack();
     await expectMainFrame(page);
 
@@ -26,10 +26,10 @@ test.describe('main frame and side menu', () => {
     await settledShot(page, 'menu-open');
 
     await menu.getByRole('button', { name: 'Notifications' }).click();
-    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Notifications/ })).toBeVisible();
     await page.goBack();
     await menu.getByRole('button', { name: 'View Profile' }).click();
-    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Profile/ })).toBeVisible();
   });
 
   test('logout: "No" keeps the session, "Yes" erases the store with no way back', async ({

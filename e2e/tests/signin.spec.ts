@@ -34,7 +34,20 @@ test.describe('sign-in', () => {
     await expectSignInScreen(page);
     await page.getByLabel('Email').fill(citizen.email);
     await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    // Hold the request to see the screen while it runs.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/citizen/auth/login', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Log In | لاگ ان کریں' }).click();
+    const loading = page.getByRole('dialog', { name: 'Loading' });
+    await expect(loading).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(loading).toBeVisible();
+    release();
+    await expect(loading).toHaveCount(0);
 
     const message = page.getByRole('alert').filter({ hasText: 'Error' });
     await expect(message).toContainText('Invalid email or password');

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
@@ -59,4 +60,15 @@ export async function expectOpenedInNewTab(
   const tab = await popup;
   await expect(tab).toHaveURL(url);
   await expect(tab.getByText(`Opened ${url}`)).toBeVisible();
+}
+
+/** Runs an accessibility scan once every page has faded in; lists the rules broken and where. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-route], .MuiDialog-container')).every(
+      (el) => getComputedStyle(el).opacity === '1',
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

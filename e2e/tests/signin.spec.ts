@@ -64,11 +64,18 @@ test.describe('sign-in', () => {
     const citizen = await api.createCitizen();
     await page.goto('/');
     await expectSignInScreen(page);
-    await page.getByLabel('Email').fill(citizen.email);
+    // A blank typed after the address is sent as typed.
+    await page.getByLabel('Email').fill(`${citizen.email} `);
     await page.getByLabel('Password', { exact: true }).fill(citizen.password);
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
+    const request = page.waitForRequest('**/citizen/auth/login');
     await page.getByRole('button', { name: 'Log In | لاگ ان کریں' }).click();
+    expect((await request).postDataJSON()).toEqual({
+      email: `${citizen.email} `,
+      password: citizen.password,
+      version: APP_VERSION,
+    });
 
     // The message outlives the sign-in screen.
     await expect(page.getByRole('status').filter({ hasText: 'Success' })).toContainText('Login successful');

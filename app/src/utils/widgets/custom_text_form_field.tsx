@@ -112,7 +112,10 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         helperText={error}
         autoComplete={autoComplete}
         slotProps={{
-          inputLabel: { shrink: true, sx: { color: labelColor, '&.Mui-focused': { color: labelColor } } },
+          inputLabel: {
+            shrink: true,
+            sx: { color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } },
+          },
           htmlInput: {
             inputMode: mode,
             enterKeyHint: textInputAction,

@@ -1,5 +1,5 @@
 // The real-time alert channel of the signed-in citizen, and the background runner it starts.
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { registry } from '../navigation/registry';
 import { platform, type BackgroundRunner } from '../platform';
 import { backendOrigin } from '../utils/constants/api_config';
@@ -44,13 +44,10 @@ export class SocketServiceNew {
     this.createRunner = deps.createRunner ?? (() => platform().createBackgroundRunner(startWorker));
     this.origin = deps.origin ?? backendOrigin;
     this.accessToken = deps.accessToken ?? (() => session.currentAccessToken);
-    makeAutoObservable<SocketServiceNew, 'socket' | 'heartbeat' | 'runner'>(
-      this,
-      { socket: false, heartbeat: false, runner: false },
-      { autoBind: true },
-    );
+    // Only the two fields are observable; the methods stay plain so tests can watch them.
+    makeObservable(this, { isConnected: observable, userId: observable });
     // The process-wide service lives as long as the page, and so does this reaction.
-    reaction(this.accessToken, this.onTokenChanged);
+    reaction(this.accessToken, () => this.onTokenChanged());
   }
 
   /** The service registered at start-up. */
@@ -69,7 +66,7 @@ export class SocketServiceNew {
       console.log(`⚡ Socket already connected for this user: ${userId}`);
       return;
     }
-    this.userId = userId;
+    runInAction(() => (this.userId = userId));
     this.releaseSocket();
 
     const socket = this.createSocket(this.origin(), channelOptions(this.accessToken));
@@ -104,7 +101,7 @@ export class SocketServiceNew {
     this.runner = null;
     this.stopHeartbeat();
     this.releaseSocket();
-    this.isConnected = false;
+    runInAction(() => (this.isConnected = false));
   }
 
   private releaseSocket(): void {

@@ -83,7 +83,8 @@ describe('notifications inbox', () => {
     const { status, body } = await call<NotificationPage>(app, {
       method: 'PUT',
       url: `/api/v1/notifications/mark-as-read/${mine._id}`,
-      headers: owner.headers,
+      // As the app sends it: a JSON content type and no body.
+      headers: { ...owner.headers, 'content-type': 'application/json' },
     });
     expect(status).toBe(200);
     expect(body.data.data).toEqual([expect.objectContaining({ _id: mine._id, is_read: true })]);

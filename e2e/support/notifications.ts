@@ -1,6 +1,6 @@
 // Browser-test helpers for the notification inbox and the real-time alerts.
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { expect, type Api, type Citizen } from '../fixtures';
+import { expect, shot, type Api, type Citizen } from '../fixtures';
 
 export interface PushedNotification {
   title: string;
@@ -145,4 +145,34 @@ export function watchWorkerAlerts(page: Page) {
     /** True once every worker the page started has ended. */
     closed: () => workers.length > 0 && workers.every((w) => closed.has(w)),
   };
+}
+
+/** A screenshot once page transitions and dialog fades have finished (endless shimmers aside). */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await shot(page, name);
+}
+
+/** Holds the app's request for one page of the inbox until the returned function is called. */
+export async function holdInboxPage(page: Page, pageNumber: number): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/v1/notifications',
+    async (route) => {
+      if (Number(new URL(route.request().url()).searchParams.get('page')) !== pageNumber) {
+        return route.fallback();
+      }
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
 }

@@ -1,11 +1,13 @@
 import type { WebSocket } from '@playwright/test';
-import { expect, shot, test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import {
+  holdInboxPage,
   openInboxFromBell,
   pageAlerts,
   pushNotification,
   recordInboxRequests,
   scrollInboxToEnd,
+  settledShot,
   signInThroughForm,
   signOutThroughMenu,
   socketCount,
@@ -48,7 +50,7 @@ test.describe('notification inbox', () => {
     ]);
     await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Today', 'Week', 'Earlier']);
     await expect(page.getByRole('button', { name: 'Unread (4)' })).toBeVisible();
-    await shot(page, 'notifications-sections');
+    await settledShot(page, 'notifications-sections');
   });
 
   test('loads the next page at the end of the list and asks no more after the last', async ({
@@ -59,13 +61,24 @@ test.describe('notification inbox', () => {
     const citizen = await api.createCitizen({ withData: true });
     await signedIn(page, citizen);
     const requested = recordInboxRequests(page);
+    const releaseFirst = await holdInboxPage(page, 0);
+    const releaseSecond = await holdInboxPage(page, 1);
     await page.goto('/');
     await openInboxFromBell(page);
 
+    await expect(page.getByTestId('notification-shimmer-row')).toHaveCount(8);
+    await settledShot(page, 'notifications-loading');
+    releaseFirst();
     const cards = page.getByRole('listitem');
     await expect(cards).toHaveCount(25);
     await scrollInboxToEnd(page);
+    const more = page.getByRole('progressbar', { name: 'Loading more notifications' });
+    await expect(more).toBeVisible();
+    await page.getByTestId('notification-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await settledShot(page, 'notifications-loading-more');
+    releaseSecond();
     await expect(cards).toHaveCount(50);
+    await expect(more).toBeHidden();
     await scrollInboxToEnd(page);
     await expect(cards).toHaveCount(60);
     // The short last page does not tell the end: one more request finds an empty page.
@@ -109,14 +122,14 @@ test.describe('notification inbox', () => {
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await page.getByRole('button', { name: 'Unread (2)' }).click();
     await expect(page.getByRole('listitem')).toHaveCount(2);
-    await shot(page, 'notifications-unread');
+    await settledShot(page, 'notifications-unread');
 
     await page.getByRole('button', { name: 'Challan Approved, unread' }).click();
     const dialog = page.getByRole('dialog', { name: 'Challan Approved' });
     await expect(dialog).toContainText('Challan LHR200 for LEA-1234 has been approved.');
     await expect(dialog).toContainText('Challan No: LHR200');
     await expect(dialog).toContainText('Status: approved');
-    await shot(page, 'notifications-dialog');
+    await settledShot(page, 'notifications-dialog');
     await dialog.getByRole('button', { name: 'CLOSE' }).click();
     await expect(dialog).toBeHidden();
 
@@ -143,7 +156,7 @@ test.describe('notification inbox', () => {
     await openInboxFromBell(page);
     await expect(page.getByRole('heading', { name: 'All Caught Up!' })).toBeVisible();
     await expect(page.getByText('You have no new notifications right now.')).toBeVisible();
-    await shot(page, 'notifications-empty');
+    await settledShot(page, 'notifications-empty');
   });
 
   test('a segment without notifications names the segment', async ({ page, api, signedIn }) => {
@@ -163,7 +176,7 @@ test.describe('notification inbox', () => {
     await page.getByRole('button', { name: 'Earlier' }).click();
     await expect(page.getByRole('heading', { name: 'No Results Found' })).toBeVisible();
     await expect(page.getByText('No notifications found in the "Earlier" filter.')).toBeVisible();
-    await shot(page, 'notifications-segment-empty');
+    await settledShot(page, 'notifications-segment-empty');
 
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await page.getByRole('button', { name: 'Unread (0)' }).click();

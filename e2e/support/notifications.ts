@@ -44,6 +44,16 @@ export async function openInboxFromBell(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
 }
 
+/** The side menu's entry opens the inbox too. */
+export async function openInboxFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Side menu' })
+    .getByRole('button', { name: 'Notifications' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
+}
+
 /** Scrolls the inbox list to its very end and lets its scroll handlers run before returning. */
 export async function scrollInboxToEnd(page: Page): Promise<void> {
   await page.getByTestId('notification-list').evaluate(

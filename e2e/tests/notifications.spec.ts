@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import {
   holdInboxPage,
   openInboxFromBell,
+  openInboxFromMenu,
   pageAlerts,
   pushNotification,
   recordInboxRequests,
@@ -153,10 +154,14 @@ test.describe('notification inbox', () => {
     const empty = await api.createCitizen();
     await signedIn(page, empty);
     await page.goto('/');
-    await openInboxFromBell(page);
+    await openInboxFromMenu(page);
     await expect(page.getByRole('heading', { name: 'All Caught Up!' })).toBeVisible();
     await expect(page.getByText('You have no new notifications right now.')).toBeVisible();
     await settledShot(page, 'notifications-empty');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeHidden();
+    // Back where it was opened from: the side menu.
+    await expect(page.getByRole('navigation', { name: 'Side menu' })).toBeVisible();
   });
 
   test('a segment without notifications names the segment', async ({ page, api, signedIn }) => {
@@ -169,8 +174,9 @@ test.describe('notification inbox', () => {
       isRead: true,
     });
     await signedIn(page, citizen);
-    await page.goto('/');
-    await openInboxFromBell(page);
+    // The named route: the address is opened once the splash has routed.
+    await page.goto('/notifications');
+    await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Earlier' }).click();
@@ -221,6 +227,11 @@ test.describe('real-time alerts', () => {
     const alert = { title: 'Challan Approved', body: 'Challan LHR500 has been approved.', tag: 'orvex-0' };
     await expect.poll(() => pageAlerts(page)).toEqual([alert]);
     await expect.poll(() => workerAlerts.shown()).toEqual([alert]);
+    // The next alert carries the same tag, so the tray keeps only the newer one.
+    await pushNotification(api, citizen, { title: 'Challan Printed', message: 'LHR500 was posted.' });
+    const newer = { title: 'Challan Printed', body: 'LHR500 was posted.', tag: 'orvex-0' };
+    await expect.poll(() => pageAlerts(page)).toEqual([alert, newer]);
+    await expect.poll(() => workerAlerts.shown()).toEqual([alert, newer]);
 
     await signOutThroughMenu(page);
     await expect.poll(() => socketCount(api, citizen)).toBe(0);
@@ -233,7 +244,7 @@ test.describe('real-time alerts', () => {
     await pushNotification(api, citizen, { title: 'Challan Rejected', message: 'Too late.' });
     // Nothing is connected for him any more, so nothing can arrive; and nothing reconnected.
     expect(await socketCount(api, citizen)).toBe(0);
-    expect(await pageAlerts(page)).toEqual([alert]);
+    expect(await pageAlerts(page)).toEqual([alert, newer]);
     expect(sockets).toHaveLength(socketsAtSignOut);
     expect(pings).toHaveLength(pingsAtSignOut);
   });

@@ -4,8 +4,14 @@ import type { Platform } from '../types';
 import { BrowserNotifications } from './devices';
 
 export function createWorkerPlatform(): Platform {
+  const notifications = new BrowserNotifications();
   const available: Partial<Platform> = {
-    notifications: new BrowserNotifications(),
+    notifications: {
+      // App paths are relative to the app's root; the built worker lives one folder below it (assets/).
+      init: ({ smallIcon }) =>
+        notifications.init({ smallIcon: new URL(`../${smallIcon}`, self.location.href).href }),
+      show: (n) => notifications.show(n),
+    },
     origin: () => self.location.origin,
   };
   return new Proxy({} as Platform, {

@@ -125,7 +125,7 @@ test.describe('notification inbox', () => {
     await expect(page.getByRole('listitem')).toHaveCount(2);
     await settledShot(page, 'notifications-unread');
 
-    await page.getByRole('button', { name: 'Challan Approved, unread' }).click();
+    await page.getByRole('button', { name: /^Challan Approved .* Unread$/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Challan Approved' });
     await expect(dialog).toContainText('Challan LHR200 for LEA-1234 has been approved.');
     await expect(dialog).toContainText('Challan No: LHR200');
@@ -136,6 +136,10 @@ test.describe('notification inbox', () => {
 
     await expect(page.getByRole('button', { name: 'Unread (1)' })).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveText([/New Violation Detected/]);
+    await page.getByRole('button', { name: 'All Messages' }).click();
+    await expect(page.getByRole('button', { name: /^Challan Approved / })).not.toHaveAccessibleName(
+      /Unread$/,
+    );
     // The backend keeps it read.
     await expect
       .poll(async () => {

@@ -89,7 +89,6 @@ export const NotificationCard = observer(function NotificationCard({
   return (
     <ButtonBase
       onClick={_handleTap}
-      aria-label={`${notification.title}${unread ? ', unread' : ''}`}
       sx={{
         width: '100%',
         display: 'flex',
@@ -133,7 +132,8 @@ export const NotificationCard = observer(function NotificationCard({
         </Typography>
         {unread && (
           <Box
-            data-testid="unread-dot"
+            role="img"
+            aria-label="Unread"
             sx={{
               width: 10,
               height: 10,

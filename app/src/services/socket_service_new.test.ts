@@ -72,6 +72,7 @@ describe('SocketServiceNew.connect', () => {
     first.acceptConnection();
     service.connect('user-2');
     expect(first.released).toBe(true);
+    expect(service.isConnected).toBe(false);
     // The released socket's handlers are gone: its late events change nothing.
     first.fire('connect');
     const second = last();

@@ -71,7 +71,6 @@ export class SocketServiceNew {
 
     const socket = this.createSocket(this.origin(), channelOptions(this.accessToken));
     this.socket = socket;
-    socket.off('connect').off('authenticated').off('new-notification').off('disconnect').off('connect_error');
     socket.on('connect', () => {
       runInAction(() => (this.isConnected = true));
       if (this.userId !== null) socket.emit('authenticate', { userId: this.userId });
@@ -89,7 +88,7 @@ export class SocketServiceNew {
       runInAction(() => (this.isConnected = false));
       this.stopHeartbeat();
     });
-    socket.on('connect_error', () => undefined);
+    // Connection errors are left to the client's own reconnection (and to onTokenChanged).
     socket.connect();
     void this.startRunner();
   }
@@ -99,16 +98,18 @@ export class SocketServiceNew {
     this.runner?.invoke('stopService');
     // The runner stops itself on that message; a later sign-in starts a fresh one.
     this.runner = null;
-    this.stopHeartbeat();
     this.releaseSocket();
-    runInAction(() => (this.isConnected = false));
   }
 
+  /** The handlers are removed first, so the socket's own disconnect event never comes: its effects are here. */
   private releaseSocket(): void {
-    if (!this.socket) return;
-    this.socket.off();
-    this.socket.disconnect();
-    this.socket = null;
+    this.stopHeartbeat();
+    if (this.socket) {
+      this.socket.off();
+      this.socket.disconnect();
+      this.socket = null;
+    }
+    runInAction(() => (this.isConnected = false));
   }
 
   private startHeartbeat(): void {

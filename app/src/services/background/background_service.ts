@@ -89,7 +89,6 @@ export function onBackgroundStart(
       if (alert) void NotificationService.showNotification(alert.title, alert.body);
     });
     s.on('disconnect', stopHeartbeat);
-    s.on('connect_error', () => undefined);
     s.connect();
   });
 

@@ -55,4 +55,16 @@ describe('POST /dev/notifications', () => {
     expect(status).toBe(400);
     expect(body.message).toBe(message);
   });
+
+  it.each([
+    ['POST', '/dev/notifications'],
+    ['GET', '/dev/sockets?userId=x'],
+  ] as const)('does not exist in production: %s %s', async (method, url) => {
+    const app = await buildTestApp(
+      { APP_ENV: 'production', ACCESS_TOKEN_SECRET: 'p'.repeat(40), REFRESH_TOKEN_SECRET: 'q'.repeat(40) },
+      { seed: false },
+    );
+    const { status } = await call(app, { method, url, payload: method === 'POST' ? {} : undefined });
+    expect(status).toBe(404);
+  });
 });

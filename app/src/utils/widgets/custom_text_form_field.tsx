@@ -104,14 +104,18 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         value={input.text}
         onChange={(e) => input.set(e.target.value)}
         onKeyDown={onKeyDown}
-        type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+        // Never type="email": the browser would trim the value, and an address is sent exactly as typed.
+        type={obscureText ? 'password' : 'text'}
         multiline={multiline}
         maxRows={multiline ? lines : undefined}
         error={Boolean(error)}
         helperText={error}
         autoComplete={autoComplete}
         slotProps={{
-          inputLabel: { shrink: true, sx: { color: labelColor, '&.Mui-focused': { color: labelColor } } },
+          inputLabel: {
+            shrink: true,
+            sx: { color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } },
+          },
           htmlInput: {
             inputMode: mode,
             enterKeyHint: textInputAction,

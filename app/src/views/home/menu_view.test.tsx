@@ -100,8 +100,10 @@ describe('the drawer', () => {
     expect(screen.queryByRole('navigation', { name: 'Side menu' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     expect(screen.getByRole('navigation', { name: 'Side menu' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'View Profile' })).toHaveFocus();
     await user.click(screen.getByTestId('close-menu'));
     expect(registry.find(DrawerControllerX).isOpen).toBe(false);
+    expect(screen.getByRole('button', { name: 'Menu' })).toHaveFocus();
     expect(screen.queryByRole('navigation', { name: 'Side menu' })).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { WebSocket } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/session';
 import {
   holdInboxPage,
   openInboxFromBell,
@@ -124,6 +125,7 @@ test.describe('notification inbox', () => {
     await page.getByRole('button', { name: 'Unread (2)' }).click();
     await expect(page.getByRole('listitem')).toHaveCount(2);
     await settledShot(page, 'notifications-unread');
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: /^Challan Approved .* Unread$/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Challan Approved' });
@@ -131,6 +133,7 @@ test.describe('notification inbox', () => {
     await expect(dialog).toContainText('Challan No: LHR200');
     await expect(dialog).toContainText('Status: approved');
     await settledShot(page, 'notifications-dialog');
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'CLOSE' }).click();
     await expect(dialog).toBeHidden();
 
@@ -187,6 +190,7 @@ test.describe('notification inbox', () => {
     await expect(page.getByRole('heading', { name: 'No Results Found' })).toBeVisible();
     await expect(page.getByText('No notifications found in the "Earlier" filter.')).toBeVisible();
     await settledShot(page, 'notifications-segment-empty');
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await page.getByRole('button', { name: 'Unread (0)' }).click();

@@ -30,7 +30,7 @@ export function EmptyNotificationsState({ isFiltered, message }: { isFiltered: b
       >
         {heading}
       </Typography>
-      <Typography sx={{ color: 'grey.600', fontSize: size.font(15) }}>{text}</Typography>
+      <Typography sx={{ color: 'grey.700', fontSize: size.font(15) }}>{text}</Typography>
     </Box>
   );
 }

@@ -119,7 +119,7 @@ export const NotificationCard = observer(function NotificationCard({
         </Typography>
         <Typography
           noWrap
-          sx={{ color: 'grey.600', fontSize: size.font(13), fontWeight: unread ? 600 : 400, mt: 0.25 }}
+          sx={{ color: 'grey.700', fontSize: size.font(13), fontWeight: unread ? 600 : 400, mt: 0.25 }}
         >
           {notification.message}
         </Typography>
@@ -127,7 +127,7 @@ export const NotificationCard = observer(function NotificationCard({
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75, flexShrink: 0 }}
       >
-        <Typography sx={{ color: 'grey.600', fontSize: size.font(12) }}>
+        <Typography sx={{ color: 'grey.700', fontSize: size.font(12) }}>
           {_formatTimeAgo(notification.createdAt)}
         </Typography>
         {unread && (

@@ -54,7 +54,8 @@ afterEach(() => {
   controllers = [];
 });
 
-const settle = () => vi.waitFor(() => undefined);
+/** Lets the fake backend's replies arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NotificationsController paging', () => {
   it('loads page 0 at once, then one page per scroll to the end until a page comes back empty', async () => {

@@ -33,7 +33,9 @@ export function LoadingDialog() {
 export function bindLoadingDialog(isLoading: () => boolean): IReactionDisposer {
   let key: string | null = null;
   return reaction(isLoading, (loading) => {
-    if (loading && key === null) {
+    // A dialog can also go with its route (navigating away while loading): then a new one is needed.
+    const open = key !== null && appNavigator.isDialogOpen(key);
+    if (loading && !open) {
       key = appNavigator.showDialog(() => <LoadingDialog />, { dismissible: false }).key;
     } else if (!loading && key !== null) {
       appNavigator.closeDialog(key);

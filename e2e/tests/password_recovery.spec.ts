@@ -1,5 +1,5 @@
-import { expect, shot, test } from '../fixtures';
-import { field, latestCode, signInThroughForm } from '../support/account';
+import { expect, test } from '../fixtures';
+import { field, latestCode, settledShot, signInThroughForm } from '../support/account';
 
 test('forgot password: code by e-mail, new password, success, sign-in with it', async ({
   page,
@@ -12,7 +12,7 @@ test('forgot password: code by e-mail, new password, success, sign-in with it', 
   await expect(page).toHaveURL(`${baseURL}/forgotPassword`);
   await expect(page.getByRole('heading', { name: 'Forgot Password?' })).toBeVisible();
   await expect(page.getByText('Version 1.0.1').filter({ visible: true })).toHaveCount(1);
-  await shot(page, 'forgot-password');
+  await settledShot(page, 'forgot-password');
 
   const send = page.getByRole('button', { name: 'Send OTP | او ٹی پی بھیجیں' });
   await send.click();
@@ -27,7 +27,7 @@ test('forgot password: code by e-mail, new password, success, sign-in with it', 
   await expect(page.getByText("We've sent a 6-digit code to your email below.")).toBeVisible();
   await expect(page.getByText(citizen.email, { exact: true })).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText(/^Resend available in \d+s$/);
-  await shot(page, 'reset-password');
+  await settledShot(page, 'reset-password');
 
   const code = await latestCode(api, citizen.email, 'reset-password');
   const verify = page.getByRole('button', { name: 'Verify & Continue' });

@@ -1,4 +1,4 @@
-import { expect, shot, test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import {
   field,
   fillSignUp,
@@ -6,6 +6,7 @@ import {
   newRegistration,
   registerThroughForm,
   sentCount,
+  settledShot,
   signInThroughForm,
 } from '../support/account';
 
@@ -18,7 +19,7 @@ test('registration: every check, the code from the outbox, success and the first
   const signUp = page.getByRole('button', { name: 'Sign Up' });
   await expect(signUp).toBeVisible();
   await expect(page.getByText('Version 1.0.1').filter({ visible: true })).toHaveCount(1);
-  await shot(page, 'signup');
+  await settledShot(page, 'signup');
 
   await fillSignUp(page, {
     cnic: '352021234567',
@@ -39,7 +40,7 @@ test('registration: every check, the code from the outbox, success and the first
   ]) {
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
-  await shot(page, 'signup-checks');
+  await settledShot(page, 'signup-checks');
   await field(page, 'Password').fill('');
   await signUp.click();
   await expect(page.getByText('Password is required!', { exact: true })).toBeVisible();
@@ -58,7 +59,7 @@ test('registration: every check, the code from the outbox, success and the first
   await expect(dialog.getByText(`Email Address (${r.email})`)).toBeVisible();
   await dialog.getByRole('radio', { name: 'Both (Recommended)' }).check();
   await expect(dialog.getByText(`Email (${r.email}) AND Phone Number (${r.phone})`)).toBeVisible();
-  await shot(page, 'otp-delivery-dialog');
+  await settledShot(page, 'otp-delivery-dialog');
   // Neither the back button nor a tap outside closes it.
   await page.goBack();
   await page.mouse.click(10, 10);
@@ -70,14 +71,14 @@ test('registration: every check, the code from the outbox, success and the first
   await expect(page.getByRole('heading', { name: 'Verify Your Email Address' })).toBeVisible();
   await expect(page.getByText('A verification code has been sent to your email address.')).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText(/^Resend available in \d+s$/);
-  await shot(page, 'otp');
+  await settledShot(page, 'otp');
 
   const code = await latestCode(api, r.email, 'verify-account');
   // The sixth digit sends the code without a button press.
   await page.getByLabel('Verification code').pressSequentially(code);
   await expect(page.getByRole('heading', { name: 'Verification Successful!' })).toBeVisible();
   await expect(page).toHaveURL(`${baseURL}/otpVerificationSuccess`);
-  await shot(page, 'verification-success');
+  await settledShot(page, 'verification-success');
 
   await page.getByRole('button', { name: 'Sign In | سائن ان کریں' }).click();
   await expect(page).toHaveURL(`${baseURL}/signIn`);

@@ -35,6 +35,9 @@ test('profile: name, phone and address are saved and still there after a reload'
   await address.fill('Flat 3, Block C, Gulberg III, Lahore');
   await save.click();
   await expect(page.getByText('Your profile has been updated.')).toBeVisible();
+  // The menu, still open underneath, shows the new name.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('navigation', { name: 'Side menu' }).getByText('Bilal Ahmed')).toBeVisible();
 
   await page.reload();
   await expect(page).toHaveURL(`${baseURL}/home`);

@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
 import { registry } from '../../navigation/registry';
 import { platform } from '../../platform';
+import { UserModel } from '../../models/user_model';
 import { ApiService } from '../../services/api_service';
 import { session, StoreKeys } from '../../services/session';
 import { SocketServiceNew } from '../../services/socket_service_new';
@@ -78,14 +79,16 @@ export class ProfileEditController {
     const user = session.currentUser;
     // A success without the record leaves the stored one as it is.
     if (updated && user) {
-      runInAction(() => {
-        user.address = updated.address;
-        user.firstName = updated.firstName;
-        user.lastName = updated.lastName;
-        user.number = updated.number;
+      // A new record, so that screens reading `currentUser` (the menu's name) redraw.
+      const next = new UserModel({
+        ...user,
+        address: updated.address,
+        firstName: updated.firstName,
+        lastName: updated.lastName,
+        number: updated.number,
       });
-      session.setUser(user);
-      await platform().store.write(StoreKeys.userData, { ...user.toJson() });
+      session.setUser(next);
+      await platform().store.write(StoreKeys.userData, { ...next.toJson() });
     }
     showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
   }

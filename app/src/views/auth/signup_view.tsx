@@ -63,7 +63,7 @@ export const SignUpView = observer(function SignUpView() {
               fontWeight: 800,
               fontSize: size.font(24),
               color: AppColors.navy,
-              whiteSpace: 'pre-line',
+              whiteSpace: 'pre-wrap',
             }}
           >
             {'Welcome\n ORVEX 4 Citizens'}

@@ -113,7 +113,8 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         value={input.text}
         onChange={(e) => input.set(e.target.value)}
         onKeyDown={onKeyDown}
-        type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+        // Never type="email": the browser would trim the value, and an address is sent exactly as typed.
+        type={obscureText ? 'password' : 'text'}
         multiline={multiline}
         maxRows={multiline ? lines : undefined}
         minRows={multiline ? minLines : undefined}
@@ -122,7 +123,10 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         autoComplete={autoComplete}
         disabled={!enabled}
         slotProps={{
-          inputLabel: { shrink: true, sx: { color: labelColor, '&.Mui-focused': { color: labelColor } } },
+          inputLabel: {
+            shrink: true,
+            sx: { color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } },
+          },
           htmlInput: {
             inputMode: mode,
             enterKeyHint: textInputAction,

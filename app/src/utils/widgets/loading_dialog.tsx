@@ -12,10 +12,12 @@ export function LoadingDialog() {
     <Dialog
       open
       container={frameElement}
-      aria-label="Loading"
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(255, 255, 255, 0.8)' } },
-        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+        paper: {
+          'aria-label': 'Loading',
+          sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
+        },
       }}
     >
       <CircularProgress

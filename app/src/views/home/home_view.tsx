@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -28,6 +28,16 @@ export const HomeView = observer(function HomeView() {
   const open = drawer.isOpen;
   const motion = `${DRAWER_MS}ms linear`;
 
+  // The side that turns inert must not keep the focus.
+  const menuRef = useRef<HTMLDivElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) menuRef.current?.querySelector<HTMLElement>('button')?.focus();
+    else if (wasOpen.current) menuButtonRef.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
+
   return (
     <Box
       sx={{
@@ -37,7 +47,22 @@ export const HomeView = observer(function HomeView() {
         background: `linear-gradient(160deg, ${AppColors.navy} 0%, #14214A 60%, #0D1733 100%)`,
       }}
     >
-      <Box inert={!open} aria-hidden={open ? undefined : true} sx={{ position: 'absolute', inset: 0 }}>
+      {/* The frosted layer the menu lies on. */}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'rgba(30, 48, 95, 0.35)',
+          backdropFilter: 'blur(12px)',
+        }}
+      />
+      <Box
+        ref={menuRef}
+        inert={!open}
+        aria-hidden={open ? undefined : true}
+        sx={{ position: 'absolute', inset: 0 }}
+      >
         <MenuView />
       </Box>
       <Box
@@ -53,7 +78,7 @@ export const HomeView = observer(function HomeView() {
         }}
       >
         <Box inert={open} sx={{ height: '100%' }}>
-          <MainViewWrapper drawer={drawer} />
+          <MainViewWrapper drawer={drawer} menuButtonRef={menuButtonRef} />
         </Box>
         {open && (
           // A tap on the page that peeks out closes the menu.
@@ -68,13 +93,24 @@ export const HomeView = observer(function HomeView() {
   );
 });
 
-function MainViewWrapper({ drawer }: { drawer: DrawerControllerX }) {
+function MainViewWrapper({
+  drawer,
+  menuButtonRef,
+}: {
+  drawer: DrawerControllerX;
+  menuButtonRef: RefObject<HTMLButtonElement | null>;
+}) {
   const size = useResponsiveSize();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       {customAppBar({
         leading: (
-          <IconButton aria-label="Menu" onClick={() => drawer.toggleDrawer()} sx={{ color: 'white' }}>
+          <IconButton
+            ref={menuButtonRef}
+            aria-label="Menu"
+            onClick={() => drawer.toggleDrawer()}
+            sx={{ color: 'white' }}
+          >
             <MenuIcon />
           </IconButton>
         ),

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -64,8 +65,6 @@ export const MenuView = observer(function MenuView() {
         display: 'flex',
         flexDirection: 'column',
         color: 'white',
-        bgcolor: 'rgba(30, 48, 95, 0.55)',
-        backdropFilter: 'blur(12px)',
         px: `${size.scale(20)}px`,
         pt: `${size.scale(48)}px`,
         pb: `${size.scale(16)}px`,
@@ -165,12 +164,14 @@ function MenuEntry({
   size: ResponsiveSize;
 }) {
   return (
-    <ListItemButton onClick={onClick} sx={{ borderRadius: '10px', py: `${size.scale(10)}px`, px: 1 }}>
-      <ListItemIcon sx={{ color: 'white', minWidth: size.scale(40) }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={label}
-        slotProps={{ primary: { sx: { color: 'white', fontWeight: 600, fontSize: size.font(16) } } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ borderRadius: '10px', py: `${size.scale(10)}px`, px: 1 }}>
+        <ListItemIcon sx={{ color: 'white', minWidth: size.scale(40) }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={label}
+          slotProps={{ primary: { sx: { color: 'white', fontWeight: 600, fontSize: size.font(16) } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }

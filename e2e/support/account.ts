@@ -1,7 +1,7 @@
 // Helpers for the account flows: fresh registration data, the registration form, codes from the
 // development outbox and signing in through the sign-in screen.
 import { randomInt } from 'node:crypto';
-import { expect, shot, type Api } from '../fixtures';
+import { expect, type Api } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 export interface Registration {
@@ -99,16 +99,6 @@ export async function signInThroughForm(page: Page, email: string, password: str
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Log In | لاگ ان کریں' }).click();
-}
-
-/** A screenshot once page transitions and entrance animations have finished (spinners keep going). */
-export async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await shot(page, name);
 }
 
 /** From the main frame: the side menu's "View Profile". */

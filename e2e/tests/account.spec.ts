@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
-import { field, newRegistration, openProfile, settledShot, signInThroughForm } from '../support/account';
+import { settledShot } from '../support/session';
+import { field, newRegistration, openProfile, signInThroughForm } from '../support/account';
 
 test('profile: name, phone and address are saved and still there after a reload', async ({
   page,

@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
-import { field, latestCode, settledShot, signInThroughForm } from '../support/account';
+import { settledShot } from '../support/session';
+import { field, latestCode, signInThroughForm } from '../support/account';
 
 test('forgot password: code by e-mail, new password, success, sign-in with it', async ({
   page,

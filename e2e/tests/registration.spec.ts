@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { settledShot } from '../support/session';
 import {
   field,
   fillSignUp,
@@ -6,7 +7,6 @@ import {
   newRegistration,
   registerThroughForm,
   sentCount,
-  settledShot,
   signInThroughForm,
 } from '../support/account';
 

@@ -72,7 +72,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
           </Button>
         </Box>
       </Box>
-      <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', pb: 2 }}>
+      <Typography component="footer" sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', pb: 2 }}>
         Version {appVersion}
       </Typography>
     </Box>

@@ -172,7 +172,7 @@ export const SignUpView = observer(function SignUpView() {
           </Box>
         </Box>
       </Box>
-      <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', py: 1.5 }}>
+      <Typography component="footer" sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', py: 1.5 }}>
         Version {appVersion}
       </Typography>
     </Box>

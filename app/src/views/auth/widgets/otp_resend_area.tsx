@@ -28,7 +28,7 @@ export const OtpResendArea = observer(function OtpResendArea({
             py: 0.5,
             borderRadius: '16px',
             bgcolor: 'rgba(226, 33, 40, 0.1)',
-            color: AppColors.red,
+            color: AppColors.darkRed,
             fontSize: 13,
             fontWeight: 700,
           }}

@@ -1,7 +1,7 @@
 // The checks of the account forms, with their messages. Lengths count the text as typed.
 
-// WARNING: used exactly as issued. Inside the brackets `+-=` is a range (plus sign to equals sign),
-// so a digit also satisfies the special-character look-ahead.
+// WARNING: keep this pattern exactly as it stands; accounts were made against it. Inside the brackets
+// `+-=` is a range (plus sign to equals sign), so a digit also satisfies the special-character look-ahead.
 export const passwordPattern = new RegExp(
   String.raw`^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[~` +
     '`' +

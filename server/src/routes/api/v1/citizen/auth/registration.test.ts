@@ -172,4 +172,15 @@ describe('registration and verification', () => {
     const stored = app.db.prepare('SELECT code_hash FROM one_time_codes').pluck().all() as string[];
     expect(stored.join()).not.toContain(code);
   });
+
+  it('keeps no code in clear in production', async () => {
+    const app = await buildTestApp(
+      { APP_ENV: 'production', ACCESS_TOKEN_SECRET: 'p'.repeat(40), REFRESH_TOKEN_SECRET: 'q'.repeat(40) },
+      { seed: false },
+    );
+    await register(app);
+    expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
+    expect(app.db.prepare('SELECT COUNT(*) FROM dev_outbox').pluck().get()).toBe(0);
+    expect(app.db.prepare('SELECT COUNT(*) FROM one_time_codes').pluck().get()).toBe(1);
+  });
 });

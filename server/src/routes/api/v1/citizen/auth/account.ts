@@ -14,18 +14,6 @@ interface UpdateBody {
 }
 
 export default async function accountRoutes(app: FastifyInstance) {
-  // The app's DELETE carries a JSON content type and no body; an empty body is no body here.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('Request body is not valid JSON'), undefined);
-    }
-  });
-
   app.put<{ Body: UpdateBody }>(
     '/update-my-account',
     {

@@ -108,14 +108,17 @@ describe('ProfileEditController', () => {
   });
 
   it('ends the session on the device when the account is deleted', async () => {
-    const socket = registry.put(SocketServiceNew, () => new SocketServiceNew());
-    socket.connect('u1');
+    let disconnects = 0;
+    registry.put(
+      SocketServiceNew,
+      () => ({ disconnect: () => disconnects++ }) as unknown as SocketServiceNew,
+    );
     serve({ status: 'success', message: 'Your account has been deleted.', data: { _id: 'u1' } });
     const c = new ProfileEditController();
     appNavigator.showDialog(() => null);
     await c.deleteAccount();
     expect(device.store.keys()).toEqual([]);
-    expect(socket.userId).toBeNull();
+    expect(disconnects).toBe(1);
     expect(session.currentUser).toBeUndefined();
     expect(session.currentAccessToken).toBeUndefined();
     expect(appNavigator.stack.map((r) => r.name)).toEqual(['/signIn']);

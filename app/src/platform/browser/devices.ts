@@ -81,8 +81,8 @@ export class BrowserGeolocation implements Geolocation {
     try {
       await this.getCurrentPosition();
       return 'whileInUse';
-    } catch (e) {
-      if (e instanceof GeolocationPositionError && e.code === e.PERMISSION_DENIED) return 'deniedForever';
+    } catch {
+      // A dismissed prompt leaves the permission askable ('denied'); only a blocked site is denied for ever.
       return this.checkPermission();
     }
   }

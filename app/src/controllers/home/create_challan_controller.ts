@@ -75,7 +75,9 @@ export class CreateChallanController {
 
   /** The offered violation types that are chosen: the ones shown as chips and sent with the report. */
   get chosenViolations(): VehicleChallanModel[] {
-    return this.violationTypeList.filter((v) => v.id !== undefined && this.selectedViolationIds.includes(v.id));
+    return this.violationTypeList.filter(
+      (v) => v.id !== undefined && this.selectedViolationIds.includes(v.id),
+    );
   }
 
   /** The chosen identifiers that are offered for the current vehicle type, in the order of the selection. */

@@ -81,8 +81,9 @@ export class BrowserGeolocation implements Geolocation {
     try {
       await this.getCurrentPosition();
       return 'whileInUse';
-    } catch {
-      // A dismissed prompt leaves the permission askable ('denied'); only a blocked site is denied for ever.
+    } catch (e) {
+      // Refused at this prompt: denied now. The browser remembers it, so the next check reports it as for ever.
+      if (e instanceof GeolocationPositionError && e.code === e.PERMISSION_DENIED) return 'denied';
       return this.checkPermission();
     }
   }

@@ -23,7 +23,10 @@ export const reportApi = {
     ApiHelper.get('vehicleChallan/active', VehicleChallanModel.parseList, { vehicleType: vehicleTypeId }),
 
   /** One multipart request outside the pipeline: no time limit, no refresh, the HTTP status unread. */
-  async saveChallan(fields: Array<[string, string]>, files: ReportFile[]): Promise<ApiResponseModel<unknown>> {
+  async saveChallan(
+    fields: Array<[string, string]>,
+    files: ReportFile[],
+  ): Promise<ApiResponseModel<unknown>> {
     try {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);

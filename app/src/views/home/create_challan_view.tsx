@@ -22,10 +22,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Send from '@mui/icons-material/Send';
 import { useController } from '../../navigation/context';
 import { appNavigator } from '../../navigation/app_navigator';
-import {
-  CreateChallanController,
-  type PhotoSlot,
-} from '../../controllers/home/create_challan_controller';
+import { CreateChallanController, type PhotoSlot } from '../../controllers/home/create_challan_controller';
 import { AppColors } from '../../utils/constants/app_colors';
 import type { FormHandle } from '../../utils/helpers/form';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
@@ -43,7 +40,8 @@ function useFormCheck(form: FormHandle, check: () => string | undefined): string
 }
 
 const checks = {
-  location: (c: CreateChallanController) => () => (c.selectedLocation ? undefined : 'Please select a location'),
+  location: (c: CreateChallanController) => () =>
+    c.selectedLocation ? undefined : 'Please select a location',
   vehicleType: (c: CreateChallanController) => () =>
     c.selectedVehicleType ? undefined : 'Please select a vehicle type',
   violations: (c: CreateChallanController) => () =>
@@ -76,7 +74,10 @@ function Heading({ children }: { children: ReactNode }) {
 }
 
 const LocationField = observer(function LocationField({ c }: { c: CreateChallanController }) {
-  const error = useFormCheck(c.form, useMemo(() => checks.location(c), [c]));
+  const error = useFormCheck(
+    c.form,
+    useMemo(() => checks.location(c), [c]),
+  );
   const index = c.selectedLocation ? c.locationList.indexOf(c.selectedLocation) : -1;
   return (
     <FormControl fullWidth error={Boolean(error)}>
@@ -101,7 +102,10 @@ const LocationField = observer(function LocationField({ c }: { c: CreateChallanC
 });
 
 const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateChallanController }) {
-  const error = useFormCheck(c.form, useMemo(() => checks.vehicleType(c), [c]));
+  const error = useFormCheck(
+    c.form,
+    useMemo(() => checks.vehicleType(c), [c]),
+  );
   const index = c.selectedVehicleType ? c.vehicleTypeList.indexOf(c.selectedVehicleType) : -1;
   return (
     <FormControl fullWidth error={Boolean(error)}>
@@ -125,9 +129,14 @@ const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateCh
 });
 
 const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChallanController }) {
-  const error = useFormCheck(c.form, useMemo(() => checks.violations(c), [c]));
+  const error = useFormCheck(
+    c.form,
+    useMemo(() => checks.violations(c), [c]),
+  );
   const open = () =>
-    showViolationSelectDialog(c.violationTypeList, c.selectedViolationIds, (ids) => c.setSelectedViolationIds(ids));
+    showViolationSelectDialog(c.violationTypeList, c.selectedViolationIds, (ids) =>
+      c.setSelectedViolationIds(ids),
+    );
   return (
     <Box>
       <ButtonBase
@@ -314,8 +323,8 @@ export const CreateChallanView = observer(function CreateChallanView() {
         >
           <InfoOutlined sx={{ color: '#FF8F00' }} />
           <Typography sx={{ fontSize: 14, color: '#5D4037' }}>
-            This report will be sent to traffic officers for verification. They may accept or reject it based on
-            their review.
+            This report will be sent to traffic officers for verification. They may accept or reject it based
+            on their review.
           </Typography>
         </Box>
         <SubmitButton c={c} />

@@ -1,5 +1,13 @@
 import { expect, shot, test } from '../fixtures';
-import { attachPhoto, choose, fillReport, myReports, PHOTO_FILES, settled } from '../support/report';
+import {
+  attachPhoto,
+  choose,
+  fillReport,
+  myReports,
+  PHOTO_FILES,
+  reviewReport,
+  settled,
+} from '../support/report';
 
 const LAHORE = { latitude: 31.5497, longitude: 74.3436 };
 
@@ -87,6 +95,27 @@ test.describe('reporting a violation', () => {
       'No Seat Belt',
     ]);
     expect(report!.fullImagePath).toMatch(/^reports\//);
+
+    await page.goto('/myReportedViolation');
+    const pending = page.getByRole('tabpanel', { name: 'Pending' });
+    const card = pending.getByRole('article', { name: 'Report LEA-1234' });
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('img', { name: 'Vehicle photo' })).toHaveJSProperty('complete', true);
+    expect(
+      await card
+        .getByRole('img', { name: 'Vehicle photo' })
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await expect(card.getByText('Location: Liberty Chowk')).toBeVisible();
+
+    await reviewReport(api, report!._id, 'approved');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Approved' }).click();
+    await expect(
+      page.getByRole('tabpanel', { name: 'Approved' }).getByRole('article', { name: 'Report LEA-1234' }),
+    ).toBeVisible();
+    await page.getByRole('tab', { name: 'Pending' }).click();
+    await expect(page.getByRole('tabpanel', { name: 'Pending' }).getByText('No Data Found')).toBeVisible();
   });
 
   test('with the position refused the report is still sent, from 0.0', async ({ page, api, signedIn }) => {

@@ -73,8 +73,8 @@ function ZoomablePhoto({ path, label }: { path: string; label: string }) {
         draggable={false}
         onLoad={(e) => onLoad(e.currentTarget)}
         sx={{
-          maxWidth: '100%',
-          maxHeight: '100%',
+          width: '100%',
+          height: '100%',
           objectFit: 'contain',
           transform: `scale(${zoom})`,
           transition: 'transform 80ms linear',

@@ -52,7 +52,7 @@ export function serveBackend(routes: Record<string, Handler> = {}): SentRequest[
     sent.push(req);
     const handler = all[url.pathname];
     if (!handler) return new Response(JSON.stringify(envelope(null, 'error', 'Not found')), { status: 404 });
-    const answer = handler(req);
+    const answer = await handler(req);
     return answer instanceof Response ? answer : new Response(JSON.stringify(answer), { status: 200 });
   }) as typeof fetch;
   return sent;

@@ -12,10 +12,11 @@ test('the citizen follows his reports by review status, with their details and p
   await page.goto('/myReportedViolation');
   await expect(page.getByRole('heading', { name: 'CEO' })).toBeVisible();
 
+  // Approved before Rejected: a jump across a page must land on the tapped one.
   const tabs: Array<[string, string]> = [
     ['Pending', 'LRT-4455'],
-    ['Rejected', 'RIK-321'],
     ['Approved', 'LEC-9087'],
+    ['Rejected', 'RIK-321'],
   ];
   for (const [tab, plate] of tabs) {
     await page.getByRole('tab', { name: tab }).click();
@@ -28,6 +29,11 @@ test('the citizen follows his reports by review status, with their details and p
     await settled(page);
     await shot(page, `my-reports-${tab.toLowerCase()}`);
   }
+
+  // The pages also follow a sideways swipe.
+  await page.getByRole('tabpanel', { name: 'Rejected' }).hover();
+  await page.mouse.wheel(414, 0);
+  await expect(page.getByRole('tab', { name: 'Approved' })).toHaveAttribute('aria-selected', 'true');
 
   await page
     .getByRole('tabpanel', { name: 'Approved' })

@@ -427,16 +427,17 @@ const TabPages = observer(function TabPages({
     if (el && Math.round(el.scrollLeft / el.clientWidth) !== tab)
       el.scrollTo({ left: tab * el.clientWidth, behavior: 'smooth' });
   }, [tab]);
-  const onScroll = () => {
+  // Only where a scroll comes to rest: a tab's own scroll to a far page passes the pages between.
+  const onScrollEnd = () => {
     const el = strip.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (Math.abs(el.scrollLeft - page * el.clientWidth) < 2 && page !== tab) onSwipe(page);
+    if (page !== tab) onSwipe(page);
   };
   return (
     <Box
       ref={strip}
-      onScroll={onScroll}
+      onScrollEnd={onScrollEnd}
       sx={{
         flex: 1,
         display: 'flex',

@@ -31,7 +31,7 @@ export const reportApi = {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
       for (const { field, file, fileName } of files) {
-        form.append(field, new Blob([await file.arrayBuffer()], { type: 'image/jpg' }), fileName);
+        form.append(field, new Blob([file], { type: 'image/jpg' }), fileName);
       }
       const headers: Record<string, string> = {};
       if (session.currentAccessToken) headers.Authorization = `Bearer ${session.currentAccessToken}`;

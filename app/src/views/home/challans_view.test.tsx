@@ -10,7 +10,8 @@ import { session } from '../../services/session';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { FRAME_ID } from '../../utils/widgets/overlay_container';
 import { envelope, serveBackend } from '../../controllers/home/report_test_support';
-import { ChallansView, reportDate, violationNames } from './challans_view';
+import { ChallansView } from './challans_view';
+import { reportDate, violationNames } from './report/report_parts';
 
 const realFetch = ApiHelper.fetchImpl;
 // jsdom does not scroll.

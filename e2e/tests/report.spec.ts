@@ -34,6 +34,7 @@ test.describe('reporting a violation', () => {
     ]) {
       await expect(page.getByText(message, { exact: true })).toBeVisible();
     }
+    await page.getByRole('heading', { name: 'Violation Details' }).scrollIntoViewIfNeeded();
     await settled(page);
     await shot(page, 'report-form-errors');
     // Typing does not clear a message; only the next press does.
@@ -72,6 +73,12 @@ test.describe('reporting a violation', () => {
     await expect(page.getByRole('button', { name: 'Over Speeding' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'No Seat Belt' })).toBeVisible();
 
+    await page.getByRole('button', { name: 'Number Plate Photo' }).click();
+    await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
+    await settled(page);
+    await shot(page, 'report-photo-source');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Camera' })).toBeHidden();
     await attachPhoto(page, 'Vehicle Photo', PHOTO_FILES.vehicle);
     await expect(page.getByRole('img', { name: 'Vehicle Photo' })).toBeVisible();
     await expect(page.getByText('Tap to change')).toBeVisible();
@@ -126,6 +133,7 @@ test.describe('reporting a violation', () => {
 
     await page.getByRole('button', { name: 'Submit Report' }).click();
     await expect(page.getByText('Location permissions are denied')).toBeVisible();
+    await shot(page, 'report-location-denied');
     await expect(page.getByText('Successfully submitted')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     const [report] = await myReports(api, user);

@@ -357,26 +357,29 @@ export const ChallansView = observer(function ChallansView() {
                   fontWeight: 700,
                   color: 'rgba(0, 0, 0, 0.7)',
                   '& .MuiTab-iconWrapper': { mb: 0.25 },
-                  '&.Mui-selected': { bgcolor: 'rgba(226, 33, 40, 0.7)', color: 'white' },
+                  // The brand red in full: at 70 % the white label would be too faint to read.
+                  '&.Mui-selected': { bgcolor: AppColors.red, color: 'white' },
                 }}
               />
             ))}
           </Tabs>
         </Box>
       </AppBar>
-      {c.isLoading ? (
-        <Box
-          aria-busy="true"
-          aria-label="Loading reports"
-          sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: '14px' }}
-        >
-          {[0, 1, 2, 3].map((i) => (
-            <ShimmerCard key={i} />
-          ))}
-        </Box>
-      ) : (
-        <TabPages c={c} tab={tab} onSwipe={setTab} />
-      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {c.isLoading ? (
+          <Box
+            aria-busy="true"
+            aria-label="Loading reports"
+            sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: '14px' }}
+          >
+            {[0, 1, 2, 3].map((i) => (
+              <ShimmerCard key={i} />
+            ))}
+          </Box>
+        ) : (
+          <TabPages c={c} tab={tab} onSwipe={setTab} />
+        )}
+      </Box>
     </Box>
   );
 });

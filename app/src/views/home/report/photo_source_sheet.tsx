@@ -1,6 +1,7 @@
 // The photo-source sheet: gallery or camera.
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -23,21 +24,31 @@ export function showPhotoSourceSheet(onChoose: (source: ImageSource) => void): v
         anchor="bottom"
         container={frameElement}
         onClose={() => close()}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, pb: 1 } } }}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-label': 'Photo source',
+            sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, pb: 1 },
+          },
+        }}
       >
         <List aria-label="Photo source">
-          <ListItemButton onClick={() => choose('gallery')}>
-            <ListItemIcon>
-              <PhotoLibrary />
-            </ListItemIcon>
-            <ListItemText primary="Gallery" />
-          </ListItemButton>
-          <ListItemButton onClick={() => choose('camera')}>
-            <ListItemIcon>
-              <PhotoCamera />
-            </ListItemIcon>
-            <ListItemText primary="Camera" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => choose('gallery')}>
+              <ListItemIcon>
+                <PhotoLibrary />
+              </ListItemIcon>
+              <ListItemText primary="Gallery" />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => choose('camera')}>
+              <ListItemIcon>
+                <PhotoCamera />
+              </ListItemIcon>
+              <ListItemText primary="Camera" />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Drawer>
     );

@@ -21,6 +21,7 @@ import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Send from '@mui/icons-material/Send';
 import { useController } from '../../navigation/context';
+import { platform } from '../../platform';
 import { appNavigator } from '../../navigation/app_navigator';
 import { CreateChallanController, type PhotoSlot } from '../../controllers/home/create_challan_controller';
 import { AppColors } from '../../utils/constants/app_colors';
@@ -38,6 +39,8 @@ function useFormCheck(form: FormHandle, check: () => string | undefined): string
   useEffect(() => form.register(id, check), [form, id, check]);
   return form.errorOf(id);
 }
+
+const requiredPlate = (text: string) => (text === '' ? 'Number plate is required!' : undefined);
 
 const checks = {
   location: (c: CreateChallanController) => () =>
@@ -263,7 +266,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
   // A tap outside the inputs puts the keyboard away.
   const hideKeyboard = (e: PointerEvent) => {
     const target = e.target as HTMLElement;
-    if (!target.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!target.closest('input, textarea')) platform().keyboard.dismiss();
   };
 
   return (
@@ -296,7 +299,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
             fontSize={16}
             textInputAction="next"
             maxLines={1}
-            validator={(text) => (text === '' ? 'Number plate is required!' : undefined)}
+            validator={requiredPlate}
           />
         </Card>
         <Card>

@@ -36,6 +36,14 @@ export function optString(json: JsonObject, key: string): string | undefined {
   return v;
 }
 
+/** The first present of the keys as a text, e.g. an identifier read from `_id`, else `id`. */
+export function optStringOf(json: JsonObject, ...keys: string[]): string | undefined {
+  const v = firstPresent(json, ...keys);
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw new JsonFormatError(`${keys.join('/')} is not a text`);
+  return v;
+}
+
 export function reqString(json: JsonObject, key: string): string {
   const v = optString(json, key);
   if (v === undefined) throw new JsonFormatError(`${key} is missing`);
@@ -75,6 +83,24 @@ export function optNumber(json: JsonObject, key: string): number | undefined {
   return v;
 }
 
+/** A JSON number of any kind; any other value is absent rather than a failure. */
+export function optNumberOrAbsent(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  return typeof v === 'number' ? v : undefined;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/** A required decimal amount: a JSON number, or any other value whose text is a decimal number. */
+export function reqDecimal(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (typeof v === 'number') return v;
+  const text = (textForm(v) ?? '').trim();
+  const n = DECIMAL.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(n)) throw new JsonFormatError(`${key} is not a decimal number`);
+  return n;
+}
+
 /** A number, or a text that reads as one; any other text is absent. */
 export function optLenientNumber(json: JsonObject, key: string): number | undefined {
   const v = json[key];
@@ -93,6 +119,14 @@ export function optBool(json: JsonObject, key: string): boolean | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   if (typeof v !== 'boolean') throw new JsonFormatError(`${key} is not a boolean`);
+  return v;
+}
+
+/** The first present of the keys as a boolean (`is_paid`, else `isPaid`). */
+export function optBoolOf(json: JsonObject, ...keys: string[]): boolean | undefined {
+  const v = firstPresent(json, ...keys);
+  if (v === undefined) return undefined;
+  if (typeof v !== 'boolean') throw new JsonFormatError(`${keys.join('/')} is not a boolean`);
   return v;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, notFound, ok } from '../../lib/envelope.ts';
 import { object } from '../../lib/validation.ts';
-import { notifyCitizen } from '../../reports/notify.ts';
+import { notifyCitizen } from '../../repositories/notifications.ts';
 import { reviewReport, type Decision } from '../../reports/repository.ts';
 
 /** What an officer does with a citizen's report: approve or reject it; the reporter is told. */
@@ -25,6 +25,7 @@ export default async function devReportRoutes(app: FastifyInstance) {
         challanId: String(doc._id),
         challanNumber: String(doc.challanNumber),
         status: decision,
+        type: 'report',
       });
       return ok(reply, `Report ${decision}`, doc);
     },

@@ -2,7 +2,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, request, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  request,
+  type APIRequestContext,
+  type APIResponse,
+  type Page,
+} from '@playwright/test';
 import { distDir, repoRoot, screenshotsDir, serverEntry } from './paths';
 
 export { expect };
@@ -14,16 +21,28 @@ export interface Citizen {
   id: string;
   email: string;
   password: string;
-  cnic: string;
   firstName: string;
-  [key: string]: unknown;
+  lastName: string;
+  cnic: string;
+  number: string;
+  username: string;
+  address: string;
+  verified: boolean;
 }
 
+/** Every field is optional: e-mail, CNIC and number are unique unless given. */
 export interface CitizenOptions {
   /** Vehicles, challans and notifications under the citizen's CNIC. */
   withData?: boolean;
   /** False leaves the account waiting for its one-time code. */
   verified?: boolean;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  password?: string;
+  cnic?: string;
+  number?: string;
+  address?: string;
 }
 
 /** The user record of a sign-in reply, as the app stores it under `userData`. */
@@ -43,15 +62,38 @@ export interface UserRecord {
   [key: string]: unknown;
 }
 
-/** Fields of the current-version record served by `versions/active`; null removes a field. */
+/** Changes to the reply of `versions/active`, on top of the server's defaults. */
 export interface VersionPatch {
-  name?: string | null;
-  url?: string | null;
-  images?: boolean | null;
-  announcementUrl?: string | null;
-  announcementStatus?: boolean | null;
-  feedBackUrl?: string | null;
-  [key: string]: unknown;
+  name?: string;
+  url?: string;
+  images?: boolean;
+  announcementUrl?: string;
+  announcementStatus?: boolean;
+  feedBackUrl?: string;
+  tutorialUrl?: string;
+  /** The version check answers HTTP 503 with an HTML page. */
+  fail?: boolean;
+}
+
+/** A message "sent" by the server; in development the one-time codes are read here. */
+export interface OutboxEntry {
+  id: number;
+  channel: string;
+  recipient: string;
+  subject: string;
+  body: string;
+  purpose: string | null;
+  code: string | null;
+  userId: string | null;
+  createdAt: string;
+}
+
+export interface OutboxFilter {
+  /** An e-mail address or phone number. */
+  to?: string;
+  /** e.g. "verify-account", "reset-password" */
+  purpose?: string;
+  limit?: number;
 }
 
 export interface Envelope<T = unknown> {
@@ -64,14 +106,15 @@ export interface ApiHelpers {
   createCitizen(options?: CitizenOptions): Promise<Citizen>;
   /** Signs in through the API; fails the test unless the reply is a success. */
   login(email: string, password: string): Promise<UserRecord>;
+  /** Reset automatically after the test. */
   setVersion(patch: VersionPatch): Promise<void>;
   resetVersion(): Promise<void>;
-  outbox(): Promise<unknown[]>;
+  /** Newest first. */
+  outbox(filter?: OutboxFilter): Promise<OutboxEntry[]>;
   /** `Authorization` header for calls made as this user. */
   authHeaders(user: Pick<UserRecord, 'accessToken'>): Record<string, string>;
 }
 
-/** An API request context on the test's server (relative URLs work) plus the helpers above. */
 export type Api = APIRequestContext & ApiHelpers;
 
 export interface TestServer {
@@ -147,43 +190,44 @@ async function stopServer(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** Accepts both an envelope and a bare body, so the helpers read the dev endpoints either way. */
-function unwrap<T>(body: unknown): T {
-  if (body && typeof body === 'object' && 'status' in body && 'data' in body)
-    return (body as Envelope<T>).data;
-  return body as T;
-}
-
-async function readJson(response: Awaited<ReturnType<APIRequestContext['get']>>, what: string) {
+/** The `data` of a successful envelope; anything else fails the test with the reply in the message. */
+async function dataOf<T>(response: APIResponse, what: string): Promise<T> {
   const text = await response.text();
-  if (!response.ok()) throw new Error(`${what}: HTTP ${response.status()} ${text}`);
-  return text ? (JSON.parse(text) as unknown) : undefined;
+  let body: Partial<Envelope<T>> | undefined;
+  try {
+    body = JSON.parse(text) as Partial<Envelope<T>>;
+  } catch {
+    body = undefined;
+  }
+  if (!response.ok() || body?.status !== 'success') {
+    throw new Error(`${what}: HTTP ${response.status()} ${text.slice(0, 500)}`);
+  }
+  return body.data as T;
 }
 
 function helpers(ctx: APIRequestContext, onVersionChange: () => void): ApiHelpers {
   return {
     async createCitizen(options = {}) {
-      const body = await readJson(await ctx.post('/dev/citizens', { data: options }), 'POST /dev/citizens');
-      return unwrap<Citizen>(body);
+      return dataOf<Citizen>(await ctx.post('/dev/citizens', { data: options }), 'POST /dev/citizens');
     },
     async login(email, password) {
       const response = await ctx.post('/api/v1/citizen/auth/login', {
         data: { email, password, version: APP_VERSION },
       });
-      const body = (await response.json()) as Envelope<UserRecord>;
-      if (body.status !== 'success') throw new Error(`Sign-in of ${email} failed: ${body.message}`);
-      return body.data;
+      return dataOf<UserRecord>(response, `Sign-in of ${email}`);
     },
     async setVersion(patch) {
       onVersionChange();
-      await readJson(await ctx.put('/dev/version', { data: patch }), 'PUT /dev/version');
+      await dataOf(await ctx.put('/dev/version', { data: patch }), 'PUT /dev/version');
     },
     async resetVersion() {
-      await readJson(await ctx.delete('/dev/version'), 'DELETE /dev/version');
+      await dataOf(await ctx.delete('/dev/version'), 'DELETE /dev/version');
     },
-    async outbox() {
-      const body = await readJson(await ctx.get('/dev/outbox'), 'GET /dev/outbox');
-      return unwrap<unknown[]>(body);
+    async outbox(filter = {}) {
+      return dataOf<OutboxEntry[]>(
+        await ctx.get('/dev/outbox', { params: { ...filter } }),
+        'GET /dev/outbox',
+      );
     },
     authHeaders(user) {
       return { Authorization: `Bearer ${user.accessToken}` };

@@ -55,6 +55,12 @@ export class ApiHelper {
   // A refresh token the backend refused; it is not offered again.
   private static refusedRefreshToken: string | undefined;
 
+  /** Forgets refresh state between tests. */
+  static resetRefreshState(): void {
+    ApiHelper.refreshing = null;
+    ApiHelper.refusedRefreshToken = undefined;
+  }
+
   static buildUri(endpoint: string, queryParams?: Record<string, string>): string {
     try {
       const url = new URL(`${apiBaseUrl()}/${endpoint}`);

@@ -1,0 +1,40 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.ts';
+import { ConfigError, loadConfig } from './config.ts';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Cannot start: ${err.message}`);
+      process.exit(1);
+    }
+    throw err;
+  }
+  const app = buildApp(config, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Listening on http://${config.host}:${port}`);
+  if (config.isDev) {
+    // The seeded demo account's sign-in is a development setting, printed so a person can try the app.
+    console.log(`Demo sign-in: ${config.demoEmail} / ${config.demoPassword}`);
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        (err: unknown) => {
+          console.error('Shutdown failed', err);
+          process.exit(1);
+        },
+      );
+    });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error('Server failed to start', err);
+  process.exit(1);
+});

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { buildTestApp, call, signedInCitizen, testClock } from '../test_helpers.ts';
+
+const whoami = (authorization?: string) => ({
+  method: 'GET' as const,
+  url: '/dev/whoami',
+  headers: authorization === undefined ? {} : { authorization },
+});
+
+describe('authenticate preHandler', () => {
+  it('gives the route the citizen of a valid token', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const citizen = await signedInCitizen(app);
+    const { status, body } = await call(app, whoami(`Bearer ${citizen.accessToken}`));
+    expect(status).toBe(200);
+    expect(body.data).toMatchObject({ id: citizen.id, cnic: citizen.cnic });
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a non-bearer scheme', 'Basic abc'],
+    ['a malformed token', 'Bearer not.a.jwt'],
+    [
+      'a token signed with another key',
+      'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4Iiwic2lkIjoieSJ9.c2lnbmF0dXJl',
+    ],
+  ])('answers %s with a 401 envelope', async (_case, header) => {
+    const app = await buildTestApp({}, { seed: false });
+    const { status, body } = await call(app, whoami(header));
+    expect(status).toBe(401);
+    expect(body).toMatchObject({ status: 'error', data: null });
+  });
+
+  it('refuses an expired token', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({ ACCESS_TOKEN_TTL_SECONDS: '60' }, { seed: false, now: clock.now });
+    const citizen = await signedInCitizen(app);
+    clock.advance(59);
+    expect((await call(app, whoami(`Bearer ${citizen.accessToken}`))).status).toBe(200);
+    clock.advance(2);
+    expect((await call(app, whoami(`Bearer ${citizen.accessToken}`))).status).toBe(401);
+  });
+
+  it.each([
+    [
+      'its session was deleted',
+      (app: Awaited<ReturnType<typeof buildTestApp>>, sid: string) => app.repos.sessions.delete(sid),
+    ],
+    [
+      'the account was deleted',
+      (app: Awaited<ReturnType<typeof buildTestApp>>, _sid: string, userId: string) =>
+        app.repos.users.delete(userId),
+    ],
+  ])('refuses a still-unexpired token when %s', async (_case, end) => {
+    const app = await buildTestApp({}, { seed: false });
+    const citizen = await signedInCitizen(app);
+    const { body } = await call<{ sessionId: string }>(app, whoami(`Bearer ${citizen.accessToken}`));
+    end(app, body.data.sessionId, citizen.id);
+    expect((await call(app, whoami(`Bearer ${citizen.accessToken}`))).status).toBe(401);
+  });
+});

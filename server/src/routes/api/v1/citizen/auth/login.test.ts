@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { buildTestApp, call } from '../../../../../test_helpers.ts';
+
+const login = (email: string, password: string) => ({
+  method: 'POST' as const,
+  url: '/api/v1/citizen/auth/login',
+  payload: { email, password, version: '1.0.1' },
+});
+
+describe('POST /api/v1/citizen/auth/login', () => {
+  it('answers the demo citizen with his record and both tokens', async () => {
+    const app = await buildTestApp();
+    const { status, body } = await call<Record<string, unknown>>(app, login('demo@orvex.test', 'Demo@1234'));
+    expect(status).toBe(200);
+    expect(body.status).toBe('success');
+    expect(Object.keys(body.data)).toEqual([
+      '_id',
+      'firstName',
+      'lastName',
+      'email',
+      'number',
+      'username',
+      'cnic',
+      'address',
+      'accessToken',
+      'refreshToken',
+      'updated_at',
+      'is_updated',
+    ]);
+    expect(body.data).toMatchObject({ email: 'demo@orvex.test', is_updated: false });
+    expect(body.data.cnic).toMatch(/^\d{13}$/);
+    expect(body.data.number).toMatch(/^\d{11}$/);
+    expect(typeof body.data.accessToken).toBe('string');
+    expect(typeof body.data.refreshToken).toBe('string');
+    expect(body.data).not.toHaveProperty('password_hash');
+  });
+
+  it('ignores letter case and surrounding blanks of the e-mail', async () => {
+    const app = await buildTestApp();
+    const { body } = await call(app, login('  Demo@ORVEX.test ', 'Demo@1234'));
+    expect(body.status).toBe('success');
+  });
+
+  it.each([
+    ['a wrong password', 'demo@orvex.test', 'demo@1234'],
+    ['an unknown e-mail', 'nobody@orvex.test', 'Demo@1234'],
+  ])('refuses %s with 400, never 401', async (_case, email, password) => {
+    const app = await buildTestApp();
+    const { status, body } = await call(app, login(email, password));
+    expect(status).toBe(400);
+    expect(body).toEqual({ status: 'error', message: 'Invalid email or password', data: null });
+  });
+
+  it('refuses an unverified account with 403 even with the right password', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const created = await call<{ email: string; password: string }>(app, {
+      method: 'POST',
+      url: '/dev/citizens',
+      payload: { verified: false },
+    });
+    const { status, body } = await call(app, login(created.body.data.email, created.body.data.password));
+    expect(status).toBe(403);
+    expect(body.status).toBe('error');
+    expect(body.message).toMatch(/verif/i);
+  });
+
+  it('names the missing field', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const { status, body } = await call(app, {
+      method: 'POST',
+      url: '/api/v1/citizen/auth/login',
+      payload: { email: 'a@b.c' },
+    });
+    expect(status).toBe(400);
+    expect(body.message).toBe('password is required');
+  });
+});

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { bool, object, str } from '../../lib/validation.ts';
+import type { VersionOverride } from '../../repositories/version.ts';
+
+const properties = {
+  name: str(),
+  url: str(),
+  feedBackUrl: str(),
+  announcementUrl: str(),
+  announcementStatus: bool(),
+  images: bool(),
+  tutorialUrl: str(),
+  fail: bool(),
+};
+
+/** Run-time changes to the version reply, e.g. {name: "1.0.2"} to show the update dialog. */
+export default async function devVersionRoutes(app: FastifyInstance) {
+  app.put<{ Body: VersionOverride }>(
+    '/version',
+    {
+      schema: { body: object(properties) },
+      // Unknown keys are refused instead of silently dropped, so a typo in a test shows up.
+      preValidation: async (request) => {
+        const body = request.body;
+        const unknown =
+          body && typeof body === 'object' ? Object.keys(body).find((k) => !(k in properties)) : undefined;
+        if (unknown) throw badRequest(`${unknown} is not a version setting`);
+      },
+    },
+    async (request, reply) => {
+      const override = app.repos.version.setOverride(request.body);
+      return ok(reply, 'Version override saved', { override, current: app.repos.version.current() });
+    },
+  );
+
+  app.delete('/version', async (_request, reply) => {
+    app.repos.version.clearOverride();
+    return ok(reply, 'Version override removed', { current: app.repos.version.current() });
+  });
+}

@@ -1,0 +1,59 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildTestApp, call, signInDemo, testUploadsDir } from '../test_helpers.ts';
+import { emptyDemoEmail } from './index.ts';
+
+describe('demo seed', () => {
+  it('gives the demo citizen vehicles and challans in every status, with photos on disk', async () => {
+    const app = await buildTestApp();
+    const demo = await signInDemo(app);
+    const plates = app.db
+      .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ?')
+      .pluck()
+      .all(demo.cnic);
+    expect(plates).toEqual(['LEA-1234', 'LEB-5678']);
+    const statuses = app.db
+      .prepare('SELECT DISTINCT status FROM challans WHERE owner_cnic = ? ORDER BY status')
+      .pluck()
+      .all(demo.cnic);
+    expect(statuses).toEqual(['approved', 'pending', 'printed', 'rejected']);
+
+    const docs = (app.db.prepare('SELECT doc FROM challans').pluck().all() as string[]).map(
+      (d) => JSON.parse(d) as Record<string, unknown>,
+    );
+    for (const doc of docs) {
+      expect(Object.keys(doc)).toHaveLength(47);
+      expect(existsSync(path.join(testUploadsDir, String(doc.fullImagePath)))).toBe(true);
+    }
+    const photo = await app.inject({
+      method: 'GET',
+      url: `/api/v1/uploads/${String(docs[0]!.fullImagePath)}`,
+    });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('gives the second demo citizen no vehicles', async () => {
+    const app = await buildTestApp();
+    const { body } = await call<{ cnic: string }>(app, {
+      method: 'POST',
+      url: '/api/v1/citizen/auth/login',
+      payload: { email: emptyDemoEmail(app.config.demoEmail), password: app.config.demoPassword },
+    });
+    expect(body.status).toBe('success');
+    expect(
+      app.db.prepare('SELECT COUNT(*) FROM vehicles WHERE owner_cnic = ?').pluck().get(body.data.cnic),
+    ).toBe(0);
+  });
+
+  it('serves the announcement picture named by the version reply', async () => {
+    const app = await buildTestApp();
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/v1/uploads/${app.config.version.announcementUrl}`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+});

@@ -1,0 +1,181 @@
+// Demo data. Global look-ups come from seed/global/*.ts (seedGlobal), a citizen's own records from
+// seed/per_citizen/*.ts (seedForCitizen); both folders are discovered and run in file-name order.
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Config } from '../config.ts';
+import type { Db } from '../lib/database.ts';
+import { newId, randomDigits } from '../lib/ids.ts';
+import { importAll, listSourceFiles } from '../lib/modules.ts';
+import { hashPassword } from '../lib/passwords.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { UserRow } from '../repositories/users.ts';
+import { demoPhoto, type PhotoKind } from './lib/photos.ts';
+import { plateKey } from '../lib/plates.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface SeedHelpers {
+  id: () => string;
+  now: () => Date;
+  /** A date `days` before now (fractions allowed), as ISO text. */
+  daysAgo: (days: number) => string;
+  /** Writes a demo PNG under the uploads folder and returns its relative path. */
+  photo: (kind: PhotoKind, label: string, variant?: number) => string;
+  plateKey: (plate: string) => string;
+  randomDigits: (count: number) => string;
+  json: (value: unknown) => string;
+}
+
+export interface SeedOptions {
+  /** True for the seeded demo citizen: fixed, readable plates and numbers. */
+  demo?: boolean;
+  [key: string]: unknown;
+}
+
+export interface GlobalSeedContext {
+  db: Db;
+  config: Config;
+  helpers: SeedHelpers;
+}
+
+export interface CitizenSeedContext extends GlobalSeedContext {
+  citizen: UserRow;
+  options: SeedOptions;
+}
+
+export interface SeedDeps {
+  db: Db;
+  config: Config;
+  repos: Repositories;
+  now: () => Date;
+}
+
+type GlobalSeedModule = { seedGlobal?: (ctx: GlobalSeedContext) => void | Promise<void> };
+type CitizenSeedModule = { seedForCitizen?: (ctx: CitizenSeedContext) => void | Promise<void> };
+
+const cache = new Map<string, Promise<unknown[]>>();
+function loadSeeds<M>(folder: 'global' | 'per_citizen'): Promise<M[]> {
+  let loaded = cache.get(folder);
+  if (!loaded) {
+    const dir = path.join(here, folder);
+    loaded = importAll<M>(dir, listSourceFiles(dir)).then((mods) => mods.map((m) => m.mod));
+    cache.set(folder, loaded);
+  }
+  return loaded as Promise<M[]>;
+}
+
+function helpersFor(deps: SeedDeps): SeedHelpers {
+  return {
+    id: newId,
+    now: deps.now,
+    daysAgo: (days) => new Date(deps.now().getTime() - days * 86_400_000).toISOString(),
+    photo: (kind, label, variant) => demoPhoto(deps.config.uploadsDir, kind, label, variant),
+    plateKey,
+    randomDigits,
+    json: (value) => JSON.stringify(value),
+  };
+}
+
+export async function runCitizenSeeds(
+  deps: SeedDeps,
+  citizen: UserRow,
+  options: SeedOptions = {},
+): Promise<void> {
+  const ctx: CitizenSeedContext = {
+    db: deps.db,
+    config: deps.config,
+    helpers: helpersFor(deps),
+    citizen,
+    options,
+  };
+  for (const mod of await loadSeeds<CitizenSeedModule>('per_citizen')) await mod.seedForCitizen?.(ctx);
+}
+
+export interface CitizenOptions {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  password?: string;
+  cnic?: string;
+  number?: string;
+  address?: string;
+  verified?: boolean;
+  withData?: boolean;
+  seedOptions?: SeedOptions;
+}
+
+function uniqueValue(make: () => string, taken: (value: string) => boolean): string {
+  for (let i = 0; i < 20; i++) {
+    const value = make();
+    if (!taken(value)) return value;
+  }
+  throw new Error('could not find a free value');
+}
+
+/** Creates a citizen with unique e-mail, CNIC and phone (unless given), optionally with his demo records. */
+export async function createCitizen(
+  deps: SeedDeps,
+  opts: CitizenOptions = {},
+): Promise<{ citizen: UserRow; password: string }> {
+  const { users } = deps.repos;
+  const password = opts.password ?? deps.config.demoPassword;
+  const tag = randomDigits(8);
+  const citizen = users.create({
+    firstName: opts.firstName ?? 'Test',
+    lastName: opts.lastName ?? `Citizen ${tag}`,
+    email: opts.email ?? `citizen.${tag}.${newId().slice(0, 6)}@orvex.test`,
+    number:
+      opts.number ??
+      uniqueValue(
+        () => `03${randomDigits(9)}`,
+        (v) => !!users.findByNumber(v),
+      ),
+    cnic:
+      opts.cnic ??
+      uniqueValue(
+        () => `3${randomDigits(12)}`,
+        (v) => !!users.findByCnic(v),
+      ),
+    address: opts.address ?? 'House 12, Street 4, Model Town, Lahore',
+    passwordHash: await hashPassword(password),
+    verified: opts.verified ?? true,
+  });
+  if (opts.withData) await runCitizenSeeds(deps, citizen, opts.seedOptions);
+  return { citizen, password };
+}
+
+/** Second demo account: same password, an e-mail derived from DEMO_EMAIL, no vehicles. */
+export const emptyDemoEmail = (demoEmail: string) => demoEmail.replace('@', '.empty@');
+
+/** On an empty database: global look-ups, the demo citizen with his records, and a citizen without any. */
+export async function seedDatabase(app: FastifyInstance): Promise<void> {
+  const deps: SeedDeps = { db: app.db, config: app.config, repos: app.repos, now: app.now };
+  if (app.repos.settings.get('seeded_at') !== undefined) return;
+  const count = app.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+  if (count > 0) return;
+
+  const ctx: GlobalSeedContext = { db: deps.db, config: deps.config, helpers: helpersFor(deps) };
+  for (const mod of await loadSeeds<GlobalSeedModule>('global')) await mod.seedGlobal?.(ctx);
+
+  const { config } = app;
+  await createCitizen(deps, {
+    firstName: 'Ali',
+    lastName: 'Raza',
+    email: config.demoEmail,
+    cnic: '3520212345671',
+    number: '03001234567',
+    address: 'House 21, Block C, Johar Town, Lahore',
+    withData: true,
+    seedOptions: { demo: true },
+  });
+  await createCitizen(deps, {
+    firstName: 'Sara',
+    lastName: 'Khan',
+    email: emptyDemoEmail(config.demoEmail),
+    cnic: '3520298765432',
+    number: '03217654321',
+    address: 'Flat 5, Gulberg III, Lahore',
+  });
+  app.repos.settings.set('seeded_at', app.now().toISOString());
+}

@@ -1,0 +1,122 @@
+import type { CitizenSeedContext } from '../index.ts';
+import {
+  challanDoc,
+  detectionDoc,
+  insertChallan,
+  insertDetection,
+  lookupDocs,
+  type ChallanStatus,
+  type Doc,
+} from '../lib/records.ts';
+
+const byTitle = (docs: Doc[], title: string) => docs.find((d) => d.title === title) ?? docs[0];
+
+/**
+ * Camera tickets in every status for the citizen's vehicles, with their detections, and three
+ * violations the citizen reported himself (pending, approved, rejected).
+ */
+export function seedForCitizen(ctx: CitizenSeedContext): void {
+  const { db, helpers, citizen } = ctx;
+  const vehicles = lookupDocs(
+    db,
+    'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, id',
+    citizen.cnic,
+  );
+  const vehicleTypes = lookupDocs(db, 'SELECT doc FROM vehicle_types ORDER BY sort_order');
+  const locations = lookupDocs(db, 'SELECT doc FROM locations ORDER BY name');
+  if (vehicleTypes.length === 0 || locations.length === 0) return;
+  const violationTypesOf = (type: Doc) =>
+    lookupDocs(db, 'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title', type._id);
+
+  const cameraTicket = (vehicle: Doc, status: ChallanStatus, days: number, variant: number, count = 1) => {
+    const type = byTitle(vehicleTypes, String(vehicle.vehicleType))!;
+    const charged = violationTypesOf(type).slice(variant % 2, (variant % 2) + count);
+    const location = locations[variant % locations.length]!;
+    const at = helpers.daysAgo(days);
+    const plate = String(vehicle.registrationNumber);
+    const photos = {
+      fullImagePath: helpers.photo('vehicle', plate, variant),
+      numPlateImagePath: helpers.photo('plate', plate),
+      faceImagePath: helpers.photo('face', 'driver', variant % 2),
+    };
+    const titles = charged.map((t) => String((t.challan_type as Doc).title));
+    const detection = detectionDoc(helpers, {
+      vehicle,
+      location,
+      violationTitles: titles,
+      at,
+      challan: true,
+      photos,
+    });
+    const doc = challanDoc(helpers, {
+      status,
+      plate,
+      createdAt: at,
+      location,
+      vehicleType: type,
+      violationTypes: charged,
+      generatedFrom: 'camera',
+      photos,
+      vehicle,
+      violations: [detection],
+    });
+    insertChallan(db, helpers, doc);
+    insertDetection(db, helpers, detection, String(doc._id));
+  };
+
+  const [car, bike] = vehicles;
+  if (car) {
+    cameraTicket(car, 'pending', 2, 0, 2);
+    cameraTicket(car, 'approved', 12, 1);
+    cameraTicket(car, 'printed', 40, 2);
+    cameraTicket(car, 'rejected', 55, 3);
+    // A detection that has not (yet) become a challan.
+    const location = locations[4 % locations.length]!;
+    const plate = String(car.registrationNumber);
+    insertDetection(
+      db,
+      helpers,
+      detectionDoc(helpers, {
+        vehicle: car,
+        location,
+        violationTitles: ['Over Speeding'],
+        at: helpers.daysAgo(5),
+        challan: false,
+        photos: {
+          fullImagePath: helpers.photo('vehicle', plate, 4),
+          numPlateImagePath: helpers.photo('plate', plate),
+        },
+      }),
+      null,
+    );
+  }
+  if (bike) {
+    cameraTicket(bike, 'approved', 20, 5);
+    cameraTicket(bike, 'pending', 1, 6);
+  }
+
+  const reported: Array<[ChallanStatus, number, string]> = [
+    ['pending', 1, 'LRT-4455'],
+    ['approved', 6, 'LEC-9087'],
+    ['rejected', 9, 'RIK-321'],
+  ];
+  reported.forEach(([status, days, plate], i) => {
+    const type = vehicleTypes[i % vehicleTypes.length]!;
+    const location = locations[(i + 1) % locations.length]!;
+    const doc = challanDoc(helpers, {
+      status,
+      plate,
+      createdAt: helpers.daysAgo(days),
+      location,
+      vehicleType: type,
+      violationTypes: violationTypesOf(type).slice(0, 1),
+      generatedFrom: 'citizen',
+      photos: {
+        fullImagePath: helpers.photo('vehicle', plate, i + 1),
+        numPlateImagePath: helpers.photo('plate', plate),
+      },
+      createdBy: { _id: citizen.id, name: `${citizen.first_name} ${citizen.last_name}` },
+    });
+    insertChallan(db, helpers, doc, citizen.id);
+  });
+}

@@ -10,6 +10,7 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import { appNavigator } from '../../navigation/app_navigator';
 import { isWebAddress } from '../../platform';
+import { uploadsUrl } from '../constants/api_config';
 import { AppColors } from '../constants/app_colors';
 import { ApiHelper } from '../helpers/api_helper';
 import { frameElement } from './overlay_container';
@@ -27,6 +28,14 @@ type ImageState =
 
 class HttpStatusError extends Error {
   override name = 'HttpStatusError';
+}
+
+/** A web address as it is, a relative path in the uploads area; nothing for any other kind of address. */
+export function imageAddress(url: string): string | undefined {
+  const trimmed = url.trim();
+  if (trimmed === '') return undefined;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return isWebAddress(trimmed) ? trimmed : undefined;
+  return uploadsUrl(trimmed);
 }
 
 /** Downloads the picture with progress; resolves to an object address the caller must revoke. */
@@ -51,10 +60,11 @@ async function download(url: string, signal: AbortSignal, onProgress: (f: number
   return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
 }
 
-function useImage(url: string): [ImageState, () => void] {
+function useImage(address: string): [ImageState, () => void] {
   const [state, setState] = useState<ImageState>({ kind: 'loading' });
   useEffect(() => {
-    if (!isWebAddress(url)) {
+    const url = imageAddress(address);
+    if (url === undefined) {
       setState({ kind: 'failed' });
       return;
     }
@@ -76,7 +86,7 @@ function useImage(url: string): [ImageState, () => void] {
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url]);
+  }, [address]);
   return [state, () => setState({ kind: 'failed' })];
 }
 
@@ -131,8 +141,12 @@ export function ImageViewModal({ url, onClose }: { url: string; onClose: () => v
           <PlaceholderBox>
             <CircularProgress
               aria-label="Loading image"
-              variant={state.kind === 'loading' && state.fraction !== undefined ? 'determinate' : 'indeterminate'}
-              value={state.kind === 'loading' && state.fraction !== undefined ? state.fraction * 100 : undefined}
+              variant={
+                state.kind === 'loading' && state.fraction !== undefined ? 'determinate' : 'indeterminate'
+              }
+              value={
+                state.kind === 'loading' && state.fraction !== undefined ? state.fraction * 100 : undefined
+              }
               sx={{ color: AppColors.navy }}
             />
           </PlaceholderBox>

@@ -10,7 +10,6 @@ import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
-import announcementImage from '../../assets/images/announment.png';
 import { HomeController } from '../../controllers/dashboard/home_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
@@ -28,12 +27,15 @@ import { VehicleCard } from './vehicle_card';
 import { VehicleLoadingCard } from './vehicle_loading_card';
 
 const REWARDS_DELAY_MS = 3000;
+const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announment.png`;
 
 export const VEHICLES_INFO =
   'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
 
 function openTickets(registrationNumber: string): void {
-  void appNavigator.push({ build: () => <ViolationListViewScreen registrationNumber={registrationNumber} /> });
+  void appNavigator.push({
+    build: () => <ViolationListViewScreen registrationNumber={registrationNumber} />,
+  });
 }
 
 const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
@@ -41,40 +43,46 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const risk = demeritRisk(c.vehicles);
   return (
     <Box
+      data-testid="stat-band"
       sx={{
         flex: '2 1 0',
         minHeight: 0,
         bgcolor: withOpacity(AppColors.navy, 0.2),
         borderBottomLeftRadius: size.scale(24),
         borderBottomRightRadius: size.scale(24),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        gap: `${size.scale(8)}px`,
-        px: `${size.scale(8)}px`,
-        py: `${size.scale(8)}px`,
-        boxSizing: 'border-box',
       }}
     >
-      <DashboardStatCard
-        icon={DirectionsCar}
-        title="Vehicles"
-        value={c.vehicles.length}
-        subtitle={`Registered Vehicles: ${session.currentUser?.cnic ?? ''}`}
-        isGradient
-        infoText={VEHICLES_INFO}
-      />
-      <DashboardStatCard
-        icon={WarningAmber}
-        title="Demerit Points"
-        value={risk.points}
-        subValue={`/ ${risk.threshold} pts`}
-        subtitle={risk.message}
-        showBadge
-        badgeText={`Risk: ${risk.level}`}
-        mainColor={risk.color}
-        badgeColor={risk.color}
-      />
+      <Box
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          gap: `${size.scale(8)}px`,
+          p: `${size.scale(8)}px`,
+        }}
+      >
+        <DashboardStatCard
+          icon={DirectionsCar}
+          title="Vehicles"
+          value={c.vehicles.length}
+          subtitle={`Registered Vehicles: ${session.currentUser?.cnic ?? ''}`}
+          isGradient
+          infoText={VEHICLES_INFO}
+        />
+        <DashboardStatCard
+          icon={WarningAmber}
+          title="Demerit Points"
+          value={risk.points}
+          subValue={`/ ${risk.threshold} pts`}
+          subtitle={risk.message}
+          showBadge
+          badgeText={`Risk: ${risk.level}`}
+          mainColor={risk.color}
+          badgeColor={risk.color}
+        />
+      </Box>
     </Box>
   );
 });
@@ -103,7 +111,7 @@ const AnnouncementStrip = observer(function AnnouncementStrip({ c }: { c: HomeCo
     >
       <Box
         component="img"
-        src={announcementImage}
+        src={ANNOUNCEMENT_PICTURE}
         alt=""
         sx={{ height, width: height, flex: 'none', objectFit: 'cover', borderRadius: `${size.scale(12)}px` }}
       />
@@ -176,7 +184,7 @@ const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) 
     content = <EmptyState c={c} />;
   }
   return (
-    <Box sx={{ flex: '6 1 0', minHeight: 0 }}>
+    <Box data-testid="vehicle-area" sx={{ flex: '6 1 0', minHeight: 0 }}>
       <PullToRefresh
         color={AppColors.red}
         onRefresh={async () => {
@@ -200,7 +208,15 @@ export const DashboardView = observer(function DashboardView() {
     return () => clearTimeout(timer);
   }, [c]);
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'white',
+      }}
+    >
       <StatBand c={c} />
       <AnnouncementStrip c={c} />
       <VehicleArea c={c} />

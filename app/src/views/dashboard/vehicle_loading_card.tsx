@@ -33,7 +33,13 @@ export function VehicleLoadingCard() {
       <Paper
         aria-hidden
         elevation={3}
-        sx={{ borderRadius: `${s(16)}px`, p: `${s(14)}px`, display: 'flex', flexDirection: 'column', gap: `${s(12)}px` }}
+        sx={{
+          borderRadius: `${s(16)}px`,
+          p: `${s(14)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: `${s(12)}px`,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Shimmer w={s(28)} h={s(28)} r={s(14)} />

@@ -240,10 +240,11 @@ test.describe('announcement image', () => {
 });
 
 for (const viewport of [
-  { width: 360, height: 640 },
+  { width: 360, height: 560 },
+  { width: 360, height: 740 },
   { width: 430, height: 932 },
 ]) {
-  test.describe(`${viewport.width} wide`, () => {
+  test.describe(`${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
     test('the stat band and the vehicle area share the height 2 : 6 and the cards fit', async ({
@@ -266,7 +267,10 @@ for (const viewport of [
         expect(box.x + box.width).toBeLessThanOrEqual(band.x + band.width + 0.5);
         expect(box.y + box.height).toBeLessThanOrEqual(band.y + band.height + 0.5);
       }
-      await shot(page, `dashboard-${viewport.width}`);
+      const points = (await card(page, 'Demerit Points').boundingBox())!;
+      const badge = (await card(page, 'Demerit Points').getByText('RISK: MODERATE').boundingBox())!;
+      expect(badge.y + badge.height).toBeLessThanOrEqual(points.y + points.height);
+      await shot(page, `dashboard-${viewport.width}x${viewport.height}`);
     });
   });
 }

@@ -1,6 +1,6 @@
 // A stat card of the dashboard's band: an icon and title, a big number, a subtitle, and optionally a
 // badge and an information tooltip.
-import { useState, type ElementType } from 'react';
+import { useLayoutEffect, useRef, useState, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import IconButton from '@mui/material/IconButton';
@@ -28,6 +28,8 @@ export interface DashboardStatCardProps {
 }
 
 const NEAR_BLACK = '#212121';
+const CARD_WIDTH = 200;
+const CARD_HEIGHT = 170;
 
 /** `color` (#RRGGBB) at the given opacity. */
 export function withOpacity(color: string, opacity: number): string {
@@ -53,18 +55,36 @@ export function DashboardStatCard({
   infoText,
   onTap,
 }: DashboardStatCardProps) {
-  const size = useResponsiveSize();
+  const responsive = useResponsiveSize();
   const [tipOpen, setTipOpen] = useState(false);
+  const ref = useRef<HTMLElement>(null);
+  // On a short screen the band is lower than the card's design height: everything inside shrinks with it.
+  const [fit, setFit] = useState(1);
+  const designHeight = responsive.scale(CARD_HEIGHT);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setFit(Math.min(1, el.clientHeight / designHeight));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [designHeight]);
+  const size = {
+    scale: (x: number) => responsive.scale(x) * fit,
+    font: (x: number) => responsive.font(x) * fit,
+  };
   const accent = isGradient ? 'white' : mainColor;
   return (
     <Box
+      ref={ref}
       component="section"
       aria-label={title}
       onClick={onTap}
       sx={{
         position: 'relative',
-        width: size.scale(200),
-        height: size.scale(170),
+        width: responsive.scale(CARD_WIDTH),
+        height: designHeight,
         maxHeight: '100%',
         minWidth: 0,
         flexShrink: 1,

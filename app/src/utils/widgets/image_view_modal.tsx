@@ -120,8 +120,8 @@ export function ImageViewModal({ url, onClose }: { url: string; onClose: () => v
       <Box
         sx={{
           position: 'relative',
-          width: FRAME_WIDTH,
-          maxWidth: '100%',
+          width: '100%',
+          maxWidth: FRAME_WIDTH,
           height: FRAME_HEIGHT,
           borderRadius: '12px',
           overflow: 'hidden',
@@ -188,9 +188,18 @@ export function showImageViewModal(url: string): void {
       open
       onClose={() => close()}
       container={frameElement}
-      aria-label="Announcement"
       slotProps={{
-        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', m: 2 } },
+        paper: {
+          'aria-label': 'Announcement',
+          sx: {
+            bgcolor: 'transparent',
+            boxShadow: 'none',
+            overflow: 'visible',
+            m: 2,
+            width: 'calc(100% - 32px)',
+            maxWidth: FRAME_WIDTH + 24,
+          },
+        },
       }}
     >
       <ImageViewModal url={url} onClose={() => close()} />

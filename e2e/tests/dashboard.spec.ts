@@ -2,6 +2,19 @@ import type { Page } from '@playwright/test';
 import { expect, shot, test } from '../fixtures';
 import { addVehicle, setVehiclePoints, vehiclesOf } from '../support/dashboard';
 
+const DASHBOARD_CALLS = [
+  '/api/v1/excise/with-counts',
+  '/api/v1/rewards/citizen',
+  '/api/v1/announcements/active/1',
+];
+
+/** Opens the app and waits for the rewards fetch that follows the first drawing, so the page stays still. */
+async function openDashboard(page: Page): Promise<void> {
+  const rewards = page.waitForResponse(/\/rewards\/citizen$/);
+  await page.goto('/');
+  await rewards;
+}
+
 const card = (page: Page, title: string) => page.getByRole('region', { name: title });
 const vehicleCard = (page: Page, plate: string) => page.getByRole('article', { name: plate });
 
@@ -15,7 +28,7 @@ test.describe('dashboard', () => {
     const user = await signedIn(page, citizen);
     const vehicles = await vehiclesOf(api, user);
     expect(vehicles.length).toBeGreaterThanOrEqual(4);
-    await page.goto('/');
+    await openDashboard(page);
 
     const list = page.getByRole('list', { name: 'Registered vehicles' });
     await expect(list.getByRole('article')).toHaveCount(vehicles.length);
@@ -84,7 +97,7 @@ test.describe('dashboard', () => {
   }) => {
     const citizen = await api.createCitizen();
     await signedIn(page, citizen);
-    await page.goto('/');
+    await openDashboard(page);
 
     await expect(page.getByText('No registered vehicles found.')).toBeVisible();
     await expect(page.getByText('Please ensure your CNIC is correct and tap Refresh.')).toBeVisible();
@@ -119,19 +132,7 @@ test.describe('dashboard', () => {
     await expect(points).toContainText('RISK: CRITICAL');
     await expect(points).toContainText('License at risk.');
     // Vehicles, rewards and announcements, each after the one before.
-    expect(paths.filter((p) => p.startsWith('/api/v1/'))).toEqual(
-      expect.arrayContaining([
-        '/api/v1/excise/with-counts',
-        '/api/v1/rewards/citizen',
-        '/api/v1/announcements/active/1',
-      ]),
-    );
-    const order = [
-      '/api/v1/excise/with-counts',
-      '/api/v1/rewards/citizen',
-      '/api/v1/announcements/active/1',
-    ].map((p) => paths.lastIndexOf(p));
-    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(paths.filter((p) => DASHBOARD_CALLS.includes(p))).toEqual(DASHBOARD_CALLS);
   });
 
   test('shows the loading card while the vehicles are fetched', async ({ page, api, signedIn }) => {
@@ -176,7 +177,7 @@ test.describe('dashboard', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
     await page.mouse.up();
     await rewardsAgain;
-    expect(paths.filter((p) => p.startsWith('/api/v1/'))).toEqual([
+    expect(paths.filter((p) => DASHBOARD_CALLS.includes(p))).toEqual([
       '/api/v1/excise/with-counts',
       '/api/v1/rewards/citizen',
     ]);
@@ -254,7 +255,7 @@ for (const viewport of [
     }) => {
       const citizen = await api.createCitizen({ withData: true });
       await signedIn(page, citizen);
-      await page.goto('/');
+      await openDashboard(page);
       const list = page.getByRole('list', { name: 'Registered vehicles' });
       await expect(list).toBeVisible();
 

@@ -15,6 +15,28 @@ async function openDashboard(page: Page): Promise<void> {
   await rewards;
 }
 
+/** A drag straight down by `distance` pixels, with a mouse or a finger. */
+async function pullDown(page: Page, input: 'mouse' | 'touch', x: number, y: number, distance: number) {
+  const steps = 10;
+  if (input === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + distance, { steps });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', (distance * i) / steps);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}
+
 const card = (page: Page, title: string) => page.getByRole('region', { name: title });
 const vehicleCard = (page: Page, plate: string) => page.getByRole('article', { name: plate });
 
@@ -153,36 +175,41 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Please wait while we are loading your data...')).toBeHidden();
   });
 
-  test('fetches the rewards after the dashboard is drawn, and again when the list is pulled down', async ({
-    page,
-    api,
-    signedIn,
-  }) => {
-    const citizen = await api.createCitizen({ withData: true });
-    await signedIn(page, citizen);
-    const firstRewards = page.waitForRequest(/\/rewards\/citizen$/);
-    await page.goto('/');
-    const list = page.getByRole('list', { name: 'Registered vehicles' });
-    await expect(list).toBeVisible();
-    await firstRewards;
-    await expect(list).toBeVisible();
+  for (const input of ['mouse', 'touch'] as const) {
+    test(`a pull of the list by ${input} fetches vehicles, then rewards, with the indicator spinning meanwhile`, async ({
+      page,
+      api,
+      signedIn,
+    }) => {
+      const citizen = await api.createCitizen({ withData: true });
+      await signedIn(page, citizen);
+      await openDashboard(page);
+      const list = page.getByRole('list', { name: 'Registered vehicles' });
+      await expect(list).toBeVisible();
 
-    const paths: string[] = [];
-    page.on('request', (r) => paths.push(new URL(r.url()).pathname));
-    const rewardsAgain = page.waitForRequest(/\/rewards\/citizen$/);
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 100, { steps: 5 });
-    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
-    await page.mouse.up();
-    await rewardsAgain;
-    expect(paths.filter((p) => DASHBOARD_CALLS.includes(p))).toEqual([
-      '/api/v1/excise/with-counts',
-      '/api/v1/rewards/citizen',
-    ]);
-    await expect(list).toBeVisible();
-  });
+      const paths: string[] = [];
+      page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/rewards\/citizen$/, async (route) => {
+        const response = await route.fetch();
+        await held;
+        await route.fulfill({ response });
+      });
+      const box = (await list.boundingBox())!;
+      await pullDown(page, input, box.x + box.width / 2, box.y + 20, 200);
+
+      const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
+      await expect(indicator).toBeVisible();
+      await expect
+        .poll(() => paths.filter((p) => DASHBOARD_CALLS.includes(p)))
+        .toEqual(['/api/v1/excise/with-counts', '/api/v1/rewards/citizen']);
+      await expect(indicator).toBeVisible();
+      release();
+      await expect(indicator).toBeHidden();
+      await expect(list).toBeVisible();
+    });
+  }
 });
 
 test.describe('announcement image', () => {

@@ -38,6 +38,12 @@ function openTickets(registrationNumber: string): void {
   });
 }
 
+async function refreshAll(c: HomeController): Promise<void> {
+  await c.getExciseVehiclesList();
+  await c.getRewards();
+  await c.fetchAnnouncement();
+}
+
 const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
   const risk = demeritRisk(c.vehicles);
@@ -126,7 +132,7 @@ const AnnouncementStrip = observer(function AnnouncementStrip({ c }: { c: HomeCo
   );
 });
 
-const EmptyState = function EmptyState({ c }: { c: HomeController }) {
+function EmptyState({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
   return (
     <Box
@@ -158,7 +164,7 @@ const EmptyState = function EmptyState({ c }: { c: HomeController }) {
       </Button>
     </Box>
   );
-};
+}
 
 const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
@@ -223,11 +229,7 @@ export const DashboardView = observer(function DashboardView() {
       <Tooltip title="Refresh Challans">
         <Fab
           aria-label="Refresh Challans"
-          onClick={async () => {
-            await c.getExciseVehiclesList();
-            await c.getRewards();
-            await c.fetchAnnouncement();
-          }}
+          onClick={() => void refreshAll(c)}
           sx={{
             position: 'absolute',
             right: 16,

@@ -1,4 +1,5 @@
-// Excise records for dashboard tests, through the dev endpoints.
+// Excise records for dashboard tests, through the dev endpoints; the accessibility scan of a screen.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Api, type UserRecord } from '../fixtures';
 import type { Page } from '@playwright/test';
 
@@ -65,4 +66,15 @@ export async function storeSession(page: Page, origin: string, user: UserRecord)
     },
     { origin, user },
   );
+}
+
+/** The accessibility rules the page breaks, once every page and dialog has faded in. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-route], .MuiDialog-container')).every(
+      (el) => getComputedStyle(el).opacity === '1',
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

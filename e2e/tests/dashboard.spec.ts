@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from '../fixtures';
-import { addVehicle, setVehiclePoints, vehiclesOf } from '../support/dashboard';
+import { accessibilityViolations, addVehicle, setVehiclePoints, vehiclesOf } from '../support/dashboard';
 
 const DASHBOARD_CALLS = [
   '/api/v1/excise/with-counts',
@@ -84,6 +84,7 @@ test.describe('dashboard', () => {
     await expect(strip.locator('[data-marquee]')).not.toHaveCSS('animation-name', 'none');
     await expect(strip.locator('[data-marquee]')).toHaveCSS('animation-iteration-count', 'infinite');
     await shot(page, 'dashboard-vehicles');
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await vehiclesCard.getByRole('button', { name: 'About Vehicles' }).click();
     const tooltip = page.getByRole('tooltip');
@@ -129,6 +130,7 @@ test.describe('dashboard', () => {
     await expect(points).toContainText('Your record is clear');
     await expect(points).toContainText('RISK: SAFE');
     await shot(page, 'dashboard-empty');
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     const plate = `TST-${citizen.cnic.slice(-6)}`;
     await addVehicle(api, {
@@ -252,6 +254,7 @@ test.describe('announcement image', () => {
     await expect(dialog.getByText('Image Unavailable')).toBeVisible();
     await expect(dialog.getByText('500.0 x 250.0')).toBeVisible();
     await shot(page, 'dashboard-announcement-unavailable');
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.mouse.click(10, 10);
     await expect(dialog).toBeHidden();
   });

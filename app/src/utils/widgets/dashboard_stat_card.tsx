@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AppColors } from '../constants/app_colors';
 import { useResponsiveSize } from '../constants/responsive_size';
+import { legibleOn, tintOnWhite } from './legible_color';
 
 export interface DashboardStatCardProps {
   icon: ElementType;
@@ -114,7 +115,15 @@ export function DashboardStatCard({
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: `${size.scale(4)}px`, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 900, fontSize: size.font(38), lineHeight: 1.1, color: accent }}>
+        <Typography
+          sx={{
+            fontWeight: 900,
+            fontSize: size.font(38),
+            lineHeight: 1.1,
+            // Large text: 3 : 1 is enough.
+            color: isGradient ? 'white' : legibleOn(mainColor, 'white', 3),
+          }}
+        >
           {value}
         </Typography>
         {subValue !== undefined && (
@@ -155,7 +164,7 @@ export function DashboardStatCard({
             borderRadius: `${size.scale(12)}px`,
             bgcolor: withOpacity(badgeColor, 0.15),
             border: `1px solid ${badgeColor}`,
-            color: badgeColor,
+            color: legibleOn(badgeColor, tintOnWhite(badgeColor, 0.15)),
             fontSize: size.font(11),
             fontWeight: 800,
             letterSpacing: 0.4,

@@ -215,6 +215,7 @@ export const DashboardView = observer(function DashboardView() {
   }, [c]);
   return (
     <Box
+      component="main"
       sx={{
         position: 'relative',
         height: '100%',

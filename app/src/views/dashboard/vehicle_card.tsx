@@ -17,6 +17,7 @@ import type { ExciseModel } from '../../models/excise_model';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
 import { withOpacity } from '../../utils/widgets/dashboard_stat_card';
+import { legibleOn, tintOnWhite } from '../../utils/widgets/legible_color';
 
 export const SummaryColors = { violations: '#FF9800', tickets: '#F44336' } as const;
 
@@ -59,6 +60,7 @@ function SummaryBox({
   color: string;
   size: ResponsiveSize;
 }) {
+  const background = tintOnWhite(color, 0.1);
   return (
     <Box
       role="group"
@@ -66,16 +68,25 @@ function SummaryBox({
       sx={{
         flex: 1,
         borderRadius: `${size.scale(12)}px`,
-        bgcolor: withOpacity(color, 0.1),
+        bgcolor: background,
         border: `1px solid ${withOpacity(color, 0.35)}`,
         p: `${size.scale(10)}px`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color }}>
-        <Icon sx={{ fontSize: size.scale(18) }} />
-        <Typography sx={{ fontSize: size.font(13), fontWeight: 700, color }}>{label}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Icon sx={{ fontSize: size.scale(18), color }} />
+        <Typography sx={{ fontSize: size.font(13), fontWeight: 700, color: legibleOn(color, background) }}>
+          {label}
+        </Typography>
       </Box>
-      <Typography sx={{ fontSize: size.font(28), fontWeight: 900, lineHeight: 1.2, color }}>
+      <Typography
+        sx={{
+          fontSize: size.font(28),
+          fontWeight: 900,
+          lineHeight: 1.2,
+          color: legibleOn(color, background, 3),
+        }}
+      >
         {count ?? 0}
       </Typography>
     </Box>

@@ -154,8 +154,8 @@ export function ImageViewModal({ url, onClose }: { url: string; onClose: () => v
         {state.kind === 'failed' && (
           <PlaceholderBox>
             <BrokenImageOutlined sx={{ color: 'grey.500', fontSize: 48 }} />
-            <Typography sx={{ color: 'grey.700', fontWeight: 600 }}>Image Unavailable</Typography>
-            <Typography sx={{ color: 'grey.600', fontSize: 11 }}>
+            <Typography sx={{ color: 'grey.800', fontWeight: 600 }}>Image Unavailable</Typography>
+            <Typography sx={{ color: 'grey.700', fontSize: 11 }}>
               {FRAME_WIDTH.toFixed(1)} x {FRAME_HEIGHT.toFixed(1)}
             </Typography>
           </PlaceholderBox>

@@ -37,6 +37,11 @@ async function pullDown(page: Page, input: 'mouse' | 'touch', x: number, y: numb
   await cdp.detach();
 }
 
+/** What the two stat cards read, title first. */
+const vehiclesCardText = (count: number, cnic: string) => `Vehicles${count}Registered Vehicles: ${cnic}`;
+const pointsCardText = (points: number, limit: number, message: string, level: string) =>
+  `Demerit Points${points}/ ${limit} pts${message}RISK: ${level}`;
+
 const card = (page: Page, title: string) => page.getByRole('region', { name: title });
 const vehicleCard = (page: Page, plate: string) => page.getByRole('article', { name: plate });
 
@@ -69,13 +74,9 @@ test.describe('dashboard', () => {
     expect(first.pendingChallans + first.approvedChallans).toBeGreaterThan(0);
 
     const vehiclesCard = card(page, 'Vehicles');
-    await expect(vehiclesCard).toContainText(String(vehicles.length));
-    await expect(vehiclesCard).toContainText(`Registered Vehicles: ${user.cnic}`);
+    await expect(vehiclesCard).toHaveText(vehiclesCardText(vehicles.length, user.cnic));
     const points = card(page, 'Demerit Points');
-    await expect(points).toContainText('9');
-    await expect(points).toContainText('/ 20 pts');
-    await expect(points).toContainText('You are 11 points away.');
-    await expect(points).toContainText('RISK: MODERATE');
+    await expect(points).toHaveText(pointsCardText(9, 20, 'You are 11 points away.', 'MODERATE'));
 
     const strip = page.getByRole('region', { name: 'Announcements' });
     await expect(strip).toContainText(
@@ -93,6 +94,35 @@ test.describe('dashboard', () => {
     );
     await expect(tooltip.locator('.MuiTooltip-tooltip')).toHaveCSS('opacity', '1');
     await shot(page, 'dashboard-tooltip');
+  });
+
+  test('signed in through the form, then out, then in as another citizen: each sees only his own vehicles', async ({
+    page,
+    api,
+  }) => {
+    const owner = await api.createCitizen({ withData: true });
+    const other = await api.createCitizen();
+    const ownerVehicles = await vehiclesOf(api, await api.login(owner.email, owner.password));
+    const signIn = async (email: string, password: string) => {
+      await page.getByLabel('Email').fill(email);
+      await page.getByLabel('Password', { exact: true }).fill(password);
+      await page.getByRole('button', { name: 'Log In | لاگ ان کریں' }).click();
+    };
+
+    await page.goto('/');
+    await signIn(owner.email, owner.password);
+    const list = page.getByRole('list', { name: 'Registered vehicles' });
+    await expect(list.getByRole('article')).toHaveCount(ownerVehicles.length);
+    await expect(card(page, 'Vehicles')).toHaveText(vehiclesCardText(ownerVehicles.length, owner.cnic));
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await signIn(other.email, other.password);
+
+    await expect(page.getByText('No registered vehicles found.')).toBeVisible();
+    await expect(card(page, 'Vehicles')).toHaveText(vehiclesCardText(0, other.cnic));
+    for (const v of ownerVehicles) await expect(vehicleCard(page, v.registrationNumber)).toHaveCount(0);
   });
 
   test('"View Tickets & Violations" opens the tickets of that vehicle and returns to the dashboard', async ({
@@ -124,11 +154,9 @@ test.describe('dashboard', () => {
 
     await expect(page.getByText('No registered vehicles found.')).toBeVisible();
     await expect(page.getByText('Please ensure your CNIC is correct and tap Refresh.')).toBeVisible();
-    await expect(card(page, 'Vehicles')).toContainText('0');
+    await expect(card(page, 'Vehicles')).toHaveText(vehiclesCardText(0, citizen.cnic));
     const points = card(page, 'Demerit Points');
-    await expect(points).toContainText('/ 0 pts');
-    await expect(points).toContainText('Your record is clear');
-    await expect(points).toContainText('RISK: SAFE');
+    await expect(points).toHaveText(pointsCardText(0, 0, 'Your record is clear', 'SAFE'));
     await shot(page, 'dashboard-empty');
     expect(await accessibilityViolations(page)).toEqual([]);
 
@@ -143,9 +171,8 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: 'Refresh Data' }).click();
     await refetched;
     await expect(vehicleCard(page, plate)).toBeVisible();
-    await expect(card(page, 'Vehicles')).toContainText('1');
-    await expect(points).toContainText('RISK: HIGH');
-    await expect(points).toContainText('Approaching suspension.');
+    await expect(card(page, 'Vehicles')).toHaveText(vehiclesCardText(1, citizen.cnic));
+    await expect(points).toHaveText(pointsCardText(16, 20, 'Approaching suspension.', 'HIGH'));
 
     await setVehiclePoints(api, plate, { blackPoints: 20 });
     const paths: string[] = [];
@@ -153,8 +180,7 @@ test.describe('dashboard', () => {
     const announcements = page.waitForRequest(/\/announcements\/active\/1$/);
     await page.getByRole('button', { name: 'Refresh Challans' }).click();
     await announcements;
-    await expect(points).toContainText('RISK: CRITICAL');
-    await expect(points).toContainText('License at risk.');
+    await expect(points).toHaveText(pointsCardText(20, 20, 'License at risk.', 'CRITICAL'));
     // Vehicles, rewards and announcements, each after the one before.
     expect(paths.filter((p) => DASHBOARD_CALLS.includes(p))).toEqual(DASHBOARD_CALLS);
   });

@@ -240,6 +240,16 @@ test.describe('dashboard', () => {
   }
 });
 
+test('with reduced motion asked for, the announcements stand still', async ({ page, api, signedIn }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const citizen = await api.createCitizen();
+  await signedIn(page, citizen);
+  await page.goto('/');
+  const line = page.getByRole('region', { name: 'Announcements' }).locator('[data-marquee]');
+  await expect(line).toContainText('Pay your challans within 10 days');
+  await expect(line).toHaveCSS('animation-name', 'none');
+});
+
 test.describe('announcement image', () => {
   test('opens once with the picture when announcements are on, and closes by its button', async ({
     page,

@@ -15,7 +15,21 @@ export function MarqueeText({ text, sx }: { text: string; sx?: SxProps<Theme> })
     (text.length * CHAR_WIDTH_ESTIMATE + COLUMN_WIDTH_ESTIMATE) / PIXELS_PER_SECOND,
   );
   return (
-    <Box sx={{ overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0, flex: 1 }}>
+    <Box
+      sx={{
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        minWidth: 0,
+        flex: 1,
+        // A finger held on the line (or a pointer over it) stops it, so it can be read at leisure.
+        '&:hover > span, &:active > span': { animationPlayState: 'paused' },
+        // Without motion the line stands still and can be swiped instead.
+        '@media (prefers-reduced-motion: reduce)': {
+          overflowX: 'auto',
+          '& > span': { animation: 'none', pl: 0 },
+        },
+      }}
+    >
       <Box
         component="span"
         data-marquee

@@ -137,6 +137,7 @@ test.describe('dashboard', () => {
     await vehicleCard(page, second.registrationNumber)
       .getByRole('button', { name: 'View Tickets & Violations' })
       .click();
+    await expect(page.getByRole('heading', { name: 'Tickets & Violations' })).toBeVisible();
     const tickets = page.locator('[data-route="screen"]');
     await expect(tickets.getByText(second.registrationNumber).first()).toBeVisible();
     await page.goBack();

@@ -50,7 +50,11 @@ test.describe('main frame and side menu', () => {
     await settledShot(page, 'logout-dialog');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(await storedKeys(page)).toEqual(['isLoggedIn', 'userData']);
+    // The dashboard also keeps a copy of the vehicles, written whenever they arrive.
+    expect((await storedKeys(page)).filter((k) => !k.startsWith('excise_vehicles_'))).toEqual([
+      'isLoggedIn',
+      'userData',
+    ]);
 
     await menu.getByRole('button', { name: 'Logout' }).click();
     await dialog.getByRole('button', { name: 'Yes' }).click();

@@ -81,7 +81,11 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Success' })).toContainText('Login successful');
     await expectMainFrame(page);
     await settledShot(page, 'main-frame');
-    expect(await storedKeys(page)).toEqual(['isLoggedIn', 'userData']);
+    // The dashboard also keeps a copy of the vehicles, written whenever they arrive.
+    expect((await storedKeys(page)).filter((k) => !k.startsWith('excise_vehicles_'))).toEqual([
+      'isLoggedIn',
+      'userData',
+    ]);
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'ORVEX 4 Citizens' })).toBeVisible();

@@ -1,0 +1,53 @@
+import type { Request } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { storeSession } from '../support/dashboard';
+
+const isExcise = (r: Request) => new URL(r.url()).pathname === '/api/v1/excise/with-counts';
+const isRefresh = (r: Request) => new URL(r.url()).pathname === '/api/v1/citizen/auth/refresh-token';
+
+test.describe('request pipeline against the server', () => {
+  test('sends the bearer token of the session', async ({ page, api, signedIn }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    const user = await signedIn(page, citizen);
+    const request = page.waitForRequest(isExcise);
+    await page.goto('/');
+    expect((await request).headers().authorization).toBe(`Bearer ${user.accessToken}`);
+    await expect(
+      page.getByRole('list', { name: 'Registered vehicles' }).getByRole('article'),
+    ).not.toHaveCount(0);
+  });
+
+  test('refreshes the session once after a 401 and repeats the request with the new token', async ({
+    page,
+    api,
+    server,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    const user = await api.login(citizen.email, citizen.password);
+    // A token the server does not accept, beside a refresh token that is still good.
+    await storeSession(page, server.url, { ...user, accessToken: `${user.accessToken.slice(0, -4)}AAAA` });
+
+    const excise: Request[] = [];
+    const refreshes: Request[] = [];
+    page.on('request', (r) => {
+      if (isExcise(r)) excise.push(r);
+      if (isRefresh(r)) refreshes.push(r);
+    });
+    await page.goto('/');
+
+    const list = page.getByRole('list', { name: 'Registered vehicles' });
+    await expect(list.getByRole('article')).not.toHaveCount(0);
+    expect(excise).toHaveLength(2);
+    expect(refreshes).toHaveLength(1);
+    const [first, second] = excise as [Request, Request];
+    expect((await first.response())?.status()).toBe(401);
+    expect((await second.response())?.status()).toBe(200);
+
+    const renewed = (await (await refreshes[0]!.response())!.json()) as { data: { accessToken: string } };
+    expect(second.headers().authorization).toBe(`Bearer ${renewed.data.accessToken}`);
+    expect(renewed.data.accessToken).not.toBe(user.accessToken);
+    // The renewed pair survives a restart.
+    const stored = await page.evaluate(() => localStorage.getItem('orvex.accessToken'));
+    expect(JSON.parse(stored ?? 'null')).toBe(renewed.data.accessToken);
+  });
+});

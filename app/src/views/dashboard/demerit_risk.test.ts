@@ -27,8 +27,11 @@ describe('demeritRisk', () => {
     expect(demeritRisk([vehicle(p, t)])).toEqual({ points: p, threshold: t, level, message, color });
   });
 
-  it('reads a vehicle without points or limit as 0 of 0, which is at the limit', () => {
-    expect(demeritRisk([vehicle()])).toMatchObject({ points: 0, threshold: 0, level: 'Critical' });
+  it('reads a vehicle without points or limit as 0 of 0, which is clear, not at the limit', () => {
+    expect(demeritRisk([vehicle()])).toMatchObject({ points: 0, threshold: 0, level: 'Safe' });
+    expect(demeritRisk([vehicle(0, 0)])).toMatchObject({ level: 'Safe', message: 'Your record is clear' });
+    // Points with no known limit are still at risk.
+    expect(demeritRisk([vehicle(4, 0)])).toMatchObject({ level: 'Critical' });
   });
 
   it('is "Safe" with 0 of 0 points when there is no vehicle', () => {

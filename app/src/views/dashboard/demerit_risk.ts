@@ -29,8 +29,10 @@ export function demeritRisk(vehicles: readonly ExciseModel[]): DemeritRisk {
     message,
     color,
   });
-  if (n >= 1 && p >= t) return at('Critical', 'License at risk.', RiskColors.critical);
-  if (n >= 1 && p >= 0.75 * t) return at('High', 'Approaching suspension.', RiskColors.high);
-  if (p < 0.3 * t || n === 0) return at('Safe', 'Your record is clear', RiskColors.safe);
+  // A vehicle with no points on record is clear, even when no limit is known (0 of 0).
+  const hasPoints = p > 0;
+  if (n >= 1 && hasPoints && p >= t) return at('Critical', 'License at risk.', RiskColors.critical);
+  if (n >= 1 && hasPoints && p >= 0.75 * t) return at('High', 'Approaching suspension.', RiskColors.high);
+  if (p < 0.3 * t || n === 0 || !hasPoints) return at('Safe', 'Your record is clear', RiskColors.safe);
   return at('Moderate', `You are ${t - p} points away.`, RiskColors.moderate);
 }

@@ -4,6 +4,7 @@ import { MyApp, APP_TITLE } from './app';
 import { platform } from './platform';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
+import { rememberInitialAddress } from './navigation/initial_address';
 import { Routes } from './utils/constants/routes';
 import { NotificationService } from './services/notification_service';
 import { SocketServiceNew } from './services/socket_service_new';
@@ -30,7 +31,8 @@ export async function main(): Promise<void> {
 
   document.title = APP_TITLE;
   installRouteTable((name) => Routes.find(name));
-  // Whatever the address, the first screen is the splash.
+  // Whatever the address, the first screen is the splash; the address is opened after it.
+  rememberInitialAddress(device.history.initialPath);
   appNavigator.pushNamed(Routes.splash);
   appNavigator.attachHistory(device.history);
   const container = document.getElementById('root');

@@ -112,6 +112,25 @@ describe('navigator', () => {
 });
 
 describe('browser history', () => {
+  it('a reload on a deeper entry goes back to the first one and takes it over', async () => {
+    const reloaded = new FakeHistory('/notifications');
+    reloaded.entries = [
+      { depth: 0, path: '/home' },
+      { depth: 1, path: '/notifications' },
+    ];
+    reloaded.index = 1;
+    const fresh = new AppNavigator((name) => table[name], registry);
+    fresh.pushNamed('/');
+    fresh.attachHistory(reloaded);
+    for (let i = 0; i < 5; i++) {
+      await fresh.settled();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(reloaded.index).toBe(0);
+    expect(reloaded.path).toBe('/');
+    fresh.detach();
+  });
+
   it('keeps one entry per depth, addressed by the topmost named route', async () => {
     nav.pushNamed('/home');
     nav.push({ build: () => null });

@@ -91,9 +91,10 @@ export class AppNavigator {
     this.history = history;
     this.detachHistory?.();
     this.detachHistory = history.onPop((depth) => this.onHistoryPop(depth));
-    this.syncedKeys = [];
-    history.replace(0, this.pathAt(0));
-    this.syncedKeys = this.stack.slice(0, 1).map((r) => r.key);
+    // After a reload the browser may stand on a deeper entry of an earlier visit: go back to the first
+    // entry and take it over, so no stale entry is left behind it.
+    const depth = history.currentDepth() ?? 0;
+    this.syncedKeys = Array<string>(depth + 1).fill('');
     this.scheduleSync();
   }
 

@@ -2,16 +2,19 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { appNavigator } from '../navigation/app_navigator';
+import { openInitialAddress } from '../navigation/initial_address';
 import { isLoggedIn, restoreSession } from '../services/session_store';
 
 /** Start-up routing by the stored session. */
 export function initLoad(): void {
-  if (isLoggedIn()) {
+  const signedIn = isLoggedIn();
+  if (signedIn) {
     restoreSession();
     appNavigator.offAllNamed('/home');
   } else {
     appNavigator.offAllNamed('/signIn');
   }
+  openInitialAddress(signedIn);
 }
 
 export function SplashView() {

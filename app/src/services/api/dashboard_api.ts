@@ -1,2 +1,32 @@
 // The dashboard's vehicles, rewards and announcements.
-export const dashboardApi = {};
+import { AnnouncementModel } from '../../models/announcement_model';
+import { ApiResponseModel } from '../../models/api_response_model';
+import { ExciseModel } from '../../models/excise_model';
+import { RewardsModel } from '../../models/rewards_model';
+import { ApiHelper } from '../../utils/helpers/api_helper';
+
+export const dashboardApi = {
+  /** The vehicles registered under the CNIC, with their ticket counts. */
+  getExciseData(cnic: string) {
+    return ApiHelper.post(
+      'excise/with-counts',
+      { input: cnic.trim().toUpperCase(), type: '0' },
+      ExciseModel.parseList,
+    );
+  },
+
+  getRewards() {
+    return ApiHelper.get('rewards/citizen', RewardsModel.parse);
+  },
+
+  async getAnnouncement(): Promise<ApiResponseModel<AnnouncementModel[]>> {
+    try {
+      return await ApiHelper.get('announcements/active/1', AnnouncementModel.parseList);
+    } catch (e) {
+      return new ApiResponseModel<AnnouncementModel[]>(
+        'false',
+        `Failed to fetch announcement: ${(e as Error)?.message ?? String(e)}`,
+      );
+    }
+  },
+};

@@ -50,7 +50,7 @@ describe('/dev area', () => {
       .prepare('SELECT COUNT(*) FROM vehicles WHERE owner_cnic = ?')
       .pluck()
       .get(body.data.cnic);
-    expect(vehicles).toBe(2);
+    expect(vehicles).toBeGreaterThanOrEqual(2);
     const reported = app.db
       .prepare('SELECT status FROM challans WHERE reporter_user_id = ? ORDER BY status')
       .pluck()

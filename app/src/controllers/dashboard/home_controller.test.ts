@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeController } from './home_controller';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { registry } from '../../navigation/registry';
+import { UserModel } from '../../models/user_model';
+import { ApiService } from '../../services/api_service';
+import { appSettings, session } from '../../services/session';
+import { ApiHelper } from '../../utils/helpers/api_helper';
+import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
+
+interface Call {
+  path: string;
+  method: string;
+  body?: unknown;
+}
+
+type Handler = (call: Call) => unknown;
+
+let calls: Call[];
+let events: string[];
+let routes: Record<string, Handler>;
+let device: FakePlatform;
+const realFetch = ApiHelper.fetchImpl;
+
+const success = (data: unknown) => ({ status: 'success', message: 'Done', data });
+const vehicle = (registrationNumber: string) => ({
+  registrationNumber,
+  blackPoints: 1,
+  totalPointThreshold: 20,
+});
+const rewards = {
+  _id: 'r',
+  ApprovedChallanCount: 1,
+  TotalChallanCount: 2,
+  points: 10,
+  rewards: [{ name: 'Road Guardian', description: 'Five', points: 50 }],
+};
+
+function serve(overrides: Record<string, Handler> = {}) {
+  routes = {
+    'POST excise/with-counts': () => success([vehicle('LEA-1'), vehicle('LEB-2')]),
+    'GET rewards/citizen': () => success(rewards),
+    'GET announcements/active/1': () => success([{ announcement: 'A' }, { announcement: 'B' }]),
+    ...overrides,
+  };
+  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(input).replace(/^.*\/api\/v1\//, '');
+    const call: Call = {
+      path,
+      method: init?.method ?? 'GET',
+      body: init?.body ? JSON.parse(init.body as string) : undefined,
+    };
+    calls.push(call);
+    events.push(`${call.method} ${path}`);
+    const handler = routes[`${call.method} ${path}`];
+    if (!handler) return new Response('{"status":"error","message":"Not found"}', { status: 404 });
+    const reply = handler(call);
+    return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), { status: 200 });
+  }) as typeof fetch;
+}
+
+function makeController() {
+  const c = new HomeController({
+    api: ApiService,
+    showAnnouncementImage: (url) => events.push(`dialog ${url}`),
+  });
+  return registry.put(HomeController, () => c);
+}
+
+beforeEach(() => {
+  calls = [];
+  events = [];
+  device = setPlatform(createFakePlatform()) as FakePlatform;
+  session.setUser(new UserModel({ cnic: '35202-1234567-1' }));
+  session.setTokens('access', 'refresh');
+  appSettings.reset();
+  snackBarQueue.clear();
+  serve();
+});
+
+afterEach(() => {
+  ApiHelper.fetchImpl = realFetch;
+  registry.reset();
+  session.setUser(undefined);
+});
+
+describe('HomeController creation', () => {
+  it('loads vehicles, then announcements, then opens the image dialog once when announcements are on', async () => {
+    appSettings.set({ announcementEnabled: true, announcementImageUrl: 'https://example.test/a.png' });
+    const c = makeController();
+    expect(c.isLoading).toBe(true);
+    await c.started;
+    expect(events).toEqual([
+      'POST excise/with-counts',
+      'GET announcements/active/1',
+      'dialog https://example.test/a.png',
+    ]);
+    expect(c.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-1', 'LEB-2']);
+    expect(c.announcementText).toBe('A   |   B');
+    expect(c.isLoading).toBe(false);
+    // Later loads never open it again.
+    await c.fetchAnnouncement();
+    await c.getExciseVehiclesList();
+    expect(events.filter((e) => e.startsWith('dialog'))).toHaveLength(1);
+  });
+
+  it.each([[false], [undefined]])('opens no dialog when announcements are %s', async (enabled) => {
+    appSettings.set({ announcementEnabled: enabled, announcementImageUrl: 'https://example.test/a.png' });
+    await makeController().started;
+    expect(events.some((e) => e.startsWith('dialog'))).toBe(false);
+  });
+
+  it('does not fetch rewards by itself', async () => {
+    await makeController().started;
+    expect(calls.map((c) => c.path)).not.toContain('rewards/citizen');
+  });
+
+  it('asks for no vehicles without a CNIC, and still loads the announcements', async () => {
+    session.setUser(new UserModel({}));
+    const c = makeController();
+    await c.started;
+    expect(events).toEqual(['GET announcements/active/1']);
+    expect(c.vehicles).toEqual([]);
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('getExciseVehiclesList', () => {
+  it('sends the CNIC trimmed and upper-cased, and stores the list under the CNIC as held', async () => {
+    session.setUser(new UserModel({ cnic: ' 35202abc ' }));
+    const c = makeController();
+    await c.started;
+    expect(calls[0]).toMatchObject({ method: 'POST', body: { input: '35202ABC', type: '0' } });
+    const stored = device.store.read('excise_vehicles_ 35202abc ') as Record<string, unknown>[];
+    expect(stored.map((v) => v.registrationNumber)).toEqual(['LEA-1', 'LEB-2']);
+    expect(Object.keys(stored[0]!)).toHaveLength(27);
+    expect(stored[0]!.color).toBeNull();
+  });
+
+  it('stores an empty list as []', async () => {
+    serve({ 'POST excise/with-counts': () => success([]) });
+    await makeController().started;
+    expect(device.store.read('excise_vehicles_35202-1234567-1')).toEqual([]);
+  });
+
+  it.each([
+    ['an error envelope', () => ({ status: 'error', message: 'No', data: null })],
+    ['a success without data', () => ({ status: 'success', message: 'Done', data: null })],
+    ['data that is an object', () => success({ registrationNumber: 'LEA-1' })],
+    ['a wrongly typed count', () => success([{ pendingChallans: '1' }])],
+    ['a body that is no JSON', () => '<html>'],
+  ])('empties the list silently and keeps the stored copy on %s', async (_case, reply) => {
+    const c = makeController();
+    await c.started;
+    expect(c.vehicles).toHaveLength(2);
+    routes['POST excise/with-counts'] = reply;
+    await c.getExciseVehiclesList();
+    expect(c.vehicles).toEqual([]);
+    expect(c.isLoading).toBe(false);
+    expect(device.store.read('excise_vehicles_35202-1234567-1')).toHaveLength(2);
+    expect(snackBarQueue.current).toBeUndefined();
+  });
+
+  it('keeps the new vehicles when storing them fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    device.store.write = () => Promise.reject(new Error('disk full'));
+    const c = makeController();
+    await c.started;
+    expect(c.vehicles).toHaveLength(2);
+    expect(c.isLoading).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    warn.mockRestore();
+  });
+});
+
+describe('getRewards', () => {
+  it('keeps the record of a successful fetch and shows nothing', async () => {
+    const c = makeController();
+    await c.started;
+    await c.getRewards();
+    expect(c.rewardsRecord?.points).toBe(10);
+    expect(snackBarQueue.current).toBeUndefined();
+  });
+
+  it.each([
+    ['an error envelope', () => ({ status: 'error', message: 'No', data: null })],
+    ['a record without points', () => success({ ...rewards, points: undefined })],
+  ])('clears the record and says "Something went wrong" on %s', async (_case, reply) => {
+    const c = makeController();
+    await c.started;
+    await c.getRewards();
+    routes['GET rewards/citizen'] = reply;
+    await c.getRewards();
+    expect(c.rewardsRecord).toBeNull();
+    expect(snackBarQueue.current?.message).toBe('Something went wrong');
+  });
+
+  it('sets isLoading while it runs', async () => {
+    const c = makeController();
+    await c.started;
+    const running = c.getRewards();
+    expect(c.isLoading).toBe(true);
+    await running;
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('fetchAnnouncement', () => {
+  it.each([
+    [
+      'drops null and empty texts',
+      [{ announcement: 'A' }, { announcement: null }, { announcement: '' }, { announcement: 'B' }],
+      'A   |   B',
+    ],
+    ['gives "" when no text remains', [{ announcement: null }, {}, { announcement: '' }], ''],
+    ['gives "" for data that is no list', { announcement: 'A' }, ''],
+  ])('%s', async (_case, data, text) => {
+    serve({ 'GET announcements/active/1': () => success(data) });
+    const c = makeController();
+    await c.started;
+    expect(c.announcementText).toBe(text);
+  });
+
+  it('clears the text when a later fetch fails', async () => {
+    const c = makeController();
+    await c.started;
+    expect(c.announcementText).not.toBe('');
+    routes['GET announcements/active/1'] = () => success([{ announcement: 42 }]);
+    await c.fetchAnnouncement();
+    expect(c.announcementText).toBe('');
+  });
+});

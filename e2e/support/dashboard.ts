@@ -1,0 +1,68 @@
+// Excise records for dashboard tests, through the dev endpoints.
+import { expect, type Api, type UserRecord } from '../fixtures';
+import type { Page } from '@playwright/test';
+
+export interface ExciseVehicle {
+  registrationNumber: string;
+  manufacturerName: string;
+  color: string;
+  engineNumber: string;
+  chassisNumber: string;
+  pendingChallans: number;
+  approvedChallans: number;
+  blackPoints: number;
+  totalPointThreshold: number;
+}
+
+interface Envelope<T> {
+  status: string;
+  message: string;
+  data: T;
+}
+
+async function dataOf<T>(response: Awaited<ReturnType<Api['get']>>): Promise<T> {
+  const body = (await response.json()) as Envelope<T>;
+  expect(body.status, body.message).toBe('success');
+  return body.data;
+}
+
+/** Registers a vehicle under the CNIC in the excise records. */
+export async function addVehicle(
+  api: Api,
+  vehicle: { cnic: string; registrationNumber: string; blackPoints?: number; totalPointThreshold?: number },
+): Promise<ExciseVehicle> {
+  return dataOf(await api.post('/dev/excise-vehicles', { data: vehicle }));
+}
+
+export async function setVehiclePoints(
+  api: Api,
+  registrationNumber: string,
+  points: { blackPoints?: number; totalPointThreshold?: number },
+): Promise<void> {
+  await dataOf(
+    await api.patch(`/dev/excise-vehicles/${encodeURIComponent(registrationNumber)}`, { data: points }),
+  );
+}
+
+/** The vehicles with their counts, as the server answers the citizen. */
+export async function vehiclesOf(api: Api, user: UserRecord): Promise<ExciseVehicle[]> {
+  return dataOf(
+    await api.post('/api/v1/excise/with-counts', {
+      headers: api.authHeaders(user),
+      data: { input: user.cnic, type: '0' },
+    }),
+  );
+}
+
+/** Writes a session into the app's store as a sign-in leaves it, before the app starts. */
+export async function storeSession(page: Page, origin: string, user: UserRecord): Promise<void> {
+  await page.addInitScript(
+    ({ origin, user }) => {
+      if (location.origin !== origin || sessionStorage.getItem('e2e.signedIn')) return;
+      sessionStorage.setItem('e2e.signedIn', '1');
+      localStorage.setItem('orvex.isLoggedIn', 'true');
+      localStorage.setItem('orvex.userData', JSON.stringify(user));
+    },
+    { origin, user },
+  );
+}

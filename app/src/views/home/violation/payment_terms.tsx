@@ -5,6 +5,9 @@ import type { PayableOption } from '../../../models/challan_list_model';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { decimalForm, scheduleDate } from '../../../utils/helpers/challan_format';
 
+// Two blanks before "Conditions".
+const TERMS_TITLE = 'Terms &  Conditions';
+
 /** A line of the schedule: plain texts, and the values in bold. */
 export type TermLine = Array<string | { bold: string }>;
 
@@ -52,13 +55,13 @@ export function PaymentTerms({ options }: { options: PayableOption[] }) {
   return (
     <Box
       component="section"
-      aria-label="Terms &  Conditions"
+      aria-label={TERMS_TITLE}
       sx={{ mt: 2.5, p: 2, borderRadius: '14px', bgcolor: '#EEF1F8', border: '1px solid #D5DBEA' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: AppColors.navy }}>
         <Info sx={{ fontSize: 20 }} />
         <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, whiteSpace: 'pre' }}>
-          Terms &amp; Conditions
+          {TERMS_TITLE}
         </Typography>
       </Box>
       {paymentTermLines(options).map((line, i) => (

@@ -57,6 +57,8 @@ export async function openTickets(page: Page, plate: string): Promise<void> {
     .getByRole('button', { name: 'View Tickets & Violations' })
     .click();
   await expect(page.getByRole('heading', { name: 'Tickets & Violations' })).toBeVisible();
+  // The screen has settled once the dashboard under it is hidden.
+  await expect(page.getByText('Violation Summary').first()).toBeHidden();
 }
 
 export const challanCard = (page: Page, challan: Pick<Challan, 'challanNumber'>) =>

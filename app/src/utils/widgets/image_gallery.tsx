@@ -71,8 +71,8 @@ export function ImageGallery({
           top: 16,
           right: 16,
           color: 'white',
-          bgcolor: 'rgba(0, 0, 0, 0.5)',
-          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
         }}
       >
         <Close />

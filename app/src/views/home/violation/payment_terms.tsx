@@ -65,7 +65,10 @@ export function PaymentTerms({ options }: { options: PayableOption[] }) {
         </Typography>
       </Box>
       {paymentTermLines(options).map((line, i) => (
-        <Typography key={i} sx={{ fontSize: 14, py: 0.4, whiteSpace: 'pre-wrap' }}>
+        <Typography
+          key={i}
+          sx={{ fontSize: 14, py: 0.4, whiteSpace: 'pre-wrap', pl: '1em', textIndent: '-1em' }}
+        >
           {'•  '}
           {line.map((part, j) =>
             typeof part === 'string' ? (

@@ -63,14 +63,15 @@ export interface UserRecord {
 }
 
 /** Changes to the reply of `versions/active`, on top of the server's defaults. */
+/** null takes the key out of the reply. */
 export interface VersionPatch {
-  name?: string;
-  url?: string;
-  images?: boolean;
-  announcementUrl?: string;
-  announcementStatus?: boolean;
-  feedBackUrl?: string;
-  tutorialUrl?: string;
+  name?: string | null;
+  url?: string | null;
+  images?: boolean | null;
+  announcementUrl?: string | null;
+  announcementStatus?: boolean | null;
+  feedBackUrl?: string | null;
+  tutorialUrl?: string | null;
   /** The version check answers HTTP 503 with an HTML page. */
   fail?: boolean;
 }

@@ -106,6 +106,7 @@ export interface FakePlatform extends Platform {
   shownNotifications: LocalNotification[];
   openedAddresses: string[];
   copiedTexts: string[];
+  keyboardDismissals: number;
   runners: FakeBackgroundRunner[];
   notificationPermission: PermissionStatus;
   /** What the next request for the notification permission turns the status into. */
@@ -136,6 +137,7 @@ export function createFakePlatform(initialPath = '/'): FakePlatform {
     shownNotifications: [],
     openedAddresses: [],
     copiedTexts: [],
+    keyboardDismissals: 0,
     runners: [],
     notificationPermission: 'granted',
     notificationPermissionAfterRequest: 'granted',
@@ -186,6 +188,11 @@ export function createFakePlatform(initialPath = '/'): FakePlatform {
         if (!isWebAddress(url)) return false;
         p.openedAddresses.push(url);
         return true;
+      },
+    },
+    keyboard: {
+      dismiss: () => {
+        p.keyboardDismissals++;
       },
     },
     systemChrome: { lockPortrait: async () => {}, setSystemBarStyle: async () => {} },

@@ -79,6 +79,11 @@ export interface UrlLauncher {
   openWebAddress(url: string): Promise<boolean>;
 }
 
+export interface Keyboard {
+  /** Drops the keyboard focus, which also hides an on-screen keyboard. */
+  dismiss(): void;
+}
+
 export interface SystemChrome {
   lockPortrait(): Promise<void>;
   setSystemBarStyle(style: {
@@ -122,6 +127,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
+  keyboard: Keyboard;
   systemChrome: SystemChrome;
   history: BrowserHistory;
   screen: Screen;

@@ -1,10 +1,12 @@
 import type { VersionSettings } from '../config.ts';
 import type { SettingsRepository } from './settings.ts';
 
-export interface VersionOverride extends Partial<VersionSettings> {
+export type VersionOverride = {
+  [K in keyof VersionSettings]?: VersionSettings[K] | null;
+} & {
   /** Make `versions/active` answer HTTP 503 with an HTML page (an outage, as a proxy would show it). */
   fail?: boolean;
-}
+};
 
 const KEY = 'version_override';
 const VERSION_ID = '65a0c0ffee00000000000101';
@@ -22,7 +24,7 @@ export function createVersionRepository(settings: SettingsRepository, defaults: 
     current() {
       const { fail: _fail, ...values } = settings.get<VersionOverride>(KEY) ?? {};
       const v = { ...defaults, ...values };
-      return {
+      const record = {
         _id: VERSION_ID,
         name: v.name,
         url: v.url,
@@ -33,6 +35,10 @@ export function createVersionRepository(settings: SettingsRepository, defaults: 
         status: 'active',
         tutorialUrl: v.tutorialUrl,
       };
+      // An override of null leaves the key out.
+      return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null)) as Partial<
+        typeof record
+      >;
     },
   };
 }

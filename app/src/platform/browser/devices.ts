@@ -2,6 +2,7 @@ import type {
   Clipboard,
   Geolocation,
   ImagePicker,
+  Keyboard,
   ImageSource,
   LocalNotification,
   LocalNotifications,
@@ -150,6 +151,13 @@ export class BrowserUrlLauncher implements UrlLauncher {
     if (!opened) return false;
     opened.opener = null;
     return true;
+  }
+}
+
+export class BrowserKeyboard implements Keyboard {
+  dismiss(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
   }
 }
 

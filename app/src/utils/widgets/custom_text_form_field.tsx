@@ -1,4 +1,4 @@
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -77,6 +77,14 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const mode = lines !== undefined && lines > 1 ? 'text' : INPUT_MODES[keyboardType];
   const error = form?.errorOf(id);
 
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' || multiline || !textInputAction || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    const field = e.target as HTMLElement;
+    if (textInputAction === 'done') field.blur();
+    else focusNextInput(field);
+  };
+
   return (
     <Box sx={{ width: '100%' }}>
       <TextField
@@ -95,14 +103,19 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         placeholder={hintText}
         value={input.text}
         onChange={(e) => input.set(e.target.value)}
-        type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+        onKeyDown={onKeyDown}
+        // Never type="email": the browser would trim the value, and an address is sent exactly as typed.
+        type={obscureText ? 'password' : 'text'}
         multiline={multiline}
         maxRows={multiline ? lines : undefined}
         error={Boolean(error)}
         helperText={error}
         autoComplete={autoComplete}
         slotProps={{
-          inputLabel: { shrink: true, sx: { color: labelColor, '&.Mui-focused': { color: labelColor } } },
+          inputLabel: {
+            shrink: true,
+            sx: { color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } },
+          },
           htmlInput: {
             inputMode: mode,
             enterKeyHint: textInputAction,
@@ -127,6 +140,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             '&.Mui-focused fieldset': { borderColor: AppColors.navy },
             '&.Mui-error fieldset': { borderColor: AppColors.darkRed },
           },
+          '& .MuiOutlinedInput-root.MuiInputBase-multiline': { p: 0 },
           '& .MuiOutlinedInput-input': { py: '8px', px: '10px' },
           '& .MuiInputBase-input::placeholder': { color: hintColor, opacity: 1 },
           '& .MuiFormHelperText-root.Mui-error': { color: AppColors.darkRed, mx: 0.5 },
@@ -135,3 +149,14 @@ export const CustomTextFormField = observer(function CustomTextFormField({
     </Box>
   );
 });
+
+/** The keyboard's "next" action: the following editable input of the same page. */
+function focusNextInput(field: HTMLElement): void {
+  const page = field.closest('[data-route]') ?? field.ownerDocument;
+  const inputs = [...page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
+    (el) => !el.disabled && !el.readOnly && el.type !== 'hidden' && el.getAttribute('aria-hidden') !== 'true',
+  );
+  const next = inputs[inputs.indexOf(field as HTMLInputElement) + 1];
+  if (next) next.focus();
+  else field.blur();
+}

@@ -12,10 +12,12 @@ export function LoadingDialog() {
     <Dialog
       open
       container={frameElement}
-      aria-label="Loading"
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(255, 255, 255, 0.8)' } },
-        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+        paper: {
+          'aria-label': 'Loading',
+          sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
+        },
       }}
     >
       <CircularProgress
@@ -33,7 +35,9 @@ export function LoadingDialog() {
 export function bindLoadingDialog(isLoading: () => boolean): IReactionDisposer {
   let key: string | null = null;
   return reaction(isLoading, (loading) => {
-    if (loading && key === null) {
+    // A dialog can also go with its route (navigating away while loading): then a new one is needed.
+    const open = key !== null && appNavigator.isDialogOpen(key);
+    if (loading && !open) {
       key = appNavigator.showDialog(() => <LoadingDialog />, { dismissible: false }).key;
     } else if (!loading && key !== null) {
       appNavigator.closeDialog(key);

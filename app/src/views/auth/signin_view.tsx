@@ -1,5 +1,128 @@
-import { PlaceholderScreen } from '../../utils/widgets/placeholder_screen';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import BugReport from '@mui/icons-material/BugReportOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { SignInController } from '../../controllers/auth/signin_controller';
+import { appNavigator } from '../../navigation/app_navigator';
+import { useController } from '../../navigation/context';
+import { appVersion } from '../../services/session';
+import { AppColors } from '../../utils/constants/app_colors';
+import { useResponsiveSize } from '../../utils/constants/responsive_size';
+import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
+import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 
-export function SignInView() {
-  return <PlaceholderScreen title="Sign in" note="The sign-in screen is being built." />;
-}
+const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+
+const checkEmail = (value: string) => (value === '' ? 'Email is required!' : undefined);
+const checkPassword = (value: string) => (value === '' ? 'Password is required!' : undefined);
+
+const linkSx = { color: AppColors.navy, fontWeight: 700, textTransform: 'none', px: 1 } as const;
+
+export const SignInView = observer(function SignInView() {
+  const c = useController(SignInController, () => new SignInController());
+  const size = useResponsiveSize();
+
+  const openForgotPassword = () => {
+    if (appNavigator.currentName !== '/forgotPassword') void appNavigator.pushNamed('/forgotPassword');
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'white', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ flex: 1, px: `${size.scale(24)}px`, pt: `${size.scale(48)}px`, pb: 2 }}>
+        <Box sx={{ textAlign: 'center' }}>
+          <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" sx={{ width: size.scale(120) }} />
+          <Typography
+            component="h1"
+            sx={{ mt: 1.5, fontWeight: 800, fontSize: size.font(26), color: AppColors.navy }}
+          >
+            ORVEX 4 Citizens
+          </Typography>
+          <Typography sx={{ mt: 0.5, fontSize: size.font(15), color: AppColors.darkGrey }}>
+            Track & Pay Your Traffic Challans Instantly
+          </Typography>
+        </Box>
+
+        <Box sx={{ mt: `${size.scale(36)}px`, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+          <CustomTextFormField
+            labelText="Email"
+            hintText="Enter your email."
+            input={c.emailInput}
+            form={c.signInForm}
+            validator={checkEmail}
+            keyboardType="email"
+            textInputAction="next"
+            name="email"
+            autoComplete="username"
+          />
+          <PasswordField controller={c} />
+        </Box>
+
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+          <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre' }}>
+            Forgot Password? | پاس ورڈ بھول گئے؟
+          </Button>
+        </Box>
+
+        <Box sx={{ mt: 2 }}>
+          <CustomElevatedBtn text="Log In | لاگ ان کریں" onPressed={() => c.submit()} />
+        </Box>
+
+        <Box sx={{ mt: 3, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
+            Don&apos;t have an account? | اکاؤنٹ نہیں ہے؟
+          </Typography>
+          <Button onClick={() => appNavigator.offAllNamed('/signUp')} sx={linkSx}>
+            Register | رجسٹر کریں
+          </Button>
+          <Box sx={{ mt: 1 }}>
+            <Button
+              onClick={() => void c.launchBugReportUrl()}
+              startIcon={<BugReport />}
+              sx={{ ...linkSx, color: AppColors.red }}
+            >
+              Report an Issue
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+      <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', pb: 2 }}>
+        Version {appVersion}
+      </Typography>
+    </Box>
+  );
+});
+
+/** Its own observer, so that showing or hiding the password redraws only this input. */
+const PasswordField = observer(function PasswordField({ controller: c }: { controller: SignInController }) {
+  const hidden = c.isPasswordHidden;
+  return (
+    <CustomTextFormField
+      labelText="Password"
+      hintText="Enter your password."
+      input={c.passwordInput}
+      form={c.signInForm}
+      validator={checkPassword}
+      obscureText={hidden}
+      maxLines={1}
+      textInputAction="done"
+      name="password"
+      autoComplete="current-password"
+      suffixIcon={
+        <IconButton
+          edge="end"
+          aria-label={hidden ? 'Show password' : 'Hide password'}
+          onClick={() => c.togglePasswordVisibility()}
+        >
+          {hidden ? <Visibility /> : <VisibilityOff />}
+        </IconButton>
+      }
+    />
+  );
+});

@@ -3,18 +3,20 @@ import { badRequest, ok } from '../../lib/envelope.ts';
 import { bool, object, str } from '../../lib/validation.ts';
 import type { VersionOverride } from '../../repositories/version.ts';
 
+// null takes the key out of the reply, to show how the app copes with a release record that lacks it.
+const absentable = (schema: Record<string, unknown>) => ({ ...schema, nullable: true });
 const properties = {
-  name: str(),
-  url: str(),
-  feedBackUrl: str(),
-  announcementUrl: str(),
-  announcementStatus: bool(),
-  images: bool(),
-  tutorialUrl: str(),
+  name: absentable(str()),
+  url: absentable(str()),
+  feedBackUrl: absentable(str()),
+  announcementUrl: absentable(str()),
+  announcementStatus: absentable(bool()),
+  images: absentable(bool()),
+  tutorialUrl: absentable(str()),
   fail: bool(),
 };
 
-/** Run-time changes to the version reply, e.g. {name: "1.0.2"} to show the update dialog. */
+/** Run-time changes to the version reply, e.g. {name: "1.0.2"} to show the update dialog, {url: null} to drop a key. */
 export default async function devVersionRoutes(app: FastifyInstance) {
   app.put<{ Body: VersionOverride }>(
     '/version',

@@ -1,0 +1,95 @@
+// Sign-in, sign-out and the "Report an Issue" link, shared by the sign-in screen, registration and the menu.
+import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
+import { appNavigator } from '../../navigation/app_navigator';
+import { registry } from '../../navigation/registry';
+import { platform } from '../../platform';
+import { ApiService } from '../../services/api_service';
+import { appSettings, session } from '../../services/session';
+import { storeSignedInUser } from '../../services/session_store';
+import { SocketServiceNew } from '../../services/socket_service_new';
+import { FormHandle, TextInput } from '../../utils/helpers/form';
+import { Messages } from '../../utils/helpers/api_helper';
+import { showAppMessage } from '../../utils/widgets/customShowMessage';
+import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
+
+const MESSAGE_MS = 4000;
+
+export class SignInController {
+  isLoading = false;
+  isPasswordHidden = true;
+  readonly signInForm = new FormHandle();
+  readonly emailInput = new TextInput();
+  readonly passwordInput = new TextInput();
+  /** Taken once, when the controller is made. */
+  readonly feedbackUrl: string;
+
+  private readonly disposeLoadingDialog: IReactionDisposer;
+
+  constructor() {
+    this.feedbackUrl = appSettings.feedbackUrl ?? '';
+    makeAutoObservable<SignInController, 'disposeLoadingDialog'>(this, {
+      signInForm: false,
+      emailInput: false,
+      passwordInput: false,
+      feedbackUrl: false,
+      disposeLoadingDialog: false,
+    });
+    this.disposeLoadingDialog = bindLoadingDialog(() => this.isLoading);
+  }
+
+  togglePasswordVisibility(): void {
+    this.isPasswordHidden = !this.isPasswordHidden;
+  }
+
+  /** The button's action: the checks first; nothing is sent unless both inputs pass. */
+  submit(): void {
+    if (this.signInForm.validate()) void this.onSignIn();
+  }
+
+  async onSignIn(): Promise<void> {
+    this.isLoading = true;
+    const reply = await ApiService.signIn(this.emailInput.text, this.passwordInput.text);
+    runInAction(() => {
+      this.isLoading = false;
+    });
+
+    const user = reply.data;
+    if (!reply.isSuccess || !user?.accessToken || !user.refreshToken) {
+      platform().keyboard.dismiss();
+      // A success without the user record or its tokens cannot start a session.
+      const message = reply.isSuccess ? Messages.invalidResponse : reply.message;
+      showAppMessage({ title: 'Error', message, isError: true, duration: MESSAGE_MS });
+      return;
+    }
+
+    session.setUser(user);
+    session.setTokens(user.accessToken, user.refreshToken);
+    await storeSignedInUser(user);
+    if (user.id) registry.tryFind(SocketServiceNew)?.connect(user.id);
+    showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    appNavigator.offAllNamed('/home');
+  }
+
+  /** Erases the whole store (caches included) and leaves for sign-in with no way back. */
+  async onSignOut(): Promise<void> {
+    await platform().store.eraseAll();
+    registry.tryFind(SocketServiceNew)?.disconnect();
+    appNavigator.offAllNamed('/signIn');
+  }
+
+  /** Opens the feedback address; the outcome is only logged. */
+  async launchBugReportUrl(): Promise<void> {
+    const url = this.feedbackUrl;
+    if (!url) return;
+    try {
+      const opened = await platform().urlLauncher.openWebAddress(url);
+      console.log(opened ? `Opened the feedback address` : `Could not open the feedback address: ${url}`);
+    } catch (e) {
+      console.log(`Could not open the feedback address: ${String(e)}`);
+    }
+  }
+
+  onClose(): void {
+    this.disposeLoadingDialog();
+  }
+}

@@ -265,6 +265,23 @@ test.describe('tickets and violations', () => {
     await expect(sheet(page).getByRole('button', { name: 'How to Pay' })).toHaveCount(0);
   });
 
+  test('with images turned off, cards and sheets show no photos', async ({ page, api, signedIn }) => {
+    await api.setVersion({ images: false });
+    const { plate, challans } = await citizenWithTickets({ page, api, signedIn });
+    const ticket = cameraTicketWithPhotos(challans);
+
+    await page.goto('/');
+    await openTickets(page, plate);
+    await tab(page, 'Tickets').click();
+    const card = challanCard(page, ticket);
+    await expect(card.getByText(`Challan No: ${ticket.challanNumber}`)).toBeVisible();
+    await expect(panel(page).getByRole('img')).toHaveCount(0);
+    await card.getByRole('button', { name: 'View Details' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Vehicle Information' })).toBeVisible();
+    await expect(sheet(page).getByRole('heading', { name: 'Evidence Images' })).toHaveCount(0);
+    await expect(sheet(page).getByRole('img')).toHaveCount(0);
+  });
+
   test('the gallery opens at the tapped photo and closes', async ({ page, api, signedIn }) => {
     const { plate, challans } = await citizenWithTickets({ page, api, signedIn });
     const ticket = cameraTicketWithPhotos(challans);

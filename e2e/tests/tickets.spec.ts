@@ -41,6 +41,19 @@ const cameraTicketWithPhotos = (challans: Challan[]) =>
   )!;
 
 test.describe('tickets and violations', () => {
+  // Every flow here should run without a warning from React or MUI.
+  let problems: string[];
+  test.beforeEach(({ page }) => {
+    problems = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+    });
+    page.on('pageerror', (e) => problems.push(e.message));
+  });
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
   test('"Violations" lists the pending challans, "Tickets" the approved and printed ones, a rejected one neither', async ({
     page,
     api,

@@ -19,7 +19,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
   const { db, helpers, citizen } = ctx;
   const vehicles = lookupDocs(
     db,
-    'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, id',
+    'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid',
     citizen.cnic,
   );
   const vehicleTypes = lookupDocs(db, 'SELECT doc FROM vehicle_types ORDER BY sort_order');

@@ -11,7 +11,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
   const { db, helpers, citizen } = ctx;
   const vehicles = lookupDocs(
     db,
-    'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, id',
+    'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid',
     citizen.cnic,
   );
   const locations = lookupDocs(db, 'SELECT doc FROM locations ORDER BY name');

@@ -13,7 +13,7 @@ async function setUp() {
   const app = await buildTestApp({}, { now: clock.now });
   const citizen = await signedInCitizen(app, { withData: true });
   const plates = app.db
-    .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, id')
+    .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid')
     .pluck()
     .all(citizen.cnic) as string[];
   const list = (query: Record<string, string>, headers = citizen.headers) =>

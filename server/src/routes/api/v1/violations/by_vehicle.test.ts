@@ -9,7 +9,7 @@ async function setUp() {
   const app = await buildTestApp({}, { now: clock.now });
   const citizen = await signedInCitizen(app, { withData: true });
   const car = app.db
-    .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, id')
+    .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid')
     .pluck()
     .get(citizen.cnic) as string;
   const list = (query: Record<string, string>, headers = citizen.headers) =>

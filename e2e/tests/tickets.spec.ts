@@ -311,6 +311,17 @@ test.describe('tickets and violations', () => {
     await expect(gallery.getByRole('img', { name: 'Photo 2 of 3' })).toHaveJSProperty('complete', true);
     await shot(page, 'tickets-gallery');
 
+    // Zoom runs from 0.8 times the fitting width up to twice the size that covers the screen.
+    const photo = gallery.getByRole('img', { name: 'Photo 2 of 3' });
+    const viewport = page.viewportSize()!;
+    const width = async () => (await photo.boundingBox())!.width;
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -1000);
+    // The square photo fits the width and covers the height: at most twice the screen's height wide.
+    await expect.poll(width).toBeCloseTo(2 * viewport.height, 0);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1000);
+    await expect.poll(width).toBeCloseTo(0.8 * viewport.width, 0);
+
     await gallery.getByRole('button', { name: 'Close' }).click();
     await expect(gallery).toBeHidden();
     await expect(sheet(page)).toBeVisible();

@@ -94,7 +94,7 @@ function DetailsDrawer({
   );
 }
 
-export function _buildSectionTitle(title: string) {
+function _buildSectionTitle(title: string) {
   return (
     <Typography component="h3" sx={{ fontSize: 17, fontWeight: 800, color: AppColors.navy, mt: 2.5, mb: 1 }}>
       {title}
@@ -102,7 +102,7 @@ export function _buildSectionTitle(title: string) {
   );
 }
 
-export function _buildModalDetailRow(icon: ReactNode, label: string, value: string | undefined) {
+function _buildModalDetailRow(icon: ReactNode, label: string, value: string | undefined) {
   return (
     <Box key={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, py: 0.6 }}>
       <Box sx={{ color: AppColors.navy, display: 'inline-flex', '& svg': { fontSize: 20 } }}>{icon}</Box>

@@ -231,6 +231,7 @@ test.describe('tickets and violations', () => {
 
     const modal = page.getByRole('dialog', { name: 'PSID' });
     await expect(modal).toBeVisible();
+    await expect(modal.locator('..')).toHaveCSS('opacity', '1');
     for (const [label, value] of [
       ['Challan No:', ticket.challanNumber],
       ['Amount:', `PKR - ${decimal(full.amount)}`],
@@ -309,6 +310,8 @@ test.describe('tickets and violations', () => {
     await expect(gallery.getByRole('img', { name: 'Photo 2 of 3' })).toBeInViewport({ ratio: 0.9 });
     await expect(gallery.getByRole('img', { name: 'Photo 1 of 3' })).not.toBeInViewport();
     await expect(gallery.getByRole('img', { name: 'Photo 2 of 3' })).toHaveJSProperty('complete', true);
+    // The page fades in; its container is fully opaque once it has.
+    await expect(gallery.locator('..')).toHaveCSS('opacity', '1');
     await shot(page, 'tickets-gallery');
 
     // Zoom runs from 0.8 times the fitting width up to twice the size that covers the screen.

@@ -2,8 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
-  // Relative asset paths so the build works from any static file server and any folder.
-  base: './',
+  // Screens have addresses of their own (/home, /notifications, ...), so assets are addressed from the
+  // site's root; VITE_BASE_PATH serves the app from a folder instead (e.g. /citizens/).
+  base: process.env.VITE_BASE_PATH ?? '/',
   plugins: [react()],
   server: { port: 5173 },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },

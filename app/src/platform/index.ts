@@ -27,7 +27,7 @@ function createBrowserPlatform(): Platform {
     urlLauncher: new BrowserUrlLauncher(),
     keyboard: new BrowserKeyboard(),
     systemChrome: new BrowserSystemChrome(),
-    history: new WindowHistory(),
+    history: new WindowHistory(import.meta.env.BASE_URL),
     screen: new WindowScreen(),
     createBackgroundRunner: (createWorker) => new WorkerBackgroundRunner(createWorker),
     origin: () => window.location.origin,

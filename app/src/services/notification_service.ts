@@ -7,7 +7,7 @@ export const CHANNEL_NAME = 'Alerts';
 
 export const NotificationService = {
   async init(): Promise<void> {
-    await platform().notifications.init({ smallIcon: 'assets/images/logo.png' });
+    await platform().notifications.init({ smallIcon: `${import.meta.env.BASE_URL}assets/images/logo.png` });
   },
 
   async showNotification(title: string, body: string): Promise<void> {

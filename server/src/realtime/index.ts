@@ -30,7 +30,7 @@ export interface Realtime {
   disconnectUser(userId: string): void;
 }
 
-const userRoom = (userId: string) => `user:${userId}`;
+export const userRoom = (userId: string) => `user:${userId}`;
 
 /**
  * Socket.IO on the same HTTP server. A socket is tied to a session: the handshake carries the access

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../lib/database.ts';
 import type { TokenService } from '../lib/tokens.ts';
+import { createNotificationsRepository } from './notifications.ts';
 import { createOutboxRepository } from './outbox.ts';
 import { createSessionsRepository } from './sessions.ts';
 import { createSettingsRepository } from './settings.ts';
@@ -24,6 +25,7 @@ export function createRepositories(
     settings,
     version: createVersionRepository(settings, config.version),
     outbox: createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log }),
+    notifications: createNotificationsRepository(db, now),
   };
 }
 

@@ -1,0 +1,89 @@
+// The view-model of the notification inbox: pages loaded as the list is scrolled, read state and filters.
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { NotificationItem } from '../../models/notification_model';
+import { ApiService } from '../../services/api_service';
+import { ScrollController } from '../../utils/helpers/scroll_controller';
+
+export const TIME_SEGMENTS = ['All', 'Today', 'Week', 'Earlier'] as const;
+export type TimeSegment = (typeof TIME_SEGMENTS)[number];
+
+export type NotificationsApi = Pick<typeof ApiService, 'getNotifications' | 'notificationMarkRead'>;
+
+export class NotificationsController {
+  notifications: NotificationItem[] = [];
+  isLoading = true;
+  isLoadingMore = false;
+  currentPage = 0;
+  hasMore = true;
+  showUnreadOnly = false;
+  selectedFilter: TimeSegment = 'All';
+  readonly scrollController = new ScrollController();
+
+  constructor(private readonly api: NotificationsApi = ApiService) {
+    makeAutoObservable<NotificationsController, 'api'>(
+      this,
+      { api: false, hasMore: false, currentPage: false, scrollController: false },
+      { autoBind: true },
+    );
+    void this.fetchNotifications();
+    this.scrollController.addListener(this._onScroll);
+  }
+
+  /** Loads page `currentPage`: appended when paging, otherwise replacing the list. Never throws. */
+  async fetchNotifications({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
+    const flag = isPagination ? 'isLoadingMore' : 'isLoading';
+    this[flag] = true;
+    try {
+      const reply = await this.api.getNotifications(this.currentPage);
+      if (!reply.isSuccess || !reply.data) throw new Error('Failed to load notifications');
+      const page = reply.data.data;
+      runInAction(() => {
+        if (page.length === 0) this.hasMore = false;
+        else if (isPagination) this.notifications.push(...page);
+        else this.notifications = page;
+      });
+    } catch (e) {
+      console.warn(`Notifications: ${(e as Error).message}`);
+      // Gives the page back, so the next scroll to the end asks for it again.
+      if (isPagination) this.currentPage -= 1;
+    } finally {
+      runInAction(() => {
+        this[flag] = false;
+      });
+    }
+  }
+
+  _onScroll(): void {
+    if (!this.scrollController.atEnd) return;
+    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
+    this.currentPage += 1;
+    void this.fetchNotifications({ isPagination: true });
+  }
+
+  /** The loaded notifications, or only the unread ones; the time segment is the screen's. */
+  get filteredNotifications(): NotificationItem[] {
+    return this.showUnreadOnly ? this.notifications.filter((n) => !n.isRead) : [...this.notifications];
+  }
+
+  get unreadCount(): number {
+    return this.notifications.filter((n) => !n.isRead).length;
+  }
+
+  setFilter(unreadOnly: boolean, segment: TimeSegment): void {
+    this.showUnreadOnly = unreadOnly;
+    this.selectedFilter = segment;
+  }
+
+  /** Read at once here; the backend is told without waiting, and its answer changes nothing. */
+  markAsRead(id: string): void {
+    const index = this.notifications.findIndex((n) => n.id === id);
+    const found = this.notifications[index];
+    if (!found) return;
+    this.notifications[index] = found.copyWith();
+    void this.api.notificationMarkRead(id);
+  }
+
+  onClose(): void {
+    this.scrollController.dispose();
+  }
+}

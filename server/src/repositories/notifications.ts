@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../lib/database.ts';
+import { newId } from '../lib/ids.ts';
+
+interface NotificationRow {
+  id: string;
+  user_id: string;
+  title: string;
+  message: string;
+  type: string;
+  challan_id: string;
+  challan_number: string;
+  status: string;
+  is_read: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A notification as the app reads it. */
+export interface NotificationDoc {
+  _id: string;
+  userId: string;
+  title: string;
+  message: string;
+  type: string;
+  data: { challanId: string; challanNumber: string; status: string };
+  is_read: boolean;
+  createdAt: string;
+  updatedAt: string;
+  __v: number;
+}
+
+export interface NewNotification {
+  title: string;
+  message: string;
+  /** Kind of notification, e.g. "challan" or "report". */
+  type?: string;
+  challanId?: string;
+  challanNumber?: string;
+  status?: string;
+  isRead?: boolean;
+  /** Defaults to now. */
+  createdAt?: string;
+}
+
+export interface NotificationPage {
+  data: NotificationDoc[];
+  pagination: { totalCount: number; page: number; pageSize: number };
+}
+
+const toDoc = (r: NotificationRow): NotificationDoc => ({
+  _id: r.id,
+  userId: r.user_id,
+  title: r.title,
+  message: r.message,
+  type: r.type,
+  data: { challanId: r.challan_id, challanNumber: r.challan_number, status: r.status },
+  is_read: r.is_read === 1,
+  createdAt: r.created_at,
+  updatedAt: r.updated_at,
+  __v: 0,
+});
+
+export function createNotificationsRepository(db: Db, now: () => Date) {
+  const insert = db.prepare(`INSERT INTO notifications
+    (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
+    VALUES (@id, @userId, @title, @message, @type, @challanId, @challanNumber, @status, @isRead, @createdAt, @createdAt)`);
+  const byId = db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE id = ?');
+  const pageOf = db.prepare<[string, number, number], NotificationRow>(`SELECT * FROM notifications
+    WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
+  const countOf = db
+    .prepare<[string], number>('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
+    .pluck();
+  const markRead = db.prepare(
+    'UPDATE notifications SET is_read = 1, updated_at = ? WHERE id = ? AND user_id = ? AND is_read = 0',
+  );
+
+  return {
+    create(userId: string, n: NewNotification): NotificationDoc {
+      const id = newId();
+      insert.run({
+        id,
+        userId,
+        title: n.title,
+        message: n.message,
+        type: n.type ?? 'challan',
+        challanId: n.challanId ?? '',
+        challanNumber: n.challanNumber ?? '',
+        status: n.status ?? '',
+        isRead: n.isRead ? 1 : 0,
+        createdAt: n.createdAt ?? now().toISOString(),
+      });
+      return toDoc(byId.get(id)!);
+    },
+
+    /** One page of the user's inbox, newest first; pages count from 0. */
+    page(userId: string, page: number, pageSize: number): NotificationPage {
+      return {
+        data: pageOf.all(userId, pageSize, page * pageSize).map(toDoc),
+        pagination: { totalCount: countOf.get(userId) ?? 0, page, pageSize },
+      };
+    },
+
+    /** The user's own notification, read; undefined when he has none with that id. */
+    markAsRead(userId: string, id: string): NotificationDoc | undefined {
+      markRead.run(now().toISOString(), id, userId);
+      const row = byId.get(id);
+      return row && row.user_id === userId ? toDoc(row) : undefined;
+    },
+  };
+}
+
+export type NotificationsRepository = ReturnType<typeof createNotificationsRepository>;
+
+/**
+ * Records an inbox notification for a citizen and pushes it as an alert to his connected sockets.
+ * Officer actions (a report decided, a challan's status changed) call this.
+ */
+export function notifyCitizen(app: FastifyInstance, userId: string, n: NewNotification): NotificationDoc {
+  const doc = app.repos.notifications.create(userId, n);
+  app.realtime.pushToUser(userId, { title: doc.title, message: doc.message });
+  return doc;
+}

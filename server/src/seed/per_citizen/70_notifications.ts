@@ -1,0 +1,80 @@
+import type { CitizenSeedContext } from '../index.ts';
+
+interface ChallanRef {
+  id: string;
+  challan_number: string;
+  vehicle_num_plate: string;
+}
+
+const KINDS: Array<{ status: string; title: string; message: (c: ChallanRef) => string }> = [
+  {
+    status: 'pending',
+    title: 'New Violation Detected',
+    message: (c) => `A violation by ${c.vehicle_num_plate} awaits review under challan ${c.challan_number}.`,
+  },
+  {
+    status: 'approved',
+    title: 'Challan Approved',
+    message: (c) =>
+      `Challan ${c.challan_number} for ${c.vehicle_num_plate} has been approved. Pay before the due date.`,
+  },
+  {
+    status: 'paid',
+    title: 'Payment Received',
+    message: (c) => `Payment for challan ${c.challan_number} has been received. Thank you.`,
+  },
+  {
+    status: 'rejected',
+    title: 'Challan Rejected',
+    message: (c) => `Challan ${c.challan_number} for ${c.vehicle_num_plate} was rejected after review.`,
+  },
+  {
+    status: 'printed',
+    title: 'Challan Printed',
+    message: (c) => `Challan ${c.challan_number} has been printed and posted to your address.`,
+  },
+  {
+    status: 'cancelled',
+    title: 'Challan Cancelled',
+    message: (c) => `Challan ${c.challan_number} has been cancelled.`,
+  },
+];
+
+/** Sixty notifications over eight weeks, the newest unread: more than two full pages of the inbox. */
+export const SEEDED_NOTIFICATIONS = 60;
+
+export function seedForCitizen(ctx: CitizenSeedContext): void {
+  const { db, helpers, citizen } = ctx;
+  const challans = db
+    .prepare<[string, string], ChallanRef>(
+      `SELECT id, challan_number, vehicle_num_plate FROM challans
+        WHERE owner_cnic = ? OR reporter_user_id = ? ORDER BY created_at DESC, id`,
+    )
+    .all(citizen.cnic, citizen.id);
+  const insert = db.prepare(`INSERT INTO notifications
+    (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  for (let i = 0; i < SEEDED_NOTIFICATIONS; i++) {
+    const challan = challans[i % Math.max(1, challans.length)] ?? {
+      id: helpers.id(),
+      challan_number: `LHR${helpers.randomDigits(9)}`,
+      vehicle_num_plate: 'LEA-1234',
+    };
+    const kind = KINDS[i % KINDS.length]!;
+    // About one a day, from a few minutes ago back to about eight weeks.
+    const at = helpers.daysAgo(0.003 + i * 0.93);
+    insert.run(
+      helpers.id(),
+      citizen.id,
+      kind.title,
+      kind.message(challan),
+      'challan',
+      challan.id,
+      challan.challan_number,
+      kind.status,
+      i < 8 || i % 3 === 0 ? 0 : 1,
+      at,
+      at,
+    );
+  }
+}

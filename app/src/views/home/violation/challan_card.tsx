@@ -15,6 +15,7 @@ import type { ViolationController } from '../../../controllers/home/violation_co
 import { AppColors } from '../../../utils/constants/app_colors';
 import { dueDate, groupedRupees } from '../../../utils/helpers/challan_format';
 import { ApiHelper } from '../../../utils/helpers/api_helper';
+import { useResponsiveSize } from '../../../utils/constants/responsive_size';
 import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
 
@@ -47,6 +48,7 @@ export function ChallanCard({
   challan: ChallansListModel;
   controller: ViolationController;
 }) {
+  const size = useResponsiveSize();
   const open = () => showChallanDetailModal(challan, controller);
   const names = detectedViolationNames(challan);
   return (
@@ -57,7 +59,7 @@ export function ChallanCard({
       onClick={open}
       sx={{ borderRadius: '15px', overflow: 'hidden', mb: 2, cursor: 'pointer' }}
     >
-      <ChallanHeader challan={challan} height={150} variant="card" />
+      <ChallanHeader challan={challan} height={size.scale(150)} variant="card" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Row icon={<Payments />} label="Amount" value={`Rs. ${groupedRupees(challan.amount)}`} />
         <Row

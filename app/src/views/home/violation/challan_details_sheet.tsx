@@ -43,6 +43,7 @@ import {
   wholeRupees,
 } from '../../../utils/helpers/challan_format';
 import { ApiHelper } from '../../../utils/helpers/api_helper';
+import { useResponsiveSize } from '../../../utils/constants/responsive_size';
 import { showImageGallery } from '../../../utils/widgets/image_gallery';
 import { frameElement } from '../../../utils/widgets/overlay_container';
 import { showPaymentModal } from '../../../utils/widgets/show_payment_modal';
@@ -157,6 +158,7 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
   controller: ViolationController;
   onClose: () => void;
 }) {
+  const size = useResponsiveSize();
   const excise = linkedDetection(challan.violations)?.excise;
   const photos = imagesEnabled() ? photoPaths(challan).flatMap((p) => photoUrl(p) ?? []) : [];
   const payable = isPayable(challan);
@@ -200,7 +202,7 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
       </IconButton>
 
       <Box sx={{ overflowY: 'auto', px: 2, pt: 1.5, pb: payable ? 11 : 3 }}>
-        <ChallanHeader challan={challan} height={180} variant="sheet" />
+        <ChallanHeader challan={challan} height={size.scale(180)} variant="sheet" />
 
         {_buildSectionTitle('Ticket Summary')}
         {_buildModalDetailRow(<Payments />, 'Amount', `Rs. ${wholeRupees(challan.amount)}`)}
@@ -222,8 +224,8 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
                   aria-label={`Open photo ${i + 1} of ${photos.length}`}
                   onClick={() => showImageGallery(photos, i)}
                   sx={{
-                    flex: '0 0 160px',
-                    height: 120,
+                    flex: `0 0 ${size.scale(160)}px`,
+                    height: size.scale(120),
                     borderRadius: '12px',
                     overflow: 'hidden',
                     bgcolor: 'grey.200',

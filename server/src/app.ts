@@ -4,6 +4,7 @@ import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
 import dbPlugin from './plugins/db.ts';
 import envelopePlugin from './plugins/envelope.ts';
+import jsonBodyPlugin from './plugins/json_body.ts';
 import { routesPlugin } from './plugins/routes.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
 import uploadsPlugin from './plugins/uploads.ts';
@@ -38,6 +39,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
 
   attachRealtime(app);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
+  app.register(jsonBodyPlugin);
   app.register(corsPlugin);
   app.register(dbPlugin);
   app.register(authPlugin);

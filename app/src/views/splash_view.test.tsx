@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { checkAppVersion, initLoad, SplashView } from './splash_view';
+import { SocketServiceNew } from '../services/socket_service_new';
 import { appNavigator, installRouteTable } from '../navigation/app_navigator';
 import { DialogLayer } from '../navigation/navigator_view';
 import { registry } from '../navigation/registry';
@@ -228,6 +229,18 @@ describe('initLoad', () => {
     await device.store.write(StoreKeys.userData, { _id: 'u1', firstName: 'Ali', accessToken: 'a1' });
     initLoad();
     expect([session.currentUser?.firstName, session.currentAccessToken]).toEqual(['Ali', 'a1']);
+  });
+
+  it('reopens the alert channel for a restored session', async () => {
+    const connected: string[] = [];
+    registry.put(
+      SocketServiceNew,
+      () => ({ connect: (id: string) => connected.push(id) }) as unknown as SocketServiceNew,
+    );
+    await device.store.write(StoreKeys.isLoggedIn, true);
+    await device.store.write(StoreKeys.userData, { _id: 'u7', accessToken: 'a7' });
+    initLoad();
+    expect(connected).toEqual(['u7']);
   });
 });
 

@@ -41,6 +41,7 @@ describe('reply envelope', () => {
     ['a missing field', '{}', 'name is required'],
     ['a wrong type', '{"name": 5, "age": "x"}', 'age must be a whole number'],
     ['an empty text', '{"name": ""}', 'name must not be empty'],
+    ['an empty body where one is needed', '', 'Request body must be a JSON object'],
   ])('answers %s with 400 naming the problem', async (_case, payload, message) => {
     const app = await appWithProbeRoutes();
     const { status, body } = await call(app, {

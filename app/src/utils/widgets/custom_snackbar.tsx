@@ -7,8 +7,22 @@ import { AppColors } from '../constants/app_colors';
 
 const SNACK_BAR_MS = 3000;
 
+export interface SnackBarOptions {
+  /** "Error" unless given. */
+  title?: string;
+  /** 'solid': dark red with white text, for the outcome of an account action. */
+  look?: 'outlined' | 'solid';
+}
+
+interface SnackBarEntry {
+  id: number;
+  message: string;
+  title: string;
+  look: 'outlined' | 'solid';
+}
+
 class SnackBarQueue {
-  queue: { id: number; message: string }[] = [];
+  queue: SnackBarEntry[] = [];
   private nextId = 1;
 
   constructor() {
@@ -19,9 +33,9 @@ class SnackBarQueue {
     return this.queue[0];
   }
 
-  add(message: string): void {
+  add(message: string, options: SnackBarOptions = {}): void {
     const id = this.nextId++;
-    this.queue.push({ id, message });
+    this.queue.push({ id, message, title: options.title ?? 'Error', look: options.look ?? 'outlined' });
     if (this.queue.length === 1) this.expireLater(id);
   }
 
@@ -43,13 +57,14 @@ class SnackBarQueue {
 
 export const snackBarQueue = new SnackBarQueue();
 
-export function showCustomSnackBar(message: string): void {
-  snackBarQueue.add(message);
+export function showCustomSnackBar(message: string, options?: SnackBarOptions): void {
+  snackBarQueue.add(message, options);
 }
 
 export const SnackBarHost = observer(function SnackBarHost() {
   const current = snackBarQueue.current;
   if (!current) return null;
+  const solid = current.look === 'solid';
   return (
     <Box
       key={current.id}
@@ -64,12 +79,16 @@ export const SnackBarHost = observer(function SnackBarHost() {
         py: 1.25,
         borderRadius: '4px',
         border: `2px solid ${AppColors.darkRed}`,
-        bgcolor: 'rgba(158, 158, 158, 0.2)',
-        backdropFilter: 'blur(2px)',
+        bgcolor: solid ? AppColors.darkRed : 'rgba(158, 158, 158, 0.2)',
+        backdropFilter: solid ? undefined : 'blur(2px)',
       }}
     >
-      <Typography sx={{ color: AppColors.darkRed, fontWeight: 800, fontSize: 16 }}>Error</Typography>
-      <Typography sx={{ color: 'black', fontWeight: 600, fontSize: 14 }}>{current.message}</Typography>
+      <Typography sx={{ color: solid ? 'white' : AppColors.darkRed, fontWeight: 800, fontSize: 16 }}>
+        {current.title}
+      </Typography>
+      <Typography sx={{ color: solid ? 'white' : 'black', fontWeight: 600, fontSize: 14 }}>
+        {current.message}
+      </Typography>
     </Box>
   );
 });

@@ -17,6 +17,10 @@ export interface CustomTextFormFieldProps {
   keyboardType?: KeyboardType;
   obscureText?: boolean;
   suffixIcon?: ReactNode;
+  /** An icon in front of the text. */
+  prefixIcon?: ReactNode;
+  /** False draws the input greyed and uneditable. */
+  enabled?: boolean;
   borderColor?: string;
   hintColor?: string;
   fillColor?: string;
@@ -25,6 +29,8 @@ export interface CustomTextFormFieldProps {
   labelColor?: string;
   textInputAction?: KeyboardAction;
   maxLines?: number;
+  /** Lines a multi-line input shows while it holds less. */
+  minLines?: number;
   /** Extras the browser needs for autofill and mobile keyboards. */
   autoComplete?: string;
   name?: string;
@@ -50,6 +56,8 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   keyboardType = 'text',
   obscureText = false,
   suffixIcon,
+  prefixIcon,
+  enabled = true,
   borderColor = '#BDBDBD',
   hintColor = '#9E9E9E',
   fillColor = 'white',
@@ -58,6 +66,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   labelColor = AppColors.darkGrey,
   textInputAction,
   maxLines,
+  minLines,
   autoComplete,
   name,
   maxLength,
@@ -108,9 +117,11 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         type={obscureText ? 'password' : 'text'}
         multiline={multiline}
         maxRows={multiline ? lines : undefined}
+        minRows={multiline ? minLines : undefined}
         error={Boolean(error)}
         helperText={error}
         autoComplete={autoComplete}
+        disabled={!enabled}
         slotProps={{
           inputLabel: {
             shrink: true,
@@ -124,6 +135,9 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             'aria-label': labelText,
           },
           input: {
+            startAdornment: prefixIcon ? (
+              <InputAdornment position="start">{prefixIcon}</InputAdornment>
+            ) : undefined,
             endAdornment: suffixIcon ? (
               <InputAdornment position="end">{suffixIcon}</InputAdornment>
             ) : undefined,

@@ -1,5 +1,80 @@
-import { PlaceholderScreen } from '../../utils/widgets/placeholder_screen';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import LockReset from '@mui/icons-material/LockReset';
+import { SignUpController } from '../../controllers/auth/signup_controller';
+import { appNavigator } from '../../navigation/app_navigator';
+import { useController } from '../../navigation/context';
+import { appVersion } from '../../services/session';
+import { AppColors } from '../../utils/constants/app_colors';
+import { ForgotPasswordChecks } from '../../utils/helpers/account_checks';
+import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
+import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 
-export function ForgotPasswordView() {
-  return <PlaceholderScreen title="Forgot password" note="Password recovery is being built." />;
-}
+export const ForgotPasswordView = observer(function ForgotPasswordView() {
+  const c = useController(SignUpController, () => new SignUpController());
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 8, pb: 2 }}>
+        <Box sx={{ textAlign: 'center' }}>
+          <Box
+            sx={{
+              mx: 'auto',
+              width: 96,
+              height: 96,
+              borderRadius: '50%',
+              bgcolor: 'rgba(30, 48, 95, 0.08)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: AppColors.navy,
+              '& svg': { fontSize: 48 },
+            }}
+          >
+            <LockReset />
+          </Box>
+          <Typography component="h1" sx={{ mt: 3, fontWeight: 800, fontSize: 24, color: AppColors.navy }}>
+            Forgot Password?
+          </Typography>
+          <Typography sx={{ mt: 1, fontSize: 15, color: AppColors.darkGrey }}>
+            Enter your registered email address below to receive password reset instructions.
+          </Typography>
+        </Box>
+
+        <Box sx={{ mt: 4 }}>
+          <CustomTextFormField
+            labelText="Email"
+            hintText="Enter your email"
+            input={c.emailInput}
+            form={c.forgotPasswordForm}
+            validator={ForgotPasswordChecks.email}
+            keyboardType="email"
+            textInputAction="done"
+            name="email"
+            autoComplete="email"
+          />
+        </Box>
+
+        <Box sx={{ mt: 3 }}>
+          <CustomElevatedBtn text="Send OTP | او ٹی پی بھیجیں" onPressed={() => c.submitForgotPassword()} />
+        </Box>
+
+        <Box sx={{ mt: 3, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 15, color: AppColors.darkGrey }}>
+            Remember your password? | پاس ورڈ یاد ہے؟
+          </Typography>
+          <Button
+            onClick={() => appNavigator.offAllNamed('/signIn')}
+            sx={{ color: AppColors.navy, fontWeight: 700, textTransform: 'none' }}
+          >
+            Log In | لاگ ان کریں
+          </Button>
+        </Box>
+      </Box>
+      <Typography component="footer" sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', pb: 2 }}>
+        Version {appVersion}
+      </Typography>
+    </Box>
+  );
+});

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound, ok } from '../../../../lib/envelope.ts';
+import { notFound, ok } from '../../../../lib/envelope.ts';
 import { int, nonEmptyStr, object } from '../../../../lib/validation.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 
@@ -12,18 +12,6 @@ export const DEFAULT_PAGE_SIZE = 25;
 
 /** The signed-in citizen's inbox, and marking one of his notifications as read. */
 export default async function notificationRoutes(app: FastifyInstance) {
-  // The app's PUT carries a JSON content type and no body; an empty body is no body here.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('Request body is not valid JSON'), undefined);
-    }
-  });
-
   app.get<{ Querystring: PageQuery }>(
     '/',
     {

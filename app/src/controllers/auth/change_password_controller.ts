@@ -1,0 +1,60 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { appNavigator } from '../../navigation/app_navigator';
+import { platform } from '../../platform';
+import { ApiService } from '../../services/api_service';
+import { FormHandle, TextInput } from '../../utils/helpers/form';
+import { showAppMessage } from '../../utils/widgets/customShowMessage';
+
+const MESSAGE_MS = 4000;
+
+export const ChangePasswordChecks = {
+  current: (v: string) => (v.length === 0 ? 'Current Password is required' : undefined),
+  newPassword: (v: string) => (v.length === 0 ? 'New Password is required' : undefined),
+  /** Compared as typed, character for character, although both are sent trimmed. */
+  confirm: (newPassword: () => string) => (v: string) => {
+    if (v.length === 0) return 'New Password is required';
+    return v === newPassword() ? undefined : 'Passwords do not match';
+  },
+};
+
+export class ChangePasswordController {
+  readonly currentPasswordInput = new TextInput();
+  readonly newPasswordInput = new TextInput();
+  readonly confirmNewPasswordInput = new TextInput();
+  readonly changePasswordForm = new FormHandle();
+  isLoading = false;
+  readonly checkConfirmation = ChangePasswordChecks.confirm(() => this.newPasswordInput.text);
+
+  constructor() {
+    makeAutoObservable(this, {
+      currentPasswordInput: false,
+      newPasswordInput: false,
+      confirmNewPasswordInput: false,
+      changePasswordForm: false,
+      checkConfirmation: false,
+    });
+  }
+
+  submit(): void {
+    if (!this.changePasswordForm.validate()) return;
+    platform().keyboard.dismiss();
+    void this.changePassword();
+  }
+
+  async changePassword(): Promise<void> {
+    this.isLoading = true;
+    const reply = await ApiService.onChangePassword(
+      this.newPasswordInput.text.trim(),
+      this.currentPasswordInput.text.trim(),
+    );
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    if (reply.isSuccess) {
+      appNavigator.pop();
+      showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    } else {
+      showAppMessage({ title: 'Error', message: reply.message, isError: true, duration: MESSAGE_MS });
+    }
+  }
+}

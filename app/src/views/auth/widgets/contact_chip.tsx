@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../../utils/constants/app_colors';
+
+/** The dark chip that names where the code went. */
+export function ContactChip({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 1,
+        maxWidth: '100%',
+        px: 2,
+        py: 1,
+        borderRadius: '20px',
+        bgcolor: AppColors.navy,
+        color: 'white',
+        '& svg': { fontSize: 18 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 14, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, call, signedInCitizen, testClock } from '../../../../../test_helpers.ts';
+
+const base = '/api/v1/citizen/auth';
+
+const form = (over: Record<string, string> = {}) => ({
+  firstName: 'Ayesha Khan',
+  lastName: '',
+  number: '03001234567',
+  cnic: '3520212345671',
+  email: 'ayesha@example.pk',
+  address: 'House 5, Street 9, G-11, Islamabad',
+  password: 'Secret123',
+  version: '1.0.1',
+  ...over,
+});
+
+const register = (app: FastifyInstance, over: Record<string, string> = {}) =>
+  call<{ _id: string }>(app, { method: 'POST', url: `${base}/register`, payload: form(over) });
+
+const resend = (app: FastifyInstance, sendTo: string, type: string) =>
+  call(app, { method: 'POST', url: `${base}/resend-verification`, payload: { sendTo, type } });
+
+const verify = (app: FastifyInstance, sendTo: string, type: string, otp: string) =>
+  call(app, { method: 'POST', url: `${base}/verify-account`, payload: { sendTo, type, otp } });
+
+type OutboxEntry = { channel: string; recipient: string; code: string; purpose: string };
+async function lastCode(app: FastifyInstance, to: string): Promise<OutboxEntry> {
+  const { body } = await call<OutboxEntry[]>(app, {
+    method: 'GET',
+    url: `/dev/outbox?to=${encodeURIComponent(to)}`,
+  });
+  const entry = body.data[0];
+  if (!entry) throw new Error(`no message to ${to}`);
+  return entry;
+}
+
+const login = (app: FastifyInstance, email: string, password: string) =>
+  call(app, { method: 'POST', url: `${base}/login`, payload: { email, password, version: '1.0.1' } });
+
+describe('registration and verification', () => {
+  it('registers an unverified account that signs in only after the e-mailed code', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const reg = await register(app);
+    expect(reg.status).toBe(201);
+    expect(reg.body.status).toBe('success');
+    expect(reg.body.data).toMatchObject({ email: 'ayesha@example.pk' });
+
+    const refused = await login(app, 'ayesha@example.pk', 'Secret123');
+    expect(refused.body.status).toBe('error');
+    expect(refused.body.message).toMatch(/not verified/);
+
+    expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
+    const { code, channel } = await lastCode(app, 'ayesha@example.pk');
+    expect(channel).toBe('email');
+    expect(code).toMatch(/^\d{6}$/);
+
+    const ok = await verify(app, 'ayesha@example.pk', 'email', code);
+    expect(ok.body).toMatchObject({ status: 'success' });
+    expect((await login(app, 'ayesha@example.pk', 'Secret123')).body.status).toBe('success');
+    // Single use: the account is verified and the code is gone.
+    expect((await verify(app, 'ayesha@example.pk', 'email', code)).body.message).toMatch(/already verified/);
+  });
+
+  it('sends one code to both addresses for "both" and checks that the phone is the account\'s', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    await register(app);
+    expect((await resend(app, '03009999999:ayesha@example.pk', 'both')).body.message).toMatch(
+      /does not match/,
+    );
+    expect((await resend(app, '03001234567:ayesha@example.pk', 'both')).body.status).toBe('success');
+    const sms = await lastCode(app, '03001234567');
+    const mail = await lastCode(app, 'ayesha@example.pk');
+    expect(sms.channel).toBe('sms');
+    expect(sms.code).toBe(mail.code);
+    expect((await verify(app, '03001234567', 'number', sms.code)).body.status).toBe('success');
+  });
+
+  it.each([
+    ['a blank name', { firstName: '   ' }, 'Full name is required'],
+    ['a 12-digit CNIC', { cnic: '352021234567' }, 'CNIC must be exactly 13 digits'],
+    ['a CNIC with letters', { cnic: '35202123456ab' }, 'CNIC must be exactly 13 digits'],
+    ['a 10-digit phone', { number: '0300123456' }, 'Phone number must be exactly 11 digits'],
+    ['a malformed e-mail', { email: 'ayesha@example' }, 'Enter a valid email address'],
+    ['an empty address', { address: ' ' }, 'Mailing address is required'],
+    ['a short password', { password: 'Ab1' }, 'Password must be at least 8 characters long'],
+  ])('refuses %s', async (_case, over, message) => {
+    const app = await buildTestApp({}, { seed: false });
+    const { status, body } = await register(app, over);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ status: 'error', message });
+  });
+
+  it.each([
+    ['e-mail', (c: { email: string }) => ({ email: ` ${c.email.toUpperCase()} ` }), /email already exists/],
+    ['CNIC', (c: { cnic: string }) => ({ cnic: c.cnic }), /CNIC already exists/],
+    [
+      'phone',
+      (c: { user: { number: string } }) => ({ number: c.user.number }),
+      /phone number already exists/,
+    ],
+  ])('refuses the %s of a verified account', async (_case, take, message) => {
+    const app = await buildTestApp({}, { seed: false });
+    const existing = await signedInCitizen(app);
+    const { status, body } = await register(app, take(existing as never));
+    expect(status).toBe(409);
+    expect(body.message).toMatch(message);
+  });
+
+  it('lets a new registration replace one that was never verified', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    await register(app);
+    const again = await register(app, { email: 'ayesha.k@example.pk' });
+    expect(again.body.status).toBe('success');
+    expect((await resend(app, 'ayesha@example.pk', 'email')).status).toBe(404);
+  });
+
+  it('lets a code die after expiry and after five wrong attempts', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({}, { seed: false, now: clock.now });
+    await register(app);
+    await resend(app, 'ayesha@example.pk', 'email');
+    const { code } = await lastCode(app, 'ayesha@example.pk');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const messages = [];
+    for (let i = 0; i < 5; i++)
+      messages.push((await verify(app, 'ayesha@example.pk', 'email', wrong)).body.message);
+    expect(messages.slice(0, 4)).toEqual([
+      'Invalid code. 4 attempts left.',
+      'Invalid code. 3 attempts left.',
+      'Invalid code. 2 attempts left.',
+      'Invalid code. 1 attempt left.',
+    ]);
+    expect(messages[4]).toMatch(/Too many wrong attempts/);
+    expect((await verify(app, 'ayesha@example.pk', 'email', code)).body.message).toMatch(
+      /Too many wrong attempts/,
+    );
+
+    await resend(app, 'ayesha@example.pk', 'email');
+    const fresh = await lastCode(app, 'ayesha@example.pk');
+    clock.advance(10 * 60);
+    expect((await verify(app, 'ayesha@example.pk', 'email', fresh.code)).body.message).toMatch(/expired/);
+  });
+
+  it('sends at most five codes an hour to an address and says when to try again', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({}, { seed: false, now: clock.now });
+    await register(app);
+    for (let i = 0; i < 5; i++) {
+      expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
+      clock.advance(60);
+    }
+    const refused = await resend(app, 'ayesha@example.pk', 'email');
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe(
+      'Too many codes were requested for this address. Please try again in 55 minutes.',
+    );
+    // The phone has its own allowance, but "both" needs both.
+    expect((await resend(app, '03001234567', 'number')).body.status).toBe('success');
+    expect((await resend(app, '03001234567:ayesha@example.pk', 'both')).status).toBe(429);
+    clock.advance(55 * 60);
+    expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
+  });
+
+  it('keeps codes out of replies and stores only their hashes', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    await register(app);
+    const reply = await resend(app, 'ayesha@example.pk', 'email');
+    const { code } = await lastCode(app, 'ayesha@example.pk');
+    expect(JSON.stringify(reply.body)).not.toContain(code);
+    const stored = app.db.prepare('SELECT code_hash FROM one_time_codes').pluck().all() as string[];
+    expect(stored.join()).not.toContain(code);
+  });
+
+  it('keeps no code in clear in production', async () => {
+    const app = await buildTestApp(
+      { APP_ENV: 'production', ACCESS_TOKEN_SECRET: 'p'.repeat(40), REFRESH_TOKEN_SECRET: 'q'.repeat(40) },
+      { seed: false },
+    );
+    await register(app);
+    expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
+    expect(app.db.prepare('SELECT COUNT(*) FROM dev_outbox').pluck().get()).toBe(0);
+    expect(app.db.prepare('SELECT COUNT(*) FROM one_time_codes').pluck().get()).toBe(1);
+  });
+});

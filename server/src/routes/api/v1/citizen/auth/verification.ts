@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  accountServices,
+  codeRefusals,
+  ensureMaySend,
+  sendCode,
+  wrongCode,
+  type Channel,
+} from '../../../../../lib/account_codes.ts';
+import { limits } from '../../../../../lib/account_rules.ts';
+import { badRequest, notFound, ok } from '../../../../../lib/envelope.ts';
+import { object, str } from '../../../../../lib/validation.ts';
+import { normalizeEmail, type UserRow } from '../../../../../repositories/users.ts';
+
+type DeliveryType = 'email' | 'number' | 'both';
+
+interface ResendBody {
+  sendTo: string;
+  type: DeliveryType;
+}
+
+interface VerifyBody extends ResendBody {
+  otp: string;
+}
+
+const deliverySchema = {
+  sendTo: str({ maxLength: limits.email + 30 }),
+  type: { type: 'string', enum: ['email', 'number', 'both'] },
+};
+
+const CHANNELS: Record<DeliveryType, Channel[]> = {
+  email: ['email'],
+  number: ['sms'],
+  both: ['email', 'sms'],
+};
+
+const SENT_TO: Record<DeliveryType, string> = {
+  email: 'your email address',
+  number: 'your phone number',
+  both: 'your email address and phone number',
+};
+
+/**
+ * The account a verification request names: by e-mail, by phone, or by "phone:email" for both
+ * (then the phone must be the account's).
+ */
+function findAccount(app: FastifyInstance, sendTo: string, type: DeliveryType): UserRow {
+  const target = sendTo.trim();
+  if (type === 'number') {
+    if (!target) throw badRequest('Phone number is required');
+    const rows = accountServices(app).accounts.findAllByNumber(target);
+    const row = rows.find((r) => r.verified === 0) ?? rows[0];
+    if (!row) throw notFound('No account is registered with this phone number');
+    return row;
+  }
+  let email = target;
+  let phone: string | undefined;
+  if (type === 'both') {
+    const colon = target.indexOf(':');
+    if (colon < 0)
+      throw badRequest('sendTo must be the phone number and the email address, joined by a colon');
+    phone = target.slice(0, colon).trim();
+    email = target.slice(colon + 1);
+  }
+  if (!email.trim()) throw badRequest('Email address is required');
+  const row = app.repos.users.findByEmail(email);
+  if (!row) throw notFound('No account is registered with this email address');
+  if (phone !== undefined && row.number !== phone)
+    throw badRequest('The phone number does not match this account');
+  return row;
+}
+
+const alreadyVerified = () => badRequest('This account is already verified. Please sign in.');
+
+export default async function verificationRoutes(app: FastifyInstance) {
+  app.post<{ Body: ResendBody }>(
+    '/resend-verification',
+    { schema: { body: object(deliverySchema, ['sendTo', 'type']) } },
+    async (request, reply) => {
+      const { sendTo, type } = request.body;
+      const user = findAccount(app, sendTo, type);
+      if (user.verified) throw alreadyVerified();
+      const channels = CHANNELS[type];
+      ensureMaySend(
+        app,
+        channels.map((c) => (c === 'email' ? normalizeEmail(user.email) : user.number)),
+      );
+      sendCode(app, user, 'verify-account', channels);
+      return ok(reply, `A verification code has been sent to ${SENT_TO[type]}.`, {
+        _id: user.id,
+        email: user.email,
+      });
+    },
+  );
+
+  app.post<{ Body: VerifyBody }>(
+    '/verify-account',
+    {
+      schema: {
+        body: object({ ...deliverySchema, otp: str({ maxLength: limits.code }) }, ['sendTo', 'type', 'otp']),
+      },
+    },
+    async (request, reply) => {
+      const { sendTo, type, otp } = request.body;
+      if (!otp.trim()) throw badRequest('Enter the 6-digit code');
+      const user = findAccount(app, sendTo, type);
+      if (user.verified) throw alreadyVerified();
+      const { codes, accounts } = accountServices(app);
+      const { result, attemptsLeft } = codes.check(user.id, 'verify-account', otp.trim());
+      if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
+      if (result !== 'ok') throw badRequest(codeRefusals[result]);
+      accounts.markVerified(user.id);
+      return ok(reply, 'Your account has been verified. You can now sign in.', {
+        _id: user.id,
+        firstName: user.first_name,
+        lastName: user.last_name,
+        email: user.email,
+        username: user.username,
+      });
+    },
+  );
+}

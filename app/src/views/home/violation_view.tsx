@@ -42,7 +42,10 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   const challans = tab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FA' }}>
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FA' }}
+    >
       <Box component="header" sx={{ bgcolor: AppColors.navy, color: 'white', pb: 1.25 }}>
         <Box
           sx={{

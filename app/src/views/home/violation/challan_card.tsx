@@ -78,7 +78,7 @@ export function ChallanCard({
                   key={`${i}-${name}`}
                   label={name}
                   size="small"
-                  sx={{ bgcolor: '#FFF3E0', color: '#E65100', border: '1px solid #FFB74D', fontWeight: 600 }}
+                  sx={{ bgcolor: '#FFF3E0', color: '#BF360C', border: '1px solid #FFB74D', fontWeight: 600 }}
                 />
               ))}
             </Box>

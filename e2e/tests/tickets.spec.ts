@@ -183,6 +183,29 @@ test.describe('tickets and violations', () => {
     await expect(s).toBeHidden();
   });
 
+  test('dragging the sheet down by its handle closes it', async ({ page, api, signedIn }) => {
+    const { plate, challans } = await citizenWithTickets({ page, api, signedIn });
+    const pending = challans.find((c) => c.status === 'pending')!;
+    await page.goto('/');
+    await openTickets(page, plate);
+    await challanCard(page, pending).getByRole('button', { name: 'View Details' }).click();
+    const s = sheet(page);
+    await expect(s.getByRole('heading', { name: 'Ticket Summary' })).toBeVisible();
+    await expect(s).toHaveCSS('transform', 'none');
+
+    const top = (await s.boundingBox())!;
+    const x = top.x + top.width / 2;
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top.y + 10) });
+    for (let y = top.y + 30; y < top.y + 600; y += 30) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(s).toBeHidden();
+    await expect(challanCard(page, pending)).toBeVisible();
+  });
+
   test('a ticket not made by a camera shows its own vehicle data and no owner section', async ({
     page,
     api,

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Badge from '@mui/icons-material/Badge';
@@ -63,7 +63,7 @@ export function showChallanDetailModal(challan: ChallansListModel, controller: V
   ));
 }
 
-/** The bottom sheet, sliding out before it leaves the navigator. */
+/** The bottom sheet, sliding out (or dragged down) before it leaves the navigator. */
 function DetailsDrawer({
   onClosed,
   children,
@@ -74,10 +74,13 @@ function DetailsDrawer({
   const [open, setOpen] = useState(true);
   const requestClose = () => setOpen(false);
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={open}
       onClose={requestClose}
+      // A drag down on the sheet closes it; it is only ever opened by a tap.
+      onOpen={() => {}}
+      disableSwipeToOpen
       container={frameElement}
       transitionDuration={{ enter: SLIDE_IN_MS, exit: SLIDE_OUT_MS }}
       slotProps={{
@@ -91,7 +94,7 @@ function DetailsDrawer({
       }}
     >
       {children(requestClose)}
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
 

@@ -7,6 +7,7 @@ import { DialogLayer, NavigatorView } from './navigation/navigator_view';
 import { appTheme } from './utils/constants/theme';
 import { AppMessageHost } from './utils/widgets/customShowMessage';
 import { SnackBarHost } from './utils/widgets/custom_snackbar';
+import { TitledSnackBarHost } from './utils/widgets/titled_snackbar';
 import { FRAME_ID } from './utils/widgets/overlay_container';
 
 export const APP_TITLE = 'ORVEX 4 Citizens';
@@ -37,6 +38,7 @@ export function MyApp() {
         <NavigatorView navigator={appNavigator} />
         <DialogLayer navigator={appNavigator} />
         <SnackBarHost />
+        <TitledSnackBarHost />
         <AppMessageHost />
       </Box>
     </ThemeProvider>

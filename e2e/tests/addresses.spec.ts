@@ -52,8 +52,8 @@ test.describe('opening the app at an address', () => {
   test('signed out: /signUp opens the registration', async ({ page }) => {
     await page.goto('/signUp');
     await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
     await expect(page).toHaveURL(/\/signUp$/);
-    await expect(page.getByRole('button', { name: 'Log In | لاگ ان کریں' })).toHaveCount(0);
   });
 
   test('an address that names no route starts as usual, without an error page', async ({ page }) => {

@@ -83,7 +83,8 @@ export class BrowserGeolocation implements Geolocation {
       await this.getCurrentPosition();
       return 'whileInUse';
     } catch (e) {
-      if (e instanceof GeolocationPositionError && e.code === e.PERMISSION_DENIED) return 'deniedForever';
+      // Refused at this prompt: denied now. The browser remembers it, so the next check reports it as for ever.
+      if (e instanceof GeolocationPositionError && e.code === e.PERMISSION_DENIED) return 'denied';
       return this.checkPermission();
     }
   }

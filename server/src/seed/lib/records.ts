@@ -145,7 +145,7 @@ export interface ChallanInput {
 }
 
 /** The full challan record with all 47 keys. */
-export function challanDoc(h: SeedHelpers, c: ChallanInput): Doc {
+export function challanDoc(h: Pick<SeedHelpers, 'id' | 'randomDigits'>, c: ChallanInput): Doc {
   const amount = c.violationTypes.reduce((sum, v) => sum + Number(v.amounts), 0);
   const points = c.violationTypes.reduce((sum, v) => sum + Number(v.points), 0);
   const decided = c.status !== 'pending';

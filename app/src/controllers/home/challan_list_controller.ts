@@ -1,0 +1,53 @@
+// The citizen's own reports of the last 30 days, by review status.
+import { format } from 'date-fns';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import type { ChallansListModel } from '../../models/challan_list_model';
+import { ApiService } from '../../services/api_service';
+import { TextInput } from '../../utils/helpers/form';
+import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
+
+const RANGE_MS = 2_592_000 * 1000;
+const DAY_FORMAT = 'yyyy-MM-dd';
+
+export class ChallanListController {
+  isLoading = false;
+  ceoChallans: ChallansListModel[] = [];
+  readonly fromDateController: TextInput;
+  readonly toDateController: TextInput;
+
+  constructor(now: Date = new Date()) {
+    this.fromDateController = new TextInput(format(new Date(now.getTime() - RANGE_MS), DAY_FORMAT));
+    this.toDateController = new TextInput(format(now, DAY_FORMAT));
+    makeAutoObservable(this, {
+      ceoChallans: observableShallow,
+      fromDateController: false,
+      toDateController: false,
+    });
+  }
+
+  get pendingCEOChallans(): ChallansListModel[] {
+    return this.ceoChallans.filter((c) => c.status === 'pending');
+  }
+
+  get rejectedCEOChallans(): ChallansListModel[] {
+    return this.ceoChallans.filter((c) => c.status === 'rejected');
+  }
+
+  get approvedCEOChallans(): ChallansListModel[] {
+    return this.ceoChallans.filter((c) => c.status === 'approved' || c.status === 'printed');
+  }
+
+  async fetchCEOChallanList(): Promise<void> {
+    this.isLoading = true;
+    const res = await ApiService.getCEOChallanList(this.fromDateController.text, this.toDateController.text);
+    runInAction(() => {
+      if (res.isSuccess && res.data) {
+        this.ceoChallans = res.data.data;
+      } else {
+        this.ceoChallans = [];
+        showCustomSnackBar(res.message);
+      }
+      this.isLoading = false;
+    });
+  }
+}

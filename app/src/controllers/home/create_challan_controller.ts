@@ -1,0 +1,224 @@
+// The violation report: its look-ups, the form's state, the photos and the position, and the upload.
+import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
+import { appNavigator } from '../../navigation/app_navigator';
+import { platform } from '../../platform';
+import type { ImageSource, PickedImage } from '../../platform/types';
+import type { LocationModel } from '../../models/location_model';
+import type { VehicleChallanModel } from '../../models/vehicle_challan_model';
+import type { VehicleTypeModel } from '../../models/vehicle_type_model';
+import { ApiService } from '../../services/api_service';
+import type { ReportFile } from '../../services/api/report_api';
+import { FormHandle, TextInput } from '../../utils/helpers/form';
+import { showAppMessage } from '../../utils/widgets/customShowMessage';
+import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
+import { showTitledSnackBar } from '../../utils/widgets/titled_snackbar';
+
+export type PhotoSlot = 'numberPlateImage' | 'vehicleImage' | 'personImage';
+
+/** The photo slots in the order their file parts are sent. */
+export const PHOTO_SLOTS: readonly PhotoSlot[] = ['numberPlateImage', 'vehicleImage', 'personImage'];
+
+const LOCATION_REQUIRED = 'Location required';
+
+/** Dart's shortest text of a double: 0 is "0.0", 31.52 is "31.52". */
+export function doubleText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/**
+ * What the violation dialog's "OK" selects: the types chosen when it opened that are still checked, in
+ * list order, then those checked in the dialog, in the order they were checked.
+ */
+export function confirmedSelection(
+  offered: readonly string[],
+  chosenWhenOpened: readonly string[],
+  checkedInDialog: readonly string[],
+  stillChecked: ReadonlySet<string>,
+): string[] {
+  const kept = offered.filter((id) => chosenWhenOpened.includes(id) && stillChecked.has(id));
+  return [...kept, ...checkedInDialog.filter((id) => !kept.includes(id) && stillChecked.has(id))];
+}
+
+export class CreateChallanController {
+  isLoading = false;
+  readonly numberPlateInput = new TextInput();
+  vehicleTypeList: VehicleTypeModel[] = [];
+  selectedVehicleType: VehicleTypeModel | undefined = undefined;
+  violationTypeList: VehicleChallanModel[] = [];
+  locationList: LocationModel[] = [];
+  selectedLocation: LocationModel | undefined = undefined;
+  numberPlateImage: PickedImage | undefined = undefined;
+  vehicleImage: PickedImage | undefined = undefined;
+  personImage: PickedImage | undefined = undefined;
+  latitude = 0.0;
+  longitude = 0.0;
+  selectedViolationIds: string[] = [];
+  /** The form's checks; run when "Submit Report" is pressed. */
+  readonly form = new FormHandle();
+
+  private readonly loadingDialog: IReactionDisposer;
+
+  constructor() {
+    makeAutoObservable<CreateChallanController, 'loadingDialog'>(this, {
+      loadingDialog: false,
+      form: false,
+      numberPlateInput: false,
+    });
+    this.loadingDialog = bindLoadingDialog(() => this.isLoading);
+    void this.fetchVehicleTypes();
+    void this.fetchLocations();
+  }
+
+  onClose(): void {
+    this.loadingDialog();
+  }
+
+  /** The offered violation types that are chosen: the ones shown as chips and sent with the report. */
+  get chosenViolations(): VehicleChallanModel[] {
+    return this.violationTypeList.filter(
+      (v) => v.id !== undefined && this.selectedViolationIds.includes(v.id),
+    );
+  }
+
+  /** The chosen identifiers that are offered for the current vehicle type, in the order of the selection. */
+  get offeredSelectedIds(): string[] {
+    const offered = new Set(this.violationTypeList.map((v) => v.id));
+    return this.selectedViolationIds.filter((id) => offered.has(id));
+  }
+
+  async fetchLocations(): Promise<void> {
+    const res = await ApiService.getLocations();
+    if (res.data) {
+      const list = res.data;
+      runInAction(() => (this.locationList = list));
+    }
+  }
+
+  async fetchVehicleTypes(): Promise<void> {
+    const res = await ApiService.getVehicleTypes();
+    if (res.data) {
+      const list = res.data;
+      runInAction(() => (this.vehicleTypeList = list));
+    } else {
+      showTitledSnackBar('Error', res.message);
+    }
+  }
+
+  async fetchChallansByVehicleType(vehicleTypeId: string): Promise<void> {
+    const res = await ApiService.getVehicleChallans(vehicleTypeId);
+    if (res.data) {
+      const list = res.data;
+      runInAction(() => (this.violationTypeList = list));
+    } else {
+      showTitledSnackBar('Error', res.message);
+    }
+  }
+
+  selectLocation(location: LocationModel | undefined): void {
+    this.selectedLocation = location;
+  }
+
+  selectVehicleType(type: VehicleTypeModel | undefined): void {
+    this.selectedVehicleType = type;
+    if (type?.id) void this.fetchChallansByVehicleType(type.id);
+  }
+
+  setSelectedViolationIds(ids: string[]): void {
+    this.selectedViolationIds = ids;
+  }
+
+  removeViolation(id: string): void {
+    this.selectedViolationIds = this.selectedViolationIds.filter((v) => v !== id);
+  }
+
+  async pickImage(slot: PhotoSlot, source: ImageSource): Promise<void> {
+    const picked = await platform().imagePicker.pickImage(source);
+    if (!picked) return;
+    runInAction(() => (this[slot] = picked));
+  }
+
+  async getCurrentLocation(): Promise<void> {
+    const geo = platform().geolocation;
+    if (!(await geo.isLocationServiceEnabled())) {
+      showTitledSnackBar(LOCATION_REQUIRED, 'Please enable location services.');
+      return;
+    }
+    let permission = await geo.checkPermission();
+    if (permission === 'denied') {
+      permission = await geo.requestPermission();
+      if (permission === 'denied') {
+        showTitledSnackBar(LOCATION_REQUIRED, 'Location permissions are denied');
+        return;
+      }
+    }
+    if (permission === 'deniedForever') {
+      showTitledSnackBar(LOCATION_REQUIRED, 'Location permissions are permanently denied');
+      return;
+    }
+    const position = await geo.getCurrentPosition();
+    runInAction(() => {
+      this.latitude = position.latitude;
+      this.longitude = position.longitude;
+    });
+  }
+
+  async submitChallan(): Promise<void> {
+    this.isLoading = true;
+    try {
+      await this.getCurrentLocation();
+      const fields: Array<[string, string]> = [
+        ['location', this.selectedLocation?.id ?? ''],
+        ['vehicleNumPlate', this.numberPlateInput.text],
+        // Only what the citizen sees chosen: types of an earlier vehicle type are not sent.
+        ['vehicleChallan', JSON.stringify(this.offeredSelectedIds)],
+        ['latitude', doubleText(this.latitude)],
+        ['longitude', doubleText(this.longitude)],
+      ];
+      const files: ReportFile[] = [];
+      for (const slot of PHOTO_SLOTS) {
+        const image = this[slot];
+        if (image) files.push({ field: slot, file: image.file, fileName: lastSegment(image.name) });
+      }
+      const res = await ApiService.saveChallan(fields, files);
+      if (res.status === 'success' || res.status === 'warning') {
+        runInAction(() => {
+          this.isLoading = false;
+          this.clearForm();
+        });
+        showAppMessage({ title: 'Success', message: 'Successfully submitted', duration: 4000 });
+        appNavigator.offAllNamed('/home');
+        return;
+      }
+      this.failSubmission();
+    } catch (e) {
+      console.warn(`Report submission failed: ${(e as Error)?.name ?? 'error'}`);
+      this.failSubmission();
+    }
+  }
+
+  private failSubmission(): void {
+    runInAction(() => (this.isLoading = false));
+    showAppMessage({
+      title: 'Error',
+      message: 'Something went wrong! Please try again',
+      isError: true,
+      duration: 4000,
+    });
+  }
+
+  private clearForm(): void {
+    this.numberPlateInput.clear();
+    this.selectedVehicleType = undefined;
+    this.violationTypeList = [];
+    this.selectedLocation = undefined;
+    this.numberPlateImage = undefined;
+    this.vehicleImage = undefined;
+    this.personImage = undefined;
+    this.latitude = 0.0;
+    this.longitude = 0.0;
+  }
+}
+
+function lastSegment(path: string): string {
+  return path.split(/[/\\]/).pop() || path;
+}

@@ -48,7 +48,8 @@ const Page = observer(function Page({
         inset: 0,
         overflow: 'hidden',
         bgcolor: 'background.default',
-        visibility: covered ? 'hidden' : 'visible',
+        // 'inherit', not 'visible': a nested stack's pages must hide with the page that holds them.
+        visibility: covered ? 'hidden' : 'inherit',
         animation,
       }}
     >

@@ -22,13 +22,16 @@ describe('demo seed', () => {
     const docs = (app.db.prepare('SELECT doc FROM challans').pluck().all() as string[]).map(
       (d) => JSON.parse(d) as Record<string, unknown>,
     );
+    expect(docs.filter((d) => d.fullImagePath !== null).length).toBeGreaterThan(0);
     for (const doc of docs) {
       expect(Object.keys(doc)).toHaveLength(47);
-      expect(existsSync(path.join(testUploadsDir, String(doc.fullImagePath)))).toBe(true);
+      // Some tickets come without photos; those that name one have it on disk.
+      if (doc.fullImagePath !== null)
+        expect(existsSync(path.join(testUploadsDir, String(doc.fullImagePath)))).toBe(true);
     }
     const photo = await app.inject({
       method: 'GET',
-      url: `/api/v1/uploads/${String(docs[0]!.fullImagePath)}`,
+      url: `/api/v1/uploads/${String(docs.find((d) => d.fullImagePath !== null)!.fullImagePath)}`,
     });
     expect(photo.statusCode).toBe(200);
     expect(photo.rawPayload.subarray(1, 4).toString()).toBe('PNG');

@@ -1,10 +1,155 @@
-import { PlaceholderScreen } from '../../utils/widgets/placeholder_screen';
+// The tickets and violations of one vehicle: pending challans under "Violations", approved and printed
+// ones under "Tickets".
+import { useContext, useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import PendingOutlined from '@mui/icons-material/PendingOutlined';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Refresh from '@mui/icons-material/Refresh';
+import { ViolationController } from '../../controllers/home/violation_controller';
+import type { ChallansListModel } from '../../models/challan_list_model';
+import { appNavigator } from '../../navigation/app_navigator';
+import { NavigatorContext, useController } from '../../navigation/context';
+import { AppColors } from '../../utils/constants/app_colors';
+import { ShimmerCard } from '../../utils/widgets/shimmer_violation_card';
+import { ChallanCard } from './violation/challan_card';
 
-export function ViolationListViewScreen({ registrationNumber }: { registrationNumber: string }) {
+const TAB_VIOLATIONS = 0;
+const TAB_TICKETS = 1;
+
+export const ViolationListViewScreen = observer(function ViolationListViewScreen({
+  registrationNumber,
+}: {
+  registrationNumber: string;
+}) {
+  const controller = useController(ViolationController, () => new ViolationController());
+  // The stack this screen was pushed on (the dashboard's own, or the root one).
+  const navigator = useContext(NavigatorContext) ?? appNavigator;
+
+  useEffect(() => {
+    void controller.getViolations(registrationNumber);
+    void controller.fetchVehicleChallanList(registrationNumber);
+  }, [controller, registrationNumber]);
+
+  const tab = controller.challanFilter ? TAB_TICKETS : TAB_VIOLATIONS;
+  const challans = tab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
+
   return (
-    <PlaceholderScreen
-      title="Tickets & Violations"
-      note={`The tickets and violations of ${registrationNumber} are being built.`}
-    />
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FA' }}
+    >
+      <Box component="header" sx={{ bgcolor: AppColors.navy, color: 'white', pb: 1.25 }}>
+        <Box
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            py: 1,
+          }}
+        >
+          <IconButton
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{ position: 'absolute', left: 4, color: 'white' }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 800 }}>
+            Tickets &amp; Violations
+          </Typography>
+        </Box>
+        <Tabs
+          value={tab}
+          onChange={(_, value: number) => controller.setFilter(value === TAB_TICKETS)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { display: 'none' } } }}
+          sx={{
+            mx: 2,
+            minHeight: 44,
+            '& .MuiTab-root': {
+              minHeight: 44,
+              borderRadius: '22px',
+              color: 'rgba(255,255,255,0.6)',
+              textTransform: 'none',
+              fontWeight: 700,
+              fontSize: 15,
+            },
+            '& .MuiTab-root.Mui-selected': { color: 'white', bgcolor: AppColors.red },
+          }}
+        >
+          <Tab icon={<PendingOutlined />} iconPosition="start" label="Violations" />
+          <Tab icon={<ReceiptLong />} iconPosition="start" label="Tickets" />
+        </Tabs>
+      </Box>
+
+      <Box
+        role="tabpanel"
+        aria-label={tab === TAB_TICKETS ? 'Tickets' : 'Violations'}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
+      >
+        <ChallanList loading={controller.isLoading} challans={challans} controller={controller} />
+      </Box>
+
+      <Tooltip title="Refresh Challans">
+        <Fab
+          aria-label="Refresh Challans"
+          onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
+          sx={{
+            position: 'absolute',
+            right: 20,
+            bottom: 24,
+            bgcolor: AppColors.navy,
+            color: 'white',
+            '&:hover': { bgcolor: AppColors.navy },
+          }}
+        >
+          <Refresh />
+        </Fab>
+      </Tooltip>
+    </Box>
   );
+});
+
+function ChallanList({
+  loading,
+  challans,
+  controller,
+}: {
+  loading: boolean;
+  challans: ChallansListModel[];
+  controller: ViolationController;
+}) {
+  if (loading) return [0, 1, 2, 3].map((i) => <ShimmerCard key={i} />);
+  if (challans.length === 0) {
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+        }}
+      >
+        <Typography sx={{ fontSize: 56 }} aria-hidden>
+          📄
+        </Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.darkGrey }}>Not Found</Typography>
+        <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Please refresh to check again.</Typography>
+      </Box>
+    );
+  }
+  return challans.map((c, i) => (
+    <ChallanCard key={c.id ?? `challan-${i}`} challan={c} controller={controller} />
+  ));
 }

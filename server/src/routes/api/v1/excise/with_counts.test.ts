@@ -58,18 +58,19 @@ describe('POST /api/v1/excise/with-counts', () => {
       'LED-1357',
     ]);
     expect(Object.keys(body.data[0]!)).toEqual(TABLE_ORDER);
-    // LEA-1234: pending, approved, printed and rejected camera tickets and one detection left without a challan.
+    // LEA-1234: pending, approved, printed and rejected camera tickets and one detection left without a
+    // challan; two approved and one printed ticket more from the tickets seed.
     expect(byPlate['LEA-1234']).toMatchObject({
-      totalChallans: 4,
+      totalChallans: 7,
       pendingChallans: 1,
-      approvedChallans: 2,
+      approvedChallans: 5,
       rejectedChallans: 1,
       totalViolations: 5,
       pendingViolations: 1,
       blackPoints: 9,
       totalPointThreshold: 20,
     });
-    expect(byPlate['LEB-5678']).toMatchObject({ totalChallans: 2, pendingChallans: 1, approvedChallans: 1 });
+    expect(byPlate['LEB-5678']).toMatchObject({ totalChallans: 4, pendingChallans: 2, approvedChallans: 2 });
     expect(byPlate['LED-1357']).toMatchObject({ totalChallans: 0, pendingChallans: 0, approvedChallans: 0 });
   });
 
@@ -88,7 +89,7 @@ describe('POST /api/v1/excise/with-counts', () => {
       )
       .run(demo.cnic, sample.created_at, sample.doc);
     const { body } = await call<Vehicle[]>(app, withCounts(demo.headers, { input: demo.cnic, type: '0' }));
-    expect(body.data.find((v) => v.registrationNumber === 'LEB-5678')).toMatchObject({ pendingChallans: 2 });
+    expect(body.data.find((v) => v.registrationNumber === 'LEB-5678')).toMatchObject({ pendingChallans: 3 });
   });
 
   it('reads the CNIC trimmed, in any case and with dashes', async () => {

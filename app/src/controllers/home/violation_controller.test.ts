@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { challansCacheKey, ViolationController } from './violation_controller';
+import { ApiHelper } from '../../utils/helpers/api_helper';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform';
+import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
+import { challanJson, detectionJson, pageJson } from '../../models/fixtures/challans';
+
+let device: FakePlatform;
+let requested: URL[];
+let replies: Array<() => Response>;
+const realFetch = ApiHelper.fetchImpl;
+
+const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status });
+const success = (data: unknown) => json(200, { status: 'success', message: 'Fetched', data });
+const failure = (message: string) => json(400, { status: 'error', message, data: null });
+
+beforeEach(() => {
+  device = setPlatform(createFakePlatform()) as FakePlatform;
+  requested = [];
+  replies = [];
+  snackBarQueue.clear();
+  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL) => {
+    requested.push(new URL(String(input)));
+    const next = replies.shift();
+    if (!next) throw new Error(`unexpected request ${String(input)}`);
+    return next();
+  }) as typeof fetch;
+});
+
+afterEach(() => {
+  ApiHelper.fetchImpl = realFetch;
+});
+
+const TODAY = new Date(2025, 2, 15, 11, 0);
+const controller = () => new ViolationController(undefined, TODAY);
+const statuses = ['pending', 'approved', 'printed', 'rejected', 'Approved', 'pending'];
+const mixedPage = () => pageJson(statuses.map((status, i) => challanJson({ _id: `c${i}`, status })));
+const messages = () => snackBarQueue.queue.map((m) => m.message);
+
+describe('ViolationController', () => {
+  it('starts empty, on the "Violations" tab, with the 360 days up to today', () => {
+    const c = controller();
+    expect(c).toMatchObject({
+      challanList: [],
+      violationList: [],
+      filteredViolationList: [],
+      challanFilter: false,
+      isLoading: false,
+      fromDateInput: '2024-03-20',
+      toDateInput: '2025-03-15',
+    });
+  });
+
+  it('asks for the first page of challans in the range and splits them by status', async () => {
+    replies.push(success(mixedPage()));
+    const c = controller();
+    await c.fetchVehicleChallanList('LEA-1234');
+    const url = requested[0]!;
+    expect(url.pathname).toBe('/api/v1/challans/');
+    expect([...url.searchParams]).toEqual([
+      ['fromDate', '2024-03-20'],
+      ['toDate', '2025-03-15'],
+      ['vehicleNumber', 'LEA-1234'],
+      ['page', '0'],
+      ['pageSize', '10'],
+    ]);
+    expect(c.pendingChallans.map((x) => x.id)).toEqual(['c0', 'c5']);
+    expect(c.approvedChallans.map((x) => x.id)).toEqual(['c1', 'c2']);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('writes the page to the cache and reads it back on the next visit without calling the backend', async () => {
+    replies.push(success(mixedPage()));
+    const first = controller();
+    await first.fetchVehicleChallanList('LEA-1234');
+    const cached = device.store.read('challans_LEA-1234') as unknown[];
+    expect(cached).toHaveLength(statuses.length);
+
+    const second = controller();
+    await second.fetchVehicleChallanList('LEA-1234');
+    expect(requested).toHaveLength(1);
+    expect(second.challanList).toEqual(first.challanList);
+  });
+
+  it('takes an empty cached array as the answer too', async () => {
+    await device.store.write(challansCacheKey('LEB-5678'), []);
+    const c = controller();
+    await c.fetchVehicleChallanList('LEB-5678');
+    expect(requested).toHaveLength(0);
+    expect(c.challanList).toEqual([]);
+  });
+
+  it('keys the cache of an empty registration number as "challans_"', async () => {
+    replies.push(success(pageJson([])));
+    await controller().fetchVehicleChallanList('');
+    expect(device.store.read('challans_')).toEqual([]);
+  });
+
+  it.each([
+    ['not an array', { data: [] }],
+    ['an unreadable record', [challanJson({ amount: 'free' })]],
+  ])('ignores a cache entry that is %s, and replaces it after a successful fetch', async (_, value) => {
+    await device.store.write('challans_LEA-1234', value as never);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    replies.push(success(pageJson([challanJson({ _id: 'fresh' })])));
+    const c = controller();
+    await c.fetchVehicleChallanList('LEA-1234');
+    expect(c.challanList.map((x) => x.id)).toEqual(['fresh']);
+    expect((device.store.read('challans_LEA-1234') as Array<{ _id: string }>)[0]?._id).toBe('fresh');
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('calls the backend on forceRefresh and replaces the cache', async () => {
+    await device.store.write('challans_LEA-1234', [challanJson({ _id: 'old' })] as never);
+    replies.push(success(pageJson([challanJson({ _id: 'new' })])));
+    const c = controller();
+    await c.fetchVehicleChallanList('LEA-1234', { forceRefresh: true });
+    expect(requested).toHaveLength(1);
+    expect(c.challanList.map((x) => x.id)).toEqual(['new']);
+    expect((device.store.read('challans_LEA-1234') as Array<{ _id: string }>).map((x) => x._id)).toEqual([
+      'new',
+    ]);
+  });
+
+  it.each([
+    ['an error reply', failure('Vehicle not found'), 'Vehicle not found'],
+    [
+      'a success without data',
+      json(200, { status: 'success', message: 'Nothing here', data: null }),
+      'Nothing here',
+    ],
+    [
+      'an unreadable page',
+      success(pageJson([challanJson(), challanJson({ points: 'many' })])),
+      'Invalid response format',
+    ],
+  ])('on %s empties the list, keeps the cache and shows the message', async (_, answer, message) => {
+    const old = [challanJson({ _id: 'old' })];
+    await device.store.write('challans_LEA-1234', old as never);
+    replies.push(answer);
+    const c = controller();
+    c.challanList = [];
+    await c.fetchVehicleChallanList('LEA-1234', { forceRefresh: true });
+    expect(c.challanList).toEqual([]);
+    expect(c.isLoading).toBe(false);
+    expect(device.store.read('challans_LEA-1234')).toEqual(old);
+    expect(messages()).toEqual([message]);
+  });
+
+  it('asks for three months of detections and filters them by the selected tab', async () => {
+    replies.push(
+      success({
+        data: [
+          detectionJson({ _id: 'a', challan: true }),
+          detectionJson({ _id: 'b', challan: false }),
+          detectionJson({ _id: 'c', challan: null }),
+        ],
+        pagination: { totalCount: 3, page: 0, pageSize: 300 },
+      }),
+    );
+    const c = controller();
+    await c.getViolations('LEA-1234');
+    const url = requested[0]!;
+    expect(url.pathname).toBe('/api/v1/violations/by-vehicle');
+    expect([...url.searchParams.keys()]).toEqual(['vehicleNumPlate', 'from', 'to', 'page', 'pageSize']);
+    expect(url.searchParams.get('vehicleNumPlate')).toBe('LEA-1234');
+    expect(url.searchParams.get('pageSize')).toBe('300');
+    expect(c.violationList).toHaveLength(3);
+    expect(c.filteredViolationList.map((v) => v.challan)).toEqual([false]);
+    c.setFilter(true);
+    expect(c.challanFilter).toBe(true);
+    expect(c.filteredViolationList.map((v) => v.challan)).toEqual([true]);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('empties both detection lists on a failure and reports each failed fetch', async () => {
+    replies.push(failure('Detections unavailable'), failure('Challans unavailable'));
+    const c = controller();
+    await c.getViolations('LEA-1234');
+    await c.fetchVehicleChallanList('LEA-1234');
+    expect(c.violationList).toEqual([]);
+    expect(c.filteredViolationList).toEqual([]);
+    expect(messages()).toEqual(['Detections unavailable', 'Challans unavailable']);
+  });
+});

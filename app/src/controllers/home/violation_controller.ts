@@ -1,0 +1,130 @@
+// The tickets and violations of one vehicle: its challans (cached per vehicle) split into those
+// awaiting approval and those approved, and its camera detections filtered by the selected tab.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { challansFromJsonList, type ChallansListModel } from '../../models/challan_list_model';
+import type { ViolationModel } from '../../models/violation_model';
+import { platform } from '../../platform';
+import { ApiService } from '../../services/api_service';
+import { StoreKeys } from '../../services/session';
+import { challanDateRange } from '../../utils/helpers/challan_format';
+import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
+
+export type ChallanBackend = Pick<typeof ApiService, 'getVehicleChallanList' | 'getViolations'>;
+
+export const challansCacheKey = (registrationNumber: string) => StoreKeys.challansPrefix + registrationNumber;
+
+export class ViolationController {
+  violationList: ViolationModel[] = [];
+  filteredViolationList: ViolationModel[] = [];
+  challanList: ChallansListModel[] = [];
+  readonly fromDateInput: string;
+  readonly toDateInput: string;
+  /** False while "Violations" is selected, true while "Tickets" is. */
+  challanFilter = false;
+  isLoading = false;
+
+  constructor(
+    private readonly api: ChallanBackend = ApiService,
+    today: Date = new Date(),
+  ) {
+    const { fromDate, toDate } = challanDateRange(today);
+    this.fromDateInput = fromDate;
+    this.toDateInput = toDate;
+    makeAutoObservable<ViolationController, 'api'>(this, { api: false });
+    this.filterViolations();
+  }
+
+  get pendingChallans(): ChallansListModel[] {
+    return this.challanList.filter((c) => c.status === 'pending');
+  }
+
+  get approvedChallans(): ChallansListModel[] {
+    return this.challanList.filter((c) => c.status === 'approved' || c.status === 'printed');
+  }
+
+  /** The cached list when there is one, unless `forceRefresh`; otherwise the backend's, then cached. */
+  async fetchVehicleChallanList(
+    registrationNumber: string,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<void> {
+    this.isLoading = true;
+    const store = platform().store;
+    const key = challansCacheKey(registrationNumber);
+    if (!forceRefresh) {
+      const cached = readCache(store.read(key));
+      if (cached) {
+        this.challanList = cached;
+        this.isLoading = false;
+        return;
+      }
+    }
+
+    const response = await this.api.getVehicleChallanList(
+      this.fromDateInput,
+      this.toDateInput,
+      registrationNumber,
+    );
+    const page = response.isSuccess ? response.data : undefined;
+    if (!page) {
+      runInAction(() => {
+        this.challanList = [];
+        this.isLoading = false;
+      });
+      showCustomSnackBar(response.message);
+      return;
+    }
+    runInAction(() => {
+      this.challanList = page.data;
+    });
+    try {
+      await store.write(
+        key,
+        page.data.map((c) => c.toJson()),
+      );
+    } catch (e) {
+      console.warn(`Caching the challans failed: ${(e as Error).name}`);
+    }
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+
+  async getViolations(registrationNumber: string): Promise<void> {
+    this.isLoading = true;
+    const response = await this.api.getViolations(registrationNumber);
+    const page = response.isSuccess ? response.data : undefined;
+    runInAction(() => {
+      if (page) {
+        this.violationList = page.data;
+        this.filterViolations();
+        return;
+      }
+      this.violationList = [];
+      this.filteredViolationList = [];
+      this.isLoading = false;
+    });
+    if (!page) showCustomSnackBar(response.message);
+  }
+
+  setFilter(value: boolean): void {
+    this.challanFilter = value;
+    this.filterViolations();
+  }
+
+  filterViolations(): void {
+    this.isLoading = true;
+    this.filteredViolationList = this.violationList.filter((v) => v.challan === this.challanFilter);
+    this.isLoading = false;
+  }
+}
+
+/** The cached challans, or undefined when there are none or they cannot be read (then the backend is asked). */
+function readCache(value: unknown): ChallansListModel[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  try {
+    return challansFromJsonList(value);
+  } catch (e) {
+    console.warn(`Ignoring unreadable cached challans: ${(e as Error).message}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,184 @@
+// A full-screen black gallery: photos side by side, paged horizontally, each zoomable from 0.8 times
+// its fitting size up to twice the size at which it covers the screen.
+import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Fade from '@mui/material/Fade';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
+import { appNavigator } from '../../navigation/app_navigator';
+import { frameElement } from './overlay_container';
+
+const MIN_SCALE = 0.8;
+
+export function showImageGallery(urls: string[], initialIndex: number): void {
+  appNavigator.showDialog((close) => (
+    <ImageGallery urls={urls} initialIndex={initialIndex} onClose={() => close()} />
+  ));
+}
+
+export function ImageGallery({
+  urls,
+  initialIndex,
+  onClose,
+}: {
+  urls: string[];
+  initialIndex: number;
+  onClose: () => void;
+}) {
+  const pager = useRef<HTMLDivElement | null>(null);
+  const [zoomed, setZoomed] = useState(false);
+  // The pager mounts inside the dialog's portal; scroll to the tapped photo once it is there.
+  const attach = (node: HTMLDivElement | null) => {
+    if (node && pager.current !== node) node.scrollLeft = initialIndex * node.clientWidth;
+    pager.current = node;
+  };
+  return (
+    <Dialog
+      open
+      fullScreen
+      container={frameElement}
+      onClose={onClose}
+      slots={{ transition: Fade }}
+      slotProps={{ paper: { sx: { bgcolor: 'black' }, 'aria-label': 'Photos' } }}
+    >
+      <Box
+        ref={attach}
+        sx={{
+          display: 'flex',
+          height: '100%',
+          overflowX: zoomed ? 'hidden' : 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {urls.map((url, i) => (
+          <ZoomablePhoto
+            key={`${i}-${url}`}
+            url={url}
+            alt={`Photo ${i + 1} of ${urls.length}`}
+            onZoom={setZoomed}
+          />
+        ))}
+      </Box>
+      <IconButton
+        aria-label="Close"
+        onClick={onClose}
+        sx={{
+          position: 'absolute',
+          top: 16,
+          right: 16,
+          color: 'white',
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
+        }}
+      >
+        <Close />
+      </IconButton>
+    </Dialog>
+  );
+}
+
+interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+function ZoomablePhoto({
+  url,
+  alt,
+  onZoom,
+}: {
+  url: string;
+  alt: string;
+  onZoom: (zoomed: boolean) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  // How much larger "cover" is than "fit" for this photo on this screen.
+  const [coverRatio, setCoverRatio] = useState(1);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<{ distance: number; scale: number } | null>(null);
+
+  const maxScale = 2 * coverRatio;
+  const apply = (next: View) => {
+    const scale = Math.min(maxScale, Math.max(MIN_SCALE, next.scale));
+    const v = scale <= 1 ? { scale, x: 0, y: 0 } : { ...next, scale };
+    setView(v);
+    onZoom(v.scale > 1);
+  };
+
+  const onLoad = (img: HTMLImageElement) => {
+    const node = box.current;
+    if (!node || !img.naturalWidth || !img.naturalHeight) return;
+    const sx = node.clientWidth / img.naturalWidth;
+    const sy = node.clientHeight / img.naturalHeight;
+    setCoverRatio(Math.max(sx, sy) / Math.min(sx, sy));
+  };
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2) gesture.current = { distance: distance(), scale: view.scale };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const last = pointers.current.get(e.pointerId);
+    if (!last) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2 && gesture.current && gesture.current.distance > 0) {
+      apply({ ...view, scale: (gesture.current.scale * distance()) / gesture.current.distance });
+    } else if (pointers.current.size === 1 && view.scale > 1) {
+      apply({ ...view, x: view.x + e.clientX - last.x, y: view.y + e.clientY - last.y });
+    }
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) gesture.current = null;
+  };
+  const onWheel = (e: WheelEvent) => apply({ ...view, scale: view.scale * Math.exp(-e.deltaY * 0.002) });
+
+  return (
+    <Box
+      ref={box}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onWheel={onWheel}
+      onDoubleClick={() => apply({ scale: view.scale > 1 ? 1 : coverRatio, x: 0, y: 0 })}
+      sx={{
+        flex: '0 0 100%',
+        height: '100%',
+        scrollSnapAlign: 'start',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: view.scale > 1 ? 'none' : 'pan-x',
+      }}
+    >
+      <Box
+        component="img"
+        src={url}
+        alt={alt}
+        draggable={false}
+        onLoad={(e) => onLoad(e.currentTarget)}
+        sx={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          userSelect: 'none',
+          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+          transition: gesture.current ? 'none' : 'transform 120ms ease-out',
+        }}
+      />
+    </Box>
+  );
+}

@@ -40,6 +40,13 @@ test.describe('splash and version gate', () => {
     await expect(page.getByRole('button', { name: 'Log In | لاگ ان کریں' })).toHaveCount(0);
   });
 
+  test('a reply without an announcement picture still blocks an outdated app', async ({ page, api }) => {
+    await api.setVersion({ name: '1.0.2', announcementUrl: null });
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: 'New Update Available' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log In | لاگ ان کریں' })).toHaveCount(0);
+  });
+
   test.describe('the update button reports a link it cannot open', () => {
     for (const [url, error] of [
       [null, 'Download link is missing!'],

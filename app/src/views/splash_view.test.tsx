@@ -128,12 +128,18 @@ describe('the version check', () => {
     expect(routes()).toEqual(['/home']);
   });
 
-  it('routes on without comparing when announcementUrl is missing, with only imagesEnabled taken', async () => {
+  it('without announcementUrl takes the other settings and still compares the version', async () => {
     const { announcementUrl: _, ...rest } = release;
     versionReply(200, success({ ...rest, name: '9.9.9' }));
     await checkAppVersion();
-    expect(settings()).toEqual({ ...noSettings, imagesEnabled: false });
-    expect(appNavigator.dialogs).toHaveLength(0);
+    expect(settings().announcementImageUrl).toBeUndefined();
+    expect(settings().imagesEnabled).toBe(false);
+    expect(appNavigator.dialogs).toHaveLength(1);
+    expect(routes()).toEqual(['/']);
+
+    appNavigator.offAllNamed('/');
+    versionReply(200, success({ ...rest, name: '1.0.1' }));
+    await checkAppVersion();
     expect(routes()).toEqual(['/signIn']);
   });
 

@@ -52,13 +52,16 @@ export async function checkAppVersion(): Promise<void> {
     try {
       const serverVersion = data.name;
       appSettings.set({ imagesEnabled: data.images ?? true });
+      // A reply without an announcement picture leaves that setting absent; it must not let an
+      // outdated app past the version check.
       const announcementUrl = data.announcementUrl;
-      if (announcementUrl === undefined) throw new Error('the reply names no announcementUrl');
-      appSettings.set({
-        announcementImageUrl: announcementUrl.includes('https')
-          ? announcementUrl
-          : uploadsUrl(announcementUrl),
-      });
+      if (announcementUrl !== undefined) {
+        appSettings.set({
+          announcementImageUrl: announcementUrl.includes('https')
+            ? announcementUrl
+            : uploadsUrl(announcementUrl),
+        });
+      }
       appSettings.set({ announcementEnabled: data.announcementStatus ?? false });
       appSettings.set({ feedbackUrl: data.feedBackUrl ?? '' });
       if (serverVersion !== appVersion) {

@@ -3,6 +3,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** The public demo account's password; documented, so it may be shown. */
+export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export type AppEnv = 'development' | 'production';
@@ -99,7 +102,7 @@ export function loadConfig(env: Env = process.env): Config {
     appEnv,
     isDev: appEnv === 'development',
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@orvex.test'),
-    demoPassword: text(env, 'DEMO_PASSWORD', 'Demo@1234'),
+    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     accessTokenSecret: secret(env, 'ACCESS_TOKEN_SECRET', appEnv),
     refreshTokenSecret: secret(env, 'REFRESH_TOKEN_SECRET', appEnv),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),

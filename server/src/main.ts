@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -18,8 +18,10 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   console.log(`Listening on http://${config.host}:${port}`);
   if (config.isDev) {
-    // The seeded demo account's sign-in is a development setting, printed so a person can try the app.
-    console.log(`Demo sign-in: ${config.demoEmail} / ${config.demoPassword}`);
+    // The demo sign-in is printed so a person can try the app; a password someone chose is never shown.
+    const password =
+      config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : '(the DEMO_PASSWORD setting)';
+    console.log(`Demo sign-in: ${config.demoEmail} / ${password}`);
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

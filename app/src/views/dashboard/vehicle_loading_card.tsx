@@ -1,26 +1,9 @@
 // The vehicle area while a fetch runs: a note above a placeholder shaped like a vehicle card.
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
-
-const sweep = keyframes`from { background-position: 200% 0; } to { background-position: -200% 0; }`;
-
-function Shimmer({ w, h, r = 6 }: { w: number | string; h: number; r?: number }) {
-  return (
-    <Box
-      sx={{
-        width: w,
-        height: h,
-        borderRadius: `${r}px`,
-        background: 'linear-gradient(90deg, #E0E0E0 25%, #F5F5F5 50%, #E0E0E0 75%)',
-        backgroundSize: '200% 100%',
-        animation: `${sweep} 1.5s linear infinite`,
-      }}
-    />
-  );
-}
+import { ShimmerBlock } from '../../utils/widgets/shimmer_block';
 
 export function VehicleLoadingCard() {
   const size = useResponsiveSize();
@@ -42,27 +25,27 @@ export function VehicleLoadingCard() {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Shimmer w={s(28)} h={s(28)} r={s(14)} />
-          <Shimmer w="55%" h={s(22)} />
+          <ShimmerBlock w={s(28)} h={s(28)} r={s(14)} />
+          <ShimmerBlock w="55%" h={s(22)} r={6} />
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
           {[0, 1, 2, 3].map((i) => (
             <Box key={i} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-              <Shimmer w="70%" h={s(10)} />
-              <Shimmer w="90%" h={s(14)} />
+              <ShimmerBlock w="70%" h={s(10)} r={6} />
+              <ShimmerBlock w="90%" h={s(14)} r={6} />
             </Box>
           ))}
         </Box>
-        <Shimmer w="40%" h={s(16)} />
+        <ShimmerBlock w="40%" h={s(16)} r={6} />
         <Box sx={{ display: 'flex', gap: `${s(10)}px` }}>
           <Box sx={{ flex: 1 }}>
-            <Shimmer w="100%" h={s(70)} r={s(12)} />
+            <ShimmerBlock w="100%" h={s(70)} r={s(12)} />
           </Box>
           <Box sx={{ flex: 1 }}>
-            <Shimmer w="100%" h={s(70)} r={s(12)} />
+            <ShimmerBlock w="100%" h={s(70)} r={s(12)} />
           </Box>
         </Box>
-        <Shimmer w="100%" h={s(44)} r={s(22)} />
+        <ShimmerBlock w="100%" h={s(44)} r={s(22)} />
       </Paper>
     </Box>
   );

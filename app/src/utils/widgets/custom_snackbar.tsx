@@ -1,4 +1,6 @@
-// The error snack bar for failed loads: one at a time, each for 3 seconds.
+// Snack bars: one at a time per queue, each for 3 seconds. The error snack bar for failed loads shows
+// `snackBarQueue` at the bottom; the titled one (titled_snackbar) has a queue and host of its own at the top,
+// so the two can be on screen together.
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -7,21 +9,26 @@ import { AppColors } from '../constants/app_colors';
 
 const SNACK_BAR_MS = 3000;
 
+/**
+ * 'outlined': the error snack bar; 'solid': dark red with white text, for the outcome of an account action;
+ * 'titled': the plain snack bar with a title and a message at the top.
+ */
+export type SnackBarLook = 'outlined' | 'solid' | 'titled';
+
 export interface SnackBarOptions {
   /** "Error" unless given. */
   title?: string;
-  /** 'solid': dark red with white text, for the outcome of an account action. */
-  look?: 'outlined' | 'solid';
+  look?: SnackBarLook;
 }
 
 interface SnackBarEntry {
   id: number;
   message: string;
   title: string;
-  look: 'outlined' | 'solid';
+  look: SnackBarLook;
 }
 
-class SnackBarQueue {
+export class SnackBarQueue {
   queue: SnackBarEntry[] = [];
   private nextId = 1;
 
@@ -29,7 +36,7 @@ class SnackBarQueue {
     makeAutoObservable(this);
   }
 
-  get current() {
+  get current(): SnackBarEntry | undefined {
     return this.queue[0];
   }
 
@@ -61,13 +68,34 @@ export function showCustomSnackBar(message: string, options?: SnackBarOptions): 
   snackBarQueue.add(message, options);
 }
 
-export const SnackBarHost = observer(function SnackBarHost() {
-  const current = snackBarQueue.current;
-  if (!current) return null;
-  const solid = current.look === 'solid';
+function TitledSnackBar({ entry }: { entry: SnackBarEntry }) {
   return (
     <Box
-      key={current.id}
+      role="status"
+      sx={{
+        position: 'absolute',
+        top: 10,
+        left: 10,
+        right: 10,
+        zIndex: 1950,
+        px: 2,
+        py: 1.5,
+        borderRadius: '15px',
+        bgcolor: 'rgba(158, 158, 158, 0.2)',
+        backdropFilter: 'blur(6px)',
+        pointerEvents: 'none',
+      }}
+    >
+      <Typography sx={{ fontWeight: 800, fontSize: 16, color: 'black' }}>{entry.title}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'black' }}>{entry.message}</Typography>
+    </Box>
+  );
+}
+
+function ErrorSnackBar({ entry }: { entry: SnackBarEntry }) {
+  const solid = entry.look === 'solid';
+  return (
+    <Box
       role="alert"
       sx={{
         position: 'absolute',
@@ -84,11 +112,26 @@ export const SnackBarHost = observer(function SnackBarHost() {
       }}
     >
       <Typography sx={{ color: solid ? 'white' : AppColors.darkRed, fontWeight: 800, fontSize: 16 }}>
-        {current.title}
+        {entry.title}
       </Typography>
       <Typography sx={{ color: solid ? 'white' : 'black', fontWeight: 600, fontSize: 14 }}>
-        {current.message}
+        {entry.message}
       </Typography>
     </Box>
+  );
+}
+
+/** Shows the current entry of `queue` (the error queue unless given). */
+export const SnackBarHost = observer(function SnackBarHost({
+  queue = snackBarQueue,
+}: {
+  queue?: SnackBarQueue;
+}) {
+  const current = queue.current;
+  if (!current) return null;
+  return current.look === 'titled' ? (
+    <TitledSnackBar key={current.id} entry={current} />
+  ) : (
+    <ErrorSnackBar key={current.id} entry={current} />
   );
 });

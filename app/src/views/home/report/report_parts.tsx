@@ -12,6 +12,7 @@ import { isObject, parseIsoDate } from '../../../models/json_readers';
 import type { JsonValue } from '../../../platform/types';
 import { uploadsUrl } from '../../../utils/constants/api_config';
 import { AppColors } from '../../../utils/constants/app_colors';
+import { CornerBadge } from '../../../utils/widgets/corner_badge';
 
 const GREEN_600 = 'rgba(67, 160, 71, 0.9)';
 const RED_600 = 'rgba(229, 57, 53, 0.9)';
@@ -108,26 +109,7 @@ export function StatusBadge({ status }: { status?: string }) {
       : status === 'rejected'
         ? ['Rejected', <ThumbDown key="i" sx={{ fontSize: 14 }} />, RED_600]
         : ['Pending', <Pending key="i" sx={{ fontSize: 14 }} />, RED_600];
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 10,
-        right: 10,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: '14px',
-        bgcolor: color,
-        color: 'white',
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{label}</Typography>
-    </Box>
-  );
+  return <CornerBadge icon={icon} label={label} color={color} />;
 }
 
 export function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {

@@ -12,6 +12,7 @@ import type { ChallansListModel } from '../../../models/challan_list_model';
 import { appSettings } from '../../../services/session';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { photoUrl } from '../../../utils/helpers/challan_format';
+import { CornerBadge } from '../../../utils/widgets/corner_badge';
 
 /** Photos are shown unless the backend turned them off. */
 export const imagesEnabled = () => appSettings.imagesEnabled !== false;
@@ -20,27 +21,12 @@ export function PaymentBadge({ challan }: { challan: ChallansListModel }) {
   if (challan.status === 'pending') return null;
   const unpaid = challan.isPaid === false;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 10,
-        right: 10,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: '14px',
-        bgcolor: unpaid ? AppColors.red : '#2E7D32',
-        color: 'white',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
-      }}
-    >
-      {unpaid ? <Cancel sx={{ fontSize: 16 }} /> : <CheckCircle sx={{ fontSize: 16 }} />}
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
-        {unpaid ? 'Unpaid' : 'Paid'}
-      </Typography>
-    </Box>
+    <CornerBadge
+      icon={unpaid ? <Cancel sx={{ fontSize: 16 }} /> : <CheckCircle sx={{ fontSize: 16 }} />}
+      label={unpaid ? 'Unpaid' : 'Paid'}
+      color={unpaid ? AppColors.red : '#2E7D32'}
+      shadow="0 2px 6px rgba(0,0,0,0.25)"
+    />
   );
 }
 

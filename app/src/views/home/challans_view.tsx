@@ -1,17 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import PendingOutlined from '@mui/icons-material/PendingOutlined';
 import ThumbDownOutlined from '@mui/icons-material/ThumbDownOutlined';
 import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
@@ -30,6 +26,7 @@ import { uploadsUrl } from '../../utils/constants/api_config';
 import { AppColors } from '../../utils/constants/app_colors';
 import { frameElement } from '../../utils/widgets/overlay_container';
 import { ShimmerCard } from '../../utils/widgets/shimmer_violation_card';
+import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { showReportGallery } from './report/report_gallery';
 
 import {
@@ -324,19 +321,7 @@ export const ChallansView = observer(function ChallansView() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.navy, pb: 1.5 }}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => appNavigator.pop()}
-            sx={{ position: 'absolute', left: 8, color: 'white' }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, color: 'white' }}>
-            CEO
-          </Typography>
-        </Toolbar>
+      <ScreenTopBar title="CEO" paddingBottom={1.5}>
         <Box sx={{ mx: 2, bgcolor: 'white', borderRadius: '12px', p: 0.5 }}>
           <Tabs
             value={tab}
@@ -364,7 +349,7 @@ export const ChallansView = observer(function ChallansView() {
             ))}
           </Tabs>
         </Box>
-      </AppBar>
+      </ScreenTopBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {c.isLoading ? (
           <Box

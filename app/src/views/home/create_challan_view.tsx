@@ -1,20 +1,16 @@
 import { useEffect, useId, useMemo, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
-import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import LocationOn from '@mui/icons-material/LocationOn';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
@@ -22,12 +18,12 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Send from '@mui/icons-material/Send';
 import { useController } from '../../navigation/context';
 import { platform } from '../../platform';
-import { appNavigator } from '../../navigation/app_navigator';
 import { CreateChallanController, type PhotoSlot } from '../../controllers/home/create_challan_controller';
 import { AppColors } from '../../utils/constants/app_colors';
 import type { FormHandle } from '../../utils/helpers/form';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { frameElement } from '../../utils/widgets/overlay_container';
+import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { showViolationSelectDialog } from './report/violation_select_dialog';
 import { showPhotoSourceSheet } from './report/photo_source_sheet';
 
@@ -271,20 +267,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_GREY }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.navy }}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => appNavigator.pop()}
-            sx={{ position: 'absolute', left: 8, color: 'white' }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, color: 'white' }}>
-            Report Violation
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenTopBar title="Report Violation" />
       <Box component="main" onPointerDown={hideKeyboard} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Heading>Violation Details</Heading>
         <Card>

@@ -3,8 +3,6 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
@@ -21,6 +19,7 @@ import { DashboardStatCard, withOpacity } from '../../utils/widgets/dashboard_st
 import { showImageViewModal } from '../../utils/widgets/image_view_modal';
 import { MarqueeText } from '../../utils/widgets/marquee_text';
 import { PullToRefresh } from '../../utils/widgets/pull_to_refresh';
+import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
 import { ViolationListViewScreen } from '../home/violation_view';
 import { demeritRisk } from './demerit_risk';
 import { VehicleCard } from './vehicle_card';
@@ -227,22 +226,7 @@ export const DashboardView = observer(function DashboardView() {
       <StatBand c={c} />
       <AnnouncementStrip c={c} />
       <VehicleArea c={c} />
-      <Tooltip title="Refresh Challans">
-        <Fab
-          aria-label="Refresh Challans"
-          onClick={() => void refreshAll(c)}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: AppColors.navy,
-            color: 'white',
-            '&:hover': { bgcolor: AppColors.navy },
-          }}
-        >
-          <Refresh />
-        </Fab>
-      </Tooltip>
+      <RefreshChallansFab onClick={() => void refreshAll(c)} right={16} bottom={16} />
     </Box>
   );
 });

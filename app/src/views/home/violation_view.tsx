@@ -3,21 +3,19 @@
 import { useContext, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PendingOutlined from '@mui/icons-material/PendingOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Refresh from '@mui/icons-material/Refresh';
 import { ViolationController } from '../../controllers/home/violation_controller';
 import type { ChallansListModel } from '../../models/challan_list_model';
 import { appNavigator } from '../../navigation/app_navigator';
 import { NavigatorContext, useController } from '../../navigation/context';
 import { AppColors } from '../../utils/constants/app_colors';
+import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
 import { ShimmerCard } from '../../utils/widgets/shimmer_violation_card';
 import { ChallanCard } from './violation/challan_card';
 
@@ -99,22 +97,11 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         <ChallanList loading={controller.isLoading} challans={challans} controller={controller} />
       </Box>
 
-      <Tooltip title="Refresh Challans">
-        <Fab
-          aria-label="Refresh Challans"
-          onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
-          sx={{
-            position: 'absolute',
-            right: 20,
-            bottom: 24,
-            bgcolor: AppColors.navy,
-            color: 'white',
-            '&:hover': { bgcolor: AppColors.navy },
-          }}
-        >
-          <Refresh />
-        </Fab>
-      </Tooltip>
+      <RefreshChallansFab
+        onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
+        right={20}
+        bottom={24}
+      />
     </Box>
   );
 });

@@ -1,5 +1,6 @@
 // A full-screen black gallery: photos side by side, paged horizontally, each zoomable from 0.8 times
-// its fitting size up to twice the size at which it covers the screen.
+// its fitting size up to twice the size at which it covers the screen. The tickets' photos use it as it
+// is; other screens pass their own names, close button and zoom gestures.
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -11,19 +12,59 @@ import { frameElement } from './overlay_container';
 
 const MIN_SCALE = 0.8;
 
-export function showImageGallery(urls: string[], initialIndex: number): void {
+export interface ZoomGestures {
+  /** A zoomed photo follows one finger or the mouse, and the pages stay put meanwhile. */
+  pan: boolean;
+  /** The zoom factor of one wheel event. */
+  wheelFactor: (deltaY: number) => number;
+  /** What a double click zooms a photo at its fitting size to; `cover` is the scale that fills the screen. */
+  doubleClickScale: (cover: number) => number;
+  /** The CSS transition of the photo's transform. */
+  transition: (pinching: boolean) => string;
+}
+
+export interface GalleryOptions {
+  /** The dialog's accessible name. */
+  label: string;
+  /** The accessible name of photo `index` (from 0) of `count`. */
+  photoLabel: (index: number, count: number) => string;
+  /** The close button's distance from the top right corner, and whether it sits on a light disc. */
+  closeButton: { inset: number; disc: boolean };
+  zoom: ZoomGestures;
+}
+
+const PHOTOS: GalleryOptions = {
+  label: 'Photos',
+  photoLabel: (i, count) => `Photo ${i + 1} of ${count}`,
+  closeButton: { inset: 16, disc: true },
+  zoom: {
+    pan: true,
+    wheelFactor: (deltaY) => Math.exp(-deltaY * 0.002),
+    doubleClickScale: (cover) => cover,
+    transition: (pinching) => (pinching ? 'none' : 'transform 120ms ease-out'),
+  },
+};
+
+/** Opens the gallery at photo `initialIndex`; the back gesture closes it. */
+export function showImageGallery(
+  urls: string[],
+  initialIndex: number,
+  options: GalleryOptions = PHOTOS,
+): void {
   appNavigator.showDialog((close) => (
-    <ImageGallery urls={urls} initialIndex={initialIndex} onClose={() => close()} />
+    <ImageGallery urls={urls} initialIndex={initialIndex} options={options} onClose={() => close()} />
   ));
 }
 
 export function ImageGallery({
   urls,
   initialIndex,
+  options = PHOTOS,
   onClose,
 }: {
   urls: string[];
   initialIndex: number;
+  options?: GalleryOptions;
   onClose: () => void;
 }) {
   const pager = useRef<HTMLDivElement | null>(null);
@@ -40,14 +81,32 @@ export function ImageGallery({
       container={frameElement}
       onClose={onClose}
       slots={{ transition: Fade }}
-      slotProps={{ paper: { sx: { bgcolor: 'black' }, 'aria-label': 'Photos' } }}
+      slotProps={{ paper: { sx: { bgcolor: 'black' }, 'aria-label': options.label } }}
     >
+      <IconButton
+        aria-label="Close"
+        onClick={onClose}
+        sx={{
+          position: 'absolute',
+          top: options.closeButton.inset,
+          right: options.closeButton.inset,
+          // Above the photos, whose transforms paint them over earlier siblings.
+          zIndex: 1,
+          color: 'white',
+          ...(options.closeButton.disc && {
+            bgcolor: 'rgba(255, 255, 255, 0.2)',
+            '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
+          }),
+        }}
+      >
+        <Close />
+      </IconButton>
       <Box
         ref={attach}
         sx={{
           display: 'flex',
           height: '100%',
-          overflowX: zoomed ? 'hidden' : 'auto',
+          overflowX: zoomed && options.zoom.pan ? 'hidden' : 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
@@ -58,25 +117,12 @@ export function ImageGallery({
           <ZoomablePhoto
             key={`${i}-${url}`}
             url={url}
-            alt={`Photo ${i + 1} of ${urls.length}`}
+            alt={options.photoLabel(i, urls.length)}
+            gestures={options.zoom}
             onZoom={setZoomed}
           />
         ))}
       </Box>
-      <IconButton
-        aria-label="Close"
-        onClick={onClose}
-        sx={{
-          position: 'absolute',
-          top: 16,
-          right: 16,
-          color: 'white',
-          bgcolor: 'rgba(255, 255, 255, 0.2)',
-          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
-        }}
-      >
-        <Close />
-      </IconButton>
     </Dialog>
   );
 }
@@ -90,10 +136,12 @@ interface View {
 function ZoomablePhoto({
   url,
   alt,
+  gestures,
   onZoom,
 }: {
   url: string;
   alt: string;
+  gestures: ZoomGestures;
   onZoom: (zoomed: boolean) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -106,7 +154,7 @@ function ZoomablePhoto({
   const maxScale = 2 * coverRatio;
   const apply = (next: View) => {
     const scale = Math.min(maxScale, Math.max(MIN_SCALE, next.scale));
-    const v = scale <= 1 ? { scale, x: 0, y: 0 } : { ...next, scale };
+    const v = scale <= 1 || !gestures.pan ? { scale, x: 0, y: 0 } : { ...next, scale };
     setView(v);
     onZoom(v.scale > 1);
   };
@@ -134,7 +182,7 @@ function ZoomablePhoto({
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 2 && gesture.current && gesture.current.distance > 0) {
       apply({ ...view, scale: (gesture.current.scale * distance()) / gesture.current.distance });
-    } else if (pointers.current.size === 1 && view.scale > 1) {
+    } else if (gestures.pan && pointers.current.size === 1 && view.scale > 1) {
       apply({ ...view, x: view.x + e.clientX - last.x, y: view.y + e.clientY - last.y });
     }
   };
@@ -142,7 +190,7 @@ function ZoomablePhoto({
     pointers.current.delete(e.pointerId);
     if (pointers.current.size < 2) gesture.current = null;
   };
-  const onWheel = (e: WheelEvent) => apply({ ...view, scale: view.scale * Math.exp(-e.deltaY * 0.002) });
+  const onWheel = (e: WheelEvent) => apply({ ...view, scale: view.scale * gestures.wheelFactor(e.deltaY) });
 
   return (
     <Box
@@ -152,7 +200,9 @@ function ZoomablePhoto({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onWheel={onWheel}
-      onDoubleClick={() => apply({ scale: view.scale > 1 ? 1 : coverRatio, x: 0, y: 0 })}
+      onDoubleClick={() =>
+        apply({ scale: view.scale > 1 ? 1 : gestures.doubleClickScale(coverRatio), x: 0, y: 0 })
+      }
       sx={{
         flex: '0 0 100%',
         height: '100%',
@@ -161,7 +211,8 @@ function ZoomablePhoto({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        touchAction: view.scale > 1 ? 'none' : 'pan-x',
+        // One finger swipes between photos, two zoom; a photo that pans takes the one finger while zoomed.
+        touchAction: gestures.pan && view.scale > 1 ? 'none' : 'pan-x',
       }}
     >
       <Box
@@ -176,7 +227,7 @@ function ZoomablePhoto({
           objectFit: 'contain',
           userSelect: 'none',
           transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-          transition: gesture.current ? 'none' : 'transform 120ms ease-out',
+          transition: gestures.transition(gesture.current !== null),
         }}
       />
     </Box>

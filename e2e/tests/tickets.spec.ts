@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, shot, test, type UserRecord } from '../fixtures';
+import { screenshotsDir } from '../paths';
 import {
   challanCard,
   challansOf,
@@ -94,7 +96,7 @@ test.describe('tickets and violations', () => {
     for (const name of ticket.violations![0]!.anpr.violationsString as string[]) {
       await expect(card.getByText(name, { exact: true })).toBeVisible();
     }
-    await card.screenshot({ path: 'e2e/screenshots/tickets-card.png' });
+    await card.screenshot({ path: join(screenshotsDir, 'tickets-card.png') });
   });
 
   test('a second visit shows the cached list without asking the server; the refresh button asks again', async ({

@@ -1,0 +1,26 @@
+// How long reading a large reply takes: a page of challans (written back to JSON for the cache, as the
+// tickets screen does) and a page of notifications. Run with `npm run bench`.
+import { bench, describe } from 'vitest';
+import { ChallansResponse } from '../src/models/challan_list_model';
+import { NotificationsResponse } from '../src/models/notification_model';
+import { challanJson, pageJson } from '../src/models/fixtures/challans';
+import { notificationJson } from '../src/models/fixtures/notifications';
+
+const challanPage = JSON.stringify(
+  pageJson(Array.from({ length: 500 }, (_, i) => challanJson({ _id: `c${i}`, challanNumber: `LHR${i}` }))),
+);
+const notificationPage = JSON.stringify({
+  data: Array.from({ length: 500 }, (_, i) => notificationJson({ _id: `n${i}` })),
+  pagination: { totalCount: 500, page: 1, pageSize: 500 },
+});
+
+describe('reading replies', () => {
+  bench('500 challans: parse, read, write back', () => {
+    const page = ChallansResponse.fromJson(JSON.parse(challanPage));
+    JSON.stringify(page.data.map((c) => c.toJson()));
+  });
+
+  bench('500 notifications: parse and read', () => {
+    NotificationsResponse.fromJson(JSON.parse(notificationPage));
+  });
+});

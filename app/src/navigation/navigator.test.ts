@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, type RouteSpec } from './navigator';
+import { AppNavigator, type RouteDefinition } from './navigator';
 import { ControllerRegistry } from './registry';
 import { FakeHistory } from '../platform/fakes';
 
@@ -11,7 +11,7 @@ class Probe {
 }
 class OtherProbe extends Probe {}
 
-const table: Record<string, RouteSpec> = {
+const table: Record<string, RouteDefinition> = {
   '/': { build: () => null },
   '/signIn': { build: () => null },
   '/home': { build: () => null },

@@ -11,7 +11,7 @@ export type TransitionKind = 'fadeIn' | 'fadeUpwards' | 'none';
 export const DEFAULT_TRANSITION: TransitionKind = 'fadeUpwards';
 export const DEFAULT_TRANSITION_MS = 300;
 
-export interface RouteSpec {
+export interface RouteDefinition {
   name?: string;
   build: () => ReactNode;
   transition?: TransitionKind;
@@ -19,7 +19,7 @@ export interface RouteSpec {
   arguments?: unknown;
 }
 
-export interface RouteEntry extends RouteSpec {
+export interface RouteEntry extends RouteDefinition {
   key: string;
   complete: (result: unknown) => void;
 }
@@ -37,7 +37,7 @@ export interface DialogEntry {
   complete: (result: unknown) => void;
 }
 
-export type RouteTable = (name: string) => RouteSpec | undefined;
+export type RouteTable = (name: string) => RouteDefinition | undefined;
 
 let nextKey = 1;
 const newKey = (prefix: string) => `${prefix}${nextKey++}`;
@@ -104,21 +104,21 @@ export class AppNavigator {
     this.history = null;
   }
 
-  resolve(name: string, args?: unknown): RouteSpec {
-    const spec = this.routes(name);
-    if (!spec) throw new Error(`Unknown route ${name}`);
-    return { ...spec, name, arguments: args };
+  resolve(name: string, args?: unknown): RouteDefinition {
+    const definition = this.routes(name);
+    if (!definition) throw new Error(`Unknown route ${name}`);
+    return { ...definition, name, arguments: args };
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return this.push(this.resolve(name, args));
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  push<T = unknown>(definition: RouteDefinition): Promise<T | undefined> {
     return new Promise((complete) => {
       this.stack = [
         ...this.stack,
-        { ...spec, key: newKey('route'), complete: complete as (r: unknown) => void },
+        { ...definition, key: newKey('route'), complete: complete as (r: unknown) => void },
       ];
       this.scheduleSync();
     });
@@ -139,8 +139,8 @@ export class AppNavigator {
 
   /** Navigates to the named route, removing every earlier route (and every dialog). */
   offAllNamed(name: string, args?: unknown): void {
-    const spec = this.resolve(name, args);
-    const entry: RouteEntry = { ...spec, key: newKey('route'), complete: () => {} };
+    const definition = this.resolve(name, args);
+    const entry: RouteEntry = { ...definition, key: newKey('route'), complete: () => {} };
     this.stack = [...this.stack, entry];
     this.removeRoutes(0, undefined, entry.key);
     this.scheduleSync();

@@ -1,4 +1,4 @@
-import type { RouteSpec } from '../../navigation/navigator';
+import type { RouteDefinition } from '../../navigation/navigator';
 import { SplashView } from '../../views/splash_view';
 import { SignInView } from '../../views/auth/signin_view';
 import { SignUpView } from '../../views/auth/signup_view';
@@ -9,7 +9,7 @@ import { CreateChallanView } from '../../views/home/create_challan_view';
 import { ChallansView } from '../../views/home/challans_view';
 import { NotificationsScreen } from '../../views/home/notifications_screen';
 
-export interface NamedRoute extends RouteSpec {
+export interface NamedRoute extends RouteDefinition {
   name: string;
 }
 

@@ -6,11 +6,11 @@ import LockReset from '@mui/icons-material/LockReset';
 import { SignUpController } from '../../controllers/auth/signup_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
-import { appVersion } from '../../services/session';
 import { AppColors } from '../../utils/constants/app_colors';
 import { ForgotPasswordChecks } from '../../utils/helpers/account_checks';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
+import { VersionFooter } from './auth_links';
 
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
   const c = useController(SignUpController, () => new SignUpController());
@@ -72,9 +72,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
           </Button>
         </Box>
       </Box>
-      <Typography component="footer" sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', pb: 2 }}>
-        Version {appVersion}
-      </Typography>
+      <VersionFooter padding={{ pb: 2 }} />
     </Box>
   );
 });

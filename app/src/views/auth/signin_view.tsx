@@ -3,24 +3,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import BugReport from '@mui/icons-material/BugReportOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { SignInController } from '../../controllers/auth/signin_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
-import { appVersion } from '../../services/session';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
+import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
 const checkEmail = (value: string) => (value === '' ? 'Email is required!' : undefined);
 const checkPassword = (value: string) => (value === '' ? 'Password is required!' : undefined);
-
-const linkSx = { color: AppColors.navy, fontWeight: 700, textTransform: 'none', px: 1 } as const;
 
 export const SignInView = observer(function SignInView() {
   const c = useController(SignInController, () => new SignInController());
@@ -81,20 +78,10 @@ export const SignInView = observer(function SignInView() {
           <Button onClick={() => appNavigator.offAllNamed('/signUp')} sx={linkSx}>
             Register | رجسٹر کریں
           </Button>
-          <Box sx={{ mt: 1 }}>
-            <Button
-              onClick={() => void c.launchBugReportUrl()}
-              startIcon={<BugReport />}
-              sx={{ ...linkSx, color: AppColors.red }}
-            >
-              Report an Issue
-            </Button>
-          </Box>
+          <ReportIssueLink onPressed={() => void c.launchBugReportUrl()} />
         </Box>
       </Box>
-      <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', pb: 2 }}>
-        Version {appVersion}
-      </Typography>
+      <VersionFooter padding={{ pb: 2 }} />
     </Box>
   );
 });

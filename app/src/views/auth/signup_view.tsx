@@ -3,24 +3,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import BugReport from '@mui/icons-material/BugReportOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { SignInController } from '../../controllers/auth/signin_controller';
 import { SignUpController } from '../../controllers/auth/signup_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
-import { appVersion } from '../../services/session';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
 import { SignUpChecks } from '../../utils/helpers/account_checks';
 import type { TextInput } from '../../utils/helpers/form';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
+import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
-
-const linkSx = { color: AppColors.navy, fontWeight: 700, textTransform: 'none', px: 1 } as const;
 
 /** An info box: the English line in semi-bold above the Urdu line, which is right-aligned. */
 export function _buildInfoMessage(english: string, urdu: string) {
@@ -161,20 +158,10 @@ export const SignUpView = observer(function SignUpView() {
           <Button onClick={() => appNavigator.offAllNamed('/signIn')} sx={linkSx}>
             Log In | لاگ ان کریں
           </Button>
-          <Box sx={{ mt: 1 }}>
-            <Button
-              onClick={() => void signIn.launchBugReportUrl()}
-              startIcon={<BugReport />}
-              sx={{ ...linkSx, color: AppColors.red }}
-            >
-              Report an Issue
-            </Button>
-          </Box>
+          <ReportIssueLink onPressed={() => void signIn.launchBugReportUrl()} />
         </Box>
       </Box>
-      <Typography component="footer" sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', py: 1.5 }}>
-        Version {appVersion}
-      </Typography>
+      <VersionFooter padding={{ py: 1.5 }} />
     </Box>
   );
 });

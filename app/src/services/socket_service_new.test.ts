@@ -9,6 +9,7 @@ import { HEARTBEAT_MS, SocketServiceNew } from './socket_service_new';
 let device: FakePlatform;
 let sockets: FakeSocket[];
 let service: SocketServiceNew;
+let renewals: number;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,7 +18,15 @@ beforeEach(() => {
   const fake = fakeSocketFactory();
   sockets = fake.sockets;
   session.setTokens('access-1', 'refresh-1');
-  service = new SocketServiceNew({ createSocket: fake.factory, origin: () => 'http://backend.test:5000' });
+  renewals = 0;
+  service = new SocketServiceNew({
+    createSocket: fake.factory,
+    origin: () => 'http://backend.test:5000',
+    renewSession: async () => {
+      renewals++;
+      return true;
+    },
+  });
 });
 
 afterEach(() => {
@@ -94,14 +103,26 @@ describe('SocketServiceNew.connect', () => {
     expect(socket.sent('authenticate')).toEqual([{ userId: 'user-1' }, { userId: 'user-1' }]);
   });
 
-  it('tries a refused handshake again once the token is refreshed', () => {
+  it('renews the session once when the handshake is refused, and tries again with the new token', () => {
     service.connect('user-1');
     const socket = last();
     socket.refuse();
     expect(socket.active).toBe(false);
+    expect(renewals).toBe(1);
+    // The same token refused again is not renewed again.
+    socket.refuse();
+    expect(renewals).toBe(1);
     session.setTokens('access-2', 'refresh-2');
     expect(socket.active).toBe(true);
     expect(socket.handshakeAuth()).toEqual({ token: 'access-2' });
+  });
+
+  it('leaves a transport failure to the client, which retries by itself', () => {
+    service.connect('user-1');
+    const socket = last();
+    socket.fire('connect_error', new Error('websocket error'));
+    expect(socket.active).toBe(true);
+    expect(renewals).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { registry } from '../navigation/registry';
 import { platform, type BackgroundRunner } from '../platform';
 import { backendOrigin } from '../utils/constants/api_config';
+import { ApiHelper } from '../utils/helpers/api_helper';
 import { NotificationService } from './notification_service';
 import { session } from './session';
 import type { SetUserIdPayload } from './background/background_service';
@@ -23,6 +24,7 @@ export interface SocketServiceDeps {
   createRunner?: () => BackgroundRunner;
   origin?: () => string;
   accessToken?: () => string | undefined;
+  renewSession?: () => Promise<boolean>;
 }
 
 const startWorker = () =>
@@ -38,12 +40,16 @@ export class SocketServiceNew {
   private readonly createRunner: () => BackgroundRunner;
   private readonly origin: () => string;
   private readonly accessToken: () => string | undefined;
+  private readonly renewSession: () => Promise<boolean>;
+  // The token of the last handshake the server refused; renewed once, not again and again.
+  private refusedToken: string | undefined;
 
   constructor(deps: SocketServiceDeps = {}) {
     this.createSocket = deps.createSocket ?? createChannelSocket;
     this.createRunner = deps.createRunner ?? (() => platform().createBackgroundRunner(startWorker));
     this.origin = deps.origin ?? backendOrigin;
     this.accessToken = deps.accessToken ?? (() => session.currentAccessToken);
+    this.renewSession = deps.renewSession ?? (() => ApiHelper.renewSession());
     // Only the two fields are observable; the methods stay plain so tests can watch them.
     makeObservable(this, { isConnected: observable, userId: observable });
     // The process-wide service lives as long as the page, and so does this reaction.
@@ -87,6 +93,15 @@ export class SocketServiceNew {
     socket.on('disconnect', () => {
       runInAction(() => (this.isConnected = false));
       this.stopHeartbeat();
+    });
+    socket.on('connect_error', () => {
+      // An inactive socket means the server refused the handshake, usually for an expired token; the
+      // client gives up then. Renewing the session brings a new token, which reconnects (onTokenChanged).
+      if (socket.active) return;
+      const refused = this.accessToken();
+      if (refused === undefined || refused === this.refusedToken) return;
+      this.refusedToken = refused;
+      void this.renewSession();
     });
     // Connection errors are left to the client's own reconnection (and to onTokenChanged).
     socket.connect();

@@ -275,6 +275,24 @@ describe('HTTP 401', () => {
   });
 });
 
+describe('renewing the session from outside the pipeline', () => {
+  it('shares the refresh a request is running, and renews the tokens', async () => {
+    serve(unauthorized, refreshed(1), ok);
+    const [request, renewed] = await Promise.all([ApiHelper.get('x', objectData), ApiHelper.renewSession()]);
+    expect([request.isSuccess, renewed]).toEqual([true, true]);
+    expect(calls.filter((c) => c.url.endsWith('refresh-token'))).toHaveLength(1);
+    expect(session.currentAccessToken).toBe('access-1');
+  });
+
+  it('ends the session when the refresh is refused', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    serve(() => reply(401, { status: 'error', message: 'Session ended' }));
+    expect(await ApiHelper.renewSession()).toBe(false);
+    await appNavigator.settled();
+    expect(appNavigator.stack.map((s) => s.name)).toEqual(['/signIn']);
+  });
+});
+
 describe('formatDateTime', () => {
   it.each([
     ['', 'N/A'],

@@ -127,6 +127,14 @@ export class ApiHelper {
     }
   }
 
+  /**
+   * Renews the tokens for a caller outside the request pipeline (the real-time channel, whose handshake
+   * the server refused), sharing any refresh already running. A failure ends the session as a 401 does.
+   */
+  static renewSession(): Promise<boolean> {
+    return ApiHelper.renewAfter401(undefined);
+  }
+
   /** True when the request may be repeated with the current token. */
   private static async renewAfter401(sentWith: string | undefined): Promise<boolean> {
     // Another request already renewed the tokens after this one was sent: just use them.

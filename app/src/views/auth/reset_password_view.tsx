@@ -2,11 +2,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Email from '@mui/icons-material/EmailOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { SignUpController } from '../../controllers/auth/signup_controller';
 import { AppColors } from '../../utils/constants/app_colors';
 import { ForgotPasswordChecks } from '../../utils/helpers/account_checks';
@@ -17,6 +14,7 @@ import { AuthPage } from './widgets/auth_page';
 import { ContactChip } from './widgets/contact_chip';
 import { OtpCodeInput } from './widgets/otp_code_input';
 import { OtpResendArea } from './widgets/otp_resend_area';
+import { PasswordEyeButton } from '../../utils/widgets/password_eye_button';
 
 export const ResetPasswordView = observer(function ResetPasswordView({
   email,
@@ -96,15 +94,7 @@ const NewPasswordField = observer(function NewPasswordField({
       maxLines={1}
       textInputAction="done"
       autoComplete="new-password"
-      suffixIcon={
-        <IconButton
-          edge="end"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
-          onClick={() => c.togglePasswordVisibility()}
-        >
-          {hidden ? <Visibility /> : <VisibilityOff />}
-        </IconButton>
-      }
+      suffixIcon={<PasswordEyeButton hidden={hidden} onToggle={() => c.togglePasswordVisibility()} />}
     />
   );
 });

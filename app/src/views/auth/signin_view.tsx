@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { SignInController } from '../../controllers/auth/signin_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
@@ -13,6 +10,7 @@ import { useResponsiveSize } from '../../utils/constants/responsive_size';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
+import { PasswordEyeButton } from '../../utils/widgets/password_eye_button';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -101,15 +99,7 @@ const PasswordField = observer(function PasswordField({ controller: c }: { contr
       textInputAction="done"
       name="password"
       autoComplete="current-password"
-      suffixIcon={
-        <IconButton
-          edge="end"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
-          onClick={() => c.togglePasswordVisibility()}
-        >
-          {hidden ? <Visibility /> : <VisibilityOff />}
-        </IconButton>
-      }
+      suffixIcon={<PasswordEyeButton hidden={hidden} onToggle={() => c.togglePasswordVisibility()} />}
     />
   );
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import type { ClientToServerEvents, ServerToClientEvents } from '../../../app/src/services/socket_events.ts';
+import type { ClientToServerEvents, ServerToClientEvents } from '@orvex/contract';
 import { buildTestApp, signedInCitizen } from '../test_helpers.ts';
 
 type Client = Socket<ServerToClientEvents, ClientToServerEvents>;

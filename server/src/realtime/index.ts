@@ -4,7 +4,7 @@ import type {
   ClientToServerEvents,
   ServerToClientEvents,
   SocketHandshakeAuth,
-} from '../../../app/src/services/socket_events.ts';
+} from '@orvex/contract';
 
 export interface SocketData {
   userId: string;

@@ -1,6 +1,6 @@
 // What the foreground service and the background runner share about the real-time channel.
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
-import type { ClientToServerEvents, ServerToClientEvents, SocketHandshakeAuth } from '../socket_events';
+import type { ClientToServerEvents, ServerToClientEvents, SocketHandshakeAuth } from '@orvex/contract';
 
 export type ChannelSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 export type ChannelOptions = Partial<ManagerOptions & SocketOptions>;

@@ -20,6 +20,9 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist-native/**',
+      // The Android project; its web files are copies of the build.
+      'app/android/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'e2e/.tmp/**',
@@ -58,6 +61,13 @@ export default tseslint.config(
               message: 'Only services/socket_service_new and the background runner open sockets.',
             },
           ],
+          patterns: [
+            {
+              group: ['@capacitor/*'],
+              message:
+                'Capacitor plugins are the Android implementations of app/src/platform; the app reaches them through platform().',
+            },
+          ],
         },
       ],
     },
@@ -66,6 +76,9 @@ export default tseslint.config(
     // The places that are allowed to cross the seams above.
     files: [
       'app/src/platform/**',
+      // The service worker and its registration exist only in the browser.
+      'app/src/pwa/**',
+      'app/capacitor.config.ts',
       'app/src/utils/helpers/api_helper.ts',
       'app/src/services/socket_service_new.ts',
       'app/src/services/background/**',

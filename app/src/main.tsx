@@ -1,7 +1,8 @@
 import '@fontsource-variable/manrope';
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
-import { platform } from './platform';
+import { isNativePlatform, platform } from './platform';
+import { registerServiceWorker, startPendingUpdate } from './pwa/register';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { rememberInitialAddress } from './navigation/initial_address';
@@ -10,7 +11,11 @@ import { NotificationService } from './services/notification_service';
 import { SocketServiceNew } from './services/socket_service_new';
 import { PermissionService } from './services/permissions_service';
 
+// The installed web app works from its service worker; the Android app carries its files inside.
+const withServiceWorker = import.meta.env.PROD && !isNativePlatform();
+
 export async function main(): Promise<void> {
+  if (withServiceWorker) await startPendingUpdate();
   const device = platform();
   await device.store.open();
   await NotificationService.init();
@@ -38,6 +43,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(<MyApp />);
+  if (withServiceWorker) registerServiceWorker();
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { LocalStorageStore } from './browser/store';
 import {
@@ -12,6 +13,7 @@ import {
 } from './browser/devices';
 import { WindowHistory, WindowScreen } from './browser/history';
 import { WorkerBackgroundRunner } from './browser/background_runner';
+import { createCapacitorPlatform } from './capacitor';
 
 export type * from './types';
 export { isWebAddress } from './browser/devices';
@@ -36,9 +38,14 @@ function createBrowserPlatform(): Platform {
 
 let current: Platform | null = null;
 
-/** The platform in use; the browser one unless a test installed another. */
+/** True inside the Android app, where Capacitor's plugins serve the device facilities. */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The platform in use: chosen once, at the first use; tests install another with `setPlatform`. */
 export function platform(): Platform {
-  current ??= createBrowserPlatform();
+  current ??= isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
   return current;
 }
 

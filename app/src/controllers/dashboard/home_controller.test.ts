@@ -60,6 +60,12 @@ function serve(overrides: Record<string, Handler> = {}) {
   }) as typeof fetch;
 }
 
+/** A new controller, as the dashboard of the next start makes it. */
+function makeControllerAfterRestart() {
+  registry.reset();
+  return makeController();
+}
+
 function makeController() {
   const c = new HomeController({
     api: ApiService,
@@ -160,6 +166,47 @@ describe('getExciseVehiclesList', () => {
     expect(c.isLoading).toBe(false);
     expect(device.store.read('excise_vehicles_35202-1234567-1')).toHaveLength(2);
     expect(snackBarQueue.current).toBeUndefined();
+  });
+
+  it('without a network shows the stored copy, with the time it was stored, until a fetch succeeds', async () => {
+    const c = makeController();
+    await c.started;
+    expect(c.showingStoredCopy).toBe(false);
+    const storedAt = device.store.read('storedAt_excise_vehicles_35202-1234567-1');
+    expect(new Date(storedAt as string).getTime()).toBeGreaterThan(Date.now() - 60_000);
+
+    const online = ApiHelper.fetchImpl;
+    ApiHelper.fetchImpl = () => Promise.reject(new TypeError('Failed to fetch'));
+    const offline = makeControllerAfterRestart();
+    await offline.started;
+    expect(offline.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-1', 'LEB-2']);
+    expect(offline).toMatchObject({ showingStoredCopy: true, offline: true, isLoading: false });
+    expect(offline.storedCopyAt?.toISOString()).toBe(storedAt);
+
+    ApiHelper.fetchImpl = online;
+    await offline.getExciseVehiclesList();
+    expect(offline).toMatchObject({ showingStoredCopy: false, offline: false });
+  });
+
+  it('shows no stored copy when the backend answered with a failure', async () => {
+    await makeController().started;
+    routes['POST excise/with-counts'] = () => ({ status: 'error', message: 'No', data: null });
+    const c = makeControllerAfterRestart();
+    await c.started;
+    expect(c).toMatchObject({ vehicles: [], showingStoredCopy: false, offline: false });
+  });
+
+  it('offline, shows a copy stored before times were kept without a time, and nothing when there is none', async () => {
+    ApiHelper.fetchImpl = () => Promise.reject(new TypeError('Failed to fetch'));
+    const none = makeController();
+    await none.started;
+    expect(none).toMatchObject({ vehicles: [], showingStoredCopy: false, offline: true });
+
+    await device.store.write('excise_vehicles_35202-1234567-1', [{ registrationNumber: 'LEA-9' }]);
+    const old = makeControllerAfterRestart();
+    await old.started;
+    expect(old.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-9']);
+    expect(old).toMatchObject({ showingStoredCopy: true, storedCopyAt: null });
   });
 
   it('keeps the new vehicles when storing them fails', async () => {

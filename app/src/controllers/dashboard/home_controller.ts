@@ -1,10 +1,11 @@
 // The dashboard's view-model: the citizen's vehicles, rewards record and announcement texts.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { ExciseModel } from '../../models/excise_model';
+import { ExciseModel } from '../../models/excise_model';
 import type { RewardsModel } from '../../models/rewards_model';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { appSettings, session, StoreKeys } from '../../services/session';
+import { failedForWantOfNetwork, storedCopyTime, writeStoredCopy } from '../../services/stored_copies';
 import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
 
 export const ANNOUNCEMENT_SEPARATOR = '   |   ';
@@ -20,6 +21,12 @@ export class HomeController {
   rewardsRecord: RewardsModel | null = null;
   isLoading = true;
   announcementText = '';
+  /** `vehicles` is the stored copy of an earlier reply, shown because the fetch failed. */
+  showingStoredCopy = false;
+  /** When the stored copy on screen was written; null when unknown. */
+  storedCopyAt: Date | null = null;
+  /** The last vehicles fetch failed for want of a network. */
+  offline = false;
 
   /** Settles when the creation sequence (vehicles, announcements, image dialog) has run. */
   readonly started: Promise<void>;
@@ -51,11 +58,16 @@ export class HomeController {
     const response = await this.deps.api.getExciseData(cnic);
     const data = response.isSuccess ? response.data : undefined;
     runInAction(() => {
+      this.offline = failedForWantOfNetwork(response);
+      this.showingStoredCopy = false;
       this.vehicles = data ?? [];
+      // Without a network the last reply, as stored, is better than nothing.
+      if (!data && this.offline) this.showStoredCopy(storageKey);
     });
     if (data) {
       try {
-        await platform().store.write(
+        await writeStoredCopy(
+          platform().store,
           storageKey,
           data.map((v) => ({ ...v.toJson() })),
         );
@@ -66,6 +78,19 @@ export class HomeController {
     runInAction(() => {
       this.isLoading = false;
     });
+  }
+
+  private showStoredCopy(storageKey: string): void {
+    const store = platform().store;
+    const stored = store.read(storageKey);
+    if (stored === undefined) return;
+    try {
+      this.vehicles = ExciseModel.parseList(stored);
+      this.showingStoredCopy = true;
+      this.storedCopyAt = storedCopyTime(store, storageKey);
+    } catch (e) {
+      console.warn(`The stored vehicles are unreadable: ${(e as Error)?.message ?? e}`);
+    }
   }
 
   async getRewards(): Promise<void> {

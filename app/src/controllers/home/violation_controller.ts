@@ -6,6 +6,7 @@ import type { ViolationModel } from '../../models/violation_model';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { StoreKeys } from '../../services/session';
+import { failedForWantOfNetwork, storedCopyTime, writeStoredCopy } from '../../services/stored_copies';
 import { challanDateRange } from '../../utils/helpers/challan_format';
 import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
 
@@ -22,6 +23,11 @@ export class ViolationController {
   /** False while "Violations" is selected, true while "Tickets" is. */
   challanFilter = false;
   isLoading = false;
+  /** `challanList` is the stored copy, not a reply of this visit; `challansAsOf` says when it was stored. */
+  challansFromStore = false;
+  challansAsOf: Date | null = null;
+  /** The last fetch of this screen failed for want of a network. */
+  offline = false;
 
   constructor(
     private readonly api: ChallanBackend = ApiService,
@@ -54,6 +60,8 @@ export class ViolationController {
       const cached = readCache(store.read(key));
       if (cached) {
         this.challanList = cached;
+        this.challansFromStore = true;
+        this.challansAsOf = storedCopyTime(store, key);
         this.isLoading = false;
         return;
       }
@@ -65,9 +73,13 @@ export class ViolationController {
       registrationNumber,
     );
     const page = response.isSuccess ? response.data : undefined;
+    runInAction(() => {
+      this.offline = failedForWantOfNetwork(response);
+    });
     if (!page) {
       runInAction(() => {
         this.challanList = [];
+        this.challansFromStore = false;
         this.isLoading = false;
       });
       showCustomSnackBar(response.message);
@@ -75,9 +87,12 @@ export class ViolationController {
     }
     runInAction(() => {
       this.challanList = page.data;
+      this.challansFromStore = false;
+      this.challansAsOf = new Date();
     });
     try {
-      await store.write(
+      await writeStoredCopy(
+        store,
         key,
         page.data.map((c) => c.toJson()),
       );
@@ -94,6 +109,7 @@ export class ViolationController {
     const response = await this.api.getViolations(registrationNumber);
     const page = response.isSuccess ? response.data : undefined;
     runInAction(() => {
+      this.offline = failedForWantOfNetwork(response);
       if (page) {
         this.violationList = page.data;
         this.filterViolations();
@@ -104,6 +120,11 @@ export class ViolationController {
       this.isLoading = false;
     });
     if (!page) showCustomSnackBar(response.message);
+  }
+
+  /** Offline, with the stored challans on screen: the screen says how old they are. */
+  get showingStoredCopy(): boolean {
+    return this.offline && this.challansFromStore;
   }
 
   setFilter(value: boolean): void {

@@ -18,6 +18,7 @@ import { useResponsiveSize } from '../../utils/constants/responsive_size';
 import { DashboardStatCard, withOpacity } from '../../utils/widgets/dashboard_stat_card';
 import { showImageViewModal } from '../../utils/widgets/image_view_modal';
 import { MarqueeText } from '../../utils/widgets/marquee_text';
+import { OfflineNote } from '../../utils/widgets/offline_note';
 import { PullToRefresh } from '../../utils/widgets/pull_to_refresh';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
 import { ViolationListViewScreen } from '../home/violation_view';
@@ -177,12 +178,15 @@ const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) 
     );
   } else if (c.vehicles.length > 0) {
     content = (
-      <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: pad, pb: 10 }}>
-        {c.vehicles.map((v, i) => (
-          <li key={v.id ?? `${v.registrationNumber}-${i}`}>
-            <VehicleCard vehicle={v} onViewTickets={openTickets} />
-          </li>
-        ))}
+      <Box sx={{ p: pad, pb: 10 }}>
+        {c.showingStoredCopy && <OfflineNote asOf={c.storedCopyAt} sx={{ mb: pad }} />}
+        <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {c.vehicles.map((v, i) => (
+            <li key={v.id ?? `${v.registrationNumber}-${i}`}>
+              <VehicleCard vehicle={v} onViewTickets={openTickets} />
+            </li>
+          ))}
+        </Box>
       </Box>
     );
   } else {

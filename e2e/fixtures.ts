@@ -126,6 +126,11 @@ export interface TestServer {
 }
 
 interface Fixtures {
+  /**
+   * Whether the app may install its service worker. Off unless a test turns it on: a worker outlives the
+   * page, answers reloads from its cache and would hide requests from `page.route`.
+   */
+  withServiceWorker: boolean;
   api: Api;
   signedIn: (page: Page, citizen: Pick<Citizen, 'email' | 'password'>) => Promise<UserRecord>;
   _serverLogOnFailure: void;
@@ -137,7 +142,11 @@ interface WorkerFixtures {
 
 const START_TIMEOUT_MS = 30_000;
 
-async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; server: TestServer }> {
+/** A stand-in server of its own, serving the built app from `staticDir`. */
+export async function startServer(
+  uploadsDir: string,
+  staticDir = distDir,
+): Promise<{ child: ChildProcess; server: TestServer }> {
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
     cwd: repoRoot,
     env: {
@@ -147,7 +156,7 @@ async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; s
       DB_FILE: ':memory:',
       UPLOADS_DIR: uploadsDir,
       APP_ENV: 'development',
-      STATIC_DIR: distDir,
+      STATIC_DIR: staticDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -182,7 +191,7 @@ async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; s
   return { child, server: { url: url.replace(/\/$/, ''), output: () => output } };
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
+export async function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.kill('SIGTERM');
@@ -254,6 +263,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+
+  withServiceWorker: [false, { option: true }],
+
+  context: async ({ context, withServiceWorker }, use) => {
+    if (!withServiceWorker) {
+      // Playwright's own blocking prints a console warning, which tests that watch the console would take
+      // for a fault; this one stays silent.
+      await context.addInitScript(() => {
+        if (self.ServiceWorkerContainer)
+          ServiceWorkerContainer.prototype.register = () => new Promise<ServiceWorkerRegistration>(() => {});
+      });
+    }
+    await use(context);
   },
 
   api: async ({ server }, use) => {

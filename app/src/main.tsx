@@ -2,7 +2,7 @@ import '@fontsource-variable/manrope';
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
 import { isNativePlatform, platform } from './platform';
-import { registerServiceWorker, startPendingUpdate } from './pwa/register';
+import { registerServiceWorker } from './pwa/register';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { rememberInitialAddress } from './navigation/initial_address';
@@ -15,7 +15,6 @@ import { PermissionService } from './services/permissions_service';
 const withServiceWorker = import.meta.env.PROD && !isNativePlatform();
 
 export async function main(): Promise<void> {
-  if (withServiceWorker) await startPendingUpdate();
   const device = platform();
   await device.store.open();
   await NotificationService.init();

@@ -7,7 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
-import { isUploadedPhoto, NOT_THE_APP, START_UPDATE, uploadsPrefix } from './sw_rules';
+import { isUploadedPhoto, NOT_THE_APP, uploadsPrefix } from './sw_rules';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -30,15 +30,7 @@ registerRoute(
   }),
 );
 
-// A new version waits (a screen in use keeps the files it started with) until the app starts again: a
-// starting page asks it to take over, which it does only when no other window of the app is open.
-self.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type !== START_UPDATE) return;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.length <= 1) return self.skipWaiting();
-    }),
-  );
-});
-
+// A new version waits, as service workers do, until no window of the app is open any more: a screen in use
+// keeps the files it started with, and the next start of the app is the new version. The first version
+// takes charge of the page that installed it, so the app works offline from its first visit on.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

@@ -1,9 +1,6 @@
 // Which requests the service worker answers, kept apart from it so they can be tested.
 import { DEFAULT_API_BASE_URL } from '../utils/constants/default_api_base';
 
-/** The message a starting page sends to a waiting version. */
-export const START_UPDATE = 'START_UPDATE';
-
 /** The server's own areas: REST and uploads, the dev endpoints, the real-time channel. */
 export const NOT_THE_APP = /^\/(api|dev|socket\.io)(\/|$)/;
 

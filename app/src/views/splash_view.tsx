@@ -20,6 +20,7 @@ import { useResponsiveSize } from '../utils/constants/responsive_size';
 import { CustomBtnWithIcon } from '../utils/widgets/custom_btn_with_icon';
 import { showCustomSnackBar } from '../utils/widgets/custom_snackbar';
 import { frameElement } from '../utils/widgets/overlay_container';
+import { Routes } from '../utils/constants/routes';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const SLIDE_START_MS = 1000;
@@ -34,9 +35,9 @@ export function initLoad(): void {
     // A page reload ends the alert channel that sign-in opened; a restored session opens it again.
     const userId = session.currentUser?.id;
     if (userId) registry.tryFind(SocketServiceNew)?.connect(userId);
-    appNavigator.offAllNamed('/home');
+    appNavigator.offAllNamed(Routes.home);
   } else {
-    appNavigator.offAllNamed('/signIn');
+    appNavigator.offAllNamed(Routes.signIn);
   }
   openInitialAddress(signedIn);
 }

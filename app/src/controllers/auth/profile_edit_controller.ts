@@ -12,6 +12,7 @@ import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { showAppMessage } from '../../utils/widgets/customShowMessage';
 import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
 import { LoadingDialog } from '../../utils/widgets/loading_dialog';
+import { Routes } from '../../utils/constants/routes';
 
 const MESSAGE_MS = 4000;
 
@@ -111,7 +112,7 @@ export class ProfileEditController {
       registry.tryFind(SocketServiceNew)?.disconnect();
       session.setUser(undefined);
       session.setTokens(undefined, undefined);
-      appNavigator.offAllNamed('/signIn');
+      appNavigator.offAllNamed(Routes.signIn);
       showAccountSnackBar('Account Deleted', 'Your account has been permanently deleted.');
     } catch (e) {
       loading.close();

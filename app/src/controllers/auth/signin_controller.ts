@@ -11,6 +11,7 @@ import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { Messages } from '../../utils/helpers/api_helper';
 import { showAppMessage } from '../../utils/widgets/customShowMessage';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
+import { Routes } from '../../utils/constants/routes';
 
 const MESSAGE_MS = 4000;
 
@@ -67,14 +68,14 @@ export class SignInController {
     await storeSignedInUser(user);
     if (user.id) registry.tryFind(SocketServiceNew)?.connect(user.id);
     showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
-    appNavigator.offAllNamed('/home');
+    appNavigator.offAllNamed(Routes.home);
   }
 
   /** Erases the whole store (caches included) and leaves for sign-in with no way back. */
   async onSignOut(): Promise<void> {
     await platform().store.eraseAll();
     registry.tryFind(SocketServiceNew)?.disconnect();
-    appNavigator.offAllNamed('/signIn');
+    appNavigator.offAllNamed(Routes.signIn);
   }
 
   /** Opens the feedback address; the outcome is only logged. */

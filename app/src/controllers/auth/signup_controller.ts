@@ -10,6 +10,7 @@ import { showAppMessage } from '../../utils/widgets/customShowMessage';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
 import { OtpView } from '../../views/auth/otp_view';
 import { ResetPasswordView } from '../../views/auth/reset_password_view';
+import { Routes } from '../../utils/constants/routes';
 
 const MESSAGE_MS = 4000;
 export const OTP_RESEND_SECONDS = 60;
@@ -161,7 +162,7 @@ export class SignUpController {
     this.isLoading = true;
     const reply = await ApiService.verifyOTP(sendTo, type, otp);
     this.setLoading(false);
-    if (reply.isSuccess) appNavigator.offAllNamed('/otpVerificationSuccess');
+    if (reply.isSuccess) appNavigator.offAllNamed(Routes.otpVerificationSuccess);
     else showError(reply.message);
   }
 
@@ -192,7 +193,7 @@ export class SignUpController {
       this.passwordInput.text,
     );
     this.setLoading(false);
-    if (reply.isSuccess) appNavigator.offAllNamed('/otpVerificationSuccess');
+    if (reply.isSuccess) appNavigator.offAllNamed(Routes.otpVerificationSuccess);
     else showError(reply.message);
   }
 

@@ -12,6 +12,7 @@ import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { showAppMessage } from '../../utils/widgets/customShowMessage';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
 import { showTitledSnackBar } from '../../utils/widgets/titled_snackbar';
+import { Routes } from '../../utils/constants/routes';
 
 export type PhotoSlot = 'numberPlateImage' | 'vehicleImage' | 'personImage';
 
@@ -186,7 +187,7 @@ export class CreateChallanController {
           this.clearForm();
         });
         showAppMessage({ title: 'Success', message: 'Successfully submitted', duration: 4000 });
-        appNavigator.offAllNamed('/home');
+        appNavigator.offAllNamed(Routes.home);
         return;
       }
       this.failSubmission();

@@ -11,6 +11,7 @@ import { ForgotPasswordChecks } from '../../utils/helpers/account_checks';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { VersionFooter } from './auth_links';
+import { Routes } from '../../utils/constants/routes';
 
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
   const c = useController(SignUpController, () => new SignUpController());
@@ -65,7 +66,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
             Remember your password? | پاس ورڈ یاد ہے؟
           </Typography>
           <Button
-            onClick={() => appNavigator.offAllNamed('/signIn')}
+            onClick={() => appNavigator.offAllNamed(Routes.signIn)}
             sx={{ color: AppColors.navy, fontWeight: 700, textTransform: 'none' }}
           >
             Log In | لاگ ان کریں

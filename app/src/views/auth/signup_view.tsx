@@ -16,6 +16,7 @@ import type { TextInput } from '../../utils/helpers/form';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
+import { Routes } from '../../utils/constants/routes';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -155,7 +156,7 @@ export const SignUpView = observer(function SignUpView() {
           <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
             Already have an account?
           </Typography>
-          <Button onClick={() => appNavigator.offAllNamed('/signIn')} sx={linkSx}>
+          <Button onClick={() => appNavigator.offAllNamed(Routes.signIn)} sx={linkSx}>
             Log In | لاگ ان کریں
           </Button>
           <ReportIssueLink onPressed={() => void signIn.launchBugReportUrl()} />

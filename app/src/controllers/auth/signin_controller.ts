@@ -55,7 +55,7 @@ export class SignInController {
     });
 
     const user = reply.data;
-    if (!reply.isSuccess || !user?.accessToken || !user.refreshToken) {
+    if (!user?.accessToken || !user.refreshToken) {
       platform().keyboard.dismiss();
       // A success without the user record or its tokens cannot start a session.
       const message = reply.isSuccess ? Messages.invalidResponse : reply.message;

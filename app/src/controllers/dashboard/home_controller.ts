@@ -49,7 +49,7 @@ export class HomeController {
     const storageKey = StoreKeys.exciseVehiclesPrefix + cnic;
     this.isLoading = true;
     const response = await this.deps.api.getExciseData(cnic);
-    const data = response.isSuccess ? response.data : undefined;
+    const data = response.data;
     runInAction(() => {
       this.vehicles = data ?? [];
     });
@@ -73,27 +73,17 @@ export class HomeController {
     const response = await this.deps.api.getRewards();
     runInAction(() => {
       this.rewardsRecord = response.data ?? null;
-      if (!response.isSuccess || response.data === undefined) showCustomSnackBar('Something went wrong');
+      if (response.data === undefined) showCustomSnackBar('Something went wrong');
       this.isLoading = false;
     });
   }
 
   async fetchAnnouncement(): Promise<void> {
-    try {
-      const response = await this.deps.api.getAnnouncement();
-      const texts =
-        response.isSuccess && response.data
-          ? response.data.map((a) => a.announcement ?? '').filter((t) => t !== '')
-          : [];
-      runInAction(() => {
-        this.announcementText = texts.join(ANNOUNCEMENT_SEPARATOR);
-      });
-    } catch (e) {
-      console.warn(`Announcements failed: ${(e as Error)?.message ?? e}`);
-      runInAction(() => {
-        this.announcementText = '';
-      });
-    }
+    const response = await this.deps.api.getAnnouncement();
+    const texts = (response.data ?? []).map((a) => a.announcement ?? '').filter((t) => t !== '');
+    runInAction(() => {
+      this.announcementText = texts.join(ANNOUNCEMENT_SEPARATOR);
+    });
   }
 
   onClose(): void {

@@ -41,7 +41,7 @@ export class ChallanListController {
     this.isLoading = true;
     const res = await ApiService.getCEOChallanList(this.fromDateController.text, this.toDateController.text);
     runInAction(() => {
-      if (res.isSuccess && res.data) {
+      if (res.data) {
         this.ceoChallans = res.data.data;
       } else {
         this.ceoChallans = [];

@@ -33,24 +33,18 @@ export class NotificationsController {
   async fetchNotifications({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
     const flag = isPagination ? 'isLoadingMore' : 'isLoading';
     this[flag] = true;
-    try {
-      const reply = await this.api.getNotifications(this.currentPage);
-      if (!reply.isSuccess || !reply.data) throw new Error('Failed to load notifications');
-      const page = reply.data.data;
-      runInAction(() => {
-        if (page.length === 0) this.hasMore = false;
-        else if (isPagination) this.notifications.push(...page);
-        else this.notifications = page;
-      });
-    } catch (e) {
-      console.warn(`Notifications: ${(e as Error).message}`);
-      // Gives the page back, so the next scroll to the end asks for it again.
-      if (isPagination) this.currentPage -= 1;
-    } finally {
-      runInAction(() => {
-        this[flag] = false;
-      });
-    }
+    const reply = await this.api.getNotifications(this.currentPage);
+    const page = reply.data?.data;
+    runInAction(() => {
+      if (page === undefined) {
+        console.warn('Notifications: Failed to load notifications');
+        // Gives the page back, so the next scroll to the end asks for it again.
+        if (isPagination) this.currentPage -= 1;
+      } else if (page.length === 0) this.hasMore = false;
+      else if (isPagination) this.notifications.push(...page);
+      else this.notifications = page;
+      this[flag] = false;
+    });
   }
 
   _onScroll(): void {

@@ -64,7 +64,7 @@ export class ViolationController {
       this.toDateInput,
       registrationNumber,
     );
-    const page = response.isSuccess ? response.data : undefined;
+    const page = response.data;
     if (!page) {
       runInAction(() => {
         this.challanList = [];
@@ -92,7 +92,7 @@ export class ViolationController {
   async getViolations(registrationNumber: string): Promise<void> {
     this.isLoading = true;
     const response = await this.api.getViolations(registrationNumber);
-    const page = response.isSuccess ? response.data : undefined;
+    const page = response.data;
     runInAction(() => {
       if (page) {
         this.violationList = page.data;

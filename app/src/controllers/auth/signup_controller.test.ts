@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SignUpController } from './signup_controller';
+import { SignUpController, type AuthScreens } from './signup_controller';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { appMessageOverlay } from '../../utils/widgets/customShowMessage';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -32,13 +32,19 @@ const path = (call: Call | undefined) => call?.url.replace('http://localhost:500
 
 let c: SignUpController;
 
+/** The OTP and reset screens, as blank pages on the stack. */
+const screens: AuthScreens = {
+  openOtp: () => void appNavigator.push({ build: () => null }),
+  openResetPassword: () => void appNavigator.push({ build: () => null }),
+};
+
 beforeEach(() => {
   calls = [];
   device = setPlatform(createFakePlatform()) as FakePlatform;
   appMessageOverlay.setMounted(true);
   installRouteTable((name) => ({ name, build: () => null }));
   appNavigator.offAllNamed('/signUp');
-  c = registry.put(SignUpController, () => new SignUpController());
+  c = registry.put(SignUpController, () => new SignUpController({ screens }));
 });
 
 afterEach(() => {

@@ -9,6 +9,7 @@ import { SignInController } from '../../controllers/auth/signin_controller';
 import { SignUpController } from '../../controllers/auth/signup_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
+import { authScreens } from './auth_screens';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
 import { SignUpChecks } from '../../utils/helpers/account_checks';
@@ -45,7 +46,7 @@ export function _buildInfoMessage(english: string, urdu: string) {
 }
 
 export const SignUpView = observer(function SignUpView() {
-  const c = useController(SignUpController, () => new SignUpController());
+  const c = useController(SignUpController, () => new SignUpController({ screens: authScreens }));
   const signIn = useController(SignInController, () => new SignInController());
   const size = useResponsiveSize();
 

@@ -9,11 +9,19 @@ import { storeSignedInUser } from '../../services/session_store';
 import { SocketServiceNew } from '../../services/socket_service_new';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { Messages } from '../../utils/helpers/api_helper';
-import { showAppMessage } from '../../utils/widgets/customShowMessage';
+import type { KeyValueStore } from '../../platform/types';
+import { defaultDeps, type ControllerMessages } from '../deps';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
 import { Routes } from '../../utils/constants/routes';
 
 const MESSAGE_MS = 4000;
+
+export interface SignInControllerDeps {
+  api: Pick<typeof ApiService, 'signIn'>;
+  navigator: Pick<typeof appNavigator, 'offAllNamed'>;
+  messages: Pick<ControllerMessages, 'showAppMessage'>;
+  store: Pick<KeyValueStore, 'eraseAll'>;
+}
 
 export class SignInController {
   isLoading = false;
@@ -25,15 +33,18 @@ export class SignInController {
   readonly feedbackUrl: string;
 
   private readonly disposeLoadingDialog: IReactionDisposer;
+  private readonly deps: SignInControllerDeps;
 
-  constructor() {
+  constructor(deps: Partial<SignInControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
     this.feedbackUrl = appSettings.feedbackUrl ?? '';
-    makeAutoObservable<SignInController, 'disposeLoadingDialog'>(this, {
+    makeAutoObservable<SignInController, 'disposeLoadingDialog' | 'deps'>(this, {
       signInForm: false,
       emailInput: false,
       passwordInput: false,
       feedbackUrl: false,
       disposeLoadingDialog: false,
+      deps: false,
     });
     this.disposeLoadingDialog = bindLoadingDialog(() => this.isLoading);
   }
@@ -49,7 +60,7 @@ export class SignInController {
 
   async onSignIn(): Promise<void> {
     this.isLoading = true;
-    const reply = await ApiService.signIn(this.emailInput.text, this.passwordInput.text);
+    const reply = await this.deps.api.signIn(this.emailInput.text, this.passwordInput.text);
     runInAction(() => {
       this.isLoading = false;
     });
@@ -59,7 +70,7 @@ export class SignInController {
       platform().keyboard.dismiss();
       // A success without the user record or its tokens cannot start a session.
       const message = reply.isSuccess ? Messages.invalidResponse : reply.message;
-      showAppMessage({ title: 'Error', message, isError: true, duration: MESSAGE_MS });
+      this.deps.messages.showAppMessage({ title: 'Error', message, isError: true, duration: MESSAGE_MS });
       return;
     }
 
@@ -67,15 +78,15 @@ export class SignInController {
     session.setTokens(user.accessToken, user.refreshToken);
     await storeSignedInUser(user);
     if (user.id) registry.tryFind(SocketServiceNew)?.connect(user.id);
-    showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
-    appNavigator.offAllNamed(Routes.home);
+    this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    this.deps.navigator.offAllNamed(Routes.home);
   }
 
   /** Erases the whole store (caches included) and leaves for sign-in with no way back. */
   async onSignOut(): Promise<void> {
-    await platform().store.eraseAll();
+    await this.deps.store.eraseAll();
     registry.tryFind(SocketServiceNew)?.disconnect();
-    appNavigator.offAllNamed(Routes.signIn);
+    this.deps.navigator.offAllNamed(Routes.signIn);
   }
 
   /** Opens the feedback address; the outcome is only logged. */

@@ -5,7 +5,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
-import { controllerMessages, type ControllerMessages } from '../messages';
+import { defaultDeps, type ControllerMessages } from '../deps';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
 import { Routes } from '../../utils/constants/routes';
 
@@ -52,7 +52,7 @@ export class SignUpController {
   private readonly deps: SignUpControllerDeps;
 
   constructor({ screens, ...deps }: Pick<SignUpControllerDeps, 'screens'> & Partial<SignUpControllerDeps>) {
-    this.deps = { api: ApiService, navigator: appNavigator, messages: controllerMessages, ...deps, screens };
+    this.deps = { ...defaultDeps(), ...deps, screens };
     makeAutoObservable<SignUpController, 'disposeLoadingDialog' | 'deps'>(this, {
       deps: false,
       signUpForm: false,

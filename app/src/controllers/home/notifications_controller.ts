@@ -9,6 +9,10 @@ export type TimeSegment = (typeof TIME_SEGMENTS)[number];
 
 export type NotificationsApi = Pick<typeof ApiService, 'getNotifications' | 'notificationMarkRead'>;
 
+export interface NotificationsControllerDeps {
+  api: NotificationsApi;
+}
+
 export class NotificationsController {
   notifications: NotificationItem[] = [];
   isLoading = true;
@@ -19,7 +23,10 @@ export class NotificationsController {
   selectedFilter: TimeSegment = 'All';
   readonly scrollController = new ScrollController();
 
-  constructor(private readonly api: NotificationsApi = ApiService) {
+  private readonly api: NotificationsApi;
+
+  constructor({ api = ApiService }: Partial<NotificationsControllerDeps> = {}) {
+    this.api = api;
     makeAutoObservable<NotificationsController, 'api'>(
       this,
       { api: false, hasMore: false, currentPage: false, scrollController: false },

@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 const TODAY = new Date(2025, 2, 15, 11, 0);
-const controller = () => new ViolationController(undefined, TODAY);
+const controller = () => new ViolationController({ today: TODAY });
 const statuses = ['pending', 'approved', 'printed', 'rejected', 'Approved', 'pending'];
 const mixedPage = () => pageJson(statuses.map((status, i) => challanJson({ _id: `c${i}`, status })));
 const messages = () => snackBarQueue.queue.map((m) => m.message);

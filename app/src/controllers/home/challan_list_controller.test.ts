@@ -5,7 +5,7 @@ import { session } from '../../services/session';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
 import { ChallanListController } from './challan_list_controller';
-import { envelope, serveBackend } from './report_test_support';
+import { envelope, serveBackend } from '../../test/report_backend';
 
 const realFetch = ApiHelper.fetchImpl;
 const page = (statuses: Array<string | null>) =>

@@ -28,7 +28,8 @@ export const withStatus = (status: number, body: unknown) =>
   new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
 
 /** The JSON body of a request. */
-export const jsonBody = (req: SentRequest | undefined): unknown => JSON.parse(String(req?.body));
+export const jsonBody = (req: SentRequest | undefined): Record<string, unknown> =>
+  JSON.parse(String(req?.body)) as Record<string, unknown>;
 
 const realFetch = ApiHelper.fetchImpl;
 

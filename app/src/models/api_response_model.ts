@@ -3,7 +3,7 @@ import { asObject, isObject, JsonFormatError } from './json_readers';
 export type Parser<T> = (data: unknown) => T;
 
 /** A reply the backend accepted; its `data` is absent when the reply carried none. */
-export interface ApiSuccess<T> {
+interface ApiSuccess<T> {
   readonly status: 'success';
   readonly message: string;
   readonly isSuccess: true;
@@ -11,7 +11,7 @@ export interface ApiSuccess<T> {
 }
 
 /** A refusal or a failure on the way; never carries data. */
-export interface ApiFailure {
+interface ApiFailure {
   readonly status: string;
   readonly message: string;
   readonly isSuccess: false;

@@ -3,15 +3,15 @@ import { envelope, installFakeBackend, withStatus, type Handler, type SentReques
 
 export { envelope, type Handler, type SentRequest };
 
-export const LOCATIONS = [
+const LOCATIONS = [
   { _id: 'loc1', name: 'Liberty Chowk', latitude: '31.5', longitude: '74.3', active: true },
   { _id: 'loc2', name: 'Kalma Chowk' },
 ];
-export const VEHICLE_TYPES = [
+const VEHICLE_TYPES = [
   { _id: 'car', title: 'Car', category: 'light' },
   { _id: 'bike', title: 'Motorcycle' },
 ];
-export const VIOLATIONS: Record<string, unknown[]> = {
+const VIOLATIONS: Record<string, unknown[]> = {
   car: [
     { _id: 'c1', challan_type: { _id: 't1', title: 'Signal Violation' }, amounts: 2000 },
     { _id: 'c2', challan_type: { _id: 't2', title: 'Over Speeding' } },

@@ -15,7 +15,7 @@ export interface NamedRoute extends RouteDefinition {
 }
 
 /** The screen of every named route, in order. */
-export const routeTable: readonly NamedRoute[] = [
+const routeTable: readonly NamedRoute[] = [
   { name: Routes.splash, build: () => <SplashView />, transition: 'fadeIn', durationMs: 800 },
   { name: Routes.signIn, build: () => <SignInView />, transition: 'fadeIn', durationMs: 800 },
   { name: Routes.signUp, build: () => <SignUpView />, transition: 'fadeIn', durationMs: 500 },

@@ -77,7 +77,7 @@ export async function checkAppVersion(): Promise<void> {
 }
 
 /** Opens a web address with the default handler; false when it was not opened (only http(s) is). */
-export async function openInBrowser(url: string): Promise<boolean> {
+async function openInBrowser(url: string): Promise<boolean> {
   try {
     return await platform().urlLauncher.openWebAddress(url);
   } catch (e) {

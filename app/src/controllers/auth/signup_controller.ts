@@ -10,7 +10,7 @@ import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
 import { Routes } from '../../utils/constants/routes';
 
 const MESSAGE_MS = 4000;
-export const OTP_RESEND_SECONDS = 60;
+const OTP_RESEND_SECONDS = 60;
 
 /** The screens the flow opens without a route name; the views implement it and hand it in. */
 export interface AuthScreens {

@@ -7,7 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { appSettings, session, StoreKeys } from '../../services/session';
 import { defaultDeps, type ControllerMessages } from '../deps';
 
-export const ANNOUNCEMENT_SEPARATOR = '   |   ';
+const ANNOUNCEMENT_SEPARATOR = '   |   ';
 
 export interface HomeControllerDeps {
   api: Pick<typeof ApiService, 'getExciseData' | 'getRewards' | 'getAnnouncement'>;

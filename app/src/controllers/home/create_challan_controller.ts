@@ -16,7 +16,7 @@ import { Routes } from '../../utils/constants/routes';
 export type PhotoSlot = 'numberPlateImage' | 'vehicleImage' | 'personImage';
 
 /** The photo slots in the order their file parts are sent. */
-export const PHOTO_SLOTS: readonly PhotoSlot[] = ['numberPlateImage', 'vehicleImage', 'personImage'];
+const PHOTO_SLOTS: readonly PhotoSlot[] = ['numberPlateImage', 'vehicleImage', 'personImage'];
 
 const LOCATION_REQUIRED = 'Location required';
 

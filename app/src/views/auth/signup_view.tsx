@@ -22,7 +22,7 @@ import { Routes } from '../../utils/constants/routes';
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
 /** An info box: the English line in semi-bold above the Urdu line, which is right-aligned. */
-export function _buildInfoMessage(english: string, urdu: string) {
+function _buildInfoMessage(english: string, urdu: string) {
   return (
     <Box
       role="note"

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { ContactChip } from './contact_chip';
 
-export const OTP_IMAGE = `${import.meta.env.BASE_URL}assets/images/otp.jpg`;
+const OTP_IMAGE = `${import.meta.env.BASE_URL}assets/images/otp.jpg`;
 
 /** The top of the code screens: the OTP picture, a title, the instruction lines and where the code went. */
 export function OtpHeader({

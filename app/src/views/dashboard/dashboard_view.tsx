@@ -27,8 +27,7 @@ import { VehicleLoadingCard } from './vehicle_loading_card';
 const REWARDS_DELAY_MS = 3000;
 const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announment.png`;
 
-const VEHICLES_INFO =
-  'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
+const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
 
 function openTickets(registrationNumber: string): void {
   void appNavigator.push({

@@ -1,1 +1,3 @@
 export * from './socket_events.ts';
+export * from './records.ts';
+export * from './dev_api.ts';

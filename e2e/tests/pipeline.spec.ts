@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import type { TokenPair } from '@orvex/contract';
+import { expect, test, type Envelope } from '../fixtures';
 import { storeSession } from '../support/dashboard';
 
 const isExcise = (r: Request) => new URL(r.url()).pathname === '/api/v1/excise/with-counts';
@@ -43,7 +44,7 @@ test.describe('request pipeline against the server', () => {
     expect((await first.response())?.status()).toBe(401);
     expect((await second.response())?.status()).toBe(200);
 
-    const renewed = (await (await refreshes[0]!.response())!.json()) as { data: { accessToken: string } };
+    const renewed = (await (await refreshes[0]!.response())!.json()) as Envelope<TokenPair>;
     expect(second.headers().authorization).toBe(`Bearer ${renewed.data.accessToken}`);
     expect(renewed.data.accessToken).not.toBe(user.accessToken);
     // The renewed pair survives a restart.

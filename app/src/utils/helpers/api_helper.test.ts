@@ -284,6 +284,14 @@ describe('renewing the session from outside the pipeline', () => {
     expect(session.currentAccessToken).toBe('access-1');
   });
 
+  it('given the refused token, takes a pair renewed since then without refreshing again', async () => {
+    serve(unauthorized, refreshed(1), ok);
+    expect((await ApiHelper.get('x', objectData)).isSuccess).toBe(true);
+    expect(await ApiHelper.renewSession('access-0')).toBe(true);
+    expect(calls.filter((c) => c.url.endsWith('refresh-token'))).toHaveLength(1);
+    expect(session.currentAccessToken).toBe('access-1');
+  });
+
   it('ends the session when the refresh is refused', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     serve(() => reply(401, { status: 'error', message: 'Session ended' }));

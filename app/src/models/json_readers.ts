@@ -107,20 +107,6 @@ export function reqDecimal<K extends string>(json: WireJson<K>, key: NoInfer<K>)
   return n;
 }
 
-/** A number, or a text that reads as one; any other text is absent. */
-export function optLenientNumber<K extends string>(json: WireJson<K>, key: NoInfer<K>): number | undefined {
-  const v = json[key];
-  if (isAbsent(v)) return undefined;
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') {
-    const trimmed = v.trim();
-    if (trimmed === '') return undefined;
-    const n = Number(trimmed);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  throw new JsonFormatError(`${key} is not a number`);
-}
-
 export function optBool<K extends string>(json: WireJson<K>, key: NoInfer<K>): boolean | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;

@@ -2,7 +2,7 @@
 // transport would, and records every request. Tests that can hand a controller its `api` fake that
 // instead; this is for the tests that check what goes over the wire.
 import { vi } from 'vitest';
-import { ApiHelper } from '../utils/helpers/api_helper';
+import { configurePipeline } from '../utils/helpers/api_helper';
 
 export interface SentRequest {
   url: string;
@@ -30,8 +30,6 @@ export const withStatus = (status: number, body: unknown) =>
 /** The JSON body of a request. */
 export const jsonBody = (req: SentRequest | undefined): Record<string, unknown> =>
   JSON.parse(String(req?.body)) as Record<string, unknown>;
-
-const realFetch = ApiHelper.fetchImpl;
 
 export class FakeBackend {
   readonly sent: SentRequest[] = [];
@@ -89,12 +87,17 @@ export class FakeBackend {
 /** Puts a fresh fake backend behind the request pipeline; `restoreTransport` takes it away. */
 export function installFakeBackend(): FakeBackend {
   const backend = new FakeBackend();
-  ApiHelper.fetchImpl = vi.fn((input: RequestInfo | URL, init?: RequestInit) =>
-    backend.handle(input, init),
-  ) as typeof fetch;
+  restoreTransport();
+  restore = configurePipeline({
+    transport: vi.fn((input: string, init: RequestInit) => backend.handle(input, init)),
+  });
   return backend;
 }
 
+let restore: (() => void) | null = null;
+
+/** Gives the pipeline its own transport back. */
 export function restoreTransport(): void {
-  ApiHelper.fetchImpl = realFetch;
+  restore?.();
+  restore = null;
 }

@@ -2,25 +2,24 @@
 import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
-import { registry } from '../../navigation/registry';
 import { platform } from '../../platform';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../../services/api_service';
 import { session, StoreKeys } from '../../services/session';
-import { SocketServiceNew } from '../../services/socket_service_new';
+import { sessionLifecycle } from '../../services/session_lifecycle';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
 import type { KeyValueStore } from '../../platform/types';
 import { defaultDeps, type ControllerMessages } from '../deps';
 import { LoadingDialog } from '../../utils/widgets/loading_dialog';
-import { Routes } from '../../utils/constants/routes';
 
 const MESSAGE_MS = 4000;
 
 export interface ProfileEditControllerDeps {
   api: Pick<typeof ApiService, 'updateProfile' | 'deleteAccount'>;
-  navigator: Pick<typeof appNavigator, 'dialogs' | 'closeDialog' | 'showDialog' | 'offAllNamed'>;
+  navigator: Pick<typeof appNavigator, 'dialogs' | 'closeDialog' | 'showDialog'>;
   messages: Pick<ControllerMessages, 'showAppMessage' | 'showCustomSnackBar'>;
-  store: Pick<KeyValueStore, 'write' | 'eraseAll'>;
+  store: Pick<KeyValueStore, 'write'>;
+  session: Pick<typeof sessionLifecycle, 'end'>;
 }
 
 export class ProfileEditController {
@@ -35,7 +34,7 @@ export class ProfileEditController {
   private readonly deps: ProfileEditControllerDeps;
 
   constructor(deps: Partial<ProfileEditControllerDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...defaultDeps(), session: sessionLifecycle, ...deps };
     const user = session.currentUser;
     this.firstNameInput = new TextInput(user?.firstName ?? '');
     this.lastNameInput = new TextInput(user?.lastName ?? '');
@@ -125,11 +124,7 @@ export class ProfileEditController {
       }
       // The account is gone: end the session on the device as a sign-out does, so that a restart
       // does not reopen it.
-      await this.deps.store.eraseAll();
-      registry.tryFind(SocketServiceNew)?.disconnect();
-      session.setUser(undefined);
-      session.setTokens(undefined, undefined);
-      this.deps.navigator.offAllNamed(Routes.signIn);
+      await this.deps.session.end({ reason: 'accountDeleted' });
       this.showAccountSnackBar('Account Deleted', 'Your account has been permanently deleted.');
     } catch (e) {
       loading.close();

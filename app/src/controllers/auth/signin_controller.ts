@@ -1,15 +1,12 @@
 // Sign-in, sign-out and the "Report an Issue" link, shared by the sign-in screen, registration and the menu.
 import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
-import { registry } from '../../navigation/registry';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
-import { appSettings, session } from '../../services/session';
-import { storeSignedInUser } from '../../services/session_store';
-import { SocketServiceNew } from '../../services/socket_service_new';
+import { appSettings } from '../../services/session';
+import { sessionLifecycle } from '../../services/session_lifecycle';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { Messages } from '../../utils/helpers/api_helper';
-import type { KeyValueStore } from '../../platform/types';
 import { defaultDeps, type ControllerMessages } from '../deps';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
 import { Routes } from '../../utils/constants/routes';
@@ -20,7 +17,7 @@ export interface SignInControllerDeps {
   api: Pick<typeof ApiService, 'signIn'>;
   navigator: Pick<typeof appNavigator, 'offAllNamed'>;
   messages: Pick<ControllerMessages, 'showAppMessage'>;
-  store: Pick<KeyValueStore, 'eraseAll'>;
+  session: Pick<typeof sessionLifecycle, 'start' | 'end'>;
 }
 
 export class SignInController {
@@ -36,7 +33,7 @@ export class SignInController {
   private readonly deps: SignInControllerDeps;
 
   constructor(deps: Partial<SignInControllerDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...defaultDeps(), session: sessionLifecycle, ...deps };
     this.feedbackUrl = appSettings.feedbackUrl ?? '';
     makeAutoObservable<SignInController, 'disposeLoadingDialog' | 'deps'>(this, {
       signInForm: false,
@@ -74,19 +71,14 @@ export class SignInController {
       return;
     }
 
-    session.setUser(user);
-    session.setTokens(user.accessToken, user.refreshToken);
-    await storeSignedInUser(user);
-    if (user.id) registry.tryFind(SocketServiceNew)?.connect(user.id);
+    await this.deps.session.start(user);
     this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
     this.deps.navigator.offAllNamed(Routes.home);
   }
 
   /** Erases the whole store (caches included) and leaves for sign-in with no way back. */
   async onSignOut(): Promise<void> {
-    await this.deps.store.eraseAll();
-    registry.tryFind(SocketServiceNew)?.disconnect();
-    this.deps.navigator.offAllNamed(Routes.signIn);
+    await this.deps.session.end({ reason: 'signOut' });
   }
 
   /** Opens the feedback address; the outcome is only logged. */

@@ -10,16 +10,15 @@ import { appNavigator } from '../navigation/app_navigator';
 import { openInitialAddress } from '../navigation/initial_address';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
-import { appSettings, appVersion, session } from '../services/session';
-import { SocketServiceNew } from '../services/socket_service_new';
-import { registry } from '../navigation/registry';
-import { isLoggedIn, restoreSession } from '../services/session_store';
+import { appSettings, appVersion } from '../services/session';
+import { sessionLifecycle } from '../services/session_lifecycle';
 import { uploadsUrl } from '../utils/constants/api_config';
 import { AppColors } from '../utils/constants/app_colors';
 import { useResponsiveSize } from '../utils/constants/responsive_size';
 import { CustomBtnWithIcon } from '../utils/widgets/custom_btn_with_icon';
 import { showCustomSnackBar } from '../utils/widgets/custom_snackbar';
 import { frameElement } from '../utils/widgets/overlay_container';
+import { Routes } from '../utils/constants/routes';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const SLIDE_START_MS = 1000;
@@ -28,15 +27,11 @@ const CHECK_AFTER_MS = 3000;
 
 /** Start-up routing by the stored session. */
 export function initLoad(): void {
-  const signedIn = isLoggedIn();
+  const signedIn = sessionLifecycle.restore();
   if (signedIn) {
-    restoreSession();
-    // A page reload ends the alert channel that sign-in opened; a restored session opens it again.
-    const userId = session.currentUser?.id;
-    if (userId) registry.tryFind(SocketServiceNew)?.connect(userId);
-    appNavigator.offAllNamed('/home');
+    appNavigator.offAllNamed(Routes.home);
   } else {
-    appNavigator.offAllNamed('/signIn');
+    appNavigator.offAllNamed(Routes.signIn);
   }
   openInitialAddress(signedIn);
 }
@@ -76,7 +71,7 @@ export async function checkAppVersion(): Promise<void> {
 }
 
 /** Opens a web address with the default handler; false when it was not opened (only http(s) is). */
-export async function openInBrowser(url: string): Promise<boolean> {
+async function openInBrowser(url: string): Promise<boolean> {
   try {
     return await platform().urlLauncher.openWebAddress(url);
   } catch (e) {

@@ -4,9 +4,8 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { registry } from '../../navigation/registry';
 import { UserModel } from '../../models/user_model';
-import { ApiService } from '../../services/api_service';
 import { appSettings, session } from '../../services/session';
-import { ApiHelper } from '../../utils/helpers/api_helper';
+import { installFakeBackend, jsonBody, restoreTransport, withStatus } from '../../test/fake_backend';
 import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
 
 interface Call {
@@ -21,7 +20,8 @@ let calls: Call[];
 let events: string[];
 let routes: Record<string, Handler>;
 let device: FakePlatform;
-const realFetch = ApiHelper.fetchImpl;
+/** Every request fails as fetch fails without a network. */
+let networkDown: boolean;
 
 const success = (data: unknown) => ({ status: 'success', message: 'Done', data });
 const vehicle = (registrationNumber: string) => ({
@@ -44,20 +44,17 @@ function serve(overrides: Record<string, Handler> = {}) {
     'GET announcements/active/1': () => success([{ announcement: 'A' }, { announcement: 'B' }]),
     ...overrides,
   };
-  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(input).replace(/^.*\/api\/v1\//, '');
-    const call: Call = {
-      path,
-      method: init?.method ?? 'GET',
-      body: init?.body ? JSON.parse(init.body as string) : undefined,
-    };
+  installFakeBackend().otherwise((req) => {
+    if (networkDown) throw new TypeError('Failed to fetch');
+    const path = req.url.replace(/^.*\/api\/v1\//, '');
+    const call: Call = { path, method: req.method, body: req.body ? jsonBody(req) : undefined };
     calls.push(call);
     events.push(`${call.method} ${path}`);
     const handler = routes[`${call.method} ${path}`];
-    if (!handler) return new Response('{"status":"error","message":"Not found"}', { status: 404 });
+    if (!handler) return withStatus(404, '{"status":"error","message":"Not found"}');
     const reply = handler(call);
-    return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), { status: 200 });
-  }) as typeof fetch;
+    return withStatus(200, reply);
+  });
 }
 
 /** A new controller, as the dashboard of the next start makes it. */
@@ -68,13 +65,13 @@ function makeControllerAfterRestart() {
 
 function makeController() {
   const c = new HomeController({
-    api: ApiService,
     showAnnouncementImage: (url) => events.push(`dialog ${url}`),
   });
   return registry.put(HomeController, () => c);
 }
 
 beforeEach(() => {
+  networkDown = false;
   calls = [];
   events = [];
   device = setPlatform(createFakePlatform()) as FakePlatform;
@@ -86,7 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
   registry.reset();
   session.setUser(undefined);
 });
@@ -175,15 +172,14 @@ describe('getExciseVehiclesList', () => {
     const storedAt = device.store.read('storedAt_excise_vehicles_35202-1234567-1');
     expect(new Date(storedAt as string).getTime()).toBeGreaterThan(Date.now() - 60_000);
 
-    const online = ApiHelper.fetchImpl;
-    ApiHelper.fetchImpl = () => Promise.reject(new TypeError('Failed to fetch'));
+    networkDown = true;
     const offline = makeControllerAfterRestart();
     await offline.started;
     expect(offline.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-1', 'LEB-2']);
     expect(offline).toMatchObject({ showingStoredCopy: true, offline: true, isLoading: false });
     expect(offline.storedCopyAt?.toISOString()).toBe(storedAt);
 
-    ApiHelper.fetchImpl = online;
+    networkDown = false;
     await offline.getExciseVehiclesList();
     expect(offline).toMatchObject({ showingStoredCopy: false, offline: false });
   });
@@ -197,7 +193,7 @@ describe('getExciseVehiclesList', () => {
   });
 
   it('offline, shows a copy stored before times were kept without a time, and nothing when there is none', async () => {
-    ApiHelper.fetchImpl = () => Promise.reject(new TypeError('Failed to fetch'));
+    networkDown = true;
     const none = makeController();
     await none.started;
     expect(none).toMatchObject({ vehicles: [], showingStoredCopy: false, offline: true });

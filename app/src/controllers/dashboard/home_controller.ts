@@ -2,17 +2,19 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ExciseModel } from '../../models/excise_model';
 import type { RewardsModel } from '../../models/rewards_model';
-import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { appSettings, session, StoreKeys } from '../../services/session';
 import { failedForWantOfNetwork, storedCopyTime, writeStoredCopy } from '../../services/stored_copies';
-import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
+import { defaultDeps, type ControllerMessages } from '../deps';
 
-export const ANNOUNCEMENT_SEPARATOR = '   |   ';
+const ANNOUNCEMENT_SEPARATOR = '   |   ';
 
 export interface HomeControllerDeps {
   api: Pick<typeof ApiService, 'getExciseData' | 'getRewards' | 'getAnnouncement'>;
-  /** Opens the announcement image dialog for the address. */
+  store: Pick<KeyValueStore, 'read' | 'write'>;
+  messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
+  /** Opens the announcement image dialog for the address; the dashboard hands it in. */
   showAnnouncementImage: (url: string) => void;
 }
 
@@ -32,7 +34,13 @@ export class HomeController {
   readonly started: Promise<void>;
   private closed = false;
 
-  constructor(private readonly deps: HomeControllerDeps) {
+  private readonly deps: HomeControllerDeps;
+
+  constructor({
+    showAnnouncementImage,
+    ...deps
+  }: Pick<HomeControllerDeps, 'showAnnouncementImage'> & Partial<HomeControllerDeps>) {
+    this.deps = { ...defaultDeps(), ...deps, showAnnouncementImage };
     makeAutoObservable<HomeController, 'deps' | 'closed'>(this, { deps: false, closed: false });
     this.started = this.start();
   }
@@ -56,7 +64,7 @@ export class HomeController {
     const storageKey = StoreKeys.exciseVehiclesPrefix + cnic;
     this.isLoading = true;
     const response = await this.deps.api.getExciseData(cnic);
-    const data = response.isSuccess ? response.data : undefined;
+    const data = response.data;
     runInAction(() => {
       this.offline = failedForWantOfNetwork(response);
       this.showingStoredCopy = false;
@@ -67,7 +75,7 @@ export class HomeController {
     if (data) {
       try {
         await writeStoredCopy(
-          platform().store,
+          this.deps.store,
           storageKey,
           data.map((v) => ({ ...v.toJson() })),
         );
@@ -81,7 +89,7 @@ export class HomeController {
   }
 
   private showStoredCopy(storageKey: string): void {
-    const store = platform().store;
+    const store = this.deps.store;
     const stored = store.read(storageKey);
     if (stored === undefined) return;
     try {
@@ -98,27 +106,17 @@ export class HomeController {
     const response = await this.deps.api.getRewards();
     runInAction(() => {
       this.rewardsRecord = response.data ?? null;
-      if (!response.isSuccess || response.data === undefined) showCustomSnackBar('Something went wrong');
+      if (response.data === undefined) this.deps.messages.showCustomSnackBar('Something went wrong');
       this.isLoading = false;
     });
   }
 
   async fetchAnnouncement(): Promise<void> {
-    try {
-      const response = await this.deps.api.getAnnouncement();
-      const texts =
-        response.isSuccess && response.data
-          ? response.data.map((a) => a.announcement ?? '').filter((t) => t !== '')
-          : [];
-      runInAction(() => {
-        this.announcementText = texts.join(ANNOUNCEMENT_SEPARATOR);
-      });
-    } catch (e) {
-      console.warn(`Announcements failed: ${(e as Error)?.message ?? e}`);
-      runInAction(() => {
-        this.announcementText = '';
-      });
-    }
+    const response = await this.deps.api.getAnnouncement();
+    const texts = (response.data ?? []).map((a) => a.announcement ?? '').filter((t) => t !== '');
+    runInAction(() => {
+      this.announcementText = texts.join(ANNOUNCEMENT_SEPARATOR);
+    });
   }
 
   onClose(): void {

@@ -1,7 +1,7 @@
 import '@fontsource-variable/manrope';
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
-import { isNativePlatform, platform } from './platform';
+import { isNativePlatform, startPlatform } from './platform';
 import { registerServiceWorker } from './pwa/register';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
@@ -17,9 +17,9 @@ import { connectPipelineToSession } from './services/session_lifecycle';
 const withServiceWorker = import.meta.env.PROD && !isNativePlatform();
 
 export async function main(): Promise<void> {
+  const device = await startPlatform();
   // Requests carry the session's tokens; a refresh the backend refuses ends the session.
   connectPipelineToSession();
-  const device = platform();
   await device.store.open();
   await NotificationService.init();
   await registry.putAsync(SocketServiceNew, async () => {

@@ -13,7 +13,6 @@ import {
 } from './browser/devices';
 import { WindowHistory, WindowScreen } from './browser/history';
 import { WorkerBackgroundRunner } from './browser/background_runner';
-import { createCapacitorPlatform } from './capacitor';
 
 export type * from './types';
 export { isWebAddress } from './browser/devices';
@@ -43,9 +42,21 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-/** The platform in use: chosen once, at the first use; tests install another with `setPlatform`. */
+/**
+ * Chooses the platform, first thing at start: inside the Android app the Capacitor one, loaded only there
+ * (the browser's bundle and the background worker carry no plugins).
+ */
+export async function startPlatform(): Promise<Platform> {
+  if (current === null && isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./capacitor');
+    current = createCapacitorPlatform();
+  }
+  return platform();
+}
+
+/** The platform in use: the one chosen at start, else the browser's; tests install another with `setPlatform`. */
 export function platform(): Platform {
-  current ??= isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+  current ??= createBrowserPlatform();
   return current;
 }
 

@@ -50,8 +50,8 @@ test.describe('main frame and side menu', () => {
     await settledShot(page, 'logout-dialog');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
-    // The dashboard also keeps a copy of the vehicles, written whenever they arrive.
-    expect((await storedKeys(page)).filter((k) => !k.startsWith('excise_vehicles_'))).toEqual([
+    // The dashboard also keeps a copy of the vehicles, written whenever they arrive, and when it wrote it.
+    expect((await storedKeys(page)).filter((k) => !/^(storedAt_)?excise_vehicles_/.test(k))).toEqual([
       'isLoggedIn',
       'userData',
     ]);

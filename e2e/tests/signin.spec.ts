@@ -81,8 +81,8 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Success' })).toContainText('Login successful');
     await expectMainFrame(page);
     await settledShot(page, 'main-frame');
-    // The dashboard also keeps a copy of the vehicles, written whenever they arrive.
-    expect((await storedKeys(page)).filter((k) => !k.startsWith('excise_vehicles_'))).toEqual([
+    // The dashboard also keeps a copy of the vehicles, written whenever they arrive, and when it wrote it.
+    expect((await storedKeys(page)).filter((k) => !/^(storedAt_)?excise_vehicles_/.test(k))).toEqual([
       'isLoggedIn',
       'userData',
     ]);

@@ -88,7 +88,7 @@ describe('ViolationController', () => {
     await first.fetchVehicleChallanList('LEA-1234');
     expect(first).toMatchObject({ challansFromStore: false, showingStoredCopy: false });
     const storedAt = device.store.read('storedAt_challans_LEA-1234') as string;
-    expect(first.challansAsOf?.getTime()).toBeGreaterThanOrEqual(new Date(storedAt).getTime());
+    expect(first.challansAsOf?.toISOString()).toBe(storedAt);
 
     replies.push(() => {
       throw new TypeError('Failed to fetch');

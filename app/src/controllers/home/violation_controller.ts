@@ -93,16 +93,18 @@ export class ViolationController {
       this.deps.messages.showCustomSnackBar(response.message);
       return;
     }
+    const receivedAt = new Date();
     runInAction(() => {
       this.challanList = page.data;
       this.challansFromStore = false;
-      this.challansAsOf = new Date();
+      this.challansAsOf = receivedAt;
     });
     try {
       await writeStoredCopy(
         store,
         key,
         page.data.map((c) => c.toJson()),
+        receivedAt,
       );
     } catch (e) {
       console.warn(`Caching the challans failed: ${(e as Error).name}`);

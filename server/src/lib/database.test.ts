@@ -36,3 +36,59 @@ describe('migrate', () => {
     expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(['001_ok.sql']);
   });
 });
+
+describe('transaction', () => {
+  const setUp = () => {
+    const db = openDatabase(':memory:');
+    db.exec('CREATE TABLE t (x TEXT)');
+    const add = db.prepare<[string]>('INSERT INTO t (x) VALUES (?)');
+    const rows = () => db.prepare('SELECT x FROM t ORDER BY rowid').pluck<string>().all();
+    return { db, add, rows };
+  };
+
+  it('commits what the function wrote and answers its result', () => {
+    const { db, add, rows } = setUp();
+    const both = db.transaction((a: string, b: string) => {
+      add.run(a);
+      add.run(b);
+      return 2;
+    });
+    expect(both('a', 'b')).toBe(2);
+    expect(rows()).toEqual(['a', 'b']);
+  });
+
+  it('undoes everything when the function throws, and the next one works', () => {
+    const { db, add, rows } = setUp();
+    const failing = db.transaction(() => {
+      add.run('lost');
+      throw new Error('boom');
+    });
+    expect(() => failing()).toThrow('boom');
+    expect(rows()).toEqual([]);
+    db.transaction(() => add.run('kept'))();
+    expect(rows()).toEqual(['kept']);
+  });
+
+  it('nests: an inner failure caught by the outer undoes only the inner writes', () => {
+    const { db, add, rows } = setUp();
+    const inner = db.transaction(() => {
+      add.run('inner');
+      throw new Error('inner');
+    });
+    db.transaction(() => {
+      add.run('outer');
+      expect(() => inner()).toThrow('inner');
+      db.transaction(() => add.run('second'))();
+    })();
+    expect(rows()).toEqual(['outer', 'second']);
+
+    expect(() =>
+      db.transaction(() => {
+        add.run('gone');
+        db.transaction(() => add.run('gone too'))();
+        throw new Error('outer');
+      })(),
+    ).toThrow('outer');
+    expect(rows()).toEqual(['outer', 'second']);
+  });
+});

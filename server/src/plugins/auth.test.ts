@@ -7,7 +7,7 @@ const whoami = (authorization?: string) => ({
   headers: authorization === undefined ? {} : { authorization },
 });
 
-describe('authenticate preHandler', () => {
+describe('authenticate hook', () => {
   it('gives the route the citizen of a valid token', async () => {
     const app = await buildTestApp({}, { seed: false });
     const citizen = await signedInCitizen(app);
@@ -58,4 +58,35 @@ describe('authenticate preHandler', () => {
     end(app, body.data.sessionId, citizen.id);
     expect((await call(app, whoami(`Bearer ${citizen.accessToken}`))).status).toBe(401);
   });
+});
+
+describe('routes behind the authentication hook', () => {
+  const protectedRoutes = [
+    ['GET', '/api/v1/announcements/active/0'],
+    ['GET', '/api/v1/challans/?vehicleNumber=LEA-1234'],
+    ['GET', '/api/v1/challans/ceo?fromDate=2025-01-01&toDate=2025-01-02'],
+    ['POST', '/api/v1/challans/manual-by-citizen/'],
+    ['PUT', '/api/v1/citizen/auth/update-my-account'],
+    ['DELETE', '/api/v1/citizen/auth/delete-my-account'],
+    ['POST', '/api/v1/citizen/auth/change-password'],
+    ['POST', '/api/v1/excise/with-counts'],
+    ['GET', '/api/v1/locations/active'],
+    ['GET', '/api/v1/notifications'],
+    ['PUT', '/api/v1/notifications/mark-as-read/abc'],
+    ['GET', '/api/v1/rewards/citizen'],
+    ['GET', '/api/v1/vehicleChallan/active?vehicleType=x'],
+    ['GET', '/api/v1/vehicleType/active'],
+    ['GET', '/api/v1/violations/by-vehicle?vehicleNumPlate=LEA-1234'],
+  ] as const;
+
+  it.each(protectedRoutes)(
+    '%s %s answers 401 without a token, before reading the request',
+    async (method, url) => {
+      const app = await buildTestApp({}, { seed: false });
+      // A body that no route accepts: the token is checked first.
+      const { status, body } = await call(app, { method, url, payload: { unexpected: [] } });
+      expect(status).toBe(401);
+      expect(body).toMatchObject({ status: 'error', message: 'Access token is missing', data: null });
+    },
+  );
 });

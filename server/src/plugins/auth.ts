@@ -5,12 +5,18 @@ import type { AuthUser } from '../types.ts';
 
 const BEARER = /^Bearer\s+(\S+)$/i;
 
-/** The signed-in citizen of a route that runs `preHandler: app.authenticate`. */
+/** The signed-in citizen of a route behind `app.authenticate`. */
 export function requireUser(request: FastifyRequest): AuthUser {
   if (!request.user) throw unauthorized('Access token is missing');
   return request.user;
 }
 
+/**
+ * The one authentication hook. A route file whose routes need a signed-in citizen starts with
+ * `app.addHook('onRequest', app.authenticate)`, so the token is checked before anything of the request is
+ * read; its handlers take the citizen from `requireUser(request)`. A file holds public or protected routes,
+ * never both.
+ */
 export default rootPlugin('auth', async (app) => {
   app.decorateRequest('user', null);
 

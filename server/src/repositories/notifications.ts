@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 
 interface NotificationRow {

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 
 export interface OutgoingMessage {
   channel: 'email' | 'sms';

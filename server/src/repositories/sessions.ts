@@ -1,4 +1,4 @@
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 import type { TokenService } from '../lib/tokens.ts';
 

@@ -1,5 +1,8 @@
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
+import type { UserRecord } from '../schemas/accounts.ts';
+
+export type { UserRecord };
 
 export interface UserRow {
   id: string;
@@ -27,22 +30,6 @@ export interface NewUser {
   address?: string;
   passwordHash: string;
   verified: boolean;
-}
-
-/** The citizen's record as the app reads it (`UserModel`), tokens added by the caller. */
-export interface UserRecord {
-  _id: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  number: string;
-  username: string;
-  cnic: string;
-  address: string;
-  accessToken: string | null;
-  refreshToken: string | null;
-  updated_at: string;
-  is_updated: boolean;
 }
 
 /** E-mail addresses are compared without surrounding white space and without letter case. */
@@ -79,12 +66,14 @@ export function createUsersRepository(db: Db, now: () => Date) {
     VALUES (@id, @first_name, @last_name, @email, @number, @username, @cnic, @address, @password_hash,
      @verified, 0, @created_at, @updated_at)`);
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const count = db.prepare<[]>('SELECT COUNT(*) FROM users').pluck<number>();
 
   return {
     findById: (id: string) => byId.get(id),
     findByEmail: (email: string) => byEmail.get(normalizeEmail(email)),
     findByCnic: (cnic: string) => byCnic.get(cnic),
     findByNumber: (number: string) => byNumber.get(number),
+    count: () => count.get() ?? 0,
 
     create(user: NewUser): UserRow {
       const at = now().toISOString();

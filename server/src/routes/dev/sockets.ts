@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok } from '../../lib/envelope.ts';
-import { nonEmptyStr, object } from '../../lib/validation.ts';
+import { nonEmptyStr } from '../../lib/validation.ts';
 import { userRoom } from '../../realtime/index.ts';
 
+const querystring = Type.Object({ userId: nonEmptyStr({ maxLength: 64 }) });
+
 /** How many authenticated sockets a citizen has, so tests can wait for the channel instead of guessing. */
-export default async function devSocketRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: { userId: string } }>(
-    '/sockets',
-    { schema: { querystring: object({ userId: nonEmptyStr({ maxLength: 64 }) }, ['userId']) } },
-    async (request, reply) => {
-      const sockets = await app.io.in(userRoom(request.query.userId)).fetchSockets();
-      return ok(reply, 'Sockets counted', { count: sockets.length });
-    },
-  );
-}
+const devSocketRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/sockets', { schema: { querystring } }, async (request, reply) => {
+    const sockets = await app.io.in(userRoom(request.query.userId)).fetchSockets();
+    return ok(reply, 'Sockets counted', { count: sockets.length });
+  });
+};
+
+export default devSocketRoutes;

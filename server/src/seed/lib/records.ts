@@ -1,5 +1,5 @@
 // Builders of the stored documents, in the key order the app reads them. Later features reuse them.
-import type { Db } from '../../lib/database.ts';
+import type { Db } from '../../db/database.ts';
 import type { SeedHelpers } from '../index.ts';
 
 export type Doc = Record<string, unknown>;

@@ -27,7 +27,7 @@ const server = createServer((req, res) => {
 });
 server.keepAliveTimeout = 72_000;
 server.listen(0, '127.0.0.1', () => {
-  console.log(`Listening on http://127.0.0.1:${server.address().port}`);
+  process.stdout.write(`Listening on http://127.0.0.1:${server.address().port}\n`);
 });
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.once(signal, () => {

@@ -1,7 +1,8 @@
 // `npm run bench`: the stand-in server beside a bare node:http server that answers the same bytes, both
 // driven by autocannon over loopback with the same connections and duration, in alternating rounds; medians.
 // The load goes to 127.0.0.1 only and every run is bounded in time, so the bench stops by itself.
-// BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (100), BENCH_ROUNDS (3), BENCH_ROUTES (names, comma).
+// BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (100), BENCH_ROUNDS (3), BENCH_ROUTES (names, comma),
+// BENCH_SERVER (the server's main.ts, to measure another checkout; this one's by default).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -98,7 +99,8 @@ async function main() {
   const children: ChildProcess[] = [];
   try {
     // The stand-in server as `npm start` runs it, on a database of its own with the demo data.
-    const server = await startChild(['--import', 'tsx', path.join(here, '..', 'src', 'main.ts')], {
+    const entry = process.env.BENCH_SERVER ?? path.join(here, '..', 'src', 'main.ts');
+    const server = await startChild(['--import', 'tsx', entry], {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',

@@ -1,7 +1,7 @@
 // Replies put together from stored JSON texts or by response schemas must be the bytes that serialising the
 // same data with JSON.stringify gives: what the app has always received.
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, call, signInDemo } from './test_helpers.ts';
+import { buildTestApp, call, signedInCitizen, signInDemo } from './test_helpers.ts';
 
 describe('reply bytes', () => {
   it('are JSON.stringify of the reply, on every route that splices or uses a response schema', async () => {
@@ -52,5 +52,30 @@ describe('reply bytes', () => {
       expect(res.body, url).toBe(JSON.stringify(parsed));
       expect((parsed as { data: unknown }).data, url).not.toBeNull();
     }
+  });
+});
+
+describe('the inbox page written by SQLite', () => {
+  it('is the JSON text of the records, whatever characters they hold', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const citizen = await signedInCitizen(app);
+    const tricky = 'Quote " backslash \\ line\nbreak\ttab \u0001\u001f\u007f é ۱۲ 😀 \u2028 </script>';
+    const made = [
+      app.repos.notifications.create(citizen.id, {
+        title: tricky,
+        message: 'plain',
+        createdAt: '2025-01-02T00:00:00.000Z',
+      }),
+      app.repos.notifications.create(citizen.id, {
+        title: 'read',
+        message: tricky,
+        isRead: true,
+        challanNumber: 'LHR-1',
+        status: 'approved',
+        createdAt: '2025-01-01T00:00:00.000Z',
+      }),
+    ];
+    expect(app.repos.notifications.page(citizen.id, 0, 25).data).toBe(JSON.stringify(made));
+    expect(app.repos.notifications.page(citizen.id, 5, 25).data).toBe('[]');
   });
 });

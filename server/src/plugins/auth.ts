@@ -24,7 +24,7 @@ export default rootPlugin('auth', async (app) => {
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match?.[1]) throw unauthorized('Access token is missing');
-    const claims = await app.tokens.verifyAccess(match[1], app.now());
+    const claims = app.tokens.verifyAccess(match[1], app.now());
     if (!claims) throw unauthorized('Access token is invalid or expired');
     const session = app.repos.sessions.findActive(claims.sessionId);
     if (!session || session.userId !== claims.userId)

@@ -10,6 +10,7 @@ import { createDashboardRepository } from './dashboard.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createOneTimeCodes } from './one_time_codes.ts';
 import { createOutboxRepository } from './outbox.ts';
+import { SessionCache } from './session_cache.ts';
 import { createSessionsRepository } from './sessions.ts';
 import { createSettingsRepository } from './settings.ts';
 import { createUsersRepository } from './users.ts';
@@ -22,13 +23,15 @@ export function createRepositories(
 ) {
   const { config, now } = deps;
   const settings = createSettingsRepository(db, now);
-  const users = createUsersRepository(db, now);
+  // Shared by every repository that can end a session.
+  const sessionCache = new SessionCache();
+  const users = createUsersRepository(db, sessionCache, now);
   const outbox = createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log });
   const codes = createOneTimeCodes(db, { secret: config.refreshTokenSecret, now });
   return {
     users,
-    accounts: createAccountsRepository(db, users, now),
-    sessions: createSessionsRepository(db, deps.tokens, {
+    accounts: createAccountsRepository(db, users, sessionCache, now),
+    sessions: createSessionsRepository(db, deps.tokens, sessionCache, {
       now,
       refreshTtlSeconds: config.refreshTokenTtlSeconds,
       reuseGraceSeconds: config.refreshReuseGraceSeconds,

@@ -44,7 +44,8 @@ export interface NewNotification {
 }
 
 export interface NotificationPage {
-  data: NotificationDoc[];
+  /** The JSON text of the page's `NotificationDoc`s. */
+  data: string;
   pagination: { totalCount: number; page: number; pageSize: number };
 }
 
@@ -66,8 +67,19 @@ export function createNotificationsRepository(db: Db, now: () => Date) {
     (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
     VALUES (@id, @userId, @title, @message, @type, @challanId, @challanNumber, @status, @isRead, @createdAt, @createdAt)`);
   const byId = db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE id = ?');
-  const pageOf = db.prepare<[string, number, number], NotificationRow>(`SELECT * FROM notifications
-    WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
+  // The page is written as JSON by SQLite itself, in the keys and forms of \`toDoc\` (a test holds them equal):
+  // the inbox is read on every visit, and this makes no object per row.
+  const pageOf = db
+    .prepare<[string, number, number]>(
+      `SELECT json_group_array(json_object(
+         '_id', id, 'userId', user_id, 'title', title, 'message', message, 'type', type,
+         'data', json_object('challanId', challan_id, 'challanNumber', challan_number, 'status', status),
+         'is_read', json(CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END),
+         'createdAt', created_at, 'updatedAt', updated_at, '__v', 0))
+       FROM (SELECT * FROM notifications WHERE user_id = ?
+             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)`,
+    )
+    .pluck<string>();
   const countOf = db
     .prepare<[string], number>('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
     .pluck();
@@ -93,10 +105,10 @@ export function createNotificationsRepository(db: Db, now: () => Date) {
       return toDoc(byId.get(id)!);
     },
 
-    /** One page of the user's inbox, newest first; pages count from 0. */
+    /** One page of the user's inbox, newest first; pages count from 0. `data` is its JSON text. */
     page(userId: string, page: number, pageSize: number): NotificationPage {
       return {
-        data: pageOf.all(userId, pageSize, page * pageSize).map(toDoc),
+        data: pageOf.get(userId, pageSize, page * pageSize) ?? '[]',
         pagination: { totalCount: countOf.get(userId) ?? 0, page, pageSize },
       };
     },

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 import type { UserRecord } from '../schemas/accounts.ts';
+import type { SessionCache } from './session_cache.ts';
 
 export type { UserRecord };
 
@@ -55,7 +56,7 @@ export function toUserRecord(
   };
 }
 
-export function createUsersRepository(db: Db, now: () => Date) {
+export function createUsersRepository(db: Db, cache: SessionCache, now: () => Date) {
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const byCnic = db.prepare<[string], UserRow>('SELECT * FROM users WHERE cnic = ?');
@@ -97,7 +98,10 @@ export function createUsersRepository(db: Db, now: () => Date) {
     },
 
     /** Deletes the account; its sessions, codes and notifications go with it (foreign keys). */
-    delete: (id: string) => remove.run(id).changes > 0,
+    delete(id: string): boolean {
+      cache.clear();
+      return remove.run(id).changes > 0;
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { notFound, ok } from '../../../../lib/envelope.ts';
+import { notFound, ok, okJson } from '../../../../lib/envelope.ts';
+import { jsonObject } from '../../../../lib/json_text.ts';
 import { envelope, int, nonEmptyStr, paginationSchema } from '../../../../lib/validation.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 
@@ -30,13 +31,14 @@ const inboxPage = envelope(Type.Object({ data: Type.Array(notification), paginat
 const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/', { schema: { querystring, response: { 200: inboxPage } } }, async (request, reply) => {
+  app.get('/', { schema: { querystring } }, async (request, reply) => {
     const user = requireUser(request);
     const { page = 0, pageSize = DEFAULT_PAGE_SIZE } = request.query;
-    return ok(
+    const { data, pagination } = app.repos.notifications.page(user.id, page, pageSize);
+    return okJson(
       reply,
       'Notifications fetched successfully',
-      app.repos.notifications.page(user.id, page, pageSize),
+      jsonObject({ data, pagination: JSON.stringify(pagination) }),
     );
   });
 

@@ -79,3 +79,29 @@ describe('the inbox page written by SQLite', () => {
     expect(app.repos.notifications.page(citizen.id, 5, 25).data).toBe('[]');
   });
 });
+
+describe('replies with a response schema', () => {
+  it('keep the keys in the order of the record, also when an override leaves some out', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const expected = () =>
+      JSON.stringify({
+        status: 'success',
+        message: 'Active version fetched successfully',
+        data: app.repos.version.current(),
+      });
+    expect((await app.inject({ url: '/api/v1/versions/active' })).body).toBe(expected());
+    expect(Object.keys(app.repos.version.current())).toEqual([
+      '_id',
+      'name',
+      'url',
+      'images',
+      'announcementUrl',
+      'announcementStatus',
+      'feedBackUrl',
+      'status',
+      'tutorialUrl',
+    ]);
+    app.repos.version.setOverride({ url: null, name: '1.0.2' });
+    expect((await app.inject({ url: '/api/v1/versions/active' })).body).toBe(expected());
+  });
+});

@@ -21,7 +21,11 @@ export const oneOf = <T extends string>(values: readonly T[]) =>
 export const orNull = <T extends TSchema>(schema: T) =>
   Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });
 
-/** The reply envelope around `data`, keys in the order the app has always received them. */
+/**
+ * The reply envelope around `data`, keys in the order the app has always received them. WARNING: the
+ * response serialiser writes an object's required keys before its optional ones, so a response schema keeps
+ * the order of a reply only when its required keys come first.
+ */
 export const envelope = <T extends TSchema>(data: T) =>
   Type.Object({ status: Type.String(), message: Type.String(), data });
 

@@ -4,7 +4,8 @@ import { Type } from 'typebox';
 import { ok } from '../../../../lib/envelope.ts';
 import { envelope } from '../../../../lib/validation.ts';
 
-// Keys in the order the app has always received them; an override of null leaves a key out.
+// The serialiser writes required keys first, so only `_id` (which leads) is required: the others keep the
+// order the app has always received (an override of null leaves a key out).
 const release = Type.Object({
   _id: Type.String(),
   name: Type.Optional(Type.String()),
@@ -13,7 +14,7 @@ const release = Type.Object({
   announcementUrl: Type.Optional(Type.String()),
   announcementStatus: Type.Optional(Type.Boolean()),
   feedBackUrl: Type.Optional(Type.String()),
-  status: Type.String(),
+  status: Type.Optional(Type.String()),
   tutorialUrl: Type.Optional(Type.String()),
 });
 

@@ -5,8 +5,7 @@ import path from 'node:path';
 import { onTestFinished } from 'vitest';
 import { buildApp, type BuildOptions } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
-import type { NotificationDoc } from './repositories/notifications.ts';
-import type { UserRecord } from './repositories/users.ts';
+import type { Envelope, NotificationRecord, SignedInUser } from '@orvex/contract';
 import { createCitizen, type CitizenOptions } from './seed/index.ts';
 
 export const testUploadsDir = path.join(os.tmpdir(), 'orvex-test-uploads');
@@ -50,7 +49,7 @@ export interface SignedInCitizen {
   email: string;
   password: string;
   cnic: string;
-  user: UserRecord;
+  user: SignedInUser;
   accessToken: string;
   refreshToken: string;
   /** Headers for app.inject: { authorization: 'Bearer ...' } */
@@ -67,7 +66,7 @@ export async function signIn(
     url: '/api/v1/citizen/auth/login',
     payload: { email, password, version: '1.0.1' },
   });
-  const body = res.json<{ status: string; message: string; data: UserRecord }>();
+  const body = res.json<Envelope<SignedInUser>>();
   if (body.status !== 'success') throw new Error(`sign-in failed: ${res.statusCode} ${body.message}`);
   const user = body.data;
   return {
@@ -106,4 +105,4 @@ export async function call<T = unknown>(app: FastifyInstance, opts: InjectOption
 
 /** The first page of a citizen's inbox, as the app reads it. */
 export const inboxOf = (app: FastifyInstance, userId: string) =>
-  JSON.parse(app.repos.notifications.page(userId, 0, 25).data) as NotificationDoc[];
+  JSON.parse(app.repos.notifications.page(userId, 0, 25).data) as NotificationRecord[];

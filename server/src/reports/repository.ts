@@ -4,12 +4,13 @@ import type { Db } from '../db/database.ts';
 import { newId, randomDigits } from '../lib/ids.ts';
 import { jsonArray } from '../lib/json_text.ts';
 import { plateKey } from '../lib/plates.ts';
-import { challanDoc, payableOptions, type Doc } from '../seed/lib/records.ts';
+import type { ChallanRecord, LocationRecord, ViolationTypeRecord } from '@orvex/contract';
+import { challanDoc, payableOptions } from '../records/documents.ts';
 
 // Who owns the reported vehicle is the officers' business, not the reporter's.
-const OWNER_KEYS = ['ownerName', 'ownerMobileNumber', 'ownerCNIC', 'ownerLicence', 'ownerAddress'];
+const OWNER_KEYS = ['ownerName', 'ownerMobileNumber', 'ownerCNIC', 'ownerLicence', 'ownerAddress'] as const;
 
-function forReporter(doc: Doc): Doc {
+function forReporter(doc: ChallanRecord): ChallanRecord {
   const out = { ...doc };
   for (const key of OWNER_KEYS) out[key] = null;
   return out;
@@ -30,7 +31,7 @@ export class ReportInputError extends Error {}
 export type Decision = 'approved' | 'rejected';
 
 export interface ReviewedReport {
-  doc: Doc;
+  doc: ChallanRecord;
   reporterUserId: string;
 }
 
@@ -81,18 +82,18 @@ export function createReportsRepository(db: Db) {
     activeViolationTypes: (vehicleTypeId: string): string => jsonArray(violationTypes.all(vehicleTypeId)),
 
     /** Checks what a report refers to and returns the record it would be stored as; stores nothing. */
-    buildReport(input: ReportInput): Doc {
+    buildReport(input: ReportInput): ChallanRecord {
       const locationText = location.get(input.locationId);
       if (locationText === undefined) throw new ReportInputError('Unknown location');
       const types = input.violationTypeIds.map((id) => {
         const row = violationType.get(id);
         if (!row) throw new ReportInputError('Unknown violation type');
-        return { vehicleTypeId: row.vehicleTypeId, doc: JSON.parse(row.doc) as Doc };
+        return { vehicleTypeId: row.vehicleTypeId, doc: JSON.parse(row.doc) as ViolationTypeRecord };
       });
       const vehicleTypeIds = new Set(types.map((t) => t.vehicleTypeId));
       if (vehicleTypeIds.size !== 1)
         throw new ReportInputError('Violation types must be of one vehicle type');
-      const vehicleType = types[0]!.doc.vehicle_type as Doc;
+      const vehicleType = types[0]!.doc.vehicle_type;
       const createdAt = input.at.toISOString();
       const doc = challanDoc(
         { id: newId, randomDigits },
@@ -100,7 +101,7 @@ export function createReportsRepository(db: Db) {
           status: 'pending',
           plate: input.plate,
           createdAt,
-          location: JSON.parse(locationText) as Doc,
+          location: JSON.parse(locationText) as LocationRecord,
           vehicleType,
           violationTypes: types.map((t) => t.doc),
           generatedFrom: 'citizen',
@@ -113,14 +114,14 @@ export function createReportsRepository(db: Db) {
       return doc;
     },
 
-    insertReport(doc: Doc, reporterUserId: string): void {
+    insertReport(doc: ChallanRecord, reporterUserId: string): void {
       insert.run(
-        String(doc._id),
-        String(doc.challanNumber),
-        String(doc.vehicleNumPlate),
-        plateKey(String(doc.vehicleNumPlate)),
+        doc._id,
+        doc.challanNumber,
+        doc.vehicleNumPlate,
+        plateKey(doc.vehicleNumPlate),
         reporterUserId,
-        String(doc.created_at),
+        doc.created_at,
         JSON.stringify(doc),
       );
     },
@@ -130,11 +131,11 @@ export function createReportsRepository(db: Db) {
       reporterUserId: string,
       range: { from: string; to: string },
       page: { page: number; pageSize: number },
-    ): { docs: Doc[]; totalCount: number } {
+    ): { docs: ChallanRecord[]; totalCount: number } {
       const params: RangeParams = [reporterUserId, range.from, range.to];
       const docs = pageOf
         .all(...params, page.pageSize, page.page * page.pageSize)
-        .map((text) => forReporter(JSON.parse(text) as Doc));
+        .map((text) => forReporter(JSON.parse(text) as ChallanRecord));
       return { docs, totalCount: countOf.get(...params) ?? 0 };
     },
 
@@ -143,7 +144,7 @@ export function createReportsRepository(db: Db) {
       const row = reported.get(challanId);
       if (!row || !row.reporter) return 'not-found';
       if (row.status !== 'pending') return 'already-reviewed';
-      const doc = JSON.parse(row.doc) as Doc;
+      const doc = JSON.parse(row.doc) as ChallanRecord;
       doc.status = decision;
       doc.is_updated = true;
       let approvedAt: string | null = null;

@@ -1,40 +1,20 @@
 // What the dashboard reads: a CNIC's vehicles with counts taken from the challans and detections, the
 // rewards record of a citizen's reports, and the active announcements.
+import {
+  EXCISE_COUNT_KEYS,
+  type ExciseCounts,
+  type ExciseRecord,
+  type RewardRecord,
+  type RewardsRecord,
+  type VehicleRecord,
+} from '@orvex/contract';
 import type { Db } from '../db/database.ts';
 import { jsonArray } from '../lib/json_text.ts';
 
-type Doc = Record<string, unknown>;
-
-interface VehicleRow {
-  doc: string;
-  totalViolations: number;
-  pendingViolations: number;
-  totalChallans: number;
-  pendingChallans: number;
-  rejectedChallans: number;
-  approvedChallans: number;
-}
-
-/** Keys of an excise record in the order the app writes them back; counts sit between cplcStatus and blackPoints. */
-const COUNT_KEYS = [
-  'totalViolations',
-  'pendingViolations',
-  'totalChallans',
-  'pendingChallans',
-  'rejectedChallans',
-  'approvedChallans',
-] as const;
+type VehicleRow = ExciseCounts & { doc: string };
 
 /** Points a citizen earns per approved report. */
 export const POINTS_PER_APPROVED_REPORT = 10;
-
-export interface RewardsRecord {
-  _id: string;
-  ApprovedChallanCount: number;
-  TotalChallanCount: number;
-  points: number;
-  rewards: Array<{ name: string; description: string; points: number }>;
-}
 
 export function createDashboardRepository(db: Db) {
   const vehicles = db.prepare<[string], VehicleRow>(
@@ -57,7 +37,7 @@ export function createDashboardRepository(db: Db) {
     `SELECT COUNT(*) AS total, COALESCE(SUM(status IN ('approved', 'printed')), 0) AS approved
      FROM challans WHERE reporter_user_id = ?`,
   );
-  const activeRewards = db.prepare<[], RewardsRecord['rewards'][number]>(
+  const activeRewards = db.prepare<[], RewardRecord>(
     'SELECT name, description, points FROM rewards WHERE active = 1 ORDER BY sort_order, name',
   );
   const announcements = db
@@ -69,11 +49,11 @@ export function createDashboardRepository(db: Db) {
     .pluck<string>();
 
   return {
-    /** The owner's vehicles, each its stored record with the counts put in. */
-    vehiclesWithCounts(ownerCnic: string): Doc[] {
+    /** The CNIC's vehicles in the key order the app writes them back: counts between cplcStatus and blackPoints. */
+    vehiclesWithCounts(ownerCnic: string): ExciseRecord[] {
       return vehicles.all(ownerCnic).map((row) => {
-        const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(row.doc) as Doc;
-        const counts = Object.fromEntries(COUNT_KEYS.map((k) => [k, row[k]]));
+        const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(row.doc) as VehicleRecord;
+        const counts = Object.fromEntries(EXCISE_COUNT_KEYS.map((k) => [k, row[k]])) as ExciseCounts;
         return { ...rest, ...counts, blackPoints, totalPointThreshold };
       });
     },

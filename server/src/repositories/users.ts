@@ -1,9 +1,7 @@
+import type { TokenPair, UserRecord } from '@orvex/contract';
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
-import type { UserRecord } from '../schemas/accounts.ts';
 import type { SessionCache } from './session_cache.ts';
-
-export type { UserRecord };
 
 export interface UserRow {
   id: string;
@@ -36,10 +34,8 @@ export interface NewUser {
 /** E-mail addresses are compared without surrounding white space and without letter case. */
 export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
 
-export function toUserRecord(
-  row: UserRow,
-  tokens: { accessToken: string; refreshToken: string } | null = null,
-): UserRecord {
+/** The citizen's record as the app reads it, tokens added by the caller. */
+export function toUserRecord(row: UserRow, tokens: TokenPair | null = null): UserRecord {
   return {
     _id: row.id,
     firstName: row.first_name,

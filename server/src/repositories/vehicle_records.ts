@@ -1,5 +1,6 @@
 // A citizen's view of one vehicle: its challans and camera detections, served only when the vehicle is
 // registered under the citizen's CNIC. Stored documents come back as the JSON text they are stored as.
+import type { VehicleRecord } from '@orvex/contract';
 import type { Db } from '../db/database.ts';
 import type { InstantRange } from '../lib/calendar_dates.ts';
 import { jsonArray } from '../lib/json_text.ts';
@@ -24,6 +25,9 @@ export function createVehicleRecords(db: Db) {
   );
   const docOf = db.prepare<[string]>('SELECT doc FROM vehicles WHERE plate_key = ?').pluck<string>();
   const setDoc = db.prepare<[string, string]>('UPDATE vehicles SET doc = ? WHERE plate_key = ?');
+  const insert = db.prepare<[string, string, string, string, string, string]>(
+    'INSERT INTO vehicles (id, registration_number, plate_key, owner_cnic, created_at, doc) VALUES (?, ?, ?, ?, ?, ?)',
+  );
 
   // Both tables are read the same way, by plate and a time column; each gets its statements once.
   const pager = (table: 'challans' | 'detections', column: 'created_at' | 'entry_at') => {
@@ -53,12 +57,17 @@ export function createVehicleRecords(db: Db) {
     challans: pager('challans', 'created_at'),
     /** Camera detections of the vehicle within the range, newest first. */
     detections: pager('detections', 'entry_at'),
+    /** Registers a vehicle under its owner's CNIC. */
+    insert(doc: VehicleRecord): void {
+      const key = plateKey(doc.registrationNumber);
+      insert.run(doc._id, doc.registrationNumber, key, doc.ownerCnic, doc.created_at, JSON.stringify(doc));
+    },
     /** Merges `patch` into the stored record of the plate; undefined when no vehicle has it. */
-    patch(plate: string, patch: Record<string, unknown>): Record<string, unknown> | undefined {
+    patch(plate: string, patch: Partial<VehicleRecord>): VehicleRecord | undefined {
       const key = plateKey(plate);
       const text = docOf.get(key);
       if (text === undefined) return undefined;
-      const doc = { ...(JSON.parse(text) as Record<string, unknown>), ...patch };
+      const doc: VehicleRecord = { ...(JSON.parse(text) as VehicleRecord), ...patch };
       setDoc.run(JSON.stringify(doc), key);
       return doc;
     },

@@ -1,23 +1,19 @@
-// Reply records of the account routes, declared once: the response schemas and their types.
-import { Type, type Static } from 'typebox';
+// Reply records of the account routes as response schemas, declared once. The user record's keys come from
+// the contract's key list, in its order.
+import { USER_KEYS, type TokenPair, type UserRecord } from '@orvex/contract';
+import { Type, type TSchema } from 'typebox';
 import { envelope, textOrNull } from '../lib/validation.ts';
 
-/** The citizen's record as the app reads it (`UserModel`); tokens only in a sign-in's reply. */
-export const userRecord = Type.Object({
-  _id: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
-  email: Type.String(),
-  number: Type.String(),
-  username: Type.String(),
-  cnic: Type.String(),
-  address: Type.String(),
+const userValues: Partial<Record<(typeof USER_KEYS)[number], TSchema>> = {
   accessToken: textOrNull(),
   refreshToken: textOrNull(),
-  updated_at: Type.String(),
   is_updated: Type.Boolean(),
-});
-export type UserRecord = Static<typeof userRecord>;
+};
+
+/** The citizen's record as the app reads it (`UserModel`); tokens only in a sign-in's reply. */
+export const userRecord = Type.Unsafe<UserRecord>(
+  Type.Object(Object.fromEntries(USER_KEYS.map((key) => [key, userValues[key] ?? Type.String()]))),
+);
 
 /** What a registration or a verification answers about the account. */
 export const accountSummary = Type.Object({
@@ -28,7 +24,9 @@ export const accountSummary = Type.Object({
   username: Type.String(),
 });
 
-export const tokenPair = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
+export const tokenPair = Type.Unsafe<TokenPair>(
+  Type.Object({ accessToken: Type.String(), refreshToken: Type.String() }),
+);
 
 export const idAndEmail = Type.Object({ _id: Type.String(), email: Type.String() });
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { DevCitizen } from '@orvex/contract';
 import { Type } from 'typebox';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { bool, nonEmptyStr, orNull, str } from '../../lib/validation.ts';
@@ -30,23 +31,19 @@ const devCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { db: app.db, config: app.config, repos: app.repos, now: app.now },
       { ...opts, seedOptions: {} },
     );
-    return ok(
-      reply,
-      'Citizen created',
-      {
-        id: citizen.id,
-        email: citizen.email,
-        password,
-        firstName: citizen.first_name,
-        lastName: citizen.last_name,
-        cnic: citizen.cnic,
-        number: citizen.number,
-        username: citizen.username,
-        address: citizen.address,
-        verified: citizen.verified === 1,
-      },
-      201,
-    );
+    const created: DevCitizen = {
+      id: citizen.id,
+      email: citizen.email,
+      password,
+      firstName: citizen.first_name,
+      lastName: citizen.last_name,
+      cnic: citizen.cnic,
+      number: citizen.number,
+      username: citizen.username,
+      address: citizen.address,
+      verified: citizen.verified === 1,
+    };
+    return ok(reply, 'Citizen created', created, 201);
   });
 };
 

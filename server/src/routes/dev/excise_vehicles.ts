@@ -4,8 +4,7 @@ import { notFound, ok } from '../../lib/envelope.ts';
 import { newId, randomDigits } from '../../lib/ids.ts';
 import { plateKey } from '../../lib/plates.ts';
 import { int, nonEmptyStr, str } from '../../lib/validation.ts';
-import type { SeedHelpers } from '../../seed/index.ts';
-import { insertVehicle, vehicleDoc } from '../../seed/lib/records.ts';
+import { vehicleDoc, type RecordHelpers } from '../../records/documents.ts';
 
 const points = int({ minimum: 0, maximum: 10_000 });
 
@@ -25,17 +24,16 @@ const pointsPatch = Type.Object({
 
 /** Excise records for browser tests: a vehicle registered under a CNIC, and its demerit points changed. */
 const devExciseVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const helpers: Pick<SeedHelpers, 'id' | 'daysAgo' | 'randomDigits' | 'plateKey' | 'json'> = {
+  const helpers: RecordHelpers = {
     id: newId,
     daysAgo: (days) => new Date(app.now().getTime() - days * 86_400_000).toISOString(),
     randomDigits,
     plateKey,
-    json: JSON.stringify,
   };
 
   app.post('/excise-vehicles', { schema: { body: newVehicle } }, async (request, reply) => {
     const b = request.body;
-    const doc = vehicleDoc(helpers as SeedHelpers, {
+    const doc = vehicleDoc(helpers, {
       registrationNumber: b.registrationNumber ?? `TST-${randomDigits(6)}`,
       vehicleType: 'Car',
       manufacturerName: b.manufacturerName ?? 'Toyota Yaris',
@@ -48,7 +46,7 @@ const devExciseVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       blackPoints: b.blackPoints ?? 0,
       totalPointThreshold: b.totalPointThreshold ?? 20,
     });
-    insertVehicle(app.db, helpers as SeedHelpers, doc);
+    app.repos.vehicles.insert(doc);
     return ok(reply, 'Vehicle registered', doc, 201);
   });
 

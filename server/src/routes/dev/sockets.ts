@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { DevSocketCount } from '@orvex/contract';
 import { Type } from 'typebox';
 import { ok } from '../../lib/envelope.ts';
 import { nonEmptyStr } from '../../lib/validation.ts';
@@ -10,7 +11,8 @@ const querystring = Type.Object({ userId: nonEmptyStr({ maxLength: 64 }) });
 const devSocketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/sockets', { schema: { querystring } }, async (request, reply) => {
     const sockets = await app.io.in(userRoom(request.query.userId)).fetchSockets();
-    return ok(reply, 'Sockets counted', { count: sockets.length });
+    const counted: DevSocketCount = { count: sockets.length };
+    return ok(reply, 'Sockets counted', counted);
   });
 };
 

@@ -139,7 +139,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const paths = storeImages(app.config.uploadsDir, images);
     try {
       images.forEach((image, i) => {
-        doc[PHOTO_SLOTS[image.slot]] = paths[i];
+        doc[PHOTO_SLOTS[image.slot]] = paths[i]!;
       });
       app.repos.reports.insertReport(doc, user.id);
     } catch (e) {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { TokenPair } from '@orvex/contract';
 import { Type } from 'typebox';
 import { ok, unauthorized } from '../../../../../lib/envelope.ts';
 import { str } from '../../../../../lib/validation.ts';
@@ -24,7 +25,8 @@ const refreshTokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
         { userId: result.userId, sessionId: result.sessionId },
         app.now(),
       );
-      return ok(reply, 'Token refreshed successfully', { accessToken, refreshToken: result.refreshToken });
+      const pair: TokenPair = { accessToken, refreshToken: result.refreshToken };
+      return ok(reply, 'Token refreshed successfully', pair);
     },
   );
 };

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
@@ -25,11 +25,28 @@ const requestSerializers = {
   req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
 };
 
+/**
+ * One line per request, at `debug` (`LOG_LEVEL=debug`): method, path, status and time, nothing serialised
+ * from the request or the reply. Errors are logged by the error handler at every level.
+ */
+function logRequests(app: FastifyInstance): void {
+  // Pino's level values: debug is 20, and Fastify's stand-in without a logger (tests) has none.
+  const level = (app.log as { levelVal?: number }).levelVal;
+  if (level === undefined || level > 20) return;
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+    );
+  });
+}
+
 export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstance {
   const logger = opts.logger ?? false;
   const app = Fastify({
     logger:
       logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers },
+    // Fastify's own two lines per request serialise the request and the reply; see logRequests.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -37,6 +54,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.decorate('config', config);
   app.decorate('now', opts.now ?? (() => new Date()));
 
+  logRequests(app);
   attachRealtime(app);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
   app.register(jsonBodyPlugin);

@@ -17,6 +17,22 @@ export function ok<T>(reply: FastifyReply, message: string, data: T, statusCode 
   return reply.code(statusCode).send(body);
 }
 
+/**
+ * A success envelope around `dataJson`, the JSON text of its data (stored documents put in as they are).
+ * The bytes are those `ok` would send for the parsed data.
+ */
+export function okJson(
+  reply: FastifyReply,
+  message: string,
+  dataJson: string,
+  statusCode = 200,
+): FastifyReply {
+  return reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .send(`{"status":"success","message":${JSON.stringify(message)},"data":${dataJson}}`);
+}
+
 export function fail(
   reply: FastifyReply,
   statusCode: number,

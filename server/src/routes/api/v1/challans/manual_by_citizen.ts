@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { badRequest, ok } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, removeImages, storeImages, type ImageKind } from '../../../../reports/images.ts';
-import { buildReport, insertReport, ReportInputError } from '../../../../reports/repository.ts';
+import { ReportInputError } from '../../../../reports/repository.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_FIELD_BYTES = 4 * 1024;
@@ -93,7 +94,8 @@ function violationIds(fields: ReadForm['fields']): string[] {
 }
 
 /** A citizen's report of a violation he witnessed; kept as a pending challan until officers decide. */
-export default async function manualByCitizenRoutes(app: FastifyInstance) {
+const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
   await app.register(multipart, {
     limits: {
       fileSize: MAX_IMAGE_BYTES,
@@ -106,7 +108,7 @@ export default async function manualByCitizenRoutes(app: FastifyInstance) {
     },
   });
 
-  app.post('/manual-by-citizen/', { preHandler: app.authenticate }, async (request, reply) => {
+  app.post('/manual-by-citizen/', async (request, reply) => {
     const user = requireUser(request);
     const { fields, images } = await readForm(request);
     const locationId = required(fields, 'location');
@@ -121,7 +123,7 @@ export default async function manualByCitizenRoutes(app: FastifyInstance) {
     let doc;
     try {
       // Checked before any photo is written, so a refused report leaves nothing behind.
-      doc = buildReport(app.db, {
+      doc = app.repos.reports.buildReport({
         reporter,
         locationId,
         plate,
@@ -139,11 +141,13 @@ export default async function manualByCitizenRoutes(app: FastifyInstance) {
       images.forEach((image, i) => {
         doc[PHOTO_SLOTS[image.slot]] = paths[i]!;
       });
-      insertReport(app.db, doc, user.id);
+      app.repos.reports.insertReport(doc, user.id);
     } catch (e) {
       removeImages(app.config.uploadsDir, paths);
       throw e;
     }
     return ok(reply, 'Challan reported successfully', doc, 201);
   });
-}
+};
+
+export default manualByCitizenRoutes;

@@ -1,5 +1,6 @@
 // The challan (traffic ticket) record shared by every list of challans, with its page and sub-records.
 // Records are written back with toJson for the per-vehicle cache and read again with fromJson.
+// eslint-disable-next-line no-restricted-imports -- JsonValue is borrowed from the platform types until the contract holds the JSON types; goes then
 import type { JsonValue } from '../platform/types';
 import {
   asList,

@@ -8,7 +8,9 @@ import { ApiService } from '../../services/api_service';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { showAppMessage } from '../../utils/widgets/customShowMessage';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
+// eslint-disable-next-line no-restricted-imports, import-x/no-cycle -- the controller builds its screens until the views hand them in through a port; goes then
 import { OtpView } from '../../views/auth/otp_view';
+// eslint-disable-next-line no-restricted-imports -- the controller builds its screens until the views hand them in through a port; goes then
 import { ResetPasswordView } from '../../views/auth/reset_password_view';
 
 const MESSAGE_MS = 4000;

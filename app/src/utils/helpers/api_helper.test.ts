@@ -4,6 +4,7 @@ import { objectData } from '../../models/api_response_model';
 import { JsonFormatError } from '../../models/json_readers';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
+// eslint-disable-next-line no-restricted-imports -- the pipeline test seeds the session until the pipeline takes a token source; goes then
 import { session, StoreKeys } from '../../services/session';
 import { appNavigator, installRouteTable } from '../../navigation/app_navigator';
 import { registry } from '../../navigation/registry';

@@ -5,6 +5,7 @@ import { ApiResponseModel, type Parser } from '../../models/api_response_model';
 import { asObject, parseIsoDate } from '../../models/json_readers';
 import { platform } from '../../platform';
 import { appNavigator } from '../../navigation/app_navigator';
+// eslint-disable-next-line no-restricted-imports -- the pipeline reads and ends the session itself until it is handed a token source and an end-of-session hook; goes then
 import { session, StoreKeys } from '../../services/session';
 import { apiBaseUrl } from '../constants/api_config';
 

@@ -6,6 +6,7 @@ import { appNavigator, installRouteTable } from '../../navigation/app_navigator'
 import { DialogLayer } from '../../navigation/navigator_view';
 import { registry } from '../../navigation/registry';
 import { uploadsUrl } from '../constants/api_config';
+// eslint-disable-next-line no-restricted-imports -- the report gallery's cases belong next to it in views/home/report; goes when they move
 import { showReportGallery } from '../../views/home/report/report_gallery';
 import { showImageGallery } from './image_gallery';
 import { FRAME_ID } from './overlay_container';

@@ -13,6 +13,7 @@ import Email from '@mui/icons-material/EmailOutlined';
 import Key from '@mui/icons-material/VpnKeyOutlined';
 import Message from '@mui/icons-material/MessageOutlined';
 import Phone from '@mui/icons-material/PhoneAndroidOutlined';
+// eslint-disable-next-line import-x/no-cycle -- the other half of the sign-up controller circle; goes when the controller takes its screens through a port
 import { SignUpController } from '../../controllers/auth/signup_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { registry } from '../../navigation/registry';

@@ -9,6 +9,7 @@ import { AppColors } from '../../utils/constants/app_colors';
 import { ForgotPasswordChecks } from '../../utils/helpers/account_checks';
 import { FormHandle } from '../../utils/helpers/form';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
+// eslint-disable-next-line import-x/no-cycle -- the other half of the sign-up controller circle; goes when the controller takes its screens through a port
 import { OTP_IMAGE, VerifyButton } from './otp_view';
 import { AuthPage } from './widgets/auth_page';
 import { ContactChip } from './widgets/contact_chip';

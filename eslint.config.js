@@ -22,6 +22,7 @@ const browserOnlyInPlatform = (name) => ({
 // cannot be tested or reused without everything above it. Each entry is one forbidden arrow: the folder
 // (or package) it points at, matched on the import's text, and what to do instead.
 const arrow = (folder, message) => ({
+  key: folder,
   regex: `(^|/)${folder}(/|$)`,
   message,
 });
@@ -45,6 +46,8 @@ const toPlatform = arrow(
   'Records are plain data read from JSON and must not depend on the device layer (platform/). Shared JSON types live in the contract or in models/.',
 );
 const toPipeline = {
+  // Narrows utils' services/ arrow for widgets, and adds the request pipeline itself.
+  key: 'services',
   regex: '(^|/)(services(/|$)|helpers/api_helper$)',
   message:
     'A widget only draws what it is given: it must not call the backend (api_helper, services/). Let the screen or its controller fetch, and pass the result in.',
@@ -65,11 +68,11 @@ const contractStandsAlone = {
 
 const layers = [
   ['app/src/utils/**', [toViews('utils/'), toServices('utils/'), toControllers('utils/')]],
-  ['app/src/utils/widgets/**', [toViews('utils/'), toControllers('utils/'), toPipeline]],
+  ['app/src/utils/widgets/**', [toPipeline]],
   ['app/src/models/**', [toPlatform, toServices('models/'), toControllers('models/'), toViews('models/')]],
   ['app/src/services/**', [toControllers('services/'), toViews('services/')]],
   ['app/src/controllers/**', [toViews('controllers/')]],
-  ['app/src/**', [toServerSource('The app')]],
+  ['app/**', [toServerSource('The app')]],
   ['server/**', [toAppSource('The server')]],
   ['e2e/**', [toAppSource('Browser tests drive the built app and'), toServerSource('Browser tests')]],
   ['contract/**', [contractStandsAlone]],
@@ -89,8 +92,9 @@ const layerConfigs = [...layers]
 function covers(outer, inner) {
   return inner.startsWith(outer.replace(/\*\*$/, ''));
 }
+// The same arrow named twice keeps the narrower folder's wording.
 function dedupe(patterns) {
-  return [...new Map(patterns.map((p) => [p.regex, p])).values()];
+  return [...new Map(patterns.map(({ key, ...p }) => [key ?? p.regex, p])).values()];
 }
 
 const typedFiles = ['{app,server,e2e,contract}/**/*.{ts,tsx}'];

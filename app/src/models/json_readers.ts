@@ -75,6 +75,14 @@ export function reqInt(json: JsonObject, key: string): number {
   return v;
 }
 
+/** A JSON number of any kind. */
+export function optNumber(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  if (typeof v !== 'number') throw new JsonFormatError(`${key} is not a number`);
+  return v;
+}
+
 /** A JSON number of any kind; any other value is absent rather than a failure. */
 export function optNumberOrAbsent(json: JsonObject, key: string): number | undefined {
   const v = json[key];
@@ -91,6 +99,20 @@ export function reqDecimal(json: JsonObject, key: string): number {
   const n = DECIMAL.test(text) ? Number(text) : NaN;
   if (!Number.isFinite(n)) throw new JsonFormatError(`${key} is not a decimal number`);
   return n;
+}
+
+/** A number, or a text that reads as one; any other text is absent. */
+export function optLenientNumber(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (isAbsent(v)) return undefined;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') {
+    const trimmed = v.trim();
+    if (trimmed === '') return undefined;
+    const n = Number(trimmed);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  throw new JsonFormatError(`${key} is not a number`);
 }
 
 export function optBool(json: JsonObject, key: string): boolean | undefined {

@@ -17,8 +17,8 @@ const browserOnlyInPlatform = (name) => ({
     'Device and browser facilities are reached through app/src/platform so another platform can replace them.',
 });
 
-// The layers, bottom up: platform and models; utils (constants, helpers, widgets); services; controllers;
-// views; the entry point. An import may point down or sideways, never up: a lower floor that reaches up
+// The layers, bottom up: platform and the contract; models and navigation; utils (constants, helpers,
+// widgets); services; controllers; views; the entry point (docs/app_guide.md draws them). An import may point down or sideways, never up: a lower floor that reaches up
 // cannot be tested or reused without everything above it. Each entry is one forbidden arrow: the folder
 // (or package) it points at, matched on the import's text, and what to do instead.
 const arrow = (folder, message) => ({
@@ -80,15 +80,14 @@ const layers = [
 
 // Flat config replaces a rule's options rather than merging them, so a file gets the arrows of every
 // layer it belongs to in one entry, and the narrower folders come last so that they win.
-const layerConfigs = [...layers]
-  .sort(([a], [b]) => a.length - b.length)
-  .map(([files]) => {
-    const patterns = layers.filter(([glob]) => covers(glob, files)).flatMap(([, arrows]) => arrows);
-    return {
-      files: [files],
-      rules: { 'no-restricted-imports': ['error', { patterns: dedupe(patterns) }] },
-    };
-  });
+const byBreadth = [...layers].sort(([a], [b]) => a.length - b.length);
+const layerConfigs = byBreadth.map(([files]) => {
+  const patterns = byBreadth.filter(([glob]) => covers(glob, files)).flatMap(([, arrows]) => arrows);
+  return {
+    files: [files],
+    rules: { 'no-restricted-imports': ['error', { patterns: dedupe(patterns) }] },
+  };
+});
 function covers(outer, inner) {
   return inner.startsWith(outer.replace(/\*\*$/, ''));
 }

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { ApiHelper } from '../../utils/helpers/api_helper';
-// eslint-disable-next-line no-restricted-imports -- the report test support moves out of controllers/ into src/test; goes then
-import { serveBackend } from '../../controllers/home/report_test_support';
+import { serveBackend } from '../../test/report_backend';
 import { session } from '../session';
 import { reportApi } from './report_api';
 

@@ -163,5 +163,3 @@ export function createReportsRepository(db: Db) {
     },
   };
 }
-
-export type ReportsRepository = ReturnType<typeof createReportsRepository>;

@@ -75,8 +75,10 @@ describe('the inbox page written by SQLite', () => {
         createdAt: '2025-01-01T00:00:00.000Z',
       }),
     ];
-    expect(app.repos.notifications.page(citizen.id, 0, 25).data).toBe(JSON.stringify(made));
-    expect(app.repos.notifications.page(citizen.id, 5, 25).data).toBe('[]');
+    const text = (page: number) =>
+      Buffer.from(app.repos.notifications.page(citizen.id, page, 25).data).toString();
+    expect(text(0)).toBe(JSON.stringify(made));
+    expect(text(5)).toBe('[]');
   });
 });
 

@@ -105,4 +105,6 @@ export async function call<T = unknown>(app: FastifyInstance, opts: InjectOption
 
 /** The first page of a citizen's inbox, as the app reads it. */
 export const inboxOf = (app: FastifyInstance, userId: string) =>
-  JSON.parse(app.repos.notifications.page(userId, 0, 25).data) as NotificationRecord[];
+  JSON.parse(
+    Buffer.from(app.repos.notifications.page(userId, 0, 25).data).toString(),
+  ) as NotificationRecord[];

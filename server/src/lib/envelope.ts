@@ -1,5 +1,6 @@
 import type { Envelope } from '@orvex/contract';
 import type { FastifyReply } from 'fastify';
+import { serialise, type Json } from './json_text.ts';
 
 /** Thrown from a handler to answer with an error envelope; the message is shown to the citizen as is. */
 export class HttpError extends Error {
@@ -18,19 +19,12 @@ export function ok<T>(reply: FastifyReply, message: string, data: T, statusCode 
 }
 
 /**
- * A success envelope around `dataJson`, the JSON text of its data (stored documents put in as they are).
- * The bytes are those `ok` would send for the parsed data.
+ * A success envelope around `data`, its data already serialised (stored documents put in as they are). The
+ * bytes are those `ok` would send for the parsed data.
  */
-export function okJson(
-  reply: FastifyReply,
-  message: string,
-  dataJson: string,
-  statusCode = 200,
-): FastifyReply {
-  return reply
-    .code(statusCode)
-    .type('application/json; charset=utf-8')
-    .send(`{"status":"success","message":${JSON.stringify(message)},"data":${dataJson}}`);
+export function okJson(reply: FastifyReply, message: string, data: Json, statusCode = 200): FastifyReply {
+  const body = serialise([`{"status":"success","message":${JSON.stringify(message)},"data":`, data, '}']);
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }
 
 export function fail(

@@ -25,8 +25,19 @@ function decodeJson(part: string): Record<string, unknown> | null {
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+interface Verified {
+  claims: AccessClaims;
+  exp: number;
+  iat: number;
+  nbf: number | undefined;
+}
+
+/** Tokens whose signature and claims were checked, so a token used again costs no HMAC or parsing. */
+const MAX_VERIFIED = 10_000;
+
 export class TokenService {
   private readonly accessKey: KeyObject;
+  private readonly verified = new Map<string, Verified>();
 
   constructor(
     accessSecret: string,
@@ -54,6 +65,17 @@ export class TokenService {
    * future, an issue time not in the future and before the expiry, and `nbf` when present.
    */
   verifyAccess(token: string, now: Date): AccessClaims | null {
+    const at = Math.floor(now.getTime() / 1000);
+    const known = this.verified.get(token) ?? this.check(token);
+    if (!known) return null;
+    // What depends on the time is checked at every use.
+    if (known.exp <= at || known.iat > at + IAT_LEEWAY_SECONDS) return null;
+    if (known.nbf !== undefined && known.nbf > at) return null;
+    return known.claims;
+  }
+
+  /** The signature and the claims that do not depend on the time; the result is kept. */
+  private check(token: string): Verified | null {
     const parts = token.split('.');
     if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return null;
     const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
@@ -67,15 +89,16 @@ export class TokenService {
 
     const claims = decodeJson(payloadPart);
     if (!claims) return null;
-    const at = Math.floor(now.getTime() / 1000);
     const { iss, aud, exp, iat, nbf, sub, sid } = claims;
     if (iss !== ISSUER) return null;
     if (aud !== AUDIENCE && !(Array.isArray(aud) && aud.includes(AUDIENCE))) return null;
-    if (!isTime(exp) || exp <= at) return null;
-    if (!isTime(iat) || iat > at + IAT_LEEWAY_SECONDS || iat >= exp) return null;
-    if (nbf !== undefined && (!isTime(nbf) || nbf > at)) return null;
+    if (!isTime(exp) || !isTime(iat) || iat >= exp) return null;
+    if (nbf !== undefined && !isTime(nbf)) return null;
     if (typeof sub !== 'string' || typeof sid !== 'string') return null;
-    return { userId: sub, sessionId: sid };
+    const verified: Verified = { claims: { userId: sub, sessionId: sid }, exp, iat, nbf };
+    if (this.verified.size >= MAX_VERIFIED) this.verified.clear();
+    this.verified.set(token, verified);
+    return verified;
   }
 
   newRefreshToken(): string {

@@ -2,7 +2,7 @@
 // whose reporter is the citizen), his own reports by date, and the officers' decision.
 import type { Db } from '../db/database.ts';
 import { newId, randomDigits } from '../lib/ids.ts';
-import { jsonArray } from '../lib/json_text.ts';
+import { jsonArray, type Json } from '../lib/json_text.ts';
 import { plateKey } from '../lib/plates.ts';
 import type { ChallanRecord, LocationRecord, ViolationTypeRecord } from '@orvex/contract';
 import { challanDoc, payableOptions } from '../records/documents.ts';
@@ -76,10 +76,10 @@ export function createReportsRepository(db: Db) {
 
   return {
     /** The places a citizen can report a violation at, as JSON text. */
-    activeLocations: (): string => jsonArray(locations.all()),
-    activeVehicleTypes: (): string => jsonArray(vehicleTypes.all()),
+    activeLocations: (): Json => jsonArray(locations.all()),
+    activeVehicleTypes: (): Json => jsonArray(vehicleTypes.all()),
     /** The violation types offered for one vehicle type, as JSON text. */
-    activeViolationTypes: (vehicleTypeId: string): string => jsonArray(violationTypes.all(vehicleTypeId)),
+    activeViolationTypes: (vehicleTypeId: string): Json => jsonArray(violationTypes.all(vehicleTypeId)),
 
     /** Checks what a report refers to and returns the record it would be stored as; stores nothing. */
     buildReport(input: ReportInput): ChallanRecord {

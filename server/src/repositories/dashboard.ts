@@ -9,7 +9,7 @@ import {
   type VehicleRecord,
 } from '@orvex/contract';
 import type { Db } from '../db/database.ts';
-import { jsonArray } from '../lib/json_text.ts';
+import { jsonArray, type Json } from '../lib/json_text.ts';
 
 type VehicleRow = ExciseCounts & { doc: string };
 
@@ -70,7 +70,7 @@ export function createDashboardRepository(db: Db) {
     },
 
     /** The JSON text of the announcements visible now to the audience, oldest first. */
-    activeAnnouncements: (audience: number, now: Date): string =>
+    activeAnnouncements: (audience: number, now: Date): Json =>
       jsonArray(announcements.all(audience, now.toISOString())),
   };
 }

@@ -23,9 +23,9 @@ export type NotificationDoc = NotificationRecord;
 /** What an officer's action (or the development endpoint) records; `type` defaults to "challan". */
 export type NewNotification = DevNotificationRequest;
 
-/** A page of the inbox; `data` is the JSON text of its `NotificationDoc`s. */
+/** A page of the inbox; `data` is the JSON of its `NotificationDoc`s, as UTF-8 bytes. */
 export interface NotificationPage {
-  data: string;
+  data: Uint8Array;
   pagination: Page<NotificationDoc>['pagination'];
 }
 
@@ -51,15 +51,15 @@ export function createNotificationsRepository(db: Db, now: () => Date) {
   // the inbox is read on every visit, and this makes no object per row.
   const pageOf = db
     .prepare<[string, number, number]>(
-      `SELECT json_group_array(json_object(
+      `SELECT CAST(json_group_array(json_object(
          '_id', id, 'userId', user_id, 'title', title, 'message', message, 'type', type,
          'data', json_object('challanId', challan_id, 'challanNumber', challan_number, 'status', status),
          'is_read', json(CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END),
-         'createdAt', created_at, 'updatedAt', updated_at, '__v', 0))
+         'createdAt', created_at, 'updatedAt', updated_at, '__v', 0)) AS BLOB)
        FROM (SELECT * FROM notifications WHERE user_id = ?
              ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)`,
     )
-    .pluck<string>();
+    .pluck<Uint8Array>();
   const countOf = db
     .prepare<[string], number>('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
     .pluck();
@@ -88,7 +88,7 @@ export function createNotificationsRepository(db: Db, now: () => Date) {
     /** One page of the user's inbox, newest first; pages count from 0. `data` is its JSON text. */
     page(userId: string, page: number, pageSize: number): NotificationPage {
       return {
-        data: pageOf.get(userId, pageSize, page * pageSize) ?? '[]',
+        data: pageOf.get(userId, pageSize, page * pageSize) ?? Buffer.from('[]'),
         pagination: { totalCount: countOf.get(userId) ?? 0, page, pageSize },
       };
     },

@@ -3,12 +3,12 @@
 import type { VehicleRecord } from '@orvex/contract';
 import type { Db } from '../db/database.ts';
 import type { InstantRange } from '../lib/calendar_dates.ts';
-import { jsonArray } from '../lib/json_text.ts';
+import { jsonArray, type Json } from '../lib/json_text.ts';
 import { plateKey } from '../lib/plates.ts';
 
-/** One page of stored documents: `data` is the JSON text of the array, put into the reply as it is. */
+/** One page of stored documents: `data` is the array's JSON (the documents' UTF-8 bytes), put into the reply as it is. */
 export interface DocPage {
-  data: string;
+  data: Json;
   pagination: { totalCount: number; page: number; pageSize: number };
 }
 
@@ -35,9 +35,9 @@ export function createVehicleRecords(db: Db) {
     const count = db.prepare<PageParams>(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck<number>();
     const docs = db
       .prepare<[...PageParams, number, number]>(
-        `SELECT doc FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
+        `SELECT CAST(doc AS BLOB) FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
       )
-      .pluck<string>();
+      .pluck<Uint8Array>();
     return (key: string, range: InstantRange, q: PageQuery): DocPage => {
       const params: PageParams = [key, range.from ?? '', range.to ?? '\uffff'];
       return {

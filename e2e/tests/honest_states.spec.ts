@@ -1,0 +1,89 @@
+// Loading and failed loads never look like facts: no "clear" record, no empty inbox, no empty tabs that
+// the backend did not send.
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from '../fixtures';
+import { failWith500, SERVER_ERROR_MESSAGE, serverStopped } from '../support/failures';
+
+const EXCISE = /\/api\/v1\/excise\/with-counts$/;
+const card = (page: Page, title: string) => page.getByRole('region', { name: title });
+const vehicleList = (page: Page) => page.getByRole('list', { name: 'Registered vehicles' });
+
+test.describe('dashboard states', () => {
+  test('while the vehicles load, the stat band shows no count, no level and no clear record', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    await signedIn(page, citizen);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(EXCISE, async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await page.goto('/');
+    await expect(page.getByText('Please wait while we are loading your data...')).toBeVisible();
+    const points = card(page, 'Demerit Points');
+    await expect(points).toContainText('Loading your record…');
+    await expect(points).not.toContainText(/clear|SAFE|pts/);
+    await expect(card(page, 'Vehicles')).toContainText('Vehicles–Registered');
+    await expect(page.getByText('No registered vehicles found.')).toHaveCount(0);
+    await shot(page, 'dashboard-loading-stat-band');
+    release();
+    await expect(vehicleList(page)).toBeVisible();
+    await expect(points).toContainText(/RISK: /);
+  });
+
+  test('a failed first load says why and offers a retry; the retry loads the vehicles', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    await signedIn(page, citizen);
+    const restore = await failWith500(page, EXCISE);
+    await page.goto('/');
+    const failure = page.getByRole('alert').filter({ hasText: "Couldn't load your vehicles" });
+    await expect(failure).toContainText(SERVER_ERROR_MESSAGE);
+    const points = card(page, 'Demerit Points');
+    await expect(points).toContainText('Not available right now');
+    await expect(points).not.toContainText(/clear|SAFE/);
+    await expect(page.getByText('No registered vehicles found.')).toHaveCount(0);
+    await shot(page, 'dashboard-load-failed');
+
+    await restore();
+    await failure.getByRole('button', { name: 'Try Again' }).click();
+    await expect(vehicleList(page)).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    await expect(points).toContainText(/RISK: /);
+  });
+
+  test('with the server stopped, a refresh keeps the vehicles shown, and a restart shows the stored copy', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    await signedIn(page, citizen);
+    await page.goto('/');
+    await expect(vehicleList(page)).toBeVisible();
+    const shown = await vehicleList(page).getByRole('article').count();
+    const pointsText = await card(page, 'Demerit Points').textContent();
+
+    await serverStopped(page, EXCISE);
+    await page.getByRole('button', { name: 'Refresh Challans' }).click();
+    const banner = page.getByRole('alert').filter({ hasText: "Couldn't refresh your vehicles" });
+    await expect(banner).toContainText('No internet connection.');
+    await expect(vehicleList(page).getByRole('article')).toHaveCount(shown);
+    await expect(card(page, 'Demerit Points')).toHaveText(pointsText ?? '');
+    await shot(page, 'dashboard-refresh-failed');
+
+    await page.reload();
+    const stored = page.getByRole('alert').filter({ hasText: 'Showing your last saved data' });
+    await expect(stored).toContainText('No internet connection.');
+    await expect(vehicleList(page).getByRole('article')).toHaveCount(shown);
+    await expect(card(page, 'Demerit Points')).toHaveText(pointsText ?? '');
+  });
+});

@@ -87,3 +87,51 @@ test.describe('dashboard states', () => {
     await expect(card(page, 'Demerit Points')).toHaveText(pointsText ?? '');
   });
 });
+
+test.describe('lists that failed to load', () => {
+  test('the inbox that failed says so with a retry, distinct from an empty one', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    await signedIn(page, citizen);
+    const restore = await failWith500(page, /\/api\/v1\/notifications\?/);
+    await page.goto('/notifications');
+    const failure = page.getByRole('alert').filter({ hasText: "Couldn't load your notifications" });
+    await expect(failure).toContainText(SERVER_ERROR_MESSAGE);
+    await expect(page.getByText('All Caught Up!')).toHaveCount(0);
+    await shot(page, 'notifications-load-failed');
+
+    await restore();
+    await failure.getByRole('button', { name: 'Try Again' }).click();
+    await expect(
+      page
+        .getByRole('list', { name: 'Today' })
+        .or(page.getByRole('list', { name: 'Week' }))
+        .or(page.getByRole('list', { name: 'Earlier' }))
+        .first(),
+    ).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('my reports with the server stopped show the failure with a retry, not empty tabs', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    await signedIn(page, citizen);
+    const restore = await serverStopped(page, /\/api\/v1\/challans\/ceo\?/);
+    await page.goto('/myReportedViolation');
+    const failure = page.getByRole('main').getByRole('alert');
+    await expect(failure).toContainText("Couldn't load your reports");
+    await expect(failure).toContainText('No internet connection.');
+    await expect(page.getByText('No Data Found')).toHaveCount(0);
+    await shot(page, 'my-reports-load-failed');
+
+    await restore();
+    await failure.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByRole('tabpanel', { name: 'Pending' }).getByRole('article')).toHaveCount(1);
+  });
+});

@@ -12,6 +12,8 @@ const DAY_FORMAT = 'yyyy-MM-dd';
 export class ChallanListController {
   isLoading = false;
   ceoChallans: ChallansListModel[] = [];
+  /** Why the last fetch failed; null after a successful one. Empty tabs are only those of a reply. */
+  loadError: string | null = null;
   readonly fromDateController: TextInput;
   readonly toDateController: TextInput;
 
@@ -43,9 +45,11 @@ export class ChallanListController {
     runInAction(() => {
       if (res.isSuccess && res.data) {
         this.ceoChallans = res.data.data;
+        this.loadError = null;
       } else {
         this.ceoChallans = [];
-        showCustomSnackBar(res.message);
+        this.loadError = res.isSuccess ? 'Something went wrong.' : res.message;
+        showCustomSnackBar(this.loadError);
       }
       this.isLoading = false;
     });

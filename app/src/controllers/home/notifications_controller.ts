@@ -17,6 +17,8 @@ export class NotificationsController {
   hasMore = true;
   showUnreadOnly = false;
   selectedFilter: TimeSegment = 'All';
+  /** Why the first page could not be loaded; null once it is. An empty inbox is only an inbox that loaded. */
+  loadError: string | null = null;
   readonly scrollController = new ScrollController();
 
   constructor(private readonly api: NotificationsApi = ApiService) {
@@ -35,22 +37,36 @@ export class NotificationsController {
     this[flag] = true;
     try {
       const reply = await this.api.getNotifications(this.currentPage);
-      if (!reply.isSuccess || !reply.data) throw new Error('Failed to load notifications');
+      if (!reply.isSuccess || !reply.data) {
+        throw new Error(reply.isSuccess ? 'Something went wrong.' : reply.message);
+      }
       const page = reply.data.data;
       runInAction(() => {
+        if (!isPagination) this.loadError = null;
         if (page.length === 0) this.hasMore = false;
         else if (isPagination) this.notifications.push(...page);
         else this.notifications = page;
       });
     } catch (e) {
-      console.warn(`Notifications: ${(e as Error).message}`);
-      // Gives the page back, so the next scroll to the end asks for it again.
-      if (isPagination) this.currentPage -= 1;
+      const message = (e as Error).message;
+      console.warn(`Notifications: ${message}`);
+      runInAction(() => {
+        // Gives the page back, so the next scroll to the end asks for it again.
+        if (isPagination) this.currentPage -= 1;
+        else this.loadError = message;
+      });
     } finally {
       runInAction(() => {
         this[flag] = false;
       });
     }
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    this.currentPage = 0;
+    this.hasMore = true;
+    void this.fetchNotifications();
   }
 
   _onScroll(): void {

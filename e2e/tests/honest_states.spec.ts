@@ -1,8 +1,24 @@
 // Loading and failed loads never look like facts: no "clear" record, no empty inbox, no empty tabs that
 // the backend did not send.
-import type { Page } from '@playwright/test';
-import { expect, shot, test } from '../fixtures';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request, type Page } from '@playwright/test';
+import {
+  APP_VERSION,
+  expect,
+  shot,
+  startServer,
+  stopServer,
+  test,
+  type Citizen,
+  type Envelope,
+  type UserRecord,
+} from '../fixtures';
+import { storeSession } from '../support/dashboard';
 import { failWith500, SERVER_ERROR_MESSAGE, serverStopped } from '../support/failures';
+import { expectMainFrame, expectSignInScreen, storedKeys } from '../support/session';
 
 const EXCISE = /\/api\/v1\/excise\/with-counts$/;
 const card = (page: Page, title: string) => page.getByRole('region', { name: title });
@@ -135,3 +151,74 @@ test.describe('lists that failed to load', () => {
     await expect(page.getByRole('tabpanel', { name: 'Pending' }).getByRole('article')).toHaveCount(1);
   });
 });
+
+test.describe('an ended session', () => {
+  test('a session that cannot be renewed ends with the reason on the sign-in screen', async ({
+    page,
+    api,
+    server,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    const user = await api.login(citizen.email, citizen.password);
+    // Tokens of another server's keys: the access token is refused, and so is its refresh.
+    await storeSession(page, server.url, { ...user, accessToken: 'stale', refreshToken: 'stale' });
+    await page.goto('/');
+    await expectSignInScreen(page);
+    const message = page.getByRole('alert').filter({ hasText: 'Session Ended' });
+    await expect(message).toContainText('Your session has ended. Please sign in again.');
+    await shot(page, 'session-ended');
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
+  test('a restart of the development server keeps the citizen signed in', async ({ page }) => {
+    const dir = await mkdtemp(join(tmpdir(), 'orvex-e2e-restart-'));
+    const port = await freePort();
+    const env = { PORT: String(port), DB_FILE: join(dir, 'orvex.db') };
+    let running = await startServer(join(dir, 'uploads'), env);
+    try {
+      const ctx = await request.newContext({ baseURL: running.server.url });
+      const made = await ctx.post('/dev/citizens', { data: { withData: true } });
+      const citizen = ((await made.json()) as Envelope<Citizen>).data;
+      const login = await ctx.post('/api/v1/citizen/auth/login', {
+        data: { email: citizen.email, password: citizen.password, version: APP_VERSION },
+      });
+      const user = ((await login.json()) as Envelope<UserRecord>).data;
+      await ctx.dispose();
+      await storeSession(page, running.server.url, user);
+      await page.goto(`${running.server.url}/`);
+      await expectMainFrame(page);
+
+      await stopServer(running.child);
+      running = await startServer(join(dir, 'uploads'), env);
+      const refreshes = countRequests(page, /\/citizen\/auth\/refresh-token$/);
+      await page.reload();
+      await expectMainFrame(page);
+      await expect(page.getByRole('list', { name: 'Registered vehicles' })).toBeVisible();
+      // The old access token still holds: nothing had to be renewed, nobody was signed out.
+      expect(refreshes()).toBe(0);
+      await expect(page.getByText('Your session has ended. Please sign in again.')).toHaveCount(0);
+    } finally {
+      await stopServer(running.child);
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+function countRequests(page: Page, url: RegExp): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (url.test(r.url())) count++;
+  });
+  return () => count;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}

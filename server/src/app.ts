@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
@@ -14,6 +14,8 @@ import './types.ts';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** A log line for every request and reply (off unless asked for). */
+  logRequests?: boolean;
   /** Clock for tokens, expiry and timestamps (tests move it). */
   now?: () => Date;
   /** Create the demo data on an empty database (default true). */
@@ -30,6 +32,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   const app = Fastify({
     logger:
       logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers },
+    logController: new LogController({ disableRequestLogging: opts.logRequests !== true }),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });

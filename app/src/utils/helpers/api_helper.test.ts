@@ -7,6 +7,8 @@ import { setPlatform } from '../../platform';
 import { session, StoreKeys } from '../../services/session';
 import { appNavigator, installRouteTable } from '../../navigation/app_navigator';
 import { registry } from '../../navigation/registry';
+import { appMessageOverlay } from '../widgets/customShowMessage';
+import { SESSION_ENDED_MESSAGE } from '../widgets/session_ended_message';
 
 const BASE = 'http://localhost:5000/api/v1';
 
@@ -217,9 +219,13 @@ describe('HTTP 401', () => {
     await device.store.write(StoreKeys.isLoggedIn, true);
     await device.store.write('challans_ABC', []);
     serve(unauthorized, refresh);
+    appMessageOverlay.setMounted(true);
     const r = await ApiHelper.get('x', objectData);
     await appNavigator.settled();
     expect([r.status, r.message]).toEqual(['error', 'Token expired']);
+    // The citizen is told why he is back at sign-in.
+    expect(appMessageOverlay.messages.map((m) => m.message)).toEqual([SESSION_ENDED_MESSAGE]);
+    appMessageOverlay.setMounted(false);
     expect(device.store.keys()).toEqual([]);
     expect(session.currentUser).toBeUndefined();
     expect(appNavigator.stack.map((s) => s.name)).toEqual(['/signIn']);

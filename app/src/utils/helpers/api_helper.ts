@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { appNavigator } from '../../navigation/app_navigator';
 import { session, StoreKeys } from '../../services/session';
 import { apiBaseUrl } from '../constants/api_config';
+import { showSessionEndedMessage } from '../widgets/session_ended_message';
 
 export class TimeLimitError extends Error {
   override name = 'TimeLimitError';
@@ -258,4 +259,5 @@ async function endSessionAfterFailedRefresh(): Promise<void> {
   await platform().store.eraseAll();
   session.setUser(undefined);
   appNavigator.offAllNamed('/signIn');
+  showSessionEndedMessage();
 }

@@ -72,6 +72,7 @@ export interface VersionPatch {
   announcementStatus?: boolean | null;
   feedBackUrl?: string | null;
   tutorialUrl?: string | null;
+  reportingEnabled?: boolean | null;
   /** The version check answers HTTP 503 with an HTML page. */
   fail?: boolean;
 }

@@ -18,6 +18,8 @@ export interface VersionSettings {
   announcementStatus: boolean;
   images: boolean;
   tutorialUrl: string;
+  /** Tells the app to offer the reporting screens in its menu. */
+  reportingEnabled: boolean;
 }
 
 export interface Config {
@@ -158,6 +160,7 @@ export function loadConfig(env: Env = process.env): Config {
       announcementStatus: flag(env, 'ANNOUNCEMENT_STATUS', false),
       images: flag(env, 'IMAGES_ENABLED', true),
       tutorialUrl: text(env, 'TUTORIAL_URL', ''),
+      reportingEnabled: flag(env, 'REPORTING_ENABLED', true),
     },
   };
 }

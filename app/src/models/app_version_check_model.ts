@@ -9,6 +9,8 @@ export class AppVersionData {
     readonly announcementUrl?: string,
     readonly announcementStatus?: boolean,
     readonly feedBackUrl?: string,
+    /** The backend offers reporting; absent from backends that say nothing about it. */
+    readonly reportingEnabled?: boolean,
   ) {}
 
   static fromJson(json: JsonObject): AppVersionData {
@@ -23,6 +25,7 @@ export class AppVersionData {
       optString(json, 'announcementUrl'),
       optBool(json, 'announcementStatus'),
       optString(json, 'feedBackUrl'),
+      optBool(json, 'reportingEnabled'),
     );
   }
 }

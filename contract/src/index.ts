@@ -1,1 +1,2 @@
 export * from './socket_events.ts';
+export * from './limits.ts';

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { accountLimits } from '@orvex/contract';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +28,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const _buildTextField = (input: TextInput, label: string, validator: Validator, autoComplete: string) => (
     <CustomTextFormField
       labelText={label}
+      maxLength={accountLimits.password}
       input={input}
       form={c.changePasswordForm}
       validator={validator}

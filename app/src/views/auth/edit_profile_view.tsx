@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -76,18 +77,26 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
           </Typography>
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, pt: 0.5 }}>
-            {field(c.firstNameInput, <PersonOutline />, 'Name | نام', { validator: checkName })}
+            {field(c.firstNameInput, <PersonOutline />, 'Name | نام', {
+              validator: checkName,
+              maxLength: accountLimits.name,
+            })}
             {field(c.cnicInput, <Badge />, 'CNIC | شناختی کارڈ نمبر', { enabled: false })}
             {field(c.emailInput, <Email />, 'Email Address | ای میل پتہ', {
               enabled: false,
               keyboardType: 'email',
             })}
             <Note text={ADDRESS_NOTE} />
-            {field(c.addressInput, <Home />, 'Address', { isMultiline: true, maxLines: 4 })}
+            {field(c.addressInput, <Home />, 'Address', {
+              isMultiline: true,
+              maxLines: 4,
+              maxLength: accountLimits.address,
+            })}
             <Note text={PHONE_NOTE} />
             {field(c.phoneInput, <PhoneAndroid />, 'Phone Number | فون نمبر', {
               keyboardType: 'phone',
               validator: checkPhone,
+              maxLength: accountLimits.phone,
             })}
           </Box>
         </Paper>
@@ -154,6 +163,7 @@ export function _buildTextField(
     keyboardType = 'text',
     maxLines,
     validator,
+    maxLength,
     form,
   }: {
     enabled?: boolean;
@@ -161,6 +171,8 @@ export function _buildTextField(
     keyboardType?: KeyboardType;
     maxLines?: number;
     validator?: Validator;
+    /** The backend's limit: the input takes no more. */
+    maxLength?: number;
     form?: ProfileEditController;
   } = {},
 ) {
@@ -176,6 +188,7 @@ export function _buildTextField(
       keyboardType={isMultiline ? 'multiline' : keyboardType}
       maxLines={isMultiline ? (maxLines ?? 5) : 1}
       minLines={isMultiline ? 3 : undefined}
+      maxLength={maxLength}
     />
   );
 }

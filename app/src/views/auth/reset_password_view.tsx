@@ -1,5 +1,6 @@
 // The code from the reset e-mail and the new password.
 import { useEffect, useState } from 'react';
+import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -86,6 +87,7 @@ const NewPasswordField = observer(function NewPasswordField({
   return (
     <CustomTextFormField
       labelText="Create new password"
+      maxLength={accountLimits.password}
       hintText="Create new password"
       input={c.passwordInput}
       form={form}

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -47,6 +48,7 @@ export const SignInView = observer(function SignInView() {
         <Box sx={{ mt: `${size.scale(36)}px`, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           <CustomTextFormField
             labelText="Email"
+            maxLength={accountLimits.email}
             hintText="Enter your email."
             input={c.emailInput}
             form={c.signInForm}
@@ -90,6 +92,7 @@ const PasswordField = observer(function PasswordField({ controller: c }: { contr
   return (
     <CustomTextFormField
       labelText="Password"
+      maxLength={accountLimits.password}
       hintText="Enter your password."
       input={c.passwordInput}
       form={c.signInForm}

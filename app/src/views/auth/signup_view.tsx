@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -78,6 +79,7 @@ export const SignUpView = observer(function SignUpView() {
         >
           <CustomTextFormField
             labelText="Full Name"
+            maxLength={accountLimits.name}
             hintText="Enter your full name"
             input={c.fullNameInput}
             form={c.signUpForm}
@@ -93,6 +95,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="CNIC Number"
+            maxLength={accountLimits.cnic}
             hintText="e.g. 1234567890123 (13 digits)"
             input={c.cnicInput}
             form={c.signUpForm}
@@ -108,6 +111,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="Phone Number"
+            maxLength={accountLimits.phone}
             hintText="e.g. 03XXXXXXXXX (11 digits)"
             input={c.phoneInput}
             form={c.signUpForm}
@@ -119,6 +123,7 @@ export const SignUpView = observer(function SignUpView() {
           />
           <CustomTextFormField
             labelText="Email Address"
+            maxLength={accountLimits.email}
             hintText="e.g. ali.khan@example.com"
             input={c.emailInput}
             form={c.signUpForm}
@@ -134,6 +139,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="Mailing Address"
+            maxLength={accountLimits.address}
             hintText="e.g. House #, Street, Sector, City"
             input={c.addressInput}
             form={c.signUpForm}
@@ -172,6 +178,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
     <>
       <CustomTextFormField
         labelText="Password"
+        maxLength={accountLimits.password}
         hintText="Create a strong password"
         input={c.passwordInput}
         form={c.signUpForm}
@@ -185,6 +192,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
       />
       <CustomTextFormField
         labelText="Confirm Password"
+        maxLength={accountLimits.password}
         hintText="Re-enter password"
         input={c.confirmPasswordInput}
         form={c.signUpForm}

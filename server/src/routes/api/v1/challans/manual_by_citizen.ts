@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
 import { badRequest, ok } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, removeImages, storeImages, type ImageKind } from '../../../../reports/images.ts';
@@ -20,7 +21,8 @@ const PHOTO_SLOTS = {
 } as const;
 type PhotoSlot = keyof typeof PHOTO_SLOTS;
 
-const PLATE = /^[A-Za-z0-9][A-Za-z0-9 -]{0,19}$/;
+const PLATE = NUMBER_PLATE_PATTERN;
+const PLATE_MESSAGE = 'Number plate may hold only letters, digits, blanks and hyphens (at most 20)';
 const ID = /^[A-Za-z0-9]{1,64}$/;
 
 interface ReadForm {
@@ -111,7 +113,7 @@ export default async function manualByCitizenRoutes(app: FastifyInstance) {
     const { fields, images } = await readForm(request);
     const locationId = required(fields, 'location');
     const plate = required(fields, 'vehicleNumPlate').trim();
-    if (!PLATE.test(plate)) throw badRequest('vehicleNumPlate is not valid');
+    if (!PLATE.test(plate)) throw badRequest(PLATE_MESSAGE);
     const ids = violationIds(fields);
     const latitude = coordinate(fields, 'latitude', 90);
     const longitude = coordinate(fields, 'longitude', 180);

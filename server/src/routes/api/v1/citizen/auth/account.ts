@@ -23,7 +23,7 @@ export default async function accountRoutes(app: FastifyInstance) {
           {
             firstName: str({ maxLength: limits.name }),
             lastName: str({ maxLength: limits.name }),
-            number: str({ maxLength: 20 }),
+            number: str({ maxLength: limits.phone }),
             address: str({ maxLength: limits.address }),
           },
           ['firstName', 'number'],

@@ -34,8 +34,8 @@ export default async function registerRoutes(app: FastifyInstance) {
           {
             firstName: str({ maxLength: limits.name }),
             lastName: str({ maxLength: limits.name }),
-            number: str({ maxLength: 20 }),
-            cnic: str({ maxLength: 20 }),
+            number: str({ maxLength: limits.phone }),
+            cnic: str({ maxLength: limits.cnic }),
             email: str({ maxLength: limits.email }),
             address: str({ maxLength: limits.address }),
             password: str({ maxLength: limits.password }),

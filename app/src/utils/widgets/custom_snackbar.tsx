@@ -30,6 +30,8 @@ interface SnackBarEntry {
 
 export class SnackBarQueue {
   queue: SnackBarEntry[] = [];
+  /** Height of the snack bar on screen (0 when none), so floating buttons can move above it. */
+  shownHeight = 0;
   private nextId = 1;
 
   constructor() {
@@ -59,6 +61,11 @@ export class SnackBarQueue {
 
   clear(): void {
     this.queue = [];
+    this.shownHeight = 0;
+  }
+
+  setShownHeight(height: number): void {
+    this.shownHeight = height;
   }
 }
 
@@ -92,10 +99,11 @@ function TitledSnackBar({ entry }: { entry: SnackBarEntry }) {
   );
 }
 
-function ErrorSnackBar({ entry }: { entry: SnackBarEntry }) {
+function ErrorSnackBar({ entry, queue }: { entry: SnackBarEntry; queue: SnackBarQueue }) {
   const solid = entry.look === 'solid';
   return (
     <Box
+      ref={(el: HTMLElement | null) => queue.setShownHeight(el ? el.offsetHeight + 8 : 0)}
       role="alert"
       sx={{
         position: 'absolute',
@@ -132,6 +140,6 @@ export const SnackBarHost = observer(function SnackBarHost({
   return current.look === 'titled' ? (
     <TitledSnackBar key={current.id} entry={current} />
   ) : (
-    <ErrorSnackBar key={current.id} entry={current} />
+    <ErrorSnackBar key={current.id} entry={current} queue={queue} />
   );
 });

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../constants/app_colors';
 
 const SNACK_BAR_MS = 3000;
+const OUTLINED_SNACK_BAR_GREY = '#ECECEC';
 
 /**
  * 'outlined': the error snack bar; 'solid': dark red with white text, for the outcome of an account action;
@@ -115,8 +116,9 @@ function ErrorSnackBar({ entry, queue }: { entry: SnackBarEntry; queue: SnackBar
         py: 1.25,
         borderRadius: '4px',
         border: `2px solid ${AppColors.darkRed}`,
-        bgcolor: solid ? AppColors.darkRed : 'rgba(158, 158, 158, 0.2)',
-        backdropFilter: solid ? undefined : 'blur(2px)',
+        // Grey at 20 % as it shows on a white page, but opaque: over a dark backdrop (the update dialog's)
+        // a translucent grey would leave black text on near-black.
+        bgcolor: solid ? AppColors.darkRed : OUTLINED_SNACK_BAR_GREY,
       }}
     >
       <Typography sx={{ color: solid ? 'white' : AppColors.darkRed, fontWeight: 800, fontSize: 16 }}>

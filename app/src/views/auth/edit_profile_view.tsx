@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
+import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,12 +10,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/BadgeOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
@@ -57,16 +54,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.navy }}>
-        <Toolbar disableGutters sx={{ minHeight: 56, px: 1, gap: 1 }}>
-          <IconButton aria-label="Back" onClick={() => appNavigator.pop()} sx={{ color: 'white' }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
-            Edit Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenTopBar title="Edit Profile" />
 
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 3 }}>
         {_buildAvatarSection(c.isLoading)}

@@ -1,5 +1,6 @@
 // The code from the reset e-mail and the new password.
 import { useEffect, useState } from 'react';
+import { AccountForm } from '../../utils/widgets/account_form';
 import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -57,13 +58,15 @@ export const ResetPasswordView = observer(function ResetPasswordView({
         </Box>
       </Box>
 
-      <Box sx={{ mt: 4 }}>
-        <OtpCodeInput input={c.otpInput} />
-      </Box>
+      <AccountForm onSubmit={submit}>
+        <Box sx={{ mt: 4 }}>
+          <OtpCodeInput input={c.otpInput} />
+        </Box>
 
-      <Box sx={{ mt: 3 }}>
-        <NewPasswordField controller={c} form={form} />
-      </Box>
+        <Box sx={{ mt: 3 }}>
+          <NewPasswordField controller={c} form={form} />
+        </Box>
+      </AccountForm>
 
       <Box sx={{ mt: 3 }}>
         <VerifyButton controller={c} onPressed={submit} />

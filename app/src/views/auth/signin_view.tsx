@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AccountForm } from '../../utils/widgets/account_form';
 import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -45,7 +46,10 @@ export const SignInView = observer(function SignInView() {
           </Typography>
         </Box>
 
-        <Box sx={{ mt: `${size.scale(36)}px`, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <AccountForm
+          onSubmit={() => c.submit()}
+          sx={{ mt: `${size.scale(36)}px`, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+        >
           <CustomTextFormField
             labelText="Email"
             maxLength={accountLimits.email}
@@ -59,7 +63,7 @@ export const SignInView = observer(function SignInView() {
             autoComplete="username"
           />
           <PasswordField controller={c} />
-        </Box>
+        </AccountForm>
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre' }}>

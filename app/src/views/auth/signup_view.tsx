@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AccountForm } from '../../utils/widgets/account_form';
 import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -71,10 +72,8 @@ export const SignUpView = observer(function SignUpView() {
           </Typography>
         </Box>
 
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
+        <AccountForm
+          onSubmit={() => c.submitSignUp()}
           sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2.25 }}
         >
           <CustomTextFormField
@@ -151,7 +150,7 @@ export const SignUpView = observer(function SignUpView() {
             autoComplete="street-address"
           />
           <PasswordFields controller={c} />
-        </Box>
+        </AccountForm>
 
         <Box sx={{ mt: 3 }}>
           <CustomElevatedBtn text="Sign Up" onPressed={() => c.submitSignUp()} />

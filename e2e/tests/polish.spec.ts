@@ -74,4 +74,16 @@ test.describe('polish', () => {
     await page.goto('/forgotPassword');
     await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
   });
+
+  test('the error snack bar stays readable over the update dialog', async ({ page, api }) => {
+    await api.setVersion({ name: '2.0.0', url: null });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Update to v2.0.0' }).click();
+    const snack = page.getByRole('alert').filter({ hasText: 'Download link is missing!' });
+    await expect(snack).toBeVisible();
+    // Opaque: the dark backdrop does not show through behind the black text.
+    const background = await snack.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(236, 236, 236)');
+    await settledShot(page, 'update-dialog-snack-bar');
+  });
 });

@@ -117,13 +117,17 @@ describe('end', () => {
       expect(appMessageOverlay.messages.map((m) => m.message)).toEqual(
         reason === 'refreshFailed' ? [SESSION_ENDED_MESSAGE] : [],
       );
-      appMessageOverlay.setMounted(false);
 
       expect(device.store.keys()).toEqual([]);
       expect(channel.disconnects).toBe(1);
       expect(session.currentUser).toBeUndefined();
       expect([session.currentAccessToken, session.currentRefreshToken]).toEqual([undefined, undefined]);
       expect(stack()).toEqual(['/signIn']);
+
+      // A second end, of a session already gone, tells him nothing new.
+      await sessionLifecycle.end({ reason });
+      expect(appMessageOverlay.messages).toHaveLength(reason === 'refreshFailed' ? 1 : 0);
+      appMessageOverlay.setMounted(false);
     },
   );
 

@@ -70,6 +70,8 @@ export class SessionLifecycle {
    * renew or store them again), and sign-in opens with no way back.
    */
   async end(options: EndOptions): Promise<void> {
+    // Requests still under way may each meet a refusal; only the end of a live session is news.
+    const wasLive = session.currentUser !== undefined || session.currentRefreshToken !== undefined;
     await this.store().eraseAll();
     this.channel()?.disconnect();
     session.setUser(undefined);
@@ -77,7 +79,7 @@ export class SessionLifecycle {
     console.log(`Session ended: ${options.reason}`);
     this.navigateToSignIn();
     // The citizen did not sign out: he is told why he is back at sign-in.
-    if (options.reason === 'refreshFailed') showSessionEndedMessage();
+    if (options.reason === 'refreshFailed' && wasLive) showSessionEndedMessage();
   }
 }
 

@@ -49,7 +49,8 @@ interface BackGuard {
 let nextKey = 1;
 const newKey = (prefix: string) => `${prefix}${nextKey++}`;
 
-export class AppNavigator {
+/** `Name` is the set of route names this stack may be asked for. */
+export class AppNavigator<Name extends string = string> {
   stack: RouteEntry[] = [];
   dialogs: DialogEntry[] = [];
   private guards: BackGuard[] = [];
@@ -112,13 +113,13 @@ export class AppNavigator {
     this.history = null;
   }
 
-  resolve(name: string, args?: unknown): RouteDefinition {
+  resolve(name: Name, args?: unknown): RouteDefinition {
     const definition = this.routes(name);
     if (!definition) throw new Error(`Unknown route ${name}`);
     return { ...definition, name, arguments: args };
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: Name, args?: unknown): Promise<T | undefined> {
     return this.push(this.resolve(name, args));
   }
 
@@ -146,7 +147,7 @@ export class AppNavigator {
   }
 
   /** Navigates to the named route, removing every earlier route (and every dialog). */
-  offAllNamed(name: string, args?: unknown): void {
+  offAllNamed(name: Name, args?: unknown): void {
     const definition = this.resolve(name, args);
     const entry: RouteEntry = { ...definition, key: newKey('route'), complete: () => {} };
     this.stack = [...this.stack, entry];

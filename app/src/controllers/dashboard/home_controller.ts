@@ -3,16 +3,18 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ExciseModel } from '../../models/excise_model';
 import { asObject } from '../../models/json_readers';
 import type { RewardsModel } from '../../models/rewards_model';
-import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { appSettings, session, StoreKeys } from '../../services/session';
-import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
+import { defaultDeps, type ControllerMessages } from '../deps';
 
-export const ANNOUNCEMENT_SEPARATOR = '   |   ';
+const ANNOUNCEMENT_SEPARATOR = '   |   ';
 
 export interface HomeControllerDeps {
   api: Pick<typeof ApiService, 'getExciseData' | 'getRewards' | 'getAnnouncement'>;
-  /** Opens the announcement image dialog for the address. */
+  store: Pick<KeyValueStore, 'read' | 'write'>;
+  messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
+  /** Opens the announcement image dialog for the address; the dashboard hands it in. */
   showAnnouncementImage: (url: string) => void;
 }
 
@@ -37,7 +39,13 @@ export class HomeController {
   readonly started: Promise<void>;
   private closed = false;
 
-  constructor(private readonly deps: HomeControllerDeps) {
+  private readonly deps: HomeControllerDeps;
+
+  constructor({
+    showAnnouncementImage,
+    ...deps
+  }: Pick<HomeControllerDeps, 'showAnnouncementImage'> & Partial<HomeControllerDeps>) {
+    this.deps = { ...defaultDeps(), ...deps, showAnnouncementImage };
     makeAutoObservable<HomeController, 'deps' | 'closed'>(this, { deps: false, closed: false });
     this.started = this.start();
   }
@@ -62,7 +70,7 @@ export class HomeController {
     this.isLoading = true;
     this.isFetchingVehicles = true;
     const response = await this.deps.api.getExciseData(cnic);
-    const data = response.isSuccess ? response.data : undefined;
+    const data = response.data;
     runInAction(() => {
       if (data) {
         this.vehicles = data;
@@ -77,7 +85,7 @@ export class HomeController {
     });
     if (data) {
       try {
-        await platform().store.write(
+        await this.deps.store.write(
           storageKey,
           data.map((v) => ({ ...v.toJson() })),
         );
@@ -92,7 +100,7 @@ export class HomeController {
   }
 
   private showStoredCopy(storageKey: string): void {
-    const stored = platform().store.read(storageKey);
+    const stored = this.deps.store.read(storageKey);
     if (!Array.isArray(stored)) return;
     try {
       this.vehicles = stored.map((v) => ExciseModel.fromJson(asObject(v)));
@@ -108,27 +116,17 @@ export class HomeController {
     const response = await this.deps.api.getRewards();
     runInAction(() => {
       this.rewardsRecord = response.data ?? null;
-      if (!response.isSuccess || response.data === undefined) showCustomSnackBar('Something went wrong');
+      if (response.data === undefined) this.deps.messages.showCustomSnackBar('Something went wrong');
       this.isLoading = false;
     });
   }
 
   async fetchAnnouncement(): Promise<void> {
-    try {
-      const response = await this.deps.api.getAnnouncement();
-      const texts =
-        response.isSuccess && response.data
-          ? response.data.map((a) => a.announcement ?? '').filter((t) => t !== '')
-          : [];
-      runInAction(() => {
-        this.announcementText = texts.join(ANNOUNCEMENT_SEPARATOR);
-      });
-    } catch (e) {
-      console.warn(`Announcements failed: ${(e as Error)?.message ?? e}`);
-      runInAction(() => {
-        this.announcementText = '';
-      });
-    }
+    const response = await this.deps.api.getAnnouncement();
+    const texts = (response.data ?? []).map((a) => a.announcement ?? '').filter((t) => t !== '');
+    runInAction(() => {
+      this.announcementText = texts.join(ANNOUNCEMENT_SEPARATOR);
+    });
   }
 
   onClose(): void {

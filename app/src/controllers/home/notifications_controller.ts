@@ -9,6 +9,10 @@ export type TimeSegment = (typeof TIME_SEGMENTS)[number];
 
 export type NotificationsApi = Pick<typeof ApiService, 'getNotifications' | 'notificationMarkRead'>;
 
+export interface NotificationsControllerDeps {
+  api: NotificationsApi;
+}
+
 export class NotificationsController {
   notifications: NotificationItem[] = [];
   isLoading = true;
@@ -21,7 +25,10 @@ export class NotificationsController {
   loadError: string | null = null;
   readonly scrollController = new ScrollController();
 
-  constructor(private readonly api: NotificationsApi = ApiService) {
+  private readonly api: NotificationsApi;
+
+  constructor({ api = ApiService }: Partial<NotificationsControllerDeps> = {}) {
+    this.api = api;
     makeAutoObservable<NotificationsController, 'api'>(
       this,
       { api: false, hasMore: false, currentPage: false, scrollController: false },
@@ -35,31 +42,23 @@ export class NotificationsController {
   async fetchNotifications({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
     const flag = isPagination ? 'isLoadingMore' : 'isLoading';
     this[flag] = true;
-    try {
-      const reply = await this.api.getNotifications(this.currentPage);
-      if (!reply.isSuccess || !reply.data) {
-        throw new Error(reply.isSuccess ? 'Something went wrong.' : reply.message);
-      }
-      const page = reply.data.data;
-      runInAction(() => {
+    const reply = await this.api.getNotifications(this.currentPage);
+    const page = reply.data?.data;
+    runInAction(() => {
+      if (page === undefined) {
+        const why = reply.isSuccess ? 'Something went wrong.' : reply.message;
+        console.warn(`Notifications: ${why}`);
+        // Gives the page back, so the next scroll to the end asks for it again.
+        if (isPagination) this.currentPage -= 1;
+        else this.loadError = why;
+      } else {
         if (!isPagination) this.loadError = null;
         if (page.length === 0) this.hasMore = false;
         else if (isPagination) this.notifications.push(...page);
         else this.notifications = page;
-      });
-    } catch (e) {
-      const message = (e as Error).message;
-      console.warn(`Notifications: ${message}`);
-      runInAction(() => {
-        // Gives the page back, so the next scroll to the end asks for it again.
-        if (isPagination) this.currentPage -= 1;
-        else this.loadError = message;
-      });
-    } finally {
-      runInAction(() => {
-        this[flag] = false;
-      });
-    }
+      }
+      this[flag] = false;
+    });
   }
 
   /** Asks for the first page again after it failed. */

@@ -44,7 +44,7 @@ interface CalendarDay {
  * The calendar day of a date-time text without conversion to local time: a text with a zone gives the
  * UTC day, one without the day as written. Undefined when it is no date.
  */
-export function dayAsWritten(text: string | undefined): CalendarDay | undefined {
+function dayAsWritten(text: string | undefined): CalendarDay | undefined {
   if (text === undefined) return undefined;
   const date = parseIsoDate(text);
   if (!date) return undefined;
@@ -81,7 +81,7 @@ export function capitalizeWords(text: string): string {
 }
 
 /** "yyyy-MM-dd" of a local date. */
-export function queryDate(d: Date): string {
+function queryDate(d: Date): string {
   return `${year4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 

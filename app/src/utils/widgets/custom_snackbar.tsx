@@ -14,7 +14,7 @@ const OUTLINED_SNACK_BAR_GREY = '#ECECEC';
  * 'outlined': the error snack bar; 'solid': dark red with white text, for the outcome of an account action;
  * 'titled': the plain snack bar with a title and a message at the top.
  */
-export type SnackBarLook = 'outlined' | 'solid' | 'titled';
+type SnackBarLook = 'outlined' | 'solid' | 'titled';
 
 export interface SnackBarOptions {
   /** "Error" unless given. */

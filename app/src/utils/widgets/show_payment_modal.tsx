@@ -48,7 +48,7 @@ export function showPaymentModal(amount: string, challanNumber: string, dueDate:
   );
 }
 
-export function showConfirmModal(content: ReactNode): void {
+function showConfirmModal(content: ReactNode): void {
   appNavigator.showDialog((close) => (
     <ShowPaymentModal
       title="PSID"
@@ -60,7 +60,7 @@ export function showConfirmModal(content: ReactNode): void {
   ));
 }
 
-export function ShowPaymentModal({
+function ShowPaymentModal({
   title,
   icon,
   content,
@@ -176,7 +176,7 @@ function SectionHeading({ children }: { children: string }) {
   );
 }
 
-export function PaymentDetailRow({ label, value }: { label: string; value: string }) {
+function PaymentDetailRow({ label, value }: { label: string; value: string }) {
   return (
     <Box>
       <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{label}</Typography>

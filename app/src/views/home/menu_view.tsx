@@ -20,6 +20,7 @@ import { SignInController } from '../../controllers/auth/signin_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { appSettings, appVersion, session } from '../../services/session';
+import { Routes } from '../../utils/constants/routes';
 import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
 import { showCustomDialogWithOkCancel } from '../../utils/widgets/custom_dialog_with_ok_cancel';
 import { ProfileEditScreen } from '../auth/edit_profile_view';
@@ -132,13 +133,13 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
             <MenuEntry
               icon={<AddAPhotoOutlined />}
               label="Report a Violation"
-              onClick={() => void appNavigator.pushNamed('/createChallan')}
+              onClick={() => void appNavigator.pushNamed(Routes.createChallan)}
               size={size}
             />
             <MenuEntry
               icon={<AssignmentOutlined />}
               label="My Reports"
-              onClick={() => void appNavigator.pushNamed('/myReportedViolation')}
+              onClick={() => void appNavigator.pushNamed(Routes.myReportedViolation)}
               size={size}
             />
           </>

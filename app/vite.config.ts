@@ -16,5 +16,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     css: false,
+    // Screen tests render MUI in jsdom; on a machine shared by several test runs they pass 5 seconds.
+    testTimeout: 20_000,
   },
 });

@@ -14,6 +14,8 @@ import './types.ts';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** A log line for every request and reply (off unless asked for). */
+  logRequests?: boolean;
   /** Clock for tokens, expiry and timestamps (tests move it). */
   now?: () => Date;
   /** Create the demo data on an empty database (default true). */
@@ -26,17 +28,17 @@ const requestSerializers = {
 };
 
 /**
- * One line per request, at `debug` (`LOG_LEVEL=debug`): method, path, status and time, nothing serialised
+ * One line per request when asked (`LOG_LEVEL` set for `npm start`) or at `debug`: method, path, status and time, nothing serialised
  * from the request or the reply. Errors are logged by the error handler at every level.
  */
-function logRequests(app: FastifyInstance): void {
+function logRequests(app: FastifyInstance, asked: boolean): void {
   // Pino's level values: debug is 20, and Fastify's stand-in without a logger (tests) has none.
   const level = (app.log as { levelVal?: number }).levelVal;
-  if (level === undefined || level > 20) return;
+  if (level === undefined || (!asked && level > 20)) return;
   app.addHook('onResponse', async (request, reply) => {
-    request.log.debug(
-      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
-    );
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    if (asked) request.log.info(line);
+    else request.log.debug(line);
   });
 }
 
@@ -54,7 +56,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.decorate('config', config);
   app.decorate('now', opts.now ?? (() => new Date()));
 
-  logRequests(app);
+  logRequests(app, opts.logRequests === true);
   attachRealtime(app);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
   app.register(jsonBodyPlugin);

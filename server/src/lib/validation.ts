@@ -38,6 +38,26 @@ export const paginationSchema = Type.Object({
   pageSize: Type.Integer(),
 });
 
+// How the citizen's forms name the fields whose messages reach him; other fields keep their key.
+const FIELD_LABELS: Record<string, string> = {
+  firstName: 'Name',
+  lastName: 'Last name',
+  email: 'Email',
+  password: 'Password',
+  oldPassword: 'Current password',
+  newPassword: 'New password',
+  number: 'Phone number',
+  address: 'Address',
+  cnic: 'CNIC',
+  otp: 'Code',
+  sendTo: 'Address or phone number',
+};
+
+/** The field's name as the citizen's form shows it ("Name" for firstName). */
+export function fieldLabel(field: string): string {
+  return FIELD_LABELS[field] ?? field;
+}
+
 function fieldName(error: FastifySchemaValidationError): string {
   const missing = (error.params as { missingProperty?: string }).missingProperty;
   const parts = error.instancePath.split('/').filter(Boolean);
@@ -51,7 +71,7 @@ export function describeValidationError(
 ): string {
   const first = errors[0];
   if (!first) return 'Invalid request';
-  const field = fieldName(first);
+  const field = fieldLabel(fieldName(first));
   const params = first.params as Record<string, unknown>;
   if (!field) {
     return context === 'body' ? 'Request body must be a JSON object' : `Invalid ${context ?? 'request'}`;
@@ -62,9 +82,11 @@ export function describeValidationError(
     case 'type':
       return `${field} must be ${params.type === 'integer' ? 'a whole number' : `a ${String(params.type)}`}`;
     case 'minLength':
-      return params.limit === 1 ? `${field} must not be empty` : `${field} is too short`;
+      return params.limit === 1
+        ? `${field} must not be empty`
+        : `${field} is too short (at least ${String(params.limit)} characters)`;
     case 'maxLength':
-      return `${field} is too long`;
+      return `${field} is too long (at most ${String(params.limit)} characters)`;
     case 'pattern':
     case 'format':
       return `${field} is not valid`;

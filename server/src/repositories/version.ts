@@ -31,6 +31,7 @@ export function createVersionRepository(settings: SettingsRepository, defaults: 
       feedBackUrl: v.feedBackUrl,
       status: 'active',
       tutorialUrl: v.tutorialUrl,
+      reportingEnabled: v.reportingEnabled,
     };
     // An override of null leaves the key out.
     return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null)) as VersionRecord;

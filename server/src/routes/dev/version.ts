@@ -13,6 +13,7 @@ const properties = {
   announcementStatus: absentable(bool()),
   images: absentable(bool()),
   tutorialUrl: absentable(str()),
+  reportingEnabled: absentable(bool()),
   fail: Type.Optional(bool()),
 };
 

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
 import { badRequest, ok } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, removeImages, storeImages, type ImageKind } from '../../../../reports/images.ts';
@@ -21,7 +22,8 @@ const PHOTO_SLOTS = {
 } as const;
 type PhotoSlot = keyof typeof PHOTO_SLOTS;
 
-const PLATE = /^[A-Za-z0-9][A-Za-z0-9 -]{0,19}$/;
+const PLATE = NUMBER_PLATE_PATTERN;
+const PLATE_MESSAGE = 'Number plate may hold only letters, digits, blanks and hyphens (at most 20)';
 const ID = /^[A-Za-z0-9]{1,64}$/;
 
 interface ReadForm {
@@ -113,7 +115,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { fields, images } = await readForm(request);
     const locationId = required(fields, 'location');
     const plate = required(fields, 'vehicleNumPlate').trim();
-    if (!PLATE.test(plate)) throw badRequest('vehicleNumPlate is not valid');
+    if (!PLATE.test(plate)) throw badRequest(PLATE_MESSAGE);
     const ids = violationIds(fields);
     const latitude = coordinate(fields, 'latitude', 90);
     const longitude = coordinate(fields, 'longitude', 180);

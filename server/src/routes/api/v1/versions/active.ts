@@ -16,6 +16,7 @@ const release = Type.Object({
   feedBackUrl: Type.Optional(Type.String()),
   status: Type.Optional(Type.String()),
   tutorialUrl: Type.Optional(Type.String()),
+  reportingEnabled: Type.Optional(Type.Boolean()),
 });
 
 const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {

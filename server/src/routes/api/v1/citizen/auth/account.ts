@@ -10,7 +10,7 @@ import { replies } from '../../../../../schemas/accounts.ts';
 const updateBody = Type.Object({
   firstName: str({ maxLength: limits.name }),
   lastName: Type.Optional(str({ maxLength: limits.name })),
-  number: str({ maxLength: 20 }),
+  number: str({ maxLength: limits.phone }),
   address: Type.Optional(str({ maxLength: limits.address })),
 });
 

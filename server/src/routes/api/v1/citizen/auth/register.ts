@@ -16,8 +16,8 @@ import { replies } from '../../../../../schemas/accounts.ts';
 const registerBody = Type.Object({
   firstName: str({ maxLength: limits.name }),
   lastName: Type.Optional(str({ maxLength: limits.name })),
-  number: str({ maxLength: 20 }),
-  cnic: str({ maxLength: 20 }),
+  number: str({ maxLength: limits.phone }),
+  cnic: str({ maxLength: limits.cnic }),
   email: str({ maxLength: limits.email }),
   address: str({ maxLength: limits.address }),
   password: str({ maxLength: limits.password }),

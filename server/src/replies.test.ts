@@ -102,6 +102,7 @@ describe('replies with a response schema', () => {
       'feedBackUrl',
       'status',
       'tutorialUrl',
+      'reportingEnabled',
     ]);
     app.repos.version.setOverride({ url: null, name: '1.0.2' });
     expect((await app.inject({ url: '/api/v1/versions/active' })).body).toBe(expected());

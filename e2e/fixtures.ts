@@ -70,10 +70,10 @@ interface WorkerFixtures {
 
 const START_TIMEOUT_MS = 30_000;
 
-/** A stand-in server of its own, serving the built app from `staticDir`. */
+/** Starts a stand-in server of its own; `env` adds to or overrides the test settings. */
 export async function startServer(
   uploadsDir: string,
-  staticDir = distDir,
+  env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; server: TestServer }> {
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
     cwd: repoRoot,
@@ -84,7 +84,8 @@ export async function startServer(
       DB_FILE: ':memory:',
       UPLOADS_DIR: uploadsDir,
       APP_ENV: 'development',
-      STATIC_DIR: staticDir,
+      STATIC_DIR: distDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -38,6 +38,8 @@ class AppSettings {
   announcementImageUrl: string | undefined = undefined;
   announcementEnabled: boolean | undefined = undefined;
   feedbackUrl: string | undefined = undefined;
+  /** The menu offers reporting only when the version reply says so. */
+  reportingEnabled = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -52,6 +54,7 @@ class AppSettings {
     this.announcementImageUrl = undefined;
     this.announcementEnabled = undefined;
     this.feedbackUrl = undefined;
+    this.reportingEnabled = false;
   }
 }
 

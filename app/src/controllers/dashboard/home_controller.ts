@@ -23,12 +23,21 @@ export class HomeController {
   rewardsRecord: RewardsModel | null = null;
   isLoading = true;
   announcementText = '';
+  /**
+   * True once `vehicles` holds what the backend said (now, or in the stored copy of an earlier reply).
+   * Until then nothing is known: no count, no risk level, no "clear" record.
+   */
+  vehiclesKnown = false;
+  /** The message of the last failed vehicles fetch; null once one succeeds. */
+  vehiclesError: string | null = null;
   /** `vehicles` is the stored copy of an earlier reply, shown because the fetch failed. */
   showingStoredCopy = false;
-  /** When the stored copy on screen was written; null when unknown. */
+  /** When the vehicles on screen were received (the time their copy was stored); null when unknown. */
   storedCopyAt: Date | null = null;
   /** The last vehicles fetch failed for want of a network. */
   offline = false;
+  /** A vehicles fetch is under way (`isLoading` is shared with the rewards fetch). */
+  isFetchingVehicles = false;
 
   /** Settles when the creation sequence (vehicles, announcements, image dialog) has run. */
   readonly started: Promise<void>;
@@ -63,14 +72,23 @@ export class HomeController {
     }
     const storageKey = StoreKeys.exciseVehiclesPrefix + cnic;
     this.isLoading = true;
+    this.isFetchingVehicles = true;
     const response = await this.deps.api.getExciseData(cnic);
     const data = response.data;
+    const receivedAt = new Date();
     runInAction(() => {
       this.offline = failedForWantOfNetwork(response);
-      this.showingStoredCopy = false;
-      this.vehicles = data ?? [];
-      // Without a network the last reply, as stored, is better than nothing.
-      if (!data && this.offline) this.showStoredCopy(storageKey);
+      if (data) {
+        this.vehicles = data;
+        this.vehiclesKnown = true;
+        this.vehiclesError = null;
+        this.showingStoredCopy = false;
+        this.storedCopyAt = receivedAt;
+      } else {
+        // A failed fetch is no news: what was shown stays, or else the copy of the last reply.
+        this.vehiclesError = response.isSuccess ? 'Something went wrong.' : response.message;
+        if (!this.vehiclesKnown) this.showStoredCopy(storageKey);
+      }
     });
     if (data) {
       try {
@@ -78,12 +96,14 @@ export class HomeController {
           this.deps.store,
           storageKey,
           data.map((v) => ({ ...v.toJson() })),
+          receivedAt,
         );
       } catch (e) {
         console.warn(`Storing the vehicles failed: ${(e as Error)?.message ?? e}`);
       }
     }
     runInAction(() => {
+      this.isFetchingVehicles = false;
       this.isLoading = false;
     });
   }
@@ -94,6 +114,7 @@ export class HomeController {
     if (stored === undefined) return;
     try {
       this.vehicles = ExciseModel.parseList(stored);
+      this.vehiclesKnown = true;
       this.showingStoredCopy = true;
       this.storedCopyAt = storedCopyTime(store, storageKey);
     } catch (e) {

@@ -27,7 +27,6 @@ function nativeApiBase(env: Record<string, string>): string {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
   const native = mode === NATIVE_MODE;
-  if (native) nativeApiBase(env);
   // Screens have addresses of their own (/home, /notifications, ...), so assets are addressed from the
   // site's root; VITE_BASE_PATH serves the app from a folder instead (e.g. /citizens/). The native shell
   // serves the files from its own root.
@@ -36,6 +35,14 @@ export default defineConfig(({ mode }) => {
     base,
     plugins: [
       react(),
+      // Checked when a native build starts, not whenever the configuration is read (tools read it too).
+      {
+        name: 'native-api-base',
+        apply: 'build',
+        buildStart() {
+          if (native) nativeApiBase(env);
+        },
+      },
       VitePWA({
         // The native app ships its files inside the package: no worker, no manifest.
         disable: native,

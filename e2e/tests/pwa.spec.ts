@@ -147,6 +147,8 @@ test("after a reload without a network the dashboard, a vehicle's tickets and a 
   });
   await expect(note).toContainText(`Offline · as of ${day.replaceAll(' ', '-')}`);
   await expect(note).toContainText('Payment needs a connection.');
+  // One notice: the offline note stands in for the red "last saved data" banner.
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByText('Your record is clear')).toHaveCount(0);
   await shot(page, 'offline-dashboard');
 
@@ -168,7 +170,7 @@ test('an update waits while the app is in use and opens when it is next started'
   test.slow();
   const release = await AppRelease.copyOfBuild();
   const uploads = await mkdtemp(join(tmpdir(), 'orvex-e2e-uploads-'));
-  const { child, server } = await startServer(uploads, release.dir);
+  const { child, server } = await startServer(uploads, { STATIC_DIR: release.dir });
   const context = await browser.newContext({ baseURL: server.url });
   try {
     const page = await context.newPage();

@@ -213,12 +213,13 @@ describe('getExciseVehiclesList', () => {
     expect(offline).toMatchObject({ showingStoredCopy: false, offline: false });
   });
 
-  it('shows no stored copy when the backend answered with a failure', async () => {
+  it('shows the stored copy, not as offline, when the backend answered with a failure', async () => {
     await makeController().started;
     routes['POST excise/with-counts'] = () => ({ status: 'error', message: 'No', data: null });
     const c = makeControllerAfterRestart();
     await c.started;
-    expect(c).toMatchObject({ vehicles: [], showingStoredCopy: false, offline: false });
+    expect(c.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-1', 'LEB-2']);
+    expect(c).toMatchObject({ showingStoredCopy: true, offline: false, vehiclesError: 'No' });
   });
 
   it('offline, shows a copy stored before times were kept without a time, and nothing when there is none', async () => {

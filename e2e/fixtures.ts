@@ -148,6 +148,8 @@ async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; s
       UPLOADS_DIR: uploadsDir,
       APP_ENV: 'development',
       STATIC_DIR: distDir,
+      // Reminders are sent when a test runs the scheduler (POST /dev/reminders/run), not by the clock.
+      REMINDER_INTERVAL_SECONDS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

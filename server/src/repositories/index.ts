@@ -4,6 +4,8 @@ import type { Db } from '../lib/database.ts';
 import type { TokenService } from '../lib/tokens.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createOutboxRepository } from './outbox.ts';
+import { createPaymentRemindersRepository } from './payment_reminders.ts';
+import { createPreferencesRepository } from './preferences.ts';
 import { createSessionsRepository } from './sessions.ts';
 import { createSettingsRepository } from './settings.ts';
 import { createUsersRepository } from './users.ts';
@@ -26,6 +28,8 @@ export function createRepositories(
     version: createVersionRepository(settings, config.version),
     outbox: createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log }),
     notifications: createNotificationsRepository(db, now),
+    preferences: createPreferencesRepository(db, now),
+    paymentReminders: createPaymentRemindersRepository(db),
   };
 }
 

@@ -6,6 +6,7 @@ import { createNotificationsRepository } from './notifications.ts';
 import { createOutboxRepository } from './outbox.ts';
 import { createPaymentRemindersRepository } from './payment_reminders.ts';
 import { createPreferencesRepository } from './preferences.ts';
+import { createUnpaidTicketsRepository } from './unpaid_tickets.ts';
 import { createSessionsRepository } from './sessions.ts';
 import { createSettingsRepository } from './settings.ts';
 import { createUsersRepository } from './users.ts';
@@ -30,6 +31,7 @@ export function createRepositories(
     notifications: createNotificationsRepository(db, now),
     preferences: createPreferencesRepository(db, now),
     paymentReminders: createPaymentRemindersRepository(db),
+    unpaidTickets: createUnpaidTicketsRepository(db),
   };
 }
 

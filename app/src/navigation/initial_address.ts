@@ -3,7 +3,12 @@
 import { appNavigator } from './app_navigator';
 
 /** Screens a signed-in citizen reaches on top of the main frame. */
-const SIGNED_IN_SCREENS = new Set(['/createChallan', '/myReportedViolation', '/notifications']);
+const SIGNED_IN_SCREENS = new Set([
+  '/createChallan',
+  '/myReportedViolation',
+  '/notifications',
+  '/checkMessage',
+]);
 
 let pending: string | null = null;
 

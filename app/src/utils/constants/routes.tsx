@@ -8,6 +8,7 @@ import { HomeView } from '../../views/home/home_view';
 import { CreateChallanView } from '../../views/home/create_challan_view';
 import { ChallansView } from '../../views/home/challans_view';
 import { NotificationsScreen } from '../../views/home/notifications_screen';
+import { MessageCheckView } from '../../views/home/message_check_view';
 
 export interface NamedRoute extends RouteDefinition {
   name: string;
@@ -25,6 +26,7 @@ export const Routes = {
   createChallan: '/createChallan',
   myReportedViolation: '/myReportedViolation',
   notifications: '/notifications',
+  checkMessage: '/checkMessage',
 
   /** The named routes, in order; built on first use. */
   get routes(): NamedRoute[] {
@@ -44,6 +46,7 @@ export const Routes = {
       // These two take the navigator's default transition.
       { name: '/myReportedViolation', build: () => <ChallansView /> },
       { name: '/notifications', build: () => <NotificationsScreen /> },
+      { name: '/checkMessage', build: () => <MessageCheckView />, transition: 'fadeIn', durationMs: 500 },
     ];
     return table;
   },

@@ -56,6 +56,7 @@ describe('payment reminders', () => {
   it('sends each of the three moments once, as an inbox entry naming the ticket', async () => {
     const app = await buildTestApp({}, { seed: false });
     const { citizen, ticket } = await citizenWithTicket(app);
+    const stranger = await signedInCitizen(app);
     const half = ticket.payableOptions.find((o) => o.discount === '50%')!.amount;
 
     expect(await run(app, AT.beforeAll)).toMatchObject({ planned: 1, sent: 0 });
@@ -79,6 +80,8 @@ describe('payment reminders', () => {
       'Payment due',
       'Discount ends soon',
     ]);
+    // Only the citizen whose CNIC the vehicle is registered under is reminded.
+    expect(inbox(app, stranger)).toEqual([]);
   });
 
   it('cancels the reminders still ahead when the ticket is paid between two of them', async () => {

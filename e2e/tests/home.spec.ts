@@ -50,8 +50,9 @@ test.describe('main frame and side menu', () => {
     await settledShot(page, 'logout-dialog');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
-    // The dashboard also keeps a copy of the vehicles, written whenever they arrive.
-    expect((await storedKeys(page)).filter((k) => !k.startsWith('excise_vehicles_'))).toEqual([
+    // The dashboard also keeps copies of the vehicles and the unpaid tickets, written whenever they arrive.
+    const caches = ['excise_vehicles_', 'unpaid_challans_'];
+    expect((await storedKeys(page)).filter((k) => !caches.some((c) => k.startsWith(c)))).toEqual([
       'isLoggedIn',
       'userData',
     ]);

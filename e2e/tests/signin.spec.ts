@@ -81,8 +81,9 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Success' })).toContainText('Login successful');
     await expectMainFrame(page);
     await settledShot(page, 'main-frame');
-    // The dashboard also keeps a copy of the vehicles, written whenever they arrive.
-    expect((await storedKeys(page)).filter((k) => !k.startsWith('excise_vehicles_'))).toEqual([
+    // The dashboard also keeps copies of the vehicles and the unpaid tickets, written whenever they arrive.
+    const caches = ['excise_vehicles_', 'unpaid_challans_'];
+    expect((await storedKeys(page)).filter((k) => !caches.some((c) => k.startsWith(c)))).toEqual([
       'isLoggedIn',
       'userData',
     ]);

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, type Api, type Citizen } from '../fixtures';
 import { screenshotsDir } from '../paths';
+import { expectAccessible } from '../support/session';
 import { openProfile } from '../support/account';
 import {
   openInboxFromBell,
@@ -87,6 +88,7 @@ test.describe('payment reminders', () => {
     await expect(vehicle.getByText('Discount ends in 2 days')).toBeVisible();
     await vehicle.screenshot({ path: join(screenshotsDir, 'reminder-vehicle-card.png') });
     await settledShot(page, 'reminder-dashboard');
+    await expectAccessible(page);
 
     await openTickets(page, ticket.vehicleNumPlate);
     await page.getByRole('tab', { name: 'Tickets' }).click();
@@ -163,6 +165,7 @@ test.describe('Is this message genuine?', () => {
       'Any bank branch (via teller counter).',
     );
     await settledShot(page, 'message-check-genuine');
+    await expectAccessible(page);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Clear' }).click();
@@ -201,6 +204,7 @@ test.describe('Is this message genuine?', () => {
     );
     await expect(page.getByRole('link', { name: /punjab-echallan/ })).toHaveCount(0);
     await settledShot(page, 'message-check-fake');
+    await expectAccessible(page);
     expect(sent.filter((url) => url.includes('punjab-echallan') || url.includes(fakePsid))).toEqual([]);
   });
 });

@@ -54,6 +54,7 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
     let skipped = 0;
     for (;;) {
       const due = reminders.due(at, BATCH);
+      const before = sent + skipped;
       for (const r of due) {
         if (!preferences.get(r.user_id).paymentReminders) {
           if (reminders.claim(r.id, 'skipped', at)) skipped++;
@@ -75,7 +76,8 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
         // After the commit: a push that is lost leaves the inbox entry, never a second one.
         deps.push(r.user_id, { title: r.title, message: r.message });
       }
-      if (due.length < BATCH) return { sent, skipped };
+      // A batch in which nothing could be claimed (its tickets were paid meanwhile) would come back again.
+      if (due.length < BATCH || sent + skipped === before) return { sent, skipped };
     }
   }
 

@@ -10,108 +10,36 @@ import {
   type APIResponse,
   type Page,
 } from '@playwright/test';
+import type {
+  DevCitizen,
+  DevCitizenRequest,
+  DevOutboxFilter,
+  DevVersionPatch,
+  Envelope,
+  OutboxEntry,
+  SignedInUser,
+} from '@orvex/contract';
 import { distDir, repoRoot, screenshotsDir, serverEntry } from './paths';
 
 export { expect };
+export type { Envelope, OutboxEntry };
 
 export const APP_VERSION = '1.0.1';
 
 /** A citizen made by `POST /dev/citizens`: an account of its own that no other test sees. */
-export interface Citizen {
-  id: string;
-  email: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-  cnic: string;
-  number: string;
-  username: string;
-  address: string;
-  verified: boolean;
-}
-
-/** Every field is optional: e-mail, CNIC and number are unique unless given. */
-export interface CitizenOptions {
-  /** Vehicles, challans and notifications under the citizen's CNIC. */
-  withData?: boolean;
-  /** False leaves the account waiting for its one-time code. */
-  verified?: boolean;
-  firstName?: string;
-  lastName?: string;
-  email?: string;
-  password?: string;
-  cnic?: string;
-  number?: string;
-  address?: string;
-}
-
+export type Citizen = DevCitizen;
 /** The user record of a sign-in reply, as the app stores it under `userData`. */
-export interface UserRecord {
-  _id: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  number: string;
-  username: string;
-  cnic: string;
-  address: string;
-  accessToken: string;
-  refreshToken: string;
-  updated_at: string;
-  is_updated: boolean;
-  [key: string]: unknown;
-}
-
-/** Changes to the reply of `versions/active`, on top of the server's defaults. */
-/** null takes the key out of the reply. */
-export interface VersionPatch {
-  name?: string | null;
-  url?: string | null;
-  images?: boolean | null;
-  announcementUrl?: string | null;
-  announcementStatus?: boolean | null;
-  feedBackUrl?: string | null;
-  tutorialUrl?: string | null;
-  /** The version check answers HTTP 503 with an HTML page. */
-  fail?: boolean;
-}
-
-/** A message "sent" by the server; in development the one-time codes are read here. */
-export interface OutboxEntry {
-  id: number;
-  channel: string;
-  recipient: string;
-  subject: string;
-  body: string;
-  purpose: string | null;
-  code: string | null;
-  userId: string | null;
-  createdAt: string;
-}
-
-export interface OutboxFilter {
-  /** An e-mail address or phone number. */
-  to?: string;
-  /** e.g. "verify-account", "reset-password" */
-  purpose?: string;
-  limit?: number;
-}
-
-export interface Envelope<T = unknown> {
-  status: string;
-  message: string;
-  data: T;
-}
+export type UserRecord = SignedInUser;
 
 export interface ApiHelpers {
-  createCitizen(options?: CitizenOptions): Promise<Citizen>;
+  createCitizen(options?: DevCitizenRequest): Promise<Citizen>;
   /** Signs in through the API; fails the test unless the reply is a success. */
   login(email: string, password: string): Promise<UserRecord>;
   /** Reset automatically after the test. */
-  setVersion(patch: VersionPatch): Promise<void>;
+  setVersion(patch: DevVersionPatch): Promise<void>;
   resetVersion(): Promise<void>;
   /** Newest first. */
-  outbox(filter?: OutboxFilter): Promise<OutboxEntry[]>;
+  outbox(filter?: DevOutboxFilter): Promise<OutboxEntry[]>;
   /** `Authorization` header for calls made as this user. */
   authHeaders(user: Pick<UserRecord, 'accessToken'>): Record<string, string>;
 }

@@ -9,8 +9,11 @@ import { Routes } from './utils/constants/routes';
 import { NotificationService } from './services/notification_service';
 import { SocketServiceNew } from './services/socket_service_new';
 import { PermissionService } from './services/permissions_service';
+import { connectPipelineToSession } from './services/session_lifecycle';
 
 export async function main(): Promise<void> {
+  // Requests carry the session's tokens; a refresh the backend refuses ends the session.
+  connectPipelineToSession();
   const device = platform();
   await device.store.open();
   await NotificationService.init();

@@ -13,10 +13,3 @@ export interface ServerToClientEvents {
 export interface SocketHandshakeAuth {
   token: string;
 }
-
-export const SocketEvents = {
-  authenticate: 'authenticate',
-  authenticated: 'authenticated',
-  ping: 'ping',
-  newNotification: 'new-notification',
-} as const;

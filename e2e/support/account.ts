@@ -1,7 +1,7 @@
 // Helpers for the account flows: fresh registration data, the registration form, codes from the
 // development outbox and signing in through the sign-in screen.
 import { randomInt } from 'node:crypto';
-import { expect, type Api } from '../fixtures';
+import { expect, type Api, type OutboxEntry } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 export interface Registration {
@@ -59,13 +59,6 @@ export async function registerThroughForm(page: Page, r: Registration): Promise<
   await fillSignUp(page, r);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.getByRole('dialog', { name: 'Confirm OTP Delivery' })).toBeVisible();
-}
-
-interface OutboxEntry {
-  channel: string;
-  recipient: string;
-  purpose: string | null;
-  code: string | null;
 }
 
 /** The newest code sent to the address for the purpose; waits until one is there. */

@@ -1,25 +1,11 @@
 // Excise records for dashboard tests, through the dev endpoints; the accessibility scan of a screen.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Api, type UserRecord } from '../fixtures';
+import type { DevVehiclePointsPatch, DevVehicleRequest, ExciseRecord, VehicleRecord } from '@orvex/contract';
+import { expect, type Api, type Envelope, type UserRecord } from '../fixtures';
 import type { Page } from '@playwright/test';
 
-export interface ExciseVehicle {
-  registrationNumber: string;
-  manufacturerName: string;
-  color: string;
-  engineNumber: string;
-  chassisNumber: string;
-  pendingChallans: number;
-  approvedChallans: number;
-  blackPoints: number;
-  totalPointThreshold: number;
-}
-
-interface Envelope<T> {
-  status: string;
-  message: string;
-  data: T;
-}
+/** A vehicle with its counts, as the server answers the citizen. */
+export type ExciseVehicle = ExciseRecord;
 
 async function dataOf<T>(response: Awaited<ReturnType<Api['get']>>): Promise<T> {
   const body = (await response.json()) as Envelope<T>;
@@ -30,15 +16,15 @@ async function dataOf<T>(response: Awaited<ReturnType<Api['get']>>): Promise<T> 
 /** Registers a vehicle under the CNIC in the excise records. */
 export async function addVehicle(
   api: Api,
-  vehicle: { cnic: string; registrationNumber: string; blackPoints?: number; totalPointThreshold?: number },
-): Promise<ExciseVehicle> {
+  vehicle: DevVehicleRequest & { registrationNumber: string },
+): Promise<VehicleRecord> {
   return dataOf(await api.post('/dev/excise-vehicles', { data: vehicle }));
 }
 
 export async function setVehiclePoints(
   api: Api,
   registrationNumber: string,
-  points: { blackPoints?: number; totalPointThreshold?: number },
+  points: DevVehiclePointsPatch,
 ): Promise<void> {
   await dataOf(
     await api.patch(`/dev/excise-vehicles/${encodeURIComponent(registrationNumber)}`, { data: points }),

@@ -1,18 +1,9 @@
 // Browser-test helpers for the notification inbox and the real-time alerts.
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { expect, shot, type Api, type Citizen } from '../fixtures';
+import type { DevNotificationRequest, DevSocketCount } from '@orvex/contract';
+import { expect, shot, type Api, type Citizen, type Envelope } from '../fixtures';
 
-export interface PushedNotification {
-  title: string;
-  message: string;
-  type?: string;
-  challanId?: string;
-  challanNumber?: string;
-  status?: string;
-  isRead?: boolean;
-  /** ISO date-time; now when left out. */
-  createdAt?: string;
-}
+export type PushedNotification = DevNotificationRequest;
 
 /** Records a notification for the citizen and pushes it to his sockets, as an officer's action does. */
 export async function pushNotification(api: Api, citizen: Pick<Citizen, 'id'>, n: PushedNotification) {
@@ -23,7 +14,7 @@ export async function pushNotification(api: Api, citizen: Pick<Citizen, 'id'>, n
 /** How many authenticated sockets the server holds for the citizen. */
 export async function socketCount(api: Api, citizen: Pick<Citizen, 'id'>): Promise<number> {
   const response = await api.get(`/dev/sockets?userId=${encodeURIComponent(citizen.id)}`);
-  return ((await response.json()) as { data: { count: number } }).data.count;
+  return ((await response.json()) as Envelope<DevSocketCount>).data.count;
 }
 
 /** Pages of the inbox the app asked for, in order. */

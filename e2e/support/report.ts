@@ -2,6 +2,7 @@
 // officers' decision, all through the stand-in server.
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import type { ChallanRecord, DevReviewRequest, Page as ListPage } from '@orvex/contract';
 import { expect, type Api, type Envelope, type UserRecord } from '../fixtures';
 
 export const PHOTO_FILES = {
@@ -9,16 +10,8 @@ export const PHOTO_FILES = {
   plate: fileURLToPath(new URL('files/plate.png', import.meta.url)),
 };
 
-export interface ReportRecord {
-  _id: string;
-  status: string;
-  vehicleNumPlate: string;
-  latitude: number;
-  longitude: number;
-  fullImagePath: string | null;
-  numPlateImagePath: string | null;
-  vehicleChallans: Array<{ challan_type: { title: string } }>;
-}
+/** A citizen's report: a challan he made, without the owner's details. */
+export type ReportRecord = ChallanRecord;
 
 /** The citizen's own reports of the last days, newest first. */
 export async function myReports(api: Api, user: UserRecord): Promise<ReportRecord[]> {
@@ -29,13 +22,14 @@ export async function myReports(api: Api, user: UserRecord): Promise<ReportRecor
     headers: api.authHeaders(user),
     params: { fromDate: day(from), toDate: day(today), page: '0', pageSize: '25' },
   });
-  const body = (await response.json()) as Envelope<{ data: ReportRecord[] }>;
+  const body = (await response.json()) as Envelope<ListPage<ReportRecord>>;
   expect(body.status).toBe('success');
   return body.data.data;
 }
 
-export async function reviewReport(api: Api, id: string, status: 'approved' | 'rejected'): Promise<void> {
-  const response = await api.post(`/dev/reports/${id}/review`, { data: { status } });
+export async function reviewReport(api: Api, id: string, status: DevReviewRequest['status']): Promise<void> {
+  const review: DevReviewRequest = { status };
+  const response = await api.post(`/dev/reports/${id}/review`, { data: review });
   expect(response.ok()).toBe(true);
 }
 

@@ -1,24 +1,9 @@
 // A vehicle's challans as the server answers the citizen, and the ways to the tickets screen.
-import { expect, type Api, type UserRecord } from '../fixtures';
+import type { ChallanRecord, ExciseRecord, Page as ListPage } from '@orvex/contract';
+import { expect, type Api, type Envelope, type UserRecord } from '../fixtures';
 import type { Page } from '@playwright/test';
 
-export type Challan = Record<string, unknown> & {
-  _id: string;
-  amount: number;
-  status: string;
-  challanNumber: string;
-  psid: string | null;
-  is_paid: boolean | null;
-  generated_from: string;
-  fullImagePath: string | null;
-  faceImagePath: string | null;
-  numPlateImagePath: string | null;
-  location: { name: string } | null;
-  vehicleChallans: Array<{ challan_type: { title: string } | null }> | null;
-  violations: Array<{ anpr: Record<string, unknown>; excise: Record<string, unknown> }> | null;
-  payableOptions: Array<{ discount: string; days: number; amount: number; date: string }> | null;
-  approved_at: string | null;
-};
+export type Challan = ChallanRecord;
 
 const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 
@@ -35,7 +20,7 @@ export async function challansOf(api: Api, user: UserRecord, plate: string): Pro
       pageSize: '10',
     },
   });
-  const body = (await response.json()) as { status: string; message: string; data: { data: Challan[] } };
+  const body = (await response.json()) as Envelope<ListPage<Challan>>;
   expect(body.status, body.message).toBe('success');
   return body.data.data;
 }
@@ -46,7 +31,7 @@ export async function platesOf(api: Api, user: UserRecord): Promise<string[]> {
     headers: api.authHeaders(user),
     data: { input: user.cnic, type: '0' },
   });
-  const body = (await response.json()) as { data: Array<{ registrationNumber: string }> };
+  const body = (await response.json()) as Envelope<ExciseRecord[]>;
   return body.data.map((v) => v.registrationNumber);
 }
 

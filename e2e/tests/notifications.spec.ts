@@ -1,5 +1,6 @@
 import type { WebSocket } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import type { NotificationRecord, Page } from '@orvex/contract';
+import { expect, test, type Envelope } from '../fixtures';
 import { expectAccessible } from '../support/session';
 import {
   holdInboxPage,
@@ -149,9 +150,7 @@ test.describe('notification inbox', () => {
         const response = await api.get('/api/v1/notifications?page=0&pageSize=25', {
           headers: api.authHeaders(user),
         });
-        const body = (await response.json()) as {
-          data: { data: Array<{ title: string; is_read: boolean }> };
-        };
+        const body = (await response.json()) as Envelope<Page<NotificationRecord>>;
         return body.data.data.filter((n) => !n.is_read).map((n) => n.title);
       })
       .toEqual(['New Violation Detected']);

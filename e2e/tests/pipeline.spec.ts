@@ -1,6 +1,8 @@
 import type { Request } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import type { TokenPair } from '@orvex/contract';
+import { expect, test, type Envelope } from '../fixtures';
 import { storeSession } from '../support/dashboard';
+import { signInThroughForm, socketCount } from '../support/notifications';
 
 const isExcise = (r: Request) => new URL(r.url()).pathname === '/api/v1/excise/with-counts';
 const isRefresh = (r: Request) => new URL(r.url()).pathname === '/api/v1/citizen/auth/refresh-token';
@@ -43,11 +45,40 @@ test.describe('request pipeline against the server', () => {
     expect((await first.response())?.status()).toBe(401);
     expect((await second.response())?.status()).toBe(200);
 
-    const renewed = (await (await refreshes[0]!.response())!.json()) as { data: { accessToken: string } };
+    const renewed = (await (await refreshes[0]!.response())!.json()) as Envelope<TokenPair>;
     expect(second.headers().authorization).toBe(`Bearer ${renewed.data.accessToken}`);
     expect(renewed.data.accessToken).not.toBe(user.accessToken);
     // The renewed pair survives a restart.
     const stored = await page.evaluate(() => localStorage.getItem('orvex.accessToken'));
     expect(JSON.parse(stored ?? 'null')).toBe(renewed.data.accessToken);
+  });
+
+  test('a refresh the server refuses ends the session: sign-in, an empty store, and the channel closed', async ({
+    page,
+    api,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    await signInThroughForm(page, citizen);
+    await expect.poll(() => socketCount(api, citizen)).toBe(2);
+
+    // The session is still good on the server; only this device's renewal is refused.
+    const refused = (message: string) => ({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'error', message }),
+    });
+    await page.route('**/api/v1/notifications?**', (route) => route.fulfill(refused('Token expired')));
+    await page.route('**/api/v1/citizen/auth/refresh-token', (route) =>
+      route.fulfill(refused('Session ended')),
+    );
+    await page.getByRole('button', { name: 'Notifications' }).click();
+
+    await expect(page.getByRole('button', { name: 'Log In | لاگ ان کریں' })).toBeVisible();
+    await expect(page).toHaveURL(/\/signIn$/);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orvex.'))),
+    ).toEqual([]);
+    // Neither the page's channel nor the background runner's is left open for the ended session.
+    await expect.poll(() => socketCount(api, citizen)).toBe(0);
   });
 });

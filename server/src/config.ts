@@ -1,3 +1,4 @@
+import type { VersionRecord, VersionSettingKey } from '@orvex/contract';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,15 +11,8 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 
 export type AppEnv = 'development' | 'production';
 
-export interface VersionSettings {
-  name: string;
-  url: string;
-  feedBackUrl: string;
-  announcementUrl: string;
-  announcementStatus: boolean;
-  images: boolean;
-  tutorialUrl: string;
-}
+/** The release the version check reports, as settings. */
+export type VersionSettings = Required<Pick<VersionRecord, VersionSettingKey>>;
 
 export interface Config {
   port: number;

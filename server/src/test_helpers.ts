@@ -5,7 +5,7 @@ import path from 'node:path';
 import { onTestFinished } from 'vitest';
 import { buildApp, type BuildOptions } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
-import type { UserRecord } from './repositories/users.ts';
+import type { Envelope, SignedInUser } from '@orvex/contract';
 import { createCitizen, type CitizenOptions } from './seed/index.ts';
 
 export const testUploadsDir = path.join(os.tmpdir(), 'orvex-test-uploads');
@@ -51,7 +51,7 @@ export interface SignedInCitizen {
   email: string;
   password: string;
   cnic: string;
-  user: UserRecord;
+  user: SignedInUser;
   accessToken: string;
   refreshToken: string;
   /** Headers for app.inject: { authorization: 'Bearer ...' } */
@@ -68,7 +68,7 @@ export async function signIn(
     url: '/api/v1/citizen/auth/login',
     payload: { email, password, version: '1.0.1' },
   });
-  const body = res.json<{ status: string; message: string; data: UserRecord }>();
+  const body = res.json<Envelope<SignedInUser>>();
   if (body.status !== 'success') throw new Error(`sign-in failed: ${res.statusCode} ${body.message}`);
   const user = body.data;
   return {

@@ -1,4 +1,5 @@
-import { asObject, optBool, optInt, optObject, optString, type JsonObject } from './json_readers';
+import type { AnnouncementRecord, NamedRef } from '@orvex/contract';
+import { asObject, optBool, optInt, optObject, optString, type WireJson } from './json_readers';
 
 export class CreatedBy {
   constructor(
@@ -6,7 +7,7 @@ export class CreatedBy {
     readonly name?: string,
   ) {}
 
-  static fromJson(json: JsonObject): CreatedBy {
+  static fromJson(json: WireJson<keyof NamedRef>): CreatedBy {
     return new CreatedBy(optString(json, '_id'), optString(json, 'name'));
   }
 }
@@ -28,7 +29,7 @@ export class AnnouncementModel {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonObject): AnnouncementModel {
+  static fromJson(json: WireJson<keyof AnnouncementRecord>): AnnouncementModel {
     return new AnnouncementModel({
       id: optString(json, '_id'),
       announcement: optString(json, 'announcement'),

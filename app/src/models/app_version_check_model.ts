@@ -1,4 +1,5 @@
-import { asObject, optBool, optObject, optString, type JsonObject } from './json_readers';
+import type { Envelope, VersionRecord } from '@orvex/contract';
+import { asObject, optBool, optObject, optString, type WireJson } from './json_readers';
 
 /** The current release as the backend names it, with the app settings that travel with it. */
 export class AppVersionData {
@@ -11,7 +12,7 @@ export class AppVersionData {
     readonly feedBackUrl?: string,
   ) {}
 
-  static fromJson(json: JsonObject): AppVersionData {
+  static fromJson(json: WireJson<keyof VersionRecord>): AppVersionData {
     // Read only so that a wrong type fails the reply, as for every other key.
     optString(json, '_id');
     optString(json, 'status');
@@ -36,7 +37,7 @@ export class AppVersionCheckModel {
 
   /** Throws JsonFormatError when a value has the wrong type. */
   static fromJson(value: unknown): AppVersionCheckModel {
-    const json = asObject(value, 'version reply');
+    const json: WireJson<keyof Envelope> = asObject(value, 'version reply');
     optString(json, 'message');
     return new AppVersionCheckModel(
       optString(json, 'status'),

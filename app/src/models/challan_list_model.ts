@@ -1,5 +1,17 @@
 // The challan (traffic ticket) record shared by every list of challans, with its page and sub-records.
 // Records are written back with toJson for the per-vehicle cache and read again with fromJson.
+import type {
+  CHALLAN_INFO_KEYS,
+  ChallanKey,
+  KeyOf,
+  NamedRef,
+  PAGINATION_KEYS,
+  PAYABLE_OPTION_KEYS,
+  Page,
+  SNAPSHOT_KEYS,
+  TitledRef,
+  VEHICLE_CHALLAN_KEYS,
+} from '@orvex/contract';
 import type { JsonValue } from '../platform/types';
 import {
   asList,
@@ -16,12 +28,16 @@ import {
   optStringOf,
   optTextForm,
   reqDecimal,
-  type JsonObject,
+  type WireJson,
 } from './json_readers';
 
-type Json = { [key: string]: JsonValue };
+/** A record written back under the contract's keys, absent values null. */
+type Json<Keys extends string> = { [K in Keys]: JsonValue };
 
-const readId = (j: JsonObject) => optStringOf(j, '_id', 'id');
+/** Records of the cache may carry their identifier as `id`. */
+type WithId<Keys extends string> = WireJson<Keys | 'id'>;
+
+const readId = (j: WireJson<'_id' | 'id'>) => optStringOf(j, '_id', 'id');
 const isoOrNull = (d: Date | undefined) => (d ? d.toISOString() : null);
 
 /** A reference by identifier and name: a place, or the person who created or approved a ticket. */
@@ -31,25 +47,25 @@ abstract class NamedRecord {
     readonly name?: string,
   ) {}
 
-  toJson(): Json {
+  toJson(): Json<keyof NamedRef> {
     return { _id: this.id ?? null, name: this.name ?? null };
   }
 }
 
 export class Location extends NamedRecord {
-  static fromJson(j: JsonObject): Location {
+  static fromJson(j: WithId<keyof NamedRef>): Location {
     return new Location(readId(j), optString(j, 'name'));
   }
 }
 
 export class CreatedBy extends NamedRecord {
-  static fromJson(j: JsonObject): CreatedBy {
+  static fromJson(j: WithId<keyof NamedRef>): CreatedBy {
     return new CreatedBy(readId(j), optString(j, 'name'));
   }
 }
 
 export class ApprovedBy extends NamedRecord {
-  static fromJson(j: JsonObject): ApprovedBy {
+  static fromJson(j: WithId<keyof NamedRef>): ApprovedBy {
     return new ApprovedBy(readId(j), optString(j, 'name'));
   }
 }
@@ -61,25 +77,25 @@ abstract class TitledRecord {
     readonly title?: string,
   ) {}
 
-  toJson(): Json {
+  toJson(): Json<keyof TitledRef> {
     return { _id: this.id ?? null, title: this.title ?? null };
   }
 }
 
 export class VehicleType extends TitledRecord {
-  static fromJson(j: JsonObject): VehicleType {
+  static fromJson(j: WithId<keyof TitledRef>): VehicleType {
     return new VehicleType(readId(j), optString(j, 'title'));
   }
 }
 
 export class ChallanType extends TitledRecord {
-  static fromJson(j: JsonObject): ChallanType {
+  static fromJson(j: WithId<keyof TitledRef>): ChallanType {
     return new ChallanType(readId(j), optString(j, 'title'));
   }
 }
 
 const objectsOf =
-  <T>(read: (j: JsonObject) => T, what: string) =>
+  <T>(read: (j: WireJson) => T, what: string) =>
   (item: unknown): T =>
     read(asObject(item, what));
 
@@ -106,7 +122,7 @@ export class VehicleChallan {
     Object.assign(this, fields);
   }
 
-  static fromJson(j: JsonObject): VehicleChallan {
+  static fromJson(j: WithId<KeyOf<typeof VEHICLE_CHALLAN_KEYS>>): VehicleChallan {
     return new VehicleChallan({
       id: readId(j),
       vehicleType: optObject(j, 'vehicle_type', VehicleType.fromJson),
@@ -127,7 +143,7 @@ export class VehicleChallan {
     });
   }
 
-  toJson(): Json {
+  toJson(): Json<KeyOf<typeof VEHICLE_CHALLAN_KEYS>> {
     return {
       _id: this.id ?? null,
       vehicle_type: this.vehicleType?.toJson() ?? null,
@@ -160,7 +176,7 @@ export class VehicleChallanSnapshotItem {
     readonly points?: number,
   ) {}
 
-  static fromJson(j: JsonObject): VehicleChallanSnapshotItem {
+  static fromJson(j: WithId<KeyOf<typeof SNAPSHOT_KEYS>>): VehicleChallanSnapshotItem {
     const type = j.challan_type;
     const title =
       typeof type === 'string' ? type : optObject(j, 'challan_type', (o) => optString(o, 'title'));
@@ -173,7 +189,7 @@ export class VehicleChallanSnapshotItem {
     );
   }
 
-  toJson(): Json {
+  toJson(): Json<KeyOf<typeof SNAPSHOT_KEYS>> {
     return {
       _id: this.id ?? null,
       challan_id: this.challanId ?? null,
@@ -193,7 +209,7 @@ export class VehicleChallanInfoItem {
     readonly points?: number,
   ) {}
 
-  static fromJson(j: JsonObject): VehicleChallanInfoItem {
+  static fromJson(j: WireJson<KeyOf<typeof CHALLAN_INFO_KEYS> | '_id'>): VehicleChallanInfoItem {
     return new VehicleChallanInfoItem(
       optStringOf(j, 'id', '_id'),
       optString(j, 'type'),
@@ -202,7 +218,7 @@ export class VehicleChallanInfoItem {
     );
   }
 
-  toJson(): Json {
+  toJson(): Json<KeyOf<typeof CHALLAN_INFO_KEYS>> {
     return {
       id: this.id ?? null,
       type: this.type ?? null,
@@ -223,7 +239,7 @@ export class PayableOption {
     readonly note?: string,
   ) {}
 
-  static fromJson(j: JsonObject): PayableOption {
+  static fromJson(j: WireJson<KeyOf<typeof PAYABLE_OPTION_KEYS>>): PayableOption {
     return new PayableOption(
       reqDecimal(j, 'amount'),
       optString(j, 'discount'),
@@ -233,7 +249,7 @@ export class PayableOption {
     );
   }
 
-  toJson(): Json {
+  toJson(): Json<KeyOf<typeof PAYABLE_OPTION_KEYS>> {
     return {
       discount: this.discount ?? null,
       days: this.days ?? null,
@@ -245,7 +261,7 @@ export class PayableOption {
 }
 
 /** The JSON of a challan as the cache holds it: every key, absent values as null. */
-export type ChallanJson = Json;
+export type ChallanJson = Json<ChallanKey>;
 
 /** One challan. Date-time texts stay texts except the three PSID times, which are parsed. */
 export class ChallansListModel {
@@ -306,7 +322,7 @@ export class ChallansListModel {
   }
 
   /** Throws JsonFormatError on a value of the wrong type or a missing or unreadable amount. */
-  static fromJson(j: JsonObject): ChallansListModel {
+  static fromJson(j: WithId<ChallanKey | 'isPaid' | 'isComplain'>): ChallansListModel {
     return new ChallansListModel({
       id: readId(j),
       amount: reqDecimal(j, 'amount'),
@@ -368,7 +384,7 @@ export class ChallansListModel {
 
   /** All 47 keys in their order; reading the result back gives an equal record. */
   toJson(): ChallanJson {
-    const list = <T extends { toJson(): Json }>(items: T[] | undefined) =>
+    const list = <T extends { toJson(): JsonValue }>(items: T[] | undefined) =>
       items ? items.map((i) => i.toJson()) : null;
     return {
       _id: this.id ?? null,
@@ -430,7 +446,7 @@ export class Pagination {
     readonly pageSize?: number,
   ) {}
 
-  static fromJson(j: JsonObject): Pagination {
+  static fromJson(j: WireJson<KeyOf<typeof PAGINATION_KEYS>>): Pagination {
     return new Pagination(optInt(j, 'totalCount'), optInt(j, 'page'), optInt(j, 'pageSize'));
   }
 }
@@ -442,7 +458,7 @@ export class ChallansResponse {
     readonly pagination: Pagination,
   ) {}
 
-  static fromJson(j: JsonObject): ChallansResponse {
+  static fromJson(j: WireJson<keyof Page<unknown>>): ChallansResponse {
     const pagination = optObject(j, 'pagination', Pagination.fromJson);
     if (!pagination) throw new JsonFormatError('pagination is missing');
     const data = optListOf(j, 'data', objectsOf(ChallansListModel.fromJson, 'challan')) ?? [];

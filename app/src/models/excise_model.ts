@@ -1,34 +1,8 @@
-import { asList, asObject, optInt, optString, type JsonObject } from './json_readers';
+import type { ExciseRecord, Nullable } from '@orvex/contract';
+import { asList, asObject, optInt, optString, type WireJson } from './json_readers';
 
-export interface ExciseJson {
-  _id: string | null;
-  __v: number | null;
-  created_at: string | null;
-  bookNumber: string | null;
-  registrationNumber: string | null;
-  registrationDate: string | null;
-  lastTaxPaid: string | null;
-  chassisNumber: string | null;
-  manufacturerName: string | null;
-  engineNumber: string | null;
-  modelYear: string | null;
-  color: string | null;
-  vehicleType: string | null;
-  ownerName: string | null;
-  ownerAddress: string | null;
-  ownerMobileNumber: string | null;
-  ownerCnic: string | null;
-  ownerType: string | null;
-  cplcStatus: string | null;
-  totalViolations: number | null;
-  pendingViolations: number | null;
-  totalChallans: number | null;
-  pendingChallans: number | null;
-  rejectedChallans: number | null;
-  approvedChallans: number | null;
-  blackPoints: number | null;
-  totalPointThreshold: number | null;
-}
+/** The excise record as the app writes it back: every key, absent values null. */
+export type ExciseJson = Nullable<ExciseRecord>;
 
 /** A vehicle registered under a CNIC in the excise records, with its ticket counts. */
 export class ExciseModel {
@@ -64,7 +38,7 @@ export class ExciseModel {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonObject): ExciseModel {
+  static fromJson(json: WireJson<keyof ExciseRecord>): ExciseModel {
     return new ExciseModel({
       id: optString(json, '_id'),
       v: optInt(json, '__v'),

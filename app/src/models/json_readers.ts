@@ -7,6 +7,12 @@ export class JsonFormatError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/**
+ * An object read key by key, where `Keys` are the keys a reader may ask for (a record's contract keys).
+ * Any JSON object is one; a reader typed with it cannot ask for a key the record does not have.
+ */
+export type WireJson<Keys extends string = string> = { readonly [K in Keys]?: unknown };
+
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -24,12 +30,12 @@ export function asList(value: unknown, what = 'value'): unknown[] {
 const isAbsent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
 /** The first of the keys whose value is present and not null. */
-export function firstPresent(json: JsonObject, ...keys: string[]): unknown {
+export function firstPresent<K extends string>(json: WireJson<K>, ...keys: NoInfer<K>[]): unknown {
   for (const key of keys) if (!isAbsent(json[key])) return json[key];
   return undefined;
 }
 
-export function optString(json: JsonObject, key: string): string | undefined {
+export function optString<K extends string>(json: WireJson<K>, key: NoInfer<K>): string | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   if (typeof v !== 'string') throw new JsonFormatError(`${key} is not a text`);
@@ -37,14 +43,14 @@ export function optString(json: JsonObject, key: string): string | undefined {
 }
 
 /** The first present of the keys as a text, e.g. an identifier read from `_id`, else `id`. */
-export function optStringOf(json: JsonObject, ...keys: string[]): string | undefined {
+export function optStringOf<K extends string>(json: WireJson<K>, ...keys: NoInfer<K>[]): string | undefined {
   const v = firstPresent(json, ...keys);
   if (v === undefined) return undefined;
   if (typeof v !== 'string') throw new JsonFormatError(`${keys.join('/')} is not a text`);
   return v;
 }
 
-export function reqString(json: JsonObject, key: string): string {
+export function reqString<K extends string>(json: WireJson<K>, key: NoInfer<K>): string {
   const v = optString(json, key);
   if (v === undefined) throw new JsonFormatError(`${key} is missing`);
   return v;
@@ -58,25 +64,25 @@ export function textForm(v: unknown): string | undefined {
   return JSON.stringify(v);
 }
 
-export function optTextForm(json: JsonObject, ...keys: string[]): string | undefined {
+export function optTextForm<K extends string>(json: WireJson<K>, ...keys: NoInfer<K>[]): string | undefined {
   return textForm(firstPresent(json, ...keys));
 }
 
-export function optInt(json: JsonObject, key: string): number | undefined {
+export function optInt<K extends string>(json: WireJson<K>, key: NoInfer<K>): number | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFormatError(`${key} is not an integer`);
   return v;
 }
 
-export function reqInt(json: JsonObject, key: string): number {
+export function reqInt<K extends string>(json: WireJson<K>, key: NoInfer<K>): number {
   const v = optInt(json, key);
   if (v === undefined) throw new JsonFormatError(`${key} is missing`);
   return v;
 }
 
 /** A JSON number of any kind. */
-export function optNumber(json: JsonObject, key: string): number | undefined {
+export function optNumber<K extends string>(json: WireJson<K>, key: NoInfer<K>): number | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   if (typeof v !== 'number') throw new JsonFormatError(`${key} is not a number`);
@@ -84,7 +90,7 @@ export function optNumber(json: JsonObject, key: string): number | undefined {
 }
 
 /** A JSON number of any kind; any other value is absent rather than a failure. */
-export function optNumberOrAbsent(json: JsonObject, key: string): number | undefined {
+export function optNumberOrAbsent<K extends string>(json: WireJson<K>, key: NoInfer<K>): number | undefined {
   const v = json[key];
   return typeof v === 'number' ? v : undefined;
 }
@@ -92,7 +98,7 @@ export function optNumberOrAbsent(json: JsonObject, key: string): number | undef
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** A required decimal amount: a JSON number, or any other value whose text is a decimal number. */
-export function reqDecimal(json: JsonObject, key: string): number {
+export function reqDecimal<K extends string>(json: WireJson<K>, key: NoInfer<K>): number {
   const v = json[key];
   if (typeof v === 'number') return v;
   const text = (textForm(v) ?? '').trim();
@@ -101,21 +107,7 @@ export function reqDecimal(json: JsonObject, key: string): number {
   return n;
 }
 
-/** A number, or a text that reads as one; any other text is absent. */
-export function optLenientNumber(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
-  if (isAbsent(v)) return undefined;
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') {
-    const trimmed = v.trim();
-    if (trimmed === '') return undefined;
-    const n = Number(trimmed);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  throw new JsonFormatError(`${key} is not a number`);
-}
-
-export function optBool(json: JsonObject, key: string): boolean | undefined {
+export function optBool<K extends string>(json: WireJson<K>, key: NoInfer<K>): boolean | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   if (typeof v !== 'boolean') throw new JsonFormatError(`${key} is not a boolean`);
@@ -123,7 +115,7 @@ export function optBool(json: JsonObject, key: string): boolean | undefined {
 }
 
 /** The first present of the keys as a boolean (`is_paid`, else `isPaid`). */
-export function optBoolOf(json: JsonObject, ...keys: string[]): boolean | undefined {
+export function optBoolOf<K extends string>(json: WireJson<K>, ...keys: NoInfer<K>[]): boolean | undefined {
   const v = firstPresent(json, ...keys);
   if (v === undefined) return undefined;
   if (typeof v !== 'boolean') throw new JsonFormatError(`${keys.join('/')} is not a boolean`);
@@ -164,7 +156,7 @@ export function lenientDate(v: unknown): Date | undefined {
 }
 
 /** Strict date reading: a text that must parse. */
-export function optDate(json: JsonObject, key: string): Date | undefined {
+export function optDate<K extends string>(json: WireJson<K>, key: NoInfer<K>): Date | undefined {
   const text = optString(json, key);
   if (text === undefined) return undefined;
   const date = parseIsoDate(text);
@@ -172,13 +164,21 @@ export function optDate(json: JsonObject, key: string): Date | undefined {
   return date;
 }
 
-export function optObject<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T | undefined {
+export function optObject<T, K extends string>(
+  json: WireJson<K>,
+  key: NoInfer<K>,
+  read: (o: JsonObject) => T,
+): T | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   return read(asObject(v, key));
 }
 
-export function optListOf<T>(json: JsonObject, key: string, read: (item: unknown) => T): T[] | undefined {
+export function optListOf<T, K extends string>(
+  json: WireJson<K>,
+  key: NoInfer<K>,
+  read: (item: unknown) => T,
+): T[] | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   return asList(v, key).map(read);

@@ -1,4 +1,5 @@
-import { optBool, optInt, optObject, optString, type JsonObject } from './json_readers';
+import type { LocationRecord, NamedRef } from '@orvex/contract';
+import { optBool, optInt, optObject, optString, type WireJson } from './json_readers';
 import { listOf } from './lookup_readers';
 
 export interface LocationCreator {
@@ -22,7 +23,7 @@ export class LocationModel {
     readonly v?: number,
   ) {}
 
-  static fromJson(j: JsonObject): LocationModel {
+  static fromJson(j: WireJson<keyof LocationRecord>): LocationModel {
     return new LocationModel(
       optString(j, '_id'),
       optString(j, 'name'),
@@ -30,7 +31,10 @@ export class LocationModel {
       optString(j, 'longitude'),
       optString(j, 'referance_id'),
       optBool(j, 'active'),
-      optObject(j, 'created_by', (o) => ({ id: optString(o, '_id'), name: optString(o, 'name') })),
+      optObject(j, 'created_by', (o: WireJson<keyof NamedRef>) => ({
+        id: optString(o, '_id'),
+        name: optString(o, 'name'),
+      })),
       optBool(j, 'is_updated'),
       optBool(j, 'is_deleted'),
       optString(j, 'created_at'),

@@ -1,16 +1,26 @@
 // Type checks shared by the report look-ups: keys that are read only so that a wrong type fails the reply.
-import { asList, asObject, optBool, optInt, optObject, optString, type JsonObject } from './json_readers';
+import type { NamedRef, RecordFlags } from '@orvex/contract';
+import {
+  asList,
+  asObject,
+  optBool,
+  optInt,
+  optObject,
+  optString,
+  type JsonObject,
+  type WireJson,
+} from './json_readers';
 
 /** `created_by`: an object with `_id` and `name` texts. */
-export function checkCreatedBy(j: JsonObject): void {
-  optObject(j, 'created_by', (o) => {
+export function checkCreatedBy(j: WireJson<'created_by'>): void {
+  optObject(j, 'created_by', (o: WireJson<keyof NamedRef>) => {
     optString(o, '_id');
     optString(o, 'name');
   });
 }
 
 /** The backend's bookkeeping keys every look-up record carries. */
-export function checkRecordFlags(j: JsonObject): void {
+export function checkRecordFlags(j: WireJson<keyof RecordFlags>): void {
   optBool(j, 'active');
   checkCreatedBy(j);
   optBool(j, 'is_updated');

@@ -1,4 +1,5 @@
 // The notification inbox: one page of notifications with its paging record.
+import type { NotificationData as NotificationDataRecord, NotificationRecord, Page } from '@orvex/contract';
 import {
   asList,
   asObject,
@@ -7,16 +8,16 @@ import {
   optDate,
   reqInt,
   reqString,
-  type JsonObject,
+  type WireJson,
 } from './json_readers';
 
-function reqObject(json: JsonObject, key: string): JsonObject {
+function reqObject<K extends string>(json: WireJson<K>, key: NoInfer<K>): WireJson {
   const v = json[key];
   if (v === undefined || v === null) throw new JsonFormatError(`${key} is missing`);
   return asObject(v, key);
 }
 
-function reqDate(json: JsonObject, key: string): Date {
+function reqDate<K extends string>(json: WireJson<K>, key: NoInfer<K>): Date {
   const date = optDate(json, key);
   if (!date) throw new JsonFormatError(`${key} is missing`);
   return date;
@@ -30,7 +31,7 @@ export class NotificationData {
     readonly status: string,
   ) {}
 
-  static fromJson(json: JsonObject): NotificationData {
+  static fromJson(json: WireJson<keyof NotificationDataRecord>): NotificationData {
     return new NotificationData(
       reqString(json, 'challanId'),
       reqString(json, 'challanNumber'),
@@ -79,7 +80,7 @@ export class NotificationItem implements NotificationFields {
 
   /** Every key but `is_read` is required; null or missing `is_read` is unread. */
   static fromJson(value: unknown): NotificationItem {
-    const json = asObject(value, 'notification');
+    const json: WireJson<keyof NotificationRecord> = asObject(value, 'notification');
     return new NotificationItem({
       id: reqString(json, '_id'),
       userId: reqString(json, 'userId'),
@@ -107,7 +108,7 @@ export class Pagination {
     readonly pageSize: number,
   ) {}
 
-  static fromJson(json: JsonObject): Pagination {
+  static fromJson(json: WireJson<keyof Page<unknown>['pagination']>): Pagination {
     return new Pagination(reqInt(json, 'totalCount'), reqInt(json, 'page'), reqInt(json, 'pageSize'));
   }
 }
@@ -119,7 +120,7 @@ export class NotificationsResponse {
   ) {}
 
   static fromJson(value: unknown): NotificationsResponse {
-    const json = asObject(value, 'notifications');
+    const json: WireJson<keyof Page<unknown>> = asObject(value, 'notifications');
     const list = json.data;
     if (list === undefined || list === null) throw new JsonFormatError('data is missing');
     return new NotificationsResponse(

@@ -1,4 +1,5 @@
-import { asList, asObject, JsonFormatError, reqInt, reqString, type JsonObject } from './json_readers';
+import type { RewardRecord, RewardsRecord } from '@orvex/contract';
+import { asList, asObject, JsonFormatError, reqInt, reqString, type WireJson } from './json_readers';
 
 /** One reward the citizen can earn. Every key is required. */
 export class Reward {
@@ -8,7 +9,7 @@ export class Reward {
     readonly points: number,
   ) {}
 
-  static fromJson(json: JsonObject): Reward {
+  static fromJson(json: WireJson<keyof RewardRecord>): Reward {
     return new Reward(reqString(json, 'name'), reqString(json, 'description'), reqInt(json, 'points'));
   }
 }
@@ -23,7 +24,7 @@ export class RewardsModel {
     readonly rewards: Reward[],
   ) {}
 
-  static fromJson(json: JsonObject): RewardsModel {
+  static fromJson(json: WireJson<keyof RewardsRecord>): RewardsModel {
     const rewards = json.rewards;
     if (rewards === undefined || rewards === null) throw new JsonFormatError('rewards is missing');
     return new RewardsModel(

@@ -1,4 +1,5 @@
-import { asObject, optString, type JsonObject } from './json_readers';
+import type { RegistrationRecord } from '@orvex/contract';
+import { asObject, optString, type WireJson } from './json_readers';
 
 /** The `data` of the registration, verification and recovery replies. Nothing reads it. */
 export class RegistrationData {
@@ -11,7 +12,7 @@ export class RegistrationData {
     readonly message?: string,
   ) {}
 
-  static fromJson(json: JsonObject): RegistrationData {
+  static fromJson(json: WireJson<keyof RegistrationRecord>): RegistrationData {
     return new RegistrationData(
       optString(json, '_id'),
       optString(json, 'firstName'),

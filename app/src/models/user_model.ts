@@ -1,19 +1,11 @@
-import { asObject, lenientBool, lenientDate, optTextForm, type JsonObject } from './json_readers';
+import type { Nullable, UserRecord } from '@orvex/contract';
+import { asObject, lenientBool, lenientDate, optTextForm, type WireJson } from './json_readers';
 
-export interface UserJson {
-  _id: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  email: string | null;
-  number: string | null;
-  username: string | null;
-  cnic: string | null;
-  address: string | null;
-  accessToken: string | null;
-  refreshToken: string | null;
-  updated_at: string | null;
-  is_updated: boolean | null;
-}
+/** The user record as the app stores it: every key, absent values null. */
+export type UserJson = Nullable<UserRecord>;
+
+/** The record's keys, and the spellings an older reply or store may use instead. */
+type UserJsonIn = WireJson<keyof UserRecord | 'id' | 'updatedAt' | 'isUpdated'>;
 
 /** The signed-in citizen. Text members take the text form of whatever stands under their key. */
 export class UserModel {
@@ -34,8 +26,8 @@ export class UserModel {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonObject | null | undefined): UserModel {
-    const j = json ?? {};
+  static fromJson(json: UserJsonIn | null | undefined): UserModel {
+    const j: UserJsonIn = json ?? {};
     return new UserModel({
       id: optTextForm(j, '_id', 'id'),
       firstName: optTextForm(j, 'firstName'),

@@ -1,5 +1,6 @@
+import { VIOLATION_TYPE_NUMBER_KEYS, type TitledRef, type ViolationTypeRecord } from '@orvex/contract';
 import { ChallanType } from './challan_list_model';
-import { optBool, optInt, optObject, optString, type JsonObject } from './json_readers';
+import { optBool, optInt, optObject, optString, type WireJson } from './json_readers';
 import { checkRecordFlags, listOf } from './lookup_readers';
 import { VehicleTypeModel } from './vehicle_type_model';
 
@@ -10,13 +11,17 @@ export class VehicleChallanModel {
     readonly challanType?: ChallanType,
   ) {}
 
-  static fromJson(j: JsonObject): VehicleChallanModel {
+  static fromJson(j: WireJson<keyof ViolationTypeRecord>): VehicleChallanModel {
     const model = new VehicleChallanModel(
       optString(j, '_id'),
-      optObject(j, 'challan_type', (o) => new ChallanType(optString(o, '_id'), optString(o, 'title'))),
+      optObject(
+        j,
+        'challan_type',
+        (o: WireJson<keyof TitledRef>) => new ChallanType(optString(o, '_id'), optString(o, 'title')),
+      ),
     );
     optObject(j, 'vehicle_type', VehicleTypeModel.fromJson);
-    for (const key of ['attempts', 'amounts', 'points']) optInt(j, key);
+    for (const key of VIOLATION_TYPE_NUMBER_KEYS) optInt(j, key);
     optBool(j, 'isRepeatable');
     checkRecordFlags(j);
     return model;

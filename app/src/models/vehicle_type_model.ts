@@ -1,4 +1,5 @@
-import { optString, type JsonObject } from './json_readers';
+import type { VehicleTypeRecord } from '@orvex/contract';
+import { optString, type WireJson } from './json_readers';
 import { checkRecordFlags, listOf } from './lookup_readers';
 
 /** A vehicle type a violation can be reported for; only its identifier and title are kept. */
@@ -8,7 +9,7 @@ export class VehicleTypeModel {
     readonly title?: string,
   ) {}
 
-  static fromJson(j: JsonObject): VehicleTypeModel {
+  static fromJson(j: WireJson<keyof VehicleTypeRecord>): VehicleTypeModel {
     const type = new VehicleTypeModel(optString(j, '_id'), optString(j, 'title'));
     optString(j, 'category');
     checkRecordFlags(j);

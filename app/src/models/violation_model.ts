@@ -1,6 +1,19 @@
 // A camera detection of a vehicle. Every listed key is type-checked; only what the app uses is held.
 // The elements of a challan's `violations` array have the same shape.
 import {
+  ANPR_TEXT_KEYS,
+  DETECTION_EXCISE_KEYS,
+  DETECTION_FLAG_KEYS,
+  DETECTION_TEXT_KEYS,
+  PAGINATION_KEYS,
+  type AnprRecord,
+  type DetectionExcise,
+  type DetectionRecord,
+  type NamedRef,
+  type Page,
+  type TitledRef,
+} from '@orvex/contract';
+import {
   asObject,
   isObject,
   JsonFormatError,
@@ -12,9 +25,10 @@ import {
   reqInt,
   textForm,
   type JsonObject,
+  type WireJson,
 } from './json_readers';
 
-function checkTexts(j: JsonObject, ...keys: string[]): void {
+function checkTexts<K extends string>(j: WireJson<K>, ...keys: readonly NoInfer<K>[]): void {
   for (const key of keys) optString(j, key);
 }
 
@@ -36,18 +50,14 @@ export class Anpr {
     readonly violationsString: string[] = [],
   ) {}
 
-  static fromJson(j: JsonObject): Anpr {
-    checkTexts(
+  static fromJson(j: WireJson<keyof AnprRecord>): Anpr {
+    checkTexts(j, ...ANPR_TEXT_KEYS);
+    optListOf(
       j,
-      'entryDatetime',
-      'vehicleNumPlate',
-      'fullImagePath',
-      'numPlateImagePath',
-      'faceImagePath',
-      '_id',
+      'violations',
+      textsOf('anpr violation', ...(['_id', 'title'] satisfies (keyof TitledRef)[])),
     );
-    optListOf(j, 'violations', textsOf('anpr violation', '_id', 'title'));
-    optObject(j, 'location', textsOf('anpr location', '_id', 'name'));
+    optObject(j, 'location', textsOf('anpr location', ...(['_id', 'name'] satisfies (keyof NamedRef)[])));
     const names = optListOf(j, 'violationsString', (item) => {
       if (typeof item !== 'string') throw new JsonFormatError('violationsString holds a non-text');
       return item;
@@ -62,25 +72,6 @@ export class Anpr {
   }
 }
 
-const EXCISE_TEXTS = [
-  'bookNumber',
-  'registrationDate',
-  'lastTaxPaid',
-  'chassisNumber',
-  'manufacturerName',
-  'engineNumber',
-  'modelYear',
-  'color',
-  'vehicleType',
-  'ownerName',
-  'ownerCnic',
-  'ownerAddress',
-  'ownerMobileNumber',
-  'ownerType',
-  'cplcStatus',
-  '_id',
-];
-
 /** The vehicle's entry in the excise records, as far as the app shows it. */
 export class Excise {
   constructor(
@@ -91,8 +82,8 @@ export class Excise {
     readonly cplcStatus?: string,
   ) {}
 
-  static fromJson(j: JsonObject): Excise {
-    checkTexts(j, ...EXCISE_TEXTS);
+  static fromJson(j: WireJson<keyof DetectionExcise>): Excise {
+    checkTexts(j, ...DETECTION_EXCISE_KEYS);
     return new Excise(
       optString(j, 'ownerName'),
       optString(j, 'ownerAddress'),
@@ -111,9 +102,9 @@ export class ViolationModel {
     readonly excise?: Excise,
   ) {}
 
-  static fromJson(j: JsonObject): ViolationModel {
-    checkTexts(j, '_id', 'challan_created_at', 'created_at');
-    for (const key of ['is_updated', 'is_deleted', 'is_rejected']) optBool(j, key);
+  static fromJson(j: WireJson<keyof DetectionRecord>): ViolationModel {
+    checkTexts(j, ...DETECTION_TEXT_KEYS);
+    for (const key of DETECTION_FLAG_KEYS) optBool(j, key);
     optInt(j, '__v');
     return new ViolationModel(
       optBool(j, 'challan'),
@@ -127,12 +118,12 @@ export class ViolationModel {
 export class ViolationsResponse {
   constructor(readonly data: ViolationModel[]) {}
 
-  static fromJson(j: JsonObject): ViolationsResponse {
+  static fromJson(j: WireJson<keyof Page<unknown>>): ViolationsResponse {
     const data = optListOf(j, 'data', (item) => ViolationModel.fromJson(asObject(item, 'violation')));
     if (!data) throw new JsonFormatError('data is missing');
     const pagination = optObject(j, 'pagination', (p) => p);
     if (!pagination) throw new JsonFormatError('pagination is missing');
-    for (const key of ['totalCount', 'page', 'pageSize']) reqInt(pagination, key);
+    for (const key of PAGINATION_KEYS) reqInt(pagination, key);
     return new ViolationsResponse(data);
   }
 

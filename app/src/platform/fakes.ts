@@ -1,4 +1,5 @@
 // In-memory stand-ins for every device facility, with records of what was asked of them.
+import type { RunnerMessage, RunnerMethod } from '@orvex/contract';
 import type {
   BackgroundRunner,
   BrowserHistory,
@@ -11,6 +12,7 @@ import type {
   PickedImage,
   Platform,
   Position,
+  RunnerPayloadArg,
 } from './types';
 import { isWebAddress } from './browser/devices';
 
@@ -85,15 +87,15 @@ export class FakeHistory implements BrowserHistory {
 
 export class FakeBackgroundRunner implements BackgroundRunner {
   running = false;
-  messages: { method: string; payload: Record<string, JsonValue> }[] = [];
+  messages: RunnerMessage[] = [];
   async start() {
     this.running = true;
   }
   isRunning() {
     return this.running;
   }
-  invoke(method: string, payload: Record<string, JsonValue> = {}) {
-    if (this.running) this.messages.push({ method, payload });
+  invoke<M extends RunnerMethod>(method: M, ...payload: RunnerPayloadArg<M>) {
+    if (this.running) this.messages.push({ method, payload: payload[0] ?? {} } as RunnerMessage);
   }
   terminate() {
     this.running = false;

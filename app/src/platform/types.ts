@@ -1,5 +1,6 @@
 // Device facilities the app uses, one small interface each. Screens and controllers see only these,
 // so a native implementation can replace the browser one without touching them.
+import type { RunnerEvents, RunnerMethod } from '@orvex/contract';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -94,11 +95,15 @@ export interface SystemChrome {
   }): Promise<void>;
 }
 
+/** `stopService` carries nothing; every other message its payload. */
+export type RunnerPayloadArg<M extends RunnerMethod> =
+  RunnerEvents[M] extends Record<string, never> ? [] : [payload: RunnerEvents[M]];
+
 /** Named messages with a map payload, delivered to an entry point running in its own context. */
 export interface BackgroundRunner {
   start(): Promise<void>;
   isRunning(): boolean;
-  invoke(method: string, payload?: Record<string, JsonValue>): void;
+  invoke<M extends RunnerMethod>(method: M, ...payload: RunnerPayloadArg<M>): void;
   /** Ends the context without a message (the entry point stops itself on `stopService`). */
   terminate(): void;
 }

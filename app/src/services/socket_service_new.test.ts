@@ -10,6 +10,7 @@ let device: FakePlatform;
 let sockets: FakeSocket[];
 let service: SocketServiceNew;
 let renewals: number;
+let refusedTokens: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,11 +20,13 @@ beforeEach(() => {
   sockets = fake.sockets;
   session.setTokens('access-1', 'refresh-1');
   renewals = 0;
+  refusedTokens = [];
   service = new SocketServiceNew({
     createSocket: fake.factory,
     origin: () => 'http://backend.test:5000',
-    renewSession: async () => {
+    renewSession: async (refused) => {
       renewals++;
+      refusedTokens.push(refused);
       return true;
     },
   });
@@ -113,6 +116,19 @@ describe('SocketServiceNew.connect', () => {
     socket.refuse();
     expect(renewals).toBe(1);
     session.setTokens('access-2', 'refresh-2');
+    expect(socket.active).toBe(true);
+    expect(socket.handshakeAuth()).toEqual({ token: 'access-2' });
+  });
+
+  it('renews for the token the refused handshake presented, and tries again once a request renewed it', async () => {
+    service.connect('user-1');
+    const socket = last();
+    expect(socket.handshakeAuth()).toEqual({ token: 'access-1' });
+    // A request's 401 renewed the pair while the handshake was under way.
+    session.setTokens('access-2', 'refresh-2');
+    socket.refuse();
+    expect(refusedTokens).toEqual(['access-1']);
+    await vi.advanceTimersByTimeAsync(0);
     expect(socket.active).toBe(true);
     expect(socket.handshakeAuth()).toEqual({ token: 'access-2' });
   });

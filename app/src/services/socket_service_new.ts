@@ -1,20 +1,13 @@
 // The real-time alert channel of the signed-in citizen, and the background runner it starts.
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { SetUserIdPayload } from '@orvex/contract';
 import { registry } from '../navigation/registry';
 import { platform, type BackgroundRunner } from '../platform';
 import { backendOrigin } from '../utils/constants/api_config';
 import { ApiHelper } from '../utils/helpers/api_helper';
 import { NotificationService } from './notification_service';
 import { session } from './session';
-import type { SetUserIdPayload } from './background/background_service';
-import {
-  alertFrom,
-  channelOptions,
-  createChannelSocket,
-  HEARTBEAT,
-  type ChannelSocket,
-  type SocketFactory,
-} from './background/channel';
+import { ChannelConnection, type SocketFactory } from './background/channel';
 
 export const HEARTBEAT_MS = 2_000;
 export const ALERT_DEFAULTS = { title: 'Alert', body: 'You have a new alert' };
@@ -24,7 +17,8 @@ export interface SocketServiceDeps {
   createRunner?: () => BackgroundRunner;
   origin?: () => string;
   accessToken?: () => string | undefined;
-  renewSession?: () => Promise<boolean>;
+  /** Renews the session after the server refused the given token; true when a usable token is current. */
+  renewSession?: (refused: string) => Promise<boolean>;
 }
 
 const startWorker = () =>
@@ -33,23 +27,22 @@ const startWorker = () =>
 export class SocketServiceNew {
   isConnected = false;
   userId: string | null = null;
-  private socket: ChannelSocket | null = null;
-  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private channel: ChannelConnection | null = null;
   private runner: BackgroundRunner | null = null;
-  private readonly createSocket: SocketFactory;
+  private readonly createSocket: SocketFactory | undefined;
   private readonly createRunner: () => BackgroundRunner;
   private readonly origin: () => string;
   private readonly accessToken: () => string | undefined;
-  private readonly renewSession: () => Promise<boolean>;
+  private readonly renewSession: (refused: string) => Promise<boolean>;
   // The token of the last handshake the server refused; renewed once, not again and again.
   private refusedToken: string | undefined;
 
   constructor(deps: SocketServiceDeps = {}) {
-    this.createSocket = deps.createSocket ?? createChannelSocket;
+    this.createSocket = deps.createSocket;
     this.createRunner = deps.createRunner ?? (() => platform().createBackgroundRunner(startWorker));
     this.origin = deps.origin ?? backendOrigin;
     this.accessToken = deps.accessToken ?? (() => session.currentAccessToken);
-    this.renewSession = deps.renewSession ?? (() => ApiHelper.renewSession());
+    this.renewSession = deps.renewSession ?? ((refused) => ApiHelper.renewSession(refused));
     // Only the two fields are observable; the methods stay plain so tests can watch them.
     makeObservable(this, { isConnected: observable, userId: observable });
     // The process-wide service lives as long as the page, and so does this reaction.
@@ -68,43 +61,30 @@ export class SocketServiceNew {
 
   /** Opens the channel for the user; returns at once. Same user while connected: nothing to do. */
   connect(userId: string): void {
-    if (userId === this.userId && this.socket?.connected) {
+    if (userId === this.userId && this.channel?.connected) {
       console.log(`⚡ Socket already connected for this user: ${userId}`);
       return;
     }
     runInAction(() => (this.userId = userId));
-    this.releaseSocket();
+    this.releaseChannel();
 
-    const socket = this.createSocket(this.origin(), channelOptions(this.accessToken));
-    this.socket = socket;
-    socket.on('connect', () => {
-      runInAction(() => (this.isConnected = true));
-      if (this.userId !== null) socket.emit('authenticate', { userId: this.userId });
-      this.sendRunnerUser();
-      this.startHeartbeat();
+    const channel: ChannelConnection = new ChannelConnection({
+      origin: this.origin(),
+      userId: () => this.userId ?? undefined,
+      token: this.accessToken,
+      heartbeatMs: HEARTBEAT_MS,
+      alertDefaults: ALERT_DEFAULTS,
+      ...(this.createSocket ? { createSocket: this.createSocket } : {}),
+      onConnect: () => {
+        runInAction(() => (this.isConnected = true));
+        this.sendRunnerUser();
+      },
+      onDisconnect: () => runInAction(() => (this.isConnected = false)),
+      onAuthenticated: (success) => console.log(`Real-time channel authenticated: ${success}`),
+      onRefused: (presented) => this.onRefused(channel, presented),
     });
-    socket.once('authenticated', (payload) =>
-      console.log(`Real-time channel authenticated: ${payload?.success === true}`),
-    );
-    socket.on('new-notification', (payload) => {
-      const alert = alertFrom(payload, ALERT_DEFAULTS);
-      if (alert) void NotificationService.showNotification(alert.title, alert.body);
-    });
-    socket.on('disconnect', () => {
-      runInAction(() => (this.isConnected = false));
-      this.stopHeartbeat();
-    });
-    socket.on('connect_error', () => {
-      // An inactive socket means the server refused the handshake, usually for an expired token; the
-      // client gives up then. Renewing the session brings a new token, which reconnects (onTokenChanged).
-      if (socket.active) return;
-      const refused = this.accessToken();
-      if (refused === undefined || refused === this.refusedToken) return;
-      this.refusedToken = refused;
-      void this.renewSession();
-    });
-    // Connection errors are left to the client's own reconnection (and to onTokenChanged).
-    socket.connect();
+    this.channel = channel;
+    channel.open();
     void this.startRunner();
   }
 
@@ -113,30 +93,26 @@ export class SocketServiceNew {
     this.runner?.invoke('stopService');
     // The runner stops itself on that message; a later sign-in starts a fresh one.
     this.runner = null;
-    this.releaseSocket();
+    this.releaseChannel();
   }
 
-  /** The handlers are removed first, so the socket's own disconnect event never comes: its effects are here. */
-  private releaseSocket(): void {
-    this.stopHeartbeat();
-    if (this.socket) {
-      this.socket.off();
-      this.socket.disconnect();
-      this.socket = null;
-    }
+  private releaseChannel(): void {
+    this.channel?.close();
+    this.channel = null;
     runInAction(() => (this.isConnected = false));
   }
 
-  private startHeartbeat(): void {
-    this.stopHeartbeat();
-    this.heartbeat = setInterval(() => {
-      if (this.socket?.connected) this.socket.emit('ping', HEARTBEAT);
-    }, HEARTBEAT_MS);
-  }
-
-  private stopHeartbeat(): void {
-    if (this.heartbeat !== null) clearInterval(this.heartbeat);
-    this.heartbeat = null;
+  /**
+   * The server refused the handshake, usually for an expired token, and the client gives up. The
+   * session is renewed for the token that was refused: when a request renewed it meanwhile, that pair
+   * is used and no second refresh is made. Then the channel tries again.
+   */
+  private onRefused(channel: ChannelConnection, presented: string | undefined): void {
+    if (presented === undefined || presented === '' || presented === this.refusedToken) return;
+    this.refusedToken = presented;
+    void this.renewSession(presented).then((usable) => {
+      if (usable && this.channel === channel && this.accessToken() !== undefined) channel.retry();
+    });
   }
 
   private async startRunner(): Promise<void> {
@@ -151,7 +127,7 @@ export class SocketServiceNew {
       return;
     }
     // The first connect may have come before the runner was up.
-    if (this.socket?.connected) this.sendRunnerUser();
+    if (this.channel?.connected) this.sendRunnerUser();
   }
 
   private sendRunnerUser(): void {
@@ -166,9 +142,9 @@ export class SocketServiceNew {
 
   /** A refreshed token: a handshake the server refused is tried again, and the runner gets the new one. */
   private onTokenChanged(): void {
-    const socket = this.socket;
-    if (!socket || this.accessToken() === undefined) return;
-    if (!socket.connected && !socket.active) socket.connect();
-    if (socket.connected) this.sendRunnerUser();
+    const channel = this.channel;
+    if (!channel || this.accessToken() === undefined) return;
+    channel.retry();
+    if (channel.connected) this.sendRunnerUser();
   }
 }

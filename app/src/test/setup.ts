@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { connectPipelineToSession } from '../services/session_lifecycle';
+
+// As at start-up: requests carry the session's tokens, and a refused refresh ends the session.
+connectPipelineToSession();
 
 afterEach(() => cleanup());
 

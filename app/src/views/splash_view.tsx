@@ -10,10 +10,8 @@ import { appNavigator } from '../navigation/app_navigator';
 import { openInitialAddress } from '../navigation/initial_address';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
-import { appSettings, appVersion, session } from '../services/session';
-import { SocketServiceNew } from '../services/socket_service_new';
-import { registry } from '../navigation/registry';
-import { isLoggedIn, restoreSession } from '../services/session_store';
+import { appSettings, appVersion } from '../services/session';
+import { sessionLifecycle } from '../services/session_lifecycle';
 import { uploadsUrl } from '../utils/constants/api_config';
 import { AppColors } from '../utils/constants/app_colors';
 import { useResponsiveSize } from '../utils/constants/responsive_size';
@@ -28,12 +26,8 @@ const CHECK_AFTER_MS = 3000;
 
 /** Start-up routing by the stored session. */
 export function initLoad(): void {
-  const signedIn = isLoggedIn();
+  const signedIn = sessionLifecycle.restore();
   if (signedIn) {
-    restoreSession();
-    // A page reload ends the alert channel that sign-in opened; a restored session opens it again.
-    const userId = session.currentUser?.id;
-    if (userId) registry.tryFind(SocketServiceNew)?.connect(userId);
     appNavigator.offAllNamed('/home');
   } else {
     appNavigator.offAllNamed('/signIn');

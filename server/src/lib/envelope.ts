@@ -1,11 +1,5 @@
+import type { Envelope } from '@orvex/contract';
 import type { FastifyReply } from 'fastify';
-
-export interface Envelope<T = unknown> {
-  status: 'success' | 'error';
-  message: string;
-  data: T | null;
-  errors?: unknown;
-}
 
 /** Thrown from a handler to answer with an error envelope; the message is shown to the citizen as is. */
 export class HttpError extends Error {
@@ -29,7 +23,7 @@ export function fail(
   message: string,
   errors?: unknown,
 ): FastifyReply {
-  const body: Envelope = { status: 'error', message, data: null };
+  const body: Envelope<null> = { status: 'error', message, data: null };
   if (errors !== undefined) body.errors = errors;
   return reply.code(statusCode).send(body);
 }

@@ -3,17 +3,18 @@
 import type { Db } from '../lib/database.ts';
 import { newId, randomDigits } from '../lib/ids.ts';
 import { plateKey } from '../lib/plates.ts';
-import { challanDoc, payableOptions, type Doc } from '../seed/lib/records.ts';
+import type { ChallanRecord, LocationRecord, VehicleTypeRecord, ViolationTypeRecord } from '@orvex/contract';
+import { challanDoc, payableOptions } from '../records/documents.ts';
 
-const parseDocs = (rows: string[]): Doc[] => rows.map((text) => JSON.parse(text) as Doc);
+const parseDocs = <T>(rows: string[]): T[] => rows.map((text) => JSON.parse(text) as T);
 
-export function activeLocations(db: Db): Doc[] {
+export function activeLocations(db: Db): LocationRecord[] {
   return parseDocs(
     db.prepare('SELECT doc FROM locations WHERE active = 1 ORDER BY name, id').pluck().all() as string[],
   );
 }
 
-export function activeVehicleTypes(db: Db): Doc[] {
+export function activeVehicleTypes(db: Db): VehicleTypeRecord[] {
   return parseDocs(
     db
       .prepare('SELECT doc FROM vehicle_types WHERE active = 1 ORDER BY sort_order, id')
@@ -22,7 +23,7 @@ export function activeVehicleTypes(db: Db): Doc[] {
   );
 }
 
-export function activeViolationTypes(db: Db, vehicleTypeId: string): Doc[] {
+export function activeViolationTypes(db: Db, vehicleTypeId: string): ViolationTypeRecord[] {
   return parseDocs(
     db
       .prepare('SELECT doc FROM violation_types WHERE vehicle_type_id = ? AND active = 1 ORDER BY title, id')
@@ -31,17 +32,20 @@ export function activeViolationTypes(db: Db, vehicleTypeId: string): Doc[] {
   );
 }
 
-function activeLocation(db: Db, id: string): Doc | undefined {
+function activeLocation(db: Db, id: string): LocationRecord | undefined {
   const text = db.prepare('SELECT doc FROM locations WHERE id = ? AND active = 1').pluck().get(id) as
     string | undefined;
-  return text === undefined ? undefined : (JSON.parse(text) as Doc);
+  return text === undefined ? undefined : (JSON.parse(text) as LocationRecord);
 }
 
-function activeViolationType(db: Db, id: string): { vehicleTypeId: string; doc: Doc } | undefined {
+function activeViolationType(
+  db: Db,
+  id: string,
+): { vehicleTypeId: string; doc: ViolationTypeRecord } | undefined {
   const row = db
     .prepare('SELECT vehicle_type_id AS vehicleTypeId, doc FROM violation_types WHERE id = ? AND active = 1')
     .get(id) as { vehicleTypeId: string; doc: string } | undefined;
-  return row && { vehicleTypeId: row.vehicleTypeId, doc: JSON.parse(row.doc) as Doc };
+  return row && { vehicleTypeId: row.vehicleTypeId, doc: JSON.parse(row.doc) as ViolationTypeRecord };
 }
 
 export interface ReportInput {
@@ -57,7 +61,7 @@ export interface ReportInput {
 export class ReportInputError extends Error {}
 
 /** Checks what a report refers to and returns the record it would be stored as; stores nothing. */
-export function buildReport(db: Db, input: ReportInput): Doc {
+export function buildReport(db: Db, input: ReportInput): ChallanRecord {
   const location = activeLocation(db, input.locationId);
   if (!location) throw new ReportInputError('Unknown location');
   const types = input.violationTypeIds.map((id) => {
@@ -67,7 +71,7 @@ export function buildReport(db: Db, input: ReportInput): Doc {
   });
   const vehicleTypeIds = new Set(types.map((t) => t.vehicleTypeId));
   if (vehicleTypeIds.size !== 1) throw new ReportInputError('Violation types must be of one vehicle type');
-  const vehicleType = types[0]!.doc.vehicle_type as Doc;
+  const vehicleType = types[0]!.doc.vehicle_type;
   const createdAt = input.at.toISOString();
   const doc = challanDoc(
     { id: newId, randomDigits },
@@ -88,7 +92,7 @@ export function buildReport(db: Db, input: ReportInput): Doc {
   return doc;
 }
 
-export function insertReport(db: Db, doc: Doc, reporterUserId: string): void {
+export function insertReport(db: Db, doc: ChallanRecord, reporterUserId: string): void {
   db.prepare(
     `INSERT INTO challans (id, challan_number, vehicle_num_plate, plate_key, owner_cnic, reporter_user_id,
       status, generated_from, is_paid, created_at, approved_at, doc)
@@ -97,7 +101,7 @@ export function insertReport(db: Db, doc: Doc, reporterUserId: string): void {
     doc._id,
     doc.challanNumber,
     doc.vehicleNumPlate,
-    plateKey(String(doc.vehicleNumPlate)),
+    plateKey(doc.vehicleNumPlate),
     reporterUserId,
     doc.created_at,
     JSON.stringify(doc),
@@ -105,9 +109,9 @@ export function insertReport(db: Db, doc: Doc, reporterUserId: string): void {
 }
 
 // Who owns the reported vehicle is the officers' business, not the reporter's.
-const OWNER_KEYS = ['ownerName', 'ownerMobileNumber', 'ownerCNIC', 'ownerLicence', 'ownerAddress'];
+const OWNER_KEYS = ['ownerName', 'ownerMobileNumber', 'ownerCNIC', 'ownerLicence', 'ownerAddress'] as const;
 
-function forReporter(doc: Doc): Doc {
+function forReporter(doc: ChallanRecord): ChallanRecord {
   const out = { ...doc };
   for (const key of OWNER_KEYS) out[key] = null;
   return out;
@@ -119,7 +123,7 @@ export function reportsOf(
   reporterUserId: string,
   range: { from: string; to: string },
   page: { page: number; pageSize: number },
-): { docs: Doc[]; totalCount: number } {
+): { docs: ChallanRecord[]; totalCount: number } {
   const where = 'reporter_user_id = ? AND created_at >= ? AND created_at < ?';
   const params = [reporterUserId, range.from, range.to];
   const totalCount = db
@@ -130,13 +134,13 @@ export function reportsOf(
     .prepare(`SELECT doc FROM challans WHERE ${where} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`)
     .pluck()
     .all(...params, page.pageSize, page.page * page.pageSize) as string[];
-  return { docs: parseDocs(rows).map(forReporter), totalCount };
+  return { docs: parseDocs<ChallanRecord>(rows).map(forReporter), totalCount };
 }
 
 export type Decision = 'approved' | 'rejected';
 
 export interface ReviewedReport {
-  doc: Doc;
+  doc: ChallanRecord;
   reporterUserId: string;
 }
 
@@ -151,7 +155,7 @@ export function reviewReport(db: Db, challanId: string, decision: Decision, at: 
     .get(challanId) as { status: string; reporter: string | null; doc: string } | undefined;
   if (!row || !row.reporter) return 'not-found';
   if (row.status !== 'pending') return 'already-reviewed';
-  const doc = JSON.parse(row.doc) as Doc;
+  const doc = JSON.parse(row.doc) as ChallanRecord;
   doc.status = decision;
   doc.is_updated = true;
   let approvedAt: string | null = null;

@@ -1,33 +1,23 @@
 // What the dashboard reads: a CNIC's vehicles with counts taken from the challans and detections, the
 // rewards record of a citizen's reports, and the active announcements.
+import {
+  EXCISE_COUNT_KEYS,
+  type AnnouncementRecord,
+  type ExciseCounts,
+  type ExciseRecord,
+  type RewardRecord,
+  type RewardsRecord,
+  type VehicleRecord,
+} from '@orvex/contract';
 import type { Db } from '../lib/database.ts';
-
-type Doc = Record<string, unknown>;
 
 /** The form in which CNICs are compared: letters upper-cased, digits and letters only. */
 export const cnicKey = (cnic: string): string => cnic.toUpperCase().replace(/[^A-Z0-9]/g, '');
 
-interface VehicleRow {
-  doc: string;
-  totalViolations: number;
-  pendingViolations: number;
-  totalChallans: number;
-  pendingChallans: number;
-  rejectedChallans: number;
-  approvedChallans: number;
-}
+type VehicleRow = ExciseCounts & { doc: string };
 
-/** Keys of an excise record in the order the app writes them back; counts sit between cplcStatus and blackPoints. */
-const COUNT_KEYS = [
-  'totalViolations',
-  'pendingViolations',
-  'totalChallans',
-  'pendingChallans',
-  'rejectedChallans',
-  'approvedChallans',
-] as const;
-
-export function vehiclesWithCounts(db: Db, ownerCnic: string): Doc[] {
+/** The CNIC's vehicles in the key order the app writes them back: counts between cplcStatus and blackPoints. */
+export function vehiclesWithCounts(db: Db, ownerCnic: string): ExciseRecord[] {
   const rows = db
     .prepare(
       `SELECT v.doc AS doc,
@@ -47,8 +37,8 @@ export function vehiclesWithCounts(db: Db, ownerCnic: string): Doc[] {
     )
     .all(ownerCnic) as VehicleRow[];
   return rows.map((row) => {
-    const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(row.doc) as Doc;
-    const counts = Object.fromEntries(COUNT_KEYS.map((k) => [k, row[k]]));
+    const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(row.doc) as VehicleRecord;
+    const counts = Object.fromEntries(EXCISE_COUNT_KEYS.map((k) => [k, row[k]])) as ExciseCounts;
     return { ...rest, ...counts, blackPoints, totalPointThreshold };
   });
 }
@@ -56,7 +46,7 @@ export function vehiclesWithCounts(db: Db, ownerCnic: string): Doc[] {
 /** Points a citizen earns per approved report. */
 export const POINTS_PER_APPROVED_REPORT = 10;
 
-export function rewardsRecord(db: Db, userId: string): Doc {
+export function rewardsRecord(db: Db, userId: string): RewardsRecord {
   const counts = db
     .prepare(
       `SELECT COUNT(*) AS total,
@@ -66,7 +56,7 @@ export function rewardsRecord(db: Db, userId: string): Doc {
     .get(userId) as { total: number; approved: number };
   const rewards = db
     .prepare('SELECT name, description, points FROM rewards WHERE active = 1 ORDER BY sort_order, name')
-    .all() as Doc[];
+    .all() as RewardRecord[];
   return {
     _id: userId,
     ApprovedChallanCount: counts.approved,
@@ -76,7 +66,7 @@ export function rewardsRecord(db: Db, userId: string): Doc {
   };
 }
 
-export function activeAnnouncements(db: Db, audience: number, now: Date): Doc[] {
+export function activeAnnouncements(db: Db, audience: number, now: Date): AnnouncementRecord[] {
   const docs = db
     .prepare(
       `SELECT doc FROM announcements
@@ -85,5 +75,5 @@ export function activeAnnouncements(db: Db, audience: number, now: Date): Doc[] 
     )
     .pluck()
     .all(audience, now.toISOString()) as string[];
-  return docs.map((doc) => JSON.parse(doc) as Doc);
+  return docs.map((doc) => JSON.parse(doc) as AnnouncementRecord);
 }

@@ -1,3 +1,4 @@
+import type { DevNotificationRequest, NotificationRecord, Page } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../lib/database.ts';
 import { newId } from '../lib/ids.ts';
@@ -17,36 +18,12 @@ interface NotificationRow {
 }
 
 /** A notification as the app reads it. */
-export interface NotificationDoc {
-  _id: string;
-  userId: string;
-  title: string;
-  message: string;
-  type: string;
-  data: { challanId: string; challanNumber: string; status: string };
-  is_read: boolean;
-  createdAt: string;
-  updatedAt: string;
-  __v: number;
-}
+export type NotificationDoc = NotificationRecord;
 
-export interface NewNotification {
-  title: string;
-  message: string;
-  /** Kind of notification, e.g. "challan" or "report". */
-  type?: string;
-  challanId?: string;
-  challanNumber?: string;
-  status?: string;
-  isRead?: boolean;
-  /** Defaults to now. */
-  createdAt?: string;
-}
+/** What an officer's action (or the development endpoint) records; `type` defaults to "challan". */
+export type NewNotification = DevNotificationRequest;
 
-export interface NotificationPage {
-  data: NotificationDoc[];
-  pagination: { totalCount: number; page: number; pageSize: number };
-}
+export type NotificationPage = Page<NotificationDoc>;
 
 const toDoc = (r: NotificationRow): NotificationDoc => ({
   _id: r.id,

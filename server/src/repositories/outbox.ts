@@ -1,3 +1,4 @@
+import type { OutboxEntry } from '@orvex/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../lib/database.ts';
 
@@ -11,18 +12,6 @@ export interface OutgoingMessage {
   /** a one-time code carried by the message; kept only here, in the development outbox */
   code?: string;
   userId?: string;
-}
-
-export interface OutboxEntry {
-  id: number;
-  channel: string;
-  recipient: string;
-  subject: string;
-  body: string;
-  purpose: string | null;
-  code: string | null;
-  userId: string | null;
-  createdAt: string;
 }
 
 /**

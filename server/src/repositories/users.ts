@@ -1,3 +1,4 @@
+import type { TokenPair, UserRecord } from '@orvex/contract';
 import type { Db } from '../lib/database.ts';
 import { newId } from '../lib/ids.ts';
 
@@ -29,29 +30,11 @@ export interface NewUser {
   verified: boolean;
 }
 
-/** The citizen's record as the app reads it (`UserModel`), tokens added by the caller. */
-export interface UserRecord {
-  _id: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  number: string;
-  username: string;
-  cnic: string;
-  address: string;
-  accessToken: string | null;
-  refreshToken: string | null;
-  updated_at: string;
-  is_updated: boolean;
-}
-
 /** E-mail addresses are compared without surrounding white space and without letter case. */
 export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
 
-export function toUserRecord(
-  row: UserRow,
-  tokens: { accessToken: string; refreshToken: string } | null = null,
-): UserRecord {
+/** The citizen's record as the app reads it, tokens added by the caller. */
+export function toUserRecord(row: UserRow, tokens: TokenPair | null = null): UserRecord {
   return {
     _id: row.id,
     firstName: row.first_name,

@@ -1,12 +1,9 @@
+import type { DevVersionPatch, VersionRecord } from '@orvex/contract';
 import type { VersionSettings } from '../config.ts';
 import type { SettingsRepository } from './settings.ts';
 
-export type VersionOverride = {
-  [K in keyof VersionSettings]?: VersionSettings[K] | null;
-} & {
-  /** Make `versions/active` answer HTTP 503 with an HTML page (an outage, as a proxy would show it). */
-  fail?: boolean;
-};
+/** Run-time changes to the release; `fail` makes `versions/active` answer HTTP 503 with an HTML page. */
+export type VersionOverride = DevVersionPatch;
 
 const KEY = 'version_override';
 const VERSION_ID = '65a0c0ffee00000000000101';
@@ -21,7 +18,7 @@ export function createVersionRepository(settings: SettingsRepository, defaults: 
       return merged;
     },
     clearOverride: () => settings.delete(KEY),
-    current() {
+    current(): VersionRecord {
       const { fail: _fail, ...values } = settings.get<VersionOverride>(KEY) ?? {};
       const v = { ...defaults, ...values };
       const record = {
@@ -36,9 +33,9 @@ export function createVersionRepository(settings: SettingsRepository, defaults: 
         tutorialUrl: v.tutorialUrl,
       };
       // An override of null leaves the key out.
-      return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null)) as Partial<
-        typeof record
-      >;
+      return Object.fromEntries(
+        Object.entries(record).filter(([, value]) => value !== null),
+      ) as VersionRecord;
     },
   };
 }

@@ -1,5 +1,6 @@
 // Demo data. Global look-ups come from seed/global/*.ts (seedGlobal), a citizen's own records from
 // seed/per_citizen/*.ts (seedForCitizen); both folders are discovered and run in file-name order.
+import type { DevCitizenRequest } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,18 +13,14 @@ import type { Repositories } from '../repositories/index.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { demoPhoto, type PhotoKind } from './lib/photos.ts';
 import { plateKey } from '../lib/plates.ts';
+import type { RecordHelpers } from '../records/documents.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export interface SeedHelpers {
-  id: () => string;
+export interface SeedHelpers extends RecordHelpers {
   now: () => Date;
-  /** A date `days` before now (fractions allowed), as ISO text. */
-  daysAgo: (days: number) => string;
   /** Writes a demo PNG under the uploads folder and returns its relative path. */
   photo: (kind: PhotoKind, label: string, variant?: number) => string;
-  plateKey: (plate: string) => string;
-  randomDigits: (count: number) => string;
   json: (value: unknown) => string;
 }
 
@@ -92,16 +89,7 @@ export async function runCitizenSeeds(
   for (const mod of await loadSeeds<CitizenSeedModule>('per_citizen')) await mod.seedForCitizen?.(ctx);
 }
 
-export interface CitizenOptions {
-  firstName?: string;
-  lastName?: string;
-  email?: string;
-  password?: string;
-  cnic?: string;
-  number?: string;
-  address?: string;
-  verified?: boolean;
-  withData?: boolean;
+export interface CitizenOptions extends DevCitizenRequest {
   seedOptions?: SeedOptions;
 }
 

@@ -2,12 +2,11 @@
 import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
-import { registry } from '../../navigation/registry';
 import { platform } from '../../platform';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../../services/api_service';
 import { session, StoreKeys } from '../../services/session';
-import { SocketServiceNew } from '../../services/socket_service_new';
+import { sessionLifecycle } from '../../services/session_lifecycle';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { showAppMessage } from '../../utils/widgets/customShowMessage';
 import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
@@ -107,11 +106,7 @@ export class ProfileEditController {
       }
       // The account is gone: end the session on the device as a sign-out does, so that a restart
       // does not reopen it.
-      await platform().store.eraseAll();
-      registry.tryFind(SocketServiceNew)?.disconnect();
-      session.setUser(undefined);
-      session.setTokens(undefined, undefined);
-      appNavigator.offAllNamed('/signIn');
+      await sessionLifecycle.end({ reason: 'accountDeleted' });
       showAccountSnackBar('Account Deleted', 'Your account has been permanently deleted.');
     } catch (e) {
       loading.close();

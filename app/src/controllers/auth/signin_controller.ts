@@ -1,12 +1,10 @@
 // Sign-in, sign-out and the "Report an Issue" link, shared by the sign-in screen, registration and the menu.
 import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
-import { registry } from '../../navigation/registry';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
-import { appSettings, session } from '../../services/session';
-import { storeSignedInUser } from '../../services/session_store';
-import { SocketServiceNew } from '../../services/socket_service_new';
+import { appSettings } from '../../services/session';
+import { sessionLifecycle } from '../../services/session_lifecycle';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { Messages } from '../../utils/helpers/api_helper';
 import { showAppMessage } from '../../utils/widgets/customShowMessage';
@@ -62,19 +60,14 @@ export class SignInController {
       return;
     }
 
-    session.setUser(user);
-    session.setTokens(user.accessToken, user.refreshToken);
-    await storeSignedInUser(user);
-    if (user.id) registry.tryFind(SocketServiceNew)?.connect(user.id);
+    await sessionLifecycle.start(user);
     showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
     appNavigator.offAllNamed('/home');
   }
 
   /** Erases the whole store (caches included) and leaves for sign-in with no way back. */
   async onSignOut(): Promise<void> {
-    await platform().store.eraseAll();
-    registry.tryFind(SocketServiceNew)?.disconnect();
-    appNavigator.offAllNamed('/signIn');
+    await sessionLifecycle.end({ reason: 'signOut' });
   }
 
   /** Opens the feedback address; the outcome is only logged. */

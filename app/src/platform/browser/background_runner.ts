@@ -1,10 +1,5 @@
-import type { BackgroundRunner, JsonValue } from '../types';
-
-/** Messages the UI posts to the background context. */
-export interface RunnerMessage {
-  method: string;
-  payload: Record<string, JsonValue>;
-}
+import type { RunnerMessage, RunnerMethod } from '@orvex/contract';
+import type { BackgroundRunner, RunnerPayloadArg } from '../types';
 
 /** A dedicated Web Worker is the background runner's own context: it shares no memory with the page. */
 export class WorkerBackgroundRunner implements BackgroundRunner {
@@ -22,8 +17,8 @@ export class WorkerBackgroundRunner implements BackgroundRunner {
     return this.worker !== null;
   }
 
-  invoke(method: string, payload: Record<string, JsonValue> = {}): void {
-    const message: RunnerMessage = { method, payload };
+  invoke<M extends RunnerMethod>(method: M, ...payload: RunnerPayloadArg<M>): void {
+    const message = { method, payload: payload[0] ?? {} } as RunnerMessage;
     this.worker?.postMessage(message);
   }
 

@@ -1,13 +1,15 @@
 // The version check. It bypasses the request pipeline: no token, no time limit, no envelope rules.
 import { AppVersionCheckModel } from '../../models/app_version_check_model';
 import { apiBaseUrl } from '../../utils/constants/api_config';
-import { ApiHelper } from '../../utils/helpers/api_helper';
+import { pipeline } from '../../utils/helpers/api_helper';
 
 export const versionApi = {
   /** The current release, or nothing when it cannot be had (any status but 200, or an unreadable reply). */
   async getAppVersion(): Promise<AppVersionCheckModel | undefined> {
     try {
-      const response = await ApiHelper.fetchImpl(`${apiBaseUrl()}/versions/active`, { method: 'GET' });
+      const response = await pipeline().options.transport(`${apiBaseUrl()}/versions/active`, {
+        method: 'GET',
+      });
       if (response.status !== 200) return undefined;
       return AppVersionCheckModel.fromJson(JSON.parse(await response.text()));
     } catch (e) {

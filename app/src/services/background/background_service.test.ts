@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReceivedPayload as RunnerPayload } from '@orvex/contract';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { fakeSocketFactory, type FakeSocket } from '../../test/fake_socket';
@@ -7,7 +8,6 @@ import {
   FOREGROUND_SERVICE_INFO,
   onBackgroundStart,
   type BackgroundServiceHandle,
-  type RunnerPayload,
 } from './background_service';
 
 let device: FakePlatform;

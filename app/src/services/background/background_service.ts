@@ -1,16 +1,10 @@
 // The background runner's entry point. It runs in a context of its own (a dedicated worker in the
-// browser) with its own socket, user and heartbeat; the UI reaches it only through `setUserId` and
-// `stopService`, and it sends nothing back.
+// browser) with its own channel connection, user and heartbeat; the UI reaches it only through the
+// runner messages, and it sends nothing back.
+import type { ReceivedPayload, RunnerMethod } from '@orvex/contract';
 import { isWebAddress } from '../../platform';
 import { NotificationService } from '../notification_service';
-import {
-  alertFrom,
-  channelOptions,
-  createChannelSocket,
-  HEARTBEAT,
-  type ChannelSocket,
-  type SocketFactory,
-} from './channel';
+import { ChannelConnection, type SocketFactory } from './channel';
 
 export const BACKGROUND_HEARTBEAT_MS = 30_000;
 export const BACKGROUND_ALERT_DEFAULTS = {
@@ -22,43 +16,26 @@ export const FOREGROUND_SERVICE_INFO = {
   content: 'Real-time updates are running in the background...',
 };
 
-export type RunnerPayload = Record<string, unknown> | undefined;
-
-/** The runner's service handle. */
+/** The runner's service handle. Payloads arrive unchecked: they crossed from another context. */
 export interface BackgroundServiceHandle {
-  on(method: 'setUserId' | 'stopService', listener: (payload: RunnerPayload) => void): void;
+  on(method: RunnerMethod, listener: (payload: ReceivedPayload) => void): void;
   stopSelf(): void;
   /** Only where the runner is a foreground service with an ongoing notification (Android). */
   setForegroundNotificationInfo?(info: { title: string; content: string }): void;
 }
 
-/** What `setUserId` carries besides the user: where the channel is and the session's token. */
-export interface SetUserIdPayload {
-  userId: string;
-  origin: string;
-  token: string;
-  [key: string]: string;
-}
+const textOf = (payload: ReceivedPayload, key: string) => {
+  const value = payload?.[key];
+  return typeof value === 'string' ? value : undefined;
+};
 
-const textOf = (payload: RunnerPayload, key: string) =>
-  typeof payload?.[key] === 'string' ? (payload[key] as string) : undefined;
-
-export function onBackgroundStart(
-  service: BackgroundServiceHandle,
-  createSocket: SocketFactory = createChannelSocket,
-): void {
+export function onBackgroundStart(service: BackgroundServiceHandle, createSocket?: SocketFactory): void {
   void NotificationService.init();
 
-  let socket: ChannelSocket | null = null;
+  let channel: ChannelConnection | null = null;
   let userId: string | undefined;
   let token: string | undefined;
   let origin: string | undefined;
-  let heartbeat: ReturnType<typeof setInterval> | null = null;
-
-  const stopHeartbeat = () => {
-    if (heartbeat !== null) clearInterval(heartbeat);
-    heartbeat = null;
-  };
 
   service.on('setUserId', (payload) => {
     userId = textOf(payload, 'userId');
@@ -67,36 +44,24 @@ export function onBackgroundStart(
     if (from && isWebAddress(from)) origin = from;
     if (userId === undefined || origin === undefined) return;
     // An open connection is not authenticated again; the new id goes with its next reconnection.
-    if (socket?.connected) return;
+    if (channel?.connected) return;
 
-    // A socket that is not connected (refused, or still retrying with an older token) is replaced.
-    socket?.off();
-    socket?.disconnect();
-    const s = createSocket(
+    // A channel that is not connected (refused, or still retrying with an older token) is replaced.
+    channel?.close();
+    channel = new ChannelConnection({
       origin,
-      channelOptions(() => token),
-    );
-    socket = s;
-    s.on('connect', () => {
-      if (userId !== undefined) s.emit('authenticate', { userId });
-      stopHeartbeat();
-      heartbeat = setInterval(() => {
-        if (s.connected) s.emit('ping', HEARTBEAT);
-      }, BACKGROUND_HEARTBEAT_MS);
+      userId: () => userId,
+      token: () => token,
+      heartbeatMs: BACKGROUND_HEARTBEAT_MS,
+      alertDefaults: BACKGROUND_ALERT_DEFAULTS,
+      ...(createSocket ? { createSocket } : {}),
     });
-    s.on('new-notification', (p) => {
-      const alert = alertFrom(p, BACKGROUND_ALERT_DEFAULTS);
-      if (alert) void NotificationService.showNotification(alert.title, alert.body);
-    });
-    s.on('disconnect', stopHeartbeat);
-    s.connect();
+    channel.open();
   });
 
   service.on('stopService', () => {
-    stopHeartbeat();
-    socket?.off();
-    socket?.disconnect();
-    socket = null;
+    channel?.close();
+    channel = null;
     service.stopSelf();
   });
 

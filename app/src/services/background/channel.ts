@@ -1,6 +1,8 @@
-// What the foreground service and the background runner share about the real-time channel.
+// The real-time channel connection, one for both contexts: the foreground service and the background
+// runner each hold one, with their own heartbeat interval and alert texts.
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents, SocketHandshakeAuth } from '@orvex/contract';
+import { NotificationService } from '../notification_service';
 
 export type ChannelSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 export type ChannelOptions = Partial<ManagerOptions & SocketOptions>;
@@ -35,4 +37,93 @@ export function alertFrom(
   if (title !== null && typeof title !== 'string') return null;
   if (message !== null && typeof message !== 'string') return null;
   return { title: title ?? defaults.title, body: message ?? defaults.body };
+}
+
+export interface ChannelConnectionOptions {
+  origin: string;
+  /** The user sent with `authenticate` at every connect. */
+  userId: () => string | undefined;
+  token: () => string | undefined;
+  heartbeatMs: number;
+  alertDefaults: { title: string; body: string };
+  createSocket?: SocketFactory;
+  onConnect?: () => void;
+  onDisconnect?: () => void;
+  onAuthenticated?: (success: boolean) => void;
+  /** The server refused the handshake (the client then gives up); given the token that was presented. */
+  onRefused?: (presented: string | undefined) => void;
+}
+
+/** One socket to the channel: authenticate on every connect, heartbeat while connected, alerts to the tray. */
+export class ChannelConnection {
+  private readonly socket: ChannelSocket;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  // The token the last handshake carried: a refusal is about that one, not about whatever is current
+  // by the time the refusal arrives.
+  private presented: string | undefined;
+
+  constructor(private readonly options: ChannelConnectionOptions) {
+    const create = options.createSocket ?? createChannelSocket;
+    const socket = create(
+      options.origin,
+      channelOptions(() => (this.presented = options.token())),
+    );
+    this.socket = socket;
+    socket.on('connect', () => {
+      const userId = options.userId();
+      if (userId !== undefined) socket.emit('authenticate', { userId });
+      this.startHeartbeat();
+      options.onConnect?.();
+    });
+    if (options.onAuthenticated) {
+      const report = options.onAuthenticated;
+      socket.once('authenticated', (payload) => report(payload?.success === true));
+    }
+    socket.on('new-notification', (payload) => {
+      const alert = alertFrom(payload, options.alertDefaults);
+      if (alert) void NotificationService.showNotification(alert.title, alert.body);
+    });
+    socket.on('disconnect', () => {
+      this.stopHeartbeat();
+      options.onDisconnect?.();
+    });
+    socket.on('connect_error', () => {
+      // An inactive socket means the server refused the handshake; a transport failure is left to the
+      // client's own reconnection.
+      if (socket.active) return;
+      options.onRefused?.(this.presented ?? options.token());
+    });
+  }
+
+  get connected(): boolean {
+    return this.socket.connected;
+  }
+
+  open(): void {
+    this.socket.connect();
+  }
+
+  /** Tries again after a refused handshake; a live or retrying socket is left alone. */
+  retry(): void {
+    if (!this.socket.connected && !this.socket.active) this.socket.connect();
+  }
+
+  /** The handlers go first, so the socket's own disconnect event never comes: its effects are here. */
+  close(): void {
+    this.stopHeartbeat();
+    this.socket.off();
+    this.socket.disconnect();
+  }
+
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.heartbeat = setInterval(() => {
+      if (this.socket.connected) this.socket.emit('ping', HEARTBEAT);
+    }, this.options.heartbeatMs);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat !== null) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
 }

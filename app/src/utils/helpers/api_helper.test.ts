@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiHelper, Messages, HttpProtocolError } from './api_helper';
+import { ApiHelper, Messages, HttpProtocolError, configurePipeline } from './api_helper';
 import { objectData } from '../../models/api_response_model';
 import { JsonFormatError } from '../../models/json_readers';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -19,7 +19,9 @@ interface Call {
 
 let calls: Call[];
 let device: FakePlatform;
-const realFetch = ApiHelper.fetchImpl;
+// Ways back to the pipeline each test started with, newest last.
+const undo: (() => void)[] = [];
+let transport: ReturnType<typeof vi.fn>;
 
 function reply(status: number, body: unknown): Response {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
@@ -27,7 +29,7 @@ function reply(status: number, body: unknown): Response {
 
 /** Answers each request with the next handler's response. */
 function serve(...handlers: ((call: Call) => Response | Promise<Response>)[]) {
-  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+  transport = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const call: Call = {
       url: String(input),
       method: init?.method ?? 'GET',
@@ -38,7 +40,8 @@ function serve(...handlers: ((call: Call) => Response | Promise<Response>)[]) {
     const handler = handlers.shift();
     if (!handler) throw new Error(`unexpected request ${call.url}`);
     return handler(call);
-  }) as typeof fetch;
+  });
+  undo.push(configurePipeline({ transport: transport as unknown as typeof fetch }));
 }
 
 const ok = (data: unknown = { a: 1 }) => reply(200, { status: 'success', message: 'Done', data });
@@ -60,9 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
-  ApiHelper.timeLimitMs = 600_000;
-  ApiHelper.resetRefreshState();
+  while (undo.length) undo.pop()!();
   registry.reset();
   vi.useRealTimers();
 });
@@ -166,17 +167,16 @@ describe('failures before a reply', () => {
   });
 
   it('a reply slower than the limit times out', async () => {
-    ApiHelper.timeLimitMs = 20;
     serve(
       (call) =>
         new Promise<Response>((_resolve, reject) => {
           // Like fetch, give up when aborted.
-          const signal = (ApiHelper.fetchImpl as unknown as { mock: { calls: [unknown, RequestInit][] } })
-            .mock.calls[0]![1].signal!;
+          const signal = (transport.mock.calls[0] as [unknown, RequestInit])[1].signal!;
           signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
           void call;
         }),
     );
+    undo.push(configurePipeline({ timeLimitMs: 20 }));
     const r = await ApiHelper.get('x', objectData);
     expect(r.message).toBe(Messages.timedOut);
   });
@@ -280,6 +280,14 @@ describe('renewing the session from outside the pipeline', () => {
     serve(unauthorized, refreshed(1), ok);
     const [request, renewed] = await Promise.all([ApiHelper.get('x', objectData), ApiHelper.renewSession()]);
     expect([request.isSuccess, renewed]).toEqual([true, true]);
+    expect(calls.filter((c) => c.url.endsWith('refresh-token'))).toHaveLength(1);
+    expect(session.currentAccessToken).toBe('access-1');
+  });
+
+  it('given the refused token, takes a pair renewed since then without refreshing again', async () => {
+    serve(unauthorized, refreshed(1), ok);
+    expect((await ApiHelper.get('x', objectData)).isSuccess).toBe(true);
+    expect(await ApiHelper.renewSession('access-0')).toBe(true);
     expect(calls.filter((c) => c.url.endsWith('refresh-token'))).toHaveLength(1);
     expect(session.currentAccessToken).toBe('access-1');
   });

@@ -1,7 +1,8 @@
+import type { DevCitizen, DevCitizenRequest } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { bool, nonEmptyStr, object, str } from '../../lib/validation.ts';
-import { createCitizen, type CitizenOptions } from '../../seed/index.ts';
+import { createCitizen } from '../../seed/index.ts';
 
 const bodySchema = object({
   firstName: nonEmptyStr({ maxLength: 100 }),
@@ -17,7 +18,7 @@ const bodySchema = object({
 
 /** A fresh citizen per browser test: unique e-mail, CNIC and phone unless given. */
 export default async function devCitizenRoutes(app: FastifyInstance) {
-  app.post<{ Body: Omit<CitizenOptions, 'seedOptions'> | undefined }>(
+  app.post<{ Body: DevCitizenRequest | undefined }>(
     '/citizens',
     { schema: { body: { ...bodySchema, nullable: true } } },
     async (request, reply) => {
@@ -30,23 +31,19 @@ export default async function devCitizenRoutes(app: FastifyInstance) {
         { db: app.db, config: app.config, repos: app.repos, now: app.now },
         { ...opts, seedOptions: {} },
       );
-      return ok(
-        reply,
-        'Citizen created',
-        {
-          id: citizen.id,
-          email: citizen.email,
-          password,
-          firstName: citizen.first_name,
-          lastName: citizen.last_name,
-          cnic: citizen.cnic,
-          number: citizen.number,
-          username: citizen.username,
-          address: citizen.address,
-          verified: citizen.verified === 1,
-        },
-        201,
-      );
+      const created: DevCitizen = {
+        id: citizen.id,
+        email: citizen.email,
+        password,
+        firstName: citizen.first_name,
+        lastName: citizen.last_name,
+        cnic: citizen.cnic,
+        number: citizen.number,
+        username: citizen.username,
+        address: citizen.address,
+        verified: citizen.verified === 1,
+      };
+      return ok(reply, 'Citizen created', created, 201);
     },
   );
 }

@@ -3,36 +3,22 @@ import { notFound, ok } from '../../lib/envelope.ts';
 import { newId, randomDigits } from '../../lib/ids.ts';
 import { plateKey } from '../../lib/plates.ts';
 import { int, nonEmptyStr, object, str } from '../../lib/validation.ts';
-import type { SeedHelpers } from '../../seed/index.ts';
-import { insertVehicle, vehicleDoc } from '../../seed/lib/records.ts';
-
-interface NewVehicle {
-  cnic: string;
-  registrationNumber?: string;
-  manufacturerName?: string;
-  color?: string;
-  blackPoints?: number;
-  totalPointThreshold?: number;
-}
-
-interface PointsPatch {
-  blackPoints?: number;
-  totalPointThreshold?: number;
-}
+import type { DevVehiclePointsPatch, DevVehicleRequest, VehicleRecord } from '@orvex/contract';
+import { vehicleDoc, type RecordHelpers } from '../../records/documents.ts';
+import { insertVehicle } from '../../records/store.ts';
 
 const points = int({ minimum: 0, maximum: 10_000 });
 
 /** Excise records for browser tests: a vehicle registered under a CNIC, and its demerit points changed. */
 export default async function devExciseVehicleRoutes(app: FastifyInstance) {
-  const helpers: Pick<SeedHelpers, 'id' | 'daysAgo' | 'randomDigits' | 'plateKey' | 'json'> = {
+  const helpers: RecordHelpers = {
     id: newId,
     daysAgo: (days) => new Date(app.now().getTime() - days * 86_400_000).toISOString(),
     randomDigits,
     plateKey,
-    json: JSON.stringify,
   };
 
-  app.post<{ Body: NewVehicle }>(
+  app.post<{ Body: DevVehicleRequest }>(
     '/excise-vehicles',
     {
       schema: {
@@ -51,7 +37,7 @@ export default async function devExciseVehicleRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const b = request.body;
-      const doc = vehicleDoc(helpers as SeedHelpers, {
+      const doc = vehicleDoc(helpers, {
         registrationNumber: b.registrationNumber ?? `TST-${randomDigits(6)}`,
         vehicleType: 'Car',
         manufacturerName: b.manufacturerName ?? 'Toyota Yaris',
@@ -64,12 +50,12 @@ export default async function devExciseVehicleRoutes(app: FastifyInstance) {
         blackPoints: b.blackPoints ?? 0,
         totalPointThreshold: b.totalPointThreshold ?? 20,
       });
-      insertVehicle(app.db, helpers as SeedHelpers, doc);
+      insertVehicle(app.db, doc);
       return ok(reply, 'Vehicle registered', doc, 201);
     },
   );
 
-  app.patch<{ Params: { registrationNumber: string }; Body: PointsPatch }>(
+  app.patch<{ Params: { registrationNumber: string }; Body: DevVehiclePointsPatch }>(
     '/excise-vehicles/:registrationNumber',
     { schema: { body: object({ blackPoints: points, totalPointThreshold: points }) } },
     async (request, reply) => {
@@ -77,7 +63,7 @@ export default async function devExciseVehicleRoutes(app: FastifyInstance) {
       const row = app.db.prepare('SELECT doc FROM vehicles WHERE plate_key = ?').pluck().get(key) as
         string | undefined;
       if (row === undefined) throw notFound('No such vehicle');
-      const doc = { ...(JSON.parse(row) as Record<string, unknown>), ...request.body };
+      const doc: VehicleRecord = { ...(JSON.parse(row) as VehicleRecord), ...request.body };
       app.db.prepare('UPDATE vehicles SET doc = ? WHERE plate_key = ?').run(JSON.stringify(doc), key);
       return ok(reply, 'Vehicle updated', doc);
     },

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { bool, nonEmptyStr, object, str } from '../../lib/validation.ts';
-import { notifyCitizen, type NewNotification } from '../../repositories/notifications.ts';
+import type { DevNotificationRequest } from '@orvex/contract';
+import { notifyCitizen } from '../../repositories/notifications.ts';
 
 const bodySchema = object(
   {
@@ -20,7 +21,7 @@ const bodySchema = object(
 
 /** Records an inbox notification for a citizen and pushes it to his sockets, as an officer's action would. */
 export default async function devNotificationRoutes(app: FastifyInstance) {
-  app.post<{ Body: NewNotification & { userId: string } }>(
+  app.post<{ Body: DevNotificationRequest & { userId: string } }>(
     '/notifications',
     { schema: { body: bodySchema } },
     async (request, reply) => {

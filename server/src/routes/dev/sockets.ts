@@ -1,3 +1,4 @@
+import type { DevSocketCount } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { nonEmptyStr, object } from '../../lib/validation.ts';
@@ -10,7 +11,8 @@ export default async function devSocketRoutes(app: FastifyInstance) {
     { schema: { querystring: object({ userId: nonEmptyStr({ maxLength: 64 }) }, ['userId']) } },
     async (request, reply) => {
       const sockets = await app.io.in(userRoom(request.query.userId)).fetchSockets();
-      return ok(reply, 'Sockets counted', { count: sockets.length });
+      const counted: DevSocketCount = { count: sockets.length };
+      return ok(reply, 'Sockets counted', counted);
     },
   );
 }

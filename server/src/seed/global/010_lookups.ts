@@ -1,6 +1,13 @@
+import type {
+  LocationRecord,
+  NamedRef,
+  RecordFlags,
+  VehicleTypeRecord,
+  ViolationTypeRecord,
+} from '@orvex/contract';
 import type { GlobalSeedContext } from '../index.ts';
 
-const SYSTEM = { _id: '000000000000000000000001', name: 'System' };
+const SYSTEM: NamedRef = { _id: '000000000000000000000001', name: 'System' };
 
 const VEHICLE_TYPES: Array<{ title: string; category: string; violations: Array<[string, number, number]> }> =
   [
@@ -54,17 +61,29 @@ const LOCATIONS: Array<[string, string, string]> = [
 
 export function seedGlobal({ db, helpers }: GlobalSeedContext): void {
   const created = helpers.daysAgo(400);
-  const flags = { created_by: SYSTEM, is_updated: false, is_deleted: false, created_at: created, __v: 0 };
+  const flags: Omit<RecordFlags, 'active'> = {
+    created_by: SYSTEM,
+    is_updated: false,
+    is_deleted: false,
+    created_at: created,
+    __v: 0,
+  };
   const insertType = db.prepare(
     'INSERT INTO vehicle_types (id, title, active, sort_order, doc) VALUES (?, ?, 1, ?, ?)',
   );
   const insertViolation = db.prepare(`INSERT INTO violation_types
     (id, vehicle_type_id, title, amount, points, active, doc) VALUES (?, ?, ?, ?, ?, 1, ?)`);
   VEHICLE_TYPES.forEach((type, order) => {
-    const typeDoc = { _id: helpers.id(), title: type.title, category: type.category, active: true, ...flags };
+    const typeDoc: VehicleTypeRecord = {
+      _id: helpers.id(),
+      title: type.title,
+      category: type.category,
+      active: true,
+      ...flags,
+    };
     insertType.run(typeDoc._id, type.title, order, helpers.json(typeDoc));
     for (const [title, amount, points] of type.violations) {
-      const doc = {
+      const doc: ViolationTypeRecord = {
         _id: helpers.id(),
         vehicle_type: typeDoc,
         challan_type: { _id: helpers.id(), title },
@@ -81,7 +100,7 @@ export function seedGlobal({ db, helpers }: GlobalSeedContext): void {
 
   const insertLocation = db.prepare('INSERT INTO locations (id, name, active, doc) VALUES (?, ?, 1, ?)');
   LOCATIONS.forEach(([name, latitude, longitude], i) => {
-    const doc = {
+    const doc: LocationRecord = {
       _id: helpers.id(),
       name,
       latitude,

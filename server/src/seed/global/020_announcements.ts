@@ -1,3 +1,4 @@
+import type { AnnouncementRecord } from '@orvex/contract';
 import type { GlobalSeedContext } from '../index.ts';
 import { announcementPhoto } from '../lib/photos.ts';
 
@@ -12,7 +13,7 @@ export function seedGlobal({ db, config, helpers }: GlobalSeedContext): void {
     VALUES (?, 1, 1, ?, ?, ?)`);
   TEXTS.forEach((announcement, i) => {
     const created = helpers.daysAgo(30 - i);
-    const doc = {
+    const doc: AnnouncementRecord = {
       _id: helpers.id(),
       announcement,
       for: 1,

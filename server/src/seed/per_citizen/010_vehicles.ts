@@ -1,5 +1,6 @@
 import type { CitizenSeedContext } from '../index.ts';
-import { insertVehicle, vehicleDoc } from '../lib/records.ts';
+import { vehicleDoc } from '../../records/documents.ts';
+import { insertVehicle } from '../../records/store.ts';
 
 const LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 
@@ -24,7 +25,6 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
   const plates = options.demo ? ['LEA-1234', 'LEB-5678'] : [freePlate(ctx, 'LE'), freePlate(ctx, 'LX')];
   insertVehicle(
     ctx.db,
-    helpers,
     vehicleDoc(helpers, {
       registrationNumber: plates[0]!,
       vehicleType: 'Car',
@@ -38,7 +38,6 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
   );
   insertVehicle(
     ctx.db,
-    helpers,
     vehicleDoc(helpers, {
       registrationNumber: plates[1]!,
       vehicleType: 'Motorcycle',

@@ -1,15 +1,15 @@
 import type { CitizenSeedContext } from '../index.ts';
-import {
-  challanDoc,
-  detectionDoc,
-  insertChallan,
-  insertDetection,
-  lookupDocs,
-  type ChallanStatus,
-  type Doc,
-} from '../lib/records.ts';
+import type {
+  ChallanStatus,
+  LocationRecord,
+  VehicleRecord,
+  VehicleTypeRecord,
+  ViolationTypeRecord,
+} from '@orvex/contract';
+import { challanDoc, detectionDoc } from '../../records/documents.ts';
+import { insertChallan, insertDetection, lookupDocs } from '../../records/store.ts';
 
-const byTitle = (docs: Doc[], title: string) => docs.find((d) => d.title === title) ?? docs[0];
+const byTitle = (docs: VehicleTypeRecord[], title: string) => docs.find((d) => d.title === title) ?? docs[0];
 
 /**
  * Camera tickets in every status for the citizen's vehicles, with their detections, and three
@@ -17,29 +17,39 @@ const byTitle = (docs: Doc[], title: string) => docs.find((d) => d.title === tit
  */
 export function seedForCitizen(ctx: CitizenSeedContext): void {
   const { db, helpers, citizen } = ctx;
-  const vehicles = lookupDocs(
+  const vehicles = lookupDocs<VehicleRecord>(
     db,
     'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid',
     citizen.cnic,
   );
-  const vehicleTypes = lookupDocs(db, 'SELECT doc FROM vehicle_types ORDER BY sort_order');
-  const locations = lookupDocs(db, 'SELECT doc FROM locations ORDER BY name');
+  const vehicleTypes = lookupDocs<VehicleTypeRecord>(db, 'SELECT doc FROM vehicle_types ORDER BY sort_order');
+  const locations = lookupDocs<LocationRecord>(db, 'SELECT doc FROM locations ORDER BY name');
   if (vehicleTypes.length === 0 || locations.length === 0) return;
-  const violationTypesOf = (type: Doc) =>
-    lookupDocs(db, 'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title', type._id);
+  const violationTypesOf = (type: VehicleTypeRecord) =>
+    lookupDocs<ViolationTypeRecord>(
+      db,
+      'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title',
+      type._id,
+    );
 
-  const cameraTicket = (vehicle: Doc, status: ChallanStatus, days: number, variant: number, count = 1) => {
-    const type = byTitle(vehicleTypes, String(vehicle.vehicleType))!;
+  const cameraTicket = (
+    vehicle: VehicleRecord,
+    status: ChallanStatus,
+    days: number,
+    variant: number,
+    count = 1,
+  ) => {
+    const type = byTitle(vehicleTypes, vehicle.vehicleType)!;
     const charged = violationTypesOf(type).slice(variant % 2, (variant % 2) + count);
     const location = locations[variant % locations.length]!;
     const at = helpers.daysAgo(days);
-    const plate = String(vehicle.registrationNumber);
+    const plate = vehicle.registrationNumber;
     const photos = {
       fullImagePath: helpers.photo('vehicle', plate, variant),
       numPlateImagePath: helpers.photo('plate', plate),
       faceImagePath: helpers.photo('face', 'driver', variant % 2),
     };
-    const titles = charged.map((t) => String((t.challan_type as Doc).title));
+    const titles = charged.map((t) => t.challan_type.title);
     const detection = detectionDoc(helpers, {
       vehicle,
       location,
@@ -60,8 +70,8 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       vehicle,
       violations: [detection],
     });
-    insertChallan(db, helpers, doc);
-    insertDetection(db, helpers, detection, String(doc._id));
+    insertChallan(db, doc);
+    insertDetection(db, detection, doc._id);
   };
 
   const [car, bike] = vehicles;
@@ -72,10 +82,9 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     cameraTicket(car, 'rejected', 55, 3);
     // A detection that has not (yet) become a challan.
     const location = locations[4 % locations.length]!;
-    const plate = String(car.registrationNumber);
+    const plate = car.registrationNumber;
     insertDetection(
       db,
-      helpers,
       detectionDoc(helpers, {
         vehicle: car,
         location,
@@ -117,6 +126,6 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       },
       createdBy: { _id: citizen.id, name: `${citizen.first_name} ${citizen.last_name}` },
     });
-    insertChallan(db, helpers, doc, citizen.id);
+    insertChallan(db, doc, citizen.id);
   });
 }

@@ -1,5 +1,6 @@
 import type { CitizenSeedContext } from '../index.ts';
-import { insertVehicle, vehicleDoc } from '../lib/records.ts';
+import { vehicleDoc } from '../../records/documents.ts';
+import { insertVehicle } from '../../records/store.ts';
 
 const LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 
@@ -53,6 +54,6 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     });
     // Registered after the citizen's first vehicles, so they keep their place in the list.
     doc.created_at = helpers.daysAgo(600);
-    insertVehicle(db, helpers, doc);
+    insertVehicle(db, doc);
   }
 }

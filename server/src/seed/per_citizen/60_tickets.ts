@@ -1,5 +1,13 @@
 import type { CitizenSeedContext } from '../index.ts';
-import { challanDoc, insertChallan, lookupDocs, type ChallanStatus, type Doc } from '../lib/records.ts';
+import type {
+  ChallanStatus,
+  LocationRecord,
+  VehicleRecord,
+  VehicleTypeRecord,
+  ViolationTypeRecord,
+} from '@orvex/contract';
+import { challanDoc } from '../../records/documents.ts';
+import { insertChallan, lookupDocs } from '../../records/store.ts';
 
 const HOUR_MS = 3_600_000;
 
@@ -9,17 +17,17 @@ const HOUR_MS = 3_600_000;
  */
 export function seedForCitizen(ctx: CitizenSeedContext): void {
   const { db, helpers, citizen } = ctx;
-  const vehicles = lookupDocs(
+  const vehicles = lookupDocs<VehicleRecord>(
     db,
     'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid',
     citizen.cnic,
   );
-  const locations = lookupDocs(db, 'SELECT doc FROM locations ORDER BY name');
-  const vehicleTypes = lookupDocs(db, 'SELECT doc FROM vehicle_types ORDER BY sort_order');
+  const locations = lookupDocs<LocationRecord>(db, 'SELECT doc FROM locations ORDER BY name');
+  const vehicleTypes = lookupDocs<VehicleTypeRecord>(db, 'SELECT doc FROM vehicle_types ORDER BY sort_order');
   if (locations.length === 0 || vehicleTypes.length === 0) return;
 
   const ticket = (
-    vehicle: Doc,
+    vehicle: VehicleRecord,
     t: {
       status: ChallanStatus;
       days: number;
@@ -30,12 +38,12 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     },
   ) => {
     const type = vehicleTypes.find((v) => v.title === vehicle.vehicleType) ?? vehicleTypes[0]!;
-    const charged = lookupDocs(
+    const charged = lookupDocs<ViolationTypeRecord>(
       db,
       'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title',
       type._id,
     ).slice(t.variant % 3, (t.variant % 3) + 1);
-    const plate = String(vehicle.registrationNumber);
+    const plate = vehicle.registrationNumber;
     const createdAt = helpers.daysAgo(t.days);
     const doc = challanDoc(helpers, {
       status: t.status,
@@ -54,12 +62,12 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       vehicle,
       isPaid: t.paidAfterDays !== undefined,
     });
-    if (t.paidAfterDays !== undefined && typeof doc.approved_at === 'string') {
+    if (t.paidAfterDays !== undefined && doc.approved_at !== null) {
       const paidAt = new Date(Date.parse(doc.approved_at) + t.paidAfterDays * 24 * HOUR_MS);
       doc.psid_paid_at = paidAt.toISOString();
       doc.psid_paid_acknowledgment_received_at = new Date(paidAt.getTime() + HOUR_MS).toISOString();
     }
-    insertChallan(db, helpers, doc);
+    insertChallan(db, doc);
   };
 
   const [car, bike] = vehicles;

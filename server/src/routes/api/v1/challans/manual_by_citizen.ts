@@ -137,7 +137,7 @@ export default async function manualByCitizenRoutes(app: FastifyInstance) {
     const paths = storeImages(app.config.uploadsDir, images);
     try {
       images.forEach((image, i) => {
-        doc[PHOTO_SLOTS[image.slot]] = paths[i];
+        doc[PHOTO_SLOTS[image.slot]] = paths[i]!;
       });
       insertReport(app.db, doc, user.id);
     } catch (e) {

@@ -1,3 +1,4 @@
+import type { TokenPair } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok, unauthorized } from '../../../../../lib/envelope.ts';
 import { object, str } from '../../../../../lib/validation.ts';
@@ -20,7 +21,8 @@ export default async function refreshTokenRoutes(app: FastifyInstance) {
         { userId: result.userId, sessionId: result.sessionId },
         app.now(),
       );
-      return ok(reply, 'Token refreshed successfully', { accessToken, refreshToken: result.refreshToken });
+      const pair: TokenPair = { accessToken, refreshToken: result.refreshToken };
+      return ok(reply, 'Token refreshed successfully', pair);
     },
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { OutboxEntry } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, call, signedInCitizen, testClock } from '../../../../../test_helpers.ts';
 
@@ -25,9 +26,10 @@ const resend = (app: FastifyInstance, sendTo: string, type: string) =>
 const verify = (app: FastifyInstance, sendTo: string, type: string, otp: string) =>
   call(app, { method: 'POST', url: `${base}/verify-account`, payload: { sendTo, type, otp } });
 
-type OutboxEntry = { channel: string; recipient: string; code: string; purpose: string };
-async function lastCode(app: FastifyInstance, to: string): Promise<OutboxEntry> {
-  const { body } = await call<OutboxEntry[]>(app, {
+/** The messages these tests read each carry a one-time code. */
+type CodeMessage = OutboxEntry & { code: string };
+async function lastCode(app: FastifyInstance, to: string): Promise<CodeMessage> {
+  const { body } = await call<CodeMessage[]>(app, {
     method: 'GET',
     url: `/dev/outbox?to=${encodeURIComponent(to)}`,
   });

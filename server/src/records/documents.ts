@@ -1,9 +1,29 @@
-// Builders of the stored documents, in the key order the app reads them. Later features reuse them.
-import type { Db } from '../../lib/database.ts';
-import type { SeedHelpers } from '../index.ts';
+// Builders of the stored documents, in the key order the app reads them. The seed, the development
+// routes and the citizens' reports make their records with these.
+import {
+  DETECTION_EXCISE_KEYS,
+  type ChallanRecord,
+  type ChallanStatus,
+  type DetectionExcise,
+  type DetectionRecord,
+  type LocationRecord,
+  type NamedRef,
+  type PayableOptionRecord,
+  type TitledRef,
+  type VehicleRecord,
+  type ViolationTypeRecord,
+} from '@orvex/contract';
 
-export type Doc = Record<string, unknown>;
-export type ChallanStatus = 'pending' | 'approved' | 'printed' | 'rejected';
+/** What the builders draw identifiers, dates and numbers from. */
+export interface RecordHelpers {
+  id: () => string;
+  /** A date `days` before now (fractions allowed), as ISO text. */
+  daysAgo: (days: number) => string;
+  plateKey: (plate: string) => string;
+  randomDigits: (count: number) => string;
+}
+
+export type { ChallanStatus };
 
 export interface VehicleInput {
   registrationNumber: string;
@@ -20,7 +40,7 @@ export interface VehicleInput {
 }
 
 /** An excise record; the ticket counts are not stored but computed from the challans when served. */
-export function vehicleDoc(h: SeedHelpers, v: VehicleInput): Doc {
+export function vehicleDoc(h: RecordHelpers, v: VehicleInput): VehicleRecord {
   const key = h.plateKey(v.registrationNumber);
   return {
     _id: h.id(),
@@ -47,21 +67,8 @@ export function vehicleDoc(h: SeedHelpers, v: VehicleInput): Doc {
   };
 }
 
-export function insertVehicle(db: Db, h: SeedHelpers, doc: Doc): void {
-  db.prepare(
-    'INSERT INTO vehicles (id, registration_number, plate_key, owner_cnic, created_at, doc) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    doc._id,
-    doc.registrationNumber,
-    h.plateKey(String(doc.registrationNumber)),
-    doc.ownerCnic,
-    doc.created_at,
-    h.json(doc),
-  );
-}
-
 /** The payment schedule: half within 10 days of approval, the fine until 30 days, double afterwards. */
-export function payableOptions(amount: number, approvedAt: string): Doc[] {
+export function payableOptions(amount: number, approvedAt: string): PayableOptionRecord[] {
   const day = (n: number) => new Date(Date.parse(approvedAt) + n * 86_400_000).toISOString();
   return [
     { discount: '50%', days: 10, amount: amount / 2, date: day(10), note: 'Discounted payment' },
@@ -70,18 +77,24 @@ export function payableOptions(amount: number, approvedAt: string): Doc[] {
   ];
 }
 
+export interface DetectionPhotos {
+  fullImagePath?: string;
+  numPlateImagePath?: string;
+  faceImagePath?: string;
+}
+
 /** A camera detection (the app's violation record), also the element shape of a challan's `violations`. */
 export function detectionDoc(
-  h: SeedHelpers,
+  h: Pick<RecordHelpers, 'id' | 'randomDigits'>,
   input: {
-    vehicle: Doc;
-    location: Doc;
+    vehicle: VehicleRecord;
+    location: Pick<LocationRecord, '_id' | 'name'>;
     violationTitles: string[];
     at: string;
     challan: boolean;
-    photos: Doc;
+    photos: DetectionPhotos;
   },
-): Doc {
+): DetectionRecord {
   const { vehicle, location } = input;
   return {
     _id: h.id(),
@@ -101,25 +114,8 @@ export function detectionDoc(
       ...input.photos,
     },
     excise: Object.fromEntries(
-      [
-        'bookNumber',
-        'registrationDate',
-        'lastTaxPaid',
-        'chassisNumber',
-        'manufacturerName',
-        'engineNumber',
-        'modelYear',
-        'color',
-        'vehicleType',
-        'ownerName',
-        'ownerCnic',
-        'ownerAddress',
-        'ownerMobileNumber',
-        'ownerType',
-        'cplcStatus',
-        '_id',
-      ].map((key) => [key, vehicle[key] ?? null]),
-    ),
+      DETECTION_EXCISE_KEYS.map((key) => [key, vehicle[key] ?? null]),
+    ) as DetectionExcise,
     created_by: null,
     is_updated: false,
     is_deleted: false,
@@ -133,26 +129,26 @@ export interface ChallanInput {
   status: ChallanStatus;
   plate: string;
   createdAt: string;
-  location: Doc;
-  vehicleType: Doc;
-  violationTypes: Doc[];
+  location: Pick<LocationRecord, '_id' | 'name' | 'latitude' | 'longitude'>;
+  vehicleType: TitledRef;
+  violationTypes: ViolationTypeRecord[];
   generatedFrom: 'camera' | 'citizen';
-  photos: { fullImagePath?: string; numPlateImagePath?: string; faceImagePath?: string };
-  vehicle?: Doc;
-  violations?: Doc[];
+  photos: DetectionPhotos;
+  vehicle?: VehicleRecord;
+  violations?: DetectionRecord[];
   isPaid?: boolean;
-  createdBy?: Doc;
+  createdBy?: NamedRef;
 }
 
 /** The full challan record with all 47 keys. */
-export function challanDoc(h: Pick<SeedHelpers, 'id' | 'randomDigits'>, c: ChallanInput): Doc {
+export function challanDoc(h: Pick<RecordHelpers, 'id' | 'randomDigits'>, c: ChallanInput): ChallanRecord {
   const amount = c.violationTypes.reduce((sum, v) => sum + Number(v.amounts), 0);
   const points = c.violationTypes.reduce((sum, v) => sum + Number(v.points), 0);
   const decided = c.status !== 'pending';
   const approved = c.status === 'approved' || c.status === 'printed';
   const approvedAt = approved ? new Date(Date.parse(c.createdAt) + 3_600_000).toISOString() : null;
   const psid = approved ? h.randomDigits(18) : null;
-  const v = c.vehicle ?? {};
+  const v: Partial<VehicleRecord> = c.vehicle ?? {};
   const vehicleType = { _id: c.vehicleType._id, title: c.vehicleType.title };
   return {
     _id: h.id(),
@@ -181,7 +177,7 @@ export function challanDoc(h: Pick<SeedHelpers, 'id' | 'randomDigits'>, c: Chall
     vehicleChallanSnapshot: c.violationTypes.map((t) => ({
       _id: h.id(),
       challan_id: t._id,
-      challan_type: { title: (t.challan_type as Doc).title },
+      challan_type: { title: t.challan_type.title },
       amount: t.amounts,
       points: t.points,
     })),
@@ -225,57 +221,10 @@ export function challanDoc(h: Pick<SeedHelpers, 'id' | 'randomDigits'>, c: Chall
     vehicleTypeTitle: c.vehicleType.title,
     vehicleChallanInfo: c.violationTypes.map((t) => ({
       id: t._id,
-      type: (t.challan_type as Doc).title,
+      type: t.challan_type.title,
       amount: t.amounts,
       points: t.points,
     })),
     payableOptions: approvedAt ? payableOptions(amount, approvedAt) : [],
   };
-}
-
-export function insertChallan(db: Db, h: SeedHelpers, doc: Doc, reporterUserId: string | null = null): void {
-  db.prepare(
-    `INSERT INTO challans (id, challan_number, vehicle_num_plate, plate_key, owner_cnic, reporter_user_id,
-      status, generated_from, is_paid, created_at, approved_at, doc)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    doc._id,
-    doc.challanNumber,
-    doc.vehicleNumPlate,
-    h.plateKey(String(doc.vehicleNumPlate)),
-    doc.ownerCNIC,
-    reporterUserId,
-    doc.status,
-    doc.generated_from,
-    doc.is_paid ? 1 : 0,
-    doc.created_at,
-    doc.approved_at,
-    h.json(doc),
-  );
-}
-
-export function insertDetection(db: Db, h: SeedHelpers, doc: Doc, challanId: string | null): void {
-  const anpr = doc.anpr as Doc;
-  db.prepare(
-    `INSERT INTO detections (id, vehicle_num_plate, plate_key, challan_id, entry_at, created_at, doc)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    doc._id,
-    anpr.vehicleNumPlate,
-    h.plateKey(String(anpr.vehicleNumPlate)),
-    challanId,
-    anpr.entryDatetime,
-    doc.created_at,
-    h.json(doc),
-  );
-}
-
-/** Documents of a look-up table, parsed. */
-export function lookupDocs(db: Db, sql: string, ...params: unknown[]): Doc[] {
-  return (
-    db
-      .prepare(sql)
-      .pluck()
-      .all(...params) as string[]
-  ).map((text) => JSON.parse(text) as Doc);
 }

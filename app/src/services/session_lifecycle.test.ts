@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../models/user_model';
+import { objectData } from '../models/api_response_model';
+import { appNavigator, installRouteTable } from '../navigation/app_navigator';
+import { registry } from '../navigation/registry';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { ApiHelper, configurePipeline } from '../utils/helpers/api_helper';
+import { session, StoreKeys } from './session';
+import { sessionLifecycle, type SessionEndReason } from './session_lifecycle';
+import { SocketServiceNew } from './socket_service_new';
+
+let device: FakePlatform;
+let channel: { connected: string[]; disconnects: number };
+let undo: (() => void) | undefined;
+
+const user = () =>
+  new UserModel({ id: 'u1', cnic: '35202-1234567-1', accessToken: 'a0', refreshToken: 'r0' });
+const stack = () => appNavigator.stack.map((r) => r.name);
+const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  device = setPlatform(createFakePlatform()) as FakePlatform;
+  channel = { connected: [], disconnects: 0 };
+  registry.put(
+    SocketServiceNew,
+    () =>
+      ({
+        connect: (id: string) => channel.connected.push(id),
+        disconnect: () => channel.disconnects++,
+      }) as unknown as SocketServiceNew,
+  );
+  installRouteTable((name) => ({ name, build: () => null }));
+  appNavigator.offAllNamed('/home');
+});
+
+afterEach(() => {
+  undo?.();
+  undo = undefined;
+  registry.reset();
+  session.setUser(undefined);
+  session.setTokens(undefined, undefined);
+  vi.restoreAllMocks();
+});
+
+describe('start', () => {
+  it('keeps the user and his tokens in memory and on the device, then opens the channel for him', async () => {
+    await device.store.write(StoreKeys.accessToken, 'older');
+    await sessionLifecycle.start(user());
+    expect(session.currentUser?.id).toBe('u1');
+    expect([session.currentAccessToken, session.currentRefreshToken]).toEqual(['a0', 'r0']);
+    expect(device.store.read(StoreKeys.isLoggedIn)).toBe(true);
+    expect(device.store.read(StoreKeys.userData)).toMatchObject({ _id: 'u1', accessToken: 'a0' });
+    expect(device.store.keys()).not.toContain(StoreKeys.accessToken);
+    expect(channel.connected).toEqual(['u1']);
+  });
+
+  it('opens no channel for a user without an id', async () => {
+    await sessionLifecycle.start(new UserModel({ accessToken: 'a0', refreshToken: 'r0' }));
+    expect(channel.connected).toEqual([]);
+  });
+});
+
+describe('restore', () => {
+  it.each([
+    ['signed in', true, true, ['u1']],
+    ['never signed in', undefined, false, []],
+    ['stored as a text', 'true', false, []],
+  ])('%s: restored %s', async (_case, isLoggedIn, restored, connected) => {
+    if (isLoggedIn !== undefined) await device.store.write(StoreKeys.isLoggedIn, isLoggedIn);
+    await device.store.write(StoreKeys.userData, user().toJson() as never);
+    expect(sessionLifecycle.restore()).toBe(restored);
+    expect(session.currentUser?.id).toBe(restored ? 'u1' : undefined);
+    expect(session.currentAccessToken).toBe(restored ? 'a0' : undefined);
+    expect(channel.connected).toEqual(connected);
+  });
+});
+
+describe('renewed', () => {
+  it('replaces both tokens in memory and under their own keys', async () => {
+    await sessionLifecycle.start(user());
+    await sessionLifecycle.renewed({ accessToken: 'a1', refreshToken: 'r1' });
+    expect([session.currentAccessToken, session.currentRefreshToken]).toEqual(['a1', 'r1']);
+    expect([device.store.read(StoreKeys.accessToken), device.store.read(StoreKeys.refreshToken)]).toEqual([
+      'a1',
+      'r1',
+    ]);
+  });
+
+  it('drops a pair that arrives after the session ended', async () => {
+    await sessionLifecycle.start(user());
+    await sessionLifecycle.end({ reason: 'signOut' });
+    await sessionLifecycle.renewed({ accessToken: 'a1', refreshToken: 'r1' });
+    expect(session.currentAccessToken).toBeUndefined();
+    expect(device.store.keys()).toEqual([]);
+  });
+});
+
+describe('end', () => {
+  it.each<[SessionEndReason]>([['signOut'], ['accountDeleted'], ['refreshFailed']])(
+    '%s erases the store, closes the channel, forgets user and tokens, and opens sign-in alone',
+    async (reason) => {
+      await sessionLifecycle.start(user());
+      await device.store.write(StoreKeys.accessToken, 'a1');
+      await device.store.write(`${StoreKeys.challansPrefix}LEA-1234`, []);
+      await device.store.write(`${StoreKeys.exciseVehiclesPrefix}35202-1234567-1`, []);
+      appNavigator.pushNamed('/notifications');
+
+      await sessionLifecycle.end({ reason });
+      await appNavigator.settled();
+
+      expect(device.store.keys()).toEqual([]);
+      expect(channel.disconnects).toBe(1);
+      expect(session.currentUser).toBeUndefined();
+      expect([session.currentAccessToken, session.currentRefreshToken]).toEqual([undefined, undefined]);
+      expect(stack()).toEqual(['/signIn']);
+    },
+  );
+
+  it('is what a refresh the backend refuses leads to, channel included', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await sessionLifecycle.start(user());
+    const answers = [
+      reply(401, { status: 'error', message: 'Token expired' }),
+      reply(401, { status: 'error', message: 'Session ended' }),
+    ];
+    undo = configurePipeline({ transport: async () => answers.shift()! });
+    const r = await ApiHelper.get('x', objectData);
+    await appNavigator.settled();
+    expect(r.message).toBe('Token expired');
+    expect(device.store.keys()).toEqual([]);
+    expect(channel.disconnects).toBe(1);
+    expect(session.currentAccessToken).toBeUndefined();
+    expect(stack()).toEqual(['/signIn']);
+  });
+
+  it('lets no refresh that was under way at sign-out renew or store the tokens again', async () => {
+    await sessionLifecycle.start(user());
+    let answerRefresh!: () => void;
+    const calls: string[] = [];
+    undo = configurePipeline({
+      transport: async (url) => {
+        calls.push(url.replace(/^.*\/api\/v1\//, ''));
+        if (calls.length !== 2) return reply(401, { status: 'error', message: 'Token expired' });
+        await new Promise<void>((r) => (answerRefresh = r));
+        return reply(200, {
+          status: 'success',
+          message: 'ok',
+          data: { accessToken: 'late-a', refreshToken: 'late-r' },
+        });
+      },
+    });
+    const late = ApiHelper.get('x', objectData);
+    await vi.waitFor(() => expect(calls).toEqual(['x', 'citizen/auth/refresh-token']));
+    await sessionLifecycle.end({ reason: 'signOut' });
+    answerRefresh();
+    await late;
+    expect(session.currentAccessToken).toBeUndefined();
+    expect(device.store.keys()).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+// Where a session starts and ends. Sign-in starts one, start-up restores one, a token refresh renews
+// one, and sign-out, account deletion and a refresh the backend refused all end one the same way.
+import type { UserModel } from '../models/user_model';
+import { appNavigator } from '../navigation/app_navigator';
+import { registry } from '../navigation/registry';
+import { platform, type KeyValueStore } from '../platform';
+import { configurePipeline, type TokenPair, type TokenSource } from '../utils/helpers/api_helper';
+import { session, StoreKeys } from './session';
+import { isLoggedIn, restoreSession, storeSignedInUser } from './session_store';
+import { SocketServiceNew } from './socket_service_new';
+
+export type SessionEndReason = 'signOut' | 'accountDeleted' | 'refreshFailed';
+
+export interface EndOptions {
+  reason: SessionEndReason;
+}
+
+/** What the lifecycle acts on; the defaults are the app's own. */
+export interface SessionLifecycleDeps {
+  store?: () => KeyValueStore;
+  channel?: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
+  navigateToSignIn?: () => void;
+}
+
+export class SessionLifecycle {
+  private readonly store: () => KeyValueStore;
+  private readonly channel: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
+  private readonly navigateToSignIn: () => void;
+
+  constructor(deps: SessionLifecycleDeps = {}) {
+    this.store = deps.store ?? (() => platform().store);
+    this.channel = deps.channel ?? (() => registry.tryFind(SocketServiceNew));
+    this.navigateToSignIn = deps.navigateToSignIn ?? (() => appNavigator.offAllNamed('/signIn'));
+  }
+
+  /** A successful sign-in: the user and his tokens in memory and on the device, then the alert channel. */
+  async start(user: UserModel): Promise<void> {
+    session.setUser(user);
+    session.setTokens(user.accessToken, user.refreshToken);
+    await storeSignedInUser(user);
+    if (user.id) this.channel()?.connect(user.id);
+  }
+
+  /**
+   * Start-up: true when the device holds a signed-in session, which is then back in memory. A page
+   * reload ends the alert channel that sign-in opened, so a restored session opens it again.
+   */
+  restore(): boolean {
+    if (!isLoggedIn()) return false;
+    restoreSession();
+    const userId = session.currentUser?.id;
+    if (userId) this.channel()?.connect(userId);
+    return true;
+  }
+
+  /** A refreshed pair, kept in memory and under its own keys. */
+  async renewed(pair: TokenPair): Promise<void> {
+    // A refresh that was under way when the session ended brings tokens nobody may keep.
+    if (session.currentRefreshToken === undefined) return;
+    session.setTokens(pair.accessToken, pair.refreshToken);
+    const store = this.store();
+    await store.write(StoreKeys.accessToken, pair.accessToken);
+    await store.write(StoreKeys.refreshToken, pair.refreshToken);
+  }
+
+  /**
+   * Ends the session, whatever the reason: the whole store is erased (caches included), the alert
+   * channel and the background runner stop, the user and tokens leave memory (so a late reply cannot
+   * renew or store them again), and sign-in opens with no way back.
+   */
+  async end(options: EndOptions): Promise<void> {
+    await this.store().eraseAll();
+    this.channel()?.disconnect();
+    session.setUser(undefined);
+    session.setTokens(undefined, undefined);
+    console.log(`Session ended: ${options.reason}`);
+    this.navigateToSignIn();
+  }
+}
+
+export const sessionLifecycle = new SessionLifecycle();
+
+/** The request pipeline's view of the session. */
+export const sessionTokens: TokenSource = {
+  accessToken: () => session.currentAccessToken,
+  refreshToken: () => session.currentRefreshToken,
+  renewed: (pair) => sessionLifecycle.renewed(pair),
+};
+
+/** Start-up: the pipeline reads the session's tokens, and a refused refresh ends the session. */
+export function connectPipelineToSession(): void {
+  configurePipeline({
+    tokens: sessionTokens,
+    onSessionEnded: () => sessionLifecycle.end({ reason: 'refreshFailed' }),
+  });
+}

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import type { ChallanRecord, DevReminder, DevTicketRequest } from '@orvex/contract';
 import { expect, test, type Api, type Citizen } from '../fixtures';
 import { screenshotsDir } from '../paths';
 import { expectAccessible } from '../support/session';
@@ -19,13 +20,7 @@ const APPROVED_AT = '2026-12-09T07:00:00Z';
 // Two local days before the discount ends, in the browser's zone (Asia/Karachi).
 const DEC_17 = new Date('2026-12-17T12:00:00+05:00');
 
-interface Ticket {
-  _id: string;
-  challanNumber: string;
-  psid: string;
-  vehicleNumPlate: string;
-  amount: number;
-}
+type Ticket = ChallanRecord & { challanNumber: string; psid: string; vehicleNumPlate: string };
 
 async function citizenWithTicket(api: Api): Promise<{ citizen: Citizen; ticket: Ticket }> {
   const citizen = await api.createCitizen();
@@ -34,7 +29,8 @@ async function citizenWithTicket(api: Api): Promise<{ citizen: Citizen; ticket: 
     data: { cnic: citizen.cnic, registrationNumber: plate },
   });
   expect(vehicle.status(), await vehicle.text()).toBe(201);
-  const issued = await api.post('/dev/challans', { data: { plate, approvedAt: APPROVED_AT, amount: 2500 } });
+  const request: DevTicketRequest = { plate, approvedAt: APPROVED_AT, amount: 2500 };
+  const issued = await api.post('/dev/challans', { data: request });
   expect(issued.status(), await issued.text()).toBe(201);
   return { citizen, ticket: ((await issued.json()) as { data: Ticket }).data };
 }
@@ -47,7 +43,7 @@ async function runReminders(api: Api, now: string): Promise<void> {
 
 async function reminderStatuses(api: Api, ticket: Ticket): Promise<string[]> {
   const response = await api.get('/dev/reminders', { params: { challanId: ticket._id } });
-  return ((await response.json()) as { data: Array<{ status: string }> }).data.map((r) => r.status);
+  return ((await response.json()) as { data: DevReminder[] }).data.map((r) => r.status);
 }
 
 test.describe('payment reminders', () => {

@@ -1,7 +1,9 @@
 // When a ticket's payment reminders are due, from its payment schedule. Pure functions of the ticket
 // record, the zone and the hour: no clock, no storage.
 
-export type ReminderKind = 'discount' | 'due' | 'surcharge';
+import type { ReminderKind } from '@orvex/contract';
+
+export type { ReminderKind };
 
 export interface CalendarDay {
   year: number;

@@ -2,18 +2,13 @@
 // ones, and sends what is due. Everything it knows is in the database, so a restart loses nothing, and
 // each reminder is claimed by one conditional update, so none is sent twice.
 import type { FastifyBaseLogger } from 'fastify';
+import type { DevReminderRunResult } from '@orvex/contract';
 import type { ReminderSettings } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { NotificationPush } from '../realtime/index.ts';
 import { planReminders } from './schedule.ts';
 
-export interface ReminderRunResult {
-  planned: number;
-  sent: number;
-  skipped: number;
-  cancelled: number;
-  expired: number;
-}
+export type ReminderRunResult = DevReminderRunResult;
 
 export interface ReminderSchedulerDeps {
   repos: Pick<Repositories, 'paymentReminders' | 'preferences' | 'notifications'>;

@@ -2,24 +2,11 @@
 // Plain prepare/get/all/run and explicit BEGIN/COMMIT only, so any SQLite binding serves.
 import type { Db } from '../lib/database.ts';
 import { newId } from '../lib/ids.ts';
-import type { PlannedReminder, ReminderKind } from '../reminders/schedule.ts';
+import type { DevReminder } from '@orvex/contract';
+import type { PlannedReminder } from '../reminders/schedule.ts';
 
-export type ReminderStatus = 'pending' | 'sent' | 'cancelled' | 'skipped' | 'expired';
-
-export interface ReminderRow {
-  id: string;
-  challan_id: string;
-  user_id: string;
-  challan_number: string;
-  kind: ReminderKind;
-  send_at: string;
-  valid_until: string;
-  title: string;
-  message: string;
-  status: ReminderStatus;
-  created_at: string;
-  done_at: string | null;
-}
+/** A reminder row, as `GET /dev/reminders` also shows it. */
+export type ReminderRow = DevReminder;
 
 export interface UnplannedTicket {
   challanId: string;

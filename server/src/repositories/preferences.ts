@@ -1,9 +1,9 @@
 // A citizen's preferences; without a row of his own he has the defaults.
 import type { Db } from '../lib/database.ts';
 
-export interface Preferences {
-  paymentReminders: boolean;
-}
+import type { PreferencesRecord } from '@orvex/contract';
+
+export type Preferences = PreferencesRecord;
 
 export const defaultPreferences: Preferences = { paymentReminders: true };
 

@@ -1,12 +1,11 @@
 // Payment reminders: the citizen's preference, and his unpaid tickets over all his vehicles.
+import type { PreferencesRecord } from '@orvex/contract';
 import { ApiResponseModel } from '../../models/api_response_model';
 import { ChallansResponse } from '../../models/challan_list_model';
 import { asObject, JsonFormatError } from '../../models/json_readers';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 
-export interface ReminderPreferences {
-  paymentReminders: boolean;
-}
+export type ReminderPreferences = PreferencesRecord;
 
 export interface PreferencesReply {
   response: ApiResponseModel<ReminderPreferences>;

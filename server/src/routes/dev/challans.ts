@@ -1,34 +1,27 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  ChallanRecord,
+  DevTicketRequest,
+  LocationRecord,
+  TitledRef,
+  VehicleRecord,
+  ViolationTypeRecord,
+} from '@orvex/contract';
 import { badRequest, HttpError, notFound, ok } from '../../lib/envelope.ts';
 import { newId, randomDigits } from '../../lib/ids.ts';
 import { plateKey } from '../../lib/plates.ts';
 import { int, nonEmptyStr, object, str } from '../../lib/validation.ts';
-import type { SeedHelpers } from '../../seed/index.ts';
-import { challanDoc, insertChallan, lookupDocs, payableOptions, type Doc } from '../../seed/lib/records.ts';
-
-interface NewTicket {
-  plate: string;
-  /** ISO time of approval; the payment schedule runs from it. Defaults to now. */
-  approvedAt?: string;
-  challanNumber?: string;
-  psid?: string;
-  /** The fine; by default the sum of the violation type charged (2500 without look-ups). */
-  amount?: number;
-}
+import { challanDoc, payableOptions } from '../../records/documents.ts';
+import { insertChallan, lookupDocs } from '../../records/store.ts';
 
 /**
  * What the ticketing office and the banks do: an approved ticket on a registered vehicle, and its
  * payment, which also cancels the reminders still ahead.
  */
 export default async function devChallanRoutes(app: FastifyInstance) {
-  const helpers = {
-    id: newId,
-    randomDigits,
-    plateKey,
-    json: JSON.stringify,
-  } as Pick<SeedHelpers, 'id' | 'randomDigits' | 'plateKey' | 'json'> as SeedHelpers;
+  const helpers = { id: newId, randomDigits };
 
-  app.post<{ Body: NewTicket }>(
+  app.post<{ Body: DevTicketRequest }>(
     '/challans',
     {
       schema: {
@@ -48,28 +41,36 @@ export default async function devChallanRoutes(app: FastifyInstance) {
       const b = request.body;
       const approvedAt = b.approvedAt === undefined ? app.now() : new Date(b.approvedAt);
       if (Number.isNaN(approvedAt.getTime())) throw badRequest('approvedAt is not a date');
-      const [vehicle] = lookupDocs(app.db, 'SELECT doc FROM vehicles WHERE plate_key = ?', plateKey(b.plate));
+      const [vehicle] = lookupDocs<VehicleRecord>(
+        app.db,
+        'SELECT doc FROM vehicles WHERE plate_key = ?',
+        plateKey(b.plate),
+      );
       if (!vehicle) throw notFound('No such vehicle');
       // A database without look-ups (a test's) still gets a readable ticket.
-      const [vehicleType = { _id: newId(), title: String(vehicle.vehicleType) }] = lookupDocs(
+      const [vehicleType = { _id: newId(), title: String(vehicle.vehicleType) }] = lookupDocs<TitledRef>(
         app.db,
         'SELECT doc FROM vehicle_types WHERE title = ? UNION ALL SELECT doc FROM vehicle_types',
         vehicle.vehicleType,
       );
-      const [location = { _id: newId(), name: 'Mall Road, Lahore', latitude: 31.5546, longitude: 74.3572 }] =
-        lookupDocs(app.db, 'SELECT doc FROM locations ORDER BY name');
-      const types = lookupDocs(
+      const [
+        location = { _id: newId(), name: 'Mall Road, Lahore', latitude: '31.5546', longitude: '74.3572' },
+      ] = lookupDocs<Pick<LocationRecord, '_id' | 'name' | 'latitude' | 'longitude'>>(
+        app.db,
+        'SELECT doc FROM locations ORDER BY name',
+      );
+      const types = lookupDocs<ViolationTypeRecord>(
         app.db,
         'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title',
         vehicleType._id,
       ).slice(0, 1);
       const createdAt = new Date(approvedAt.getTime() - 3_600_000).toISOString();
-      const doc: Doc = challanDoc(helpers, {
+      const doc: ChallanRecord = challanDoc(helpers, {
         status: 'approved',
         plate: String(vehicle.registrationNumber),
         createdAt,
         location,
-        vehicleType,
+        vehicleType: { _id: vehicleType._id, title: vehicleType.title },
         violationTypes: types,
         generatedFrom: 'camera',
         photos: {},
@@ -81,7 +82,7 @@ export default async function devChallanRoutes(app: FastifyInstance) {
       doc.payableOptions = payableOptions(Number(doc.amount), approvedAt.toISOString());
       if (b.challanNumber) doc.challanNumber = b.challanNumber;
       if (b.psid) doc.psid = b.psid;
-      insertChallan(app.db, helpers, doc);
+      insertChallan(app.db, doc);
       return ok(reply, 'Ticket issued', doc, 201);
     },
   );

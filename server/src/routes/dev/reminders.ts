@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevReminderRunRequest } from '@orvex/contract';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { object, str } from '../../lib/validation.ts';
 
 /** Runs the payment-reminder scheduler as if it were `now`, for demos and tests. */
 export default async function devReminderRoutes(app: FastifyInstance) {
-  app.post<{ Body: { now?: string } | undefined }>(
+  app.post<{ Body: DevReminderRunRequest | undefined }>(
     '/reminders/run',
     { schema: { body: { ...object({ now: str({ maxLength: 40 }) }), nullable: true } } },
     async (request, reply) => {

@@ -6,6 +6,7 @@ import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { rememberInitialAddress } from './navigation/initial_address';
 import { Routes } from './utils/constants/routes';
+import { findRoute } from './views/route_table';
 import { NotificationService } from './services/notification_service';
 import { SocketServiceNew } from './services/socket_service_new';
 import { PermissionService } from './services/permissions_service';
@@ -33,7 +34,7 @@ export async function main(): Promise<void> {
   });
 
   document.title = APP_TITLE;
-  installRouteTable((name) => Routes.find(name));
+  installRouteTable(findRoute);
   // Whatever the address, the first screen is the splash; the address is opened after it.
   rememberInitialAddress(device.history.initialPath);
   appNavigator.pushNamed(Routes.splash);

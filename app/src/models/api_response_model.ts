@@ -2,13 +2,38 @@ import { asObject, isObject, JsonFormatError } from './json_readers';
 
 export type Parser<T> = (data: unknown) => T;
 
-/** The envelope of every backend reply. */
-export class ApiResponseModel<T> {
+/** A reply the backend accepted; its `data` is absent when the reply carried none. */
+interface ApiSuccess<T> {
+  readonly status: 'success';
+  readonly message: string;
+  readonly isSuccess: true;
+  readonly data?: T;
+}
+
+/** A refusal or a failure on the way; never carries data. */
+interface ApiFailure {
+  readonly status: string;
+  readonly message: string;
+  readonly isSuccess: false;
+  readonly data?: undefined;
+}
+
+/**
+ * The envelope of every backend reply. Data exists only on success, so checking `isSuccess` narrows
+ * the reply, and a present `data` already means success.
+ */
+export type ApiResponseModel<T> = ApiSuccess<T> | ApiFailure;
+
+class Envelope<T> {
+  readonly data?: T;
+
   constructor(
     readonly status: string,
     readonly message: string,
-    readonly data?: T,
-  ) {}
+    data?: T,
+  ) {
+    if (status === 'success' && data !== undefined) this.data = data;
+  }
 
   get isSuccess(): boolean {
     return this.status === 'success';
@@ -29,6 +54,14 @@ export class ApiResponseModel<T> {
     return new ApiResponseModel(status, message, data);
   }
 }
+
+// WARNING: the cast is sound because the constructor keeps data only on success and `isSuccess` is
+// read from `status`: every envelope is one of the union's two members.
+export const ApiResponseModel = Envelope as unknown as {
+  new <T>(status: string, message: string, data?: T): ApiResponseModel<T>;
+  error: typeof Envelope.error;
+  fromJson: typeof Envelope.fromJson;
+};
 
 /** Parser for replies whose data nobody reads. */
 export const ignoreData: Parser<undefined> = () => undefined;

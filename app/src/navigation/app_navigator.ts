@@ -1,9 +1,10 @@
+import type { RouteName } from '../utils/constants/routes';
 import { AppNavigator, type RouteDefinition } from './navigator';
 
 let lookup: ((name: string) => RouteDefinition | undefined) | null = null;
 
 /** The app's root navigation stack. Its route table is installed at start-up (it imports every screen). */
-export const appNavigator = new AppNavigator((name) => lookup?.(name));
+export const appNavigator = new AppNavigator<RouteName>((name) => lookup?.(name));
 
 export function installRouteTable(table: (name: string) => RouteDefinition | undefined): void {
   lookup = table;

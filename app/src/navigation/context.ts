@@ -4,15 +4,6 @@ import type { AppNavigator, RouteEntry } from './navigator';
 
 export const RouteContext = createContext<RouteEntry | null>(null);
 
-/** The route whose page is being drawn. */
-export function useRoute(): RouteEntry | null {
-  return useContext(RouteContext);
-}
-
-export function useRouteArguments<T>(): T | undefined {
-  return useContext(RouteContext)?.arguments as T | undefined;
-}
-
 /**
  * Registers the screen's controller, or returns the one already registered. A new one belongs to
  * the route being drawn and is closed when that route leaves the stack.

@@ -1,13 +1,14 @@
 // Opening the app at an address: the splash always comes first; once it has routed by the stored
 // session, a route named by the address is opened the way the app itself would open it.
 import { appNavigator } from './app_navigator';
+import { isRouteName, Routes, type RouteName } from '../utils/constants/routes';
 
 /** Screens a signed-in citizen reaches on top of the main frame. */
-const SIGNED_IN_SCREENS = new Set([
-  '/createChallan',
-  '/myReportedViolation',
-  '/notifications',
-  '/checkMessage',
+const SIGNED_IN_SCREENS: ReadonlySet<RouteName> = new Set([
+  Routes.createChallan,
+  Routes.myReportedViolation,
+  Routes.notifications,
+  Routes.checkMessage,
 ]);
 
 let pending: string | null = null;
@@ -24,10 +25,10 @@ export function openInitialAddress(signedIn: boolean): void {
   pending = null;
   if (!path) return;
   if (signedIn) {
-    if (SIGNED_IN_SCREENS.has(path)) appNavigator.pushNamed(path);
-  } else if (path === '/signUp') {
-    appNavigator.offAllNamed('/signUp');
-  } else if (path === '/forgotPassword') {
-    appNavigator.pushNamed('/forgotPassword');
+    if (isRouteName(path) && SIGNED_IN_SCREENS.has(path)) appNavigator.pushNamed(path);
+  } else if (path === Routes.signUp) {
+    appNavigator.offAllNamed(Routes.signUp);
+  } else if (path === Routes.forgotPassword) {
+    appNavigator.pushNamed(Routes.forgotPassword);
   }
 }

@@ -42,7 +42,8 @@ export type RouteTable = (name: string) => RouteDefinition | undefined;
 let nextKey = 1;
 const newKey = (prefix: string) => `${prefix}${nextKey++}`;
 
-export class AppNavigator {
+/** `Name` is the set of route names this stack may be asked for. */
+export class AppNavigator<Name extends string = string> {
   stack: RouteEntry[] = [];
   dialogs: DialogEntry[] = [];
 
@@ -104,13 +105,13 @@ export class AppNavigator {
     this.history = null;
   }
 
-  resolve(name: string, args?: unknown): RouteDefinition {
+  resolve(name: Name, args?: unknown): RouteDefinition {
     const definition = this.routes(name);
     if (!definition) throw new Error(`Unknown route ${name}`);
     return { ...definition, name, arguments: args };
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: Name, args?: unknown): Promise<T | undefined> {
     return this.push(this.resolve(name, args));
   }
 
@@ -138,7 +139,7 @@ export class AppNavigator {
   }
 
   /** Navigates to the named route, removing every earlier route (and every dialog). */
-  offAllNamed(name: string, args?: unknown): void {
+  offAllNamed(name: Name, args?: unknown): void {
     const definition = this.resolve(name, args);
     const entry: RouteEntry = { ...definition, key: newKey('route'), complete: () => {} };
     this.stack = [...this.stack, entry];

@@ -1,7 +1,7 @@
 // Process-wide registry of controllers and services, keyed by class.
 // A controller registered while a route is built belongs to that route and is closed with it.
 
-export interface Closable {
+interface Closable {
   onClose?(): void;
 }
 

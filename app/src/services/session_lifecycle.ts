@@ -4,6 +4,7 @@ import type { UserModel } from '../models/user_model';
 import { appNavigator } from '../navigation/app_navigator';
 import { registry } from '../navigation/registry';
 import { platform, type KeyValueStore } from '../platform';
+import { Routes } from '../utils/constants/routes';
 import { configurePipeline, type TokenPair, type TokenSource } from '../utils/helpers/api_helper';
 import { session, StoreKeys } from './session';
 import { isLoggedIn, restoreSession, storeSignedInUser } from './session_store';
@@ -30,7 +31,7 @@ export class SessionLifecycle {
   constructor(deps: SessionLifecycleDeps = {}) {
     this.store = deps.store ?? (() => platform().store);
     this.channel = deps.channel ?? (() => registry.tryFind(SocketServiceNew));
-    this.navigateToSignIn = deps.navigateToSignIn ?? (() => appNavigator.offAllNamed('/signIn'));
+    this.navigateToSignIn = deps.navigateToSignIn ?? (() => appNavigator.offAllNamed(Routes.signIn));
   }
 
   /** A successful sign-in: the user and his tokens in memory and on the device, then the alert channel. */

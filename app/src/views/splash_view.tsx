@@ -18,6 +18,7 @@ import { useResponsiveSize } from '../utils/constants/responsive_size';
 import { CustomBtnWithIcon } from '../utils/widgets/custom_btn_with_icon';
 import { showCustomSnackBar } from '../utils/widgets/custom_snackbar';
 import { frameElement } from '../utils/widgets/overlay_container';
+import { Routes } from '../utils/constants/routes';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const SLIDE_START_MS = 1000;
@@ -28,9 +29,9 @@ const CHECK_AFTER_MS = 3000;
 export function initLoad(): void {
   const signedIn = sessionLifecycle.restore();
   if (signedIn) {
-    appNavigator.offAllNamed('/home');
+    appNavigator.offAllNamed(Routes.home);
   } else {
-    appNavigator.offAllNamed('/signIn');
+    appNavigator.offAllNamed(Routes.signIn);
   }
   openInitialAddress(signedIn);
 }
@@ -70,7 +71,7 @@ export async function checkAppVersion(): Promise<void> {
 }
 
 /** Opens a web address with the default handler; false when it was not opened (only http(s) is). */
-export async function openInBrowser(url: string): Promise<boolean> {
+async function openInBrowser(url: string): Promise<boolean> {
   try {
     return await platform().urlLauncher.openWebAddress(url);
   } catch (e) {

@@ -3,7 +3,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
-import { showAppMessage } from '../../utils/widgets/customShowMessage';
+import { defaultDeps, type ControllerMessages } from '../deps';
 
 const MESSAGE_MS = 4000;
 
@@ -17,6 +17,12 @@ export const ChangePasswordChecks = {
   },
 };
 
+export interface ChangePasswordControllerDeps {
+  api: Pick<typeof ApiService, 'onChangePassword'>;
+  navigator: Pick<typeof appNavigator, 'pop'>;
+  messages: Pick<ControllerMessages, 'showAppMessage'>;
+}
+
 export class ChangePasswordController {
   readonly currentPasswordInput = new TextInput();
   readonly newPasswordInput = new TextInput();
@@ -25,8 +31,12 @@ export class ChangePasswordController {
   isLoading = false;
   readonly checkConfirmation = ChangePasswordChecks.confirm(() => this.newPasswordInput.text);
 
-  constructor() {
-    makeAutoObservable(this, {
+  private readonly deps: ChangePasswordControllerDeps;
+
+  constructor(deps: Partial<ChangePasswordControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeAutoObservable<ChangePasswordController, 'deps'>(this, {
+      deps: false,
       currentPasswordInput: false,
       newPasswordInput: false,
       confirmNewPasswordInput: false,
@@ -43,7 +53,7 @@ export class ChangePasswordController {
 
   async changePassword(): Promise<void> {
     this.isLoading = true;
-    const reply = await ApiService.onChangePassword(
+    const reply = await this.deps.api.onChangePassword(
       this.newPasswordInput.text.trim(),
       this.currentPasswordInput.text.trim(),
     );
@@ -51,10 +61,15 @@ export class ChangePasswordController {
       this.isLoading = false;
     });
     if (reply.isSuccess) {
-      appNavigator.pop();
-      showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+      this.deps.navigator.pop();
+      this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
     } else {
-      showAppMessage({ title: 'Error', message: reply.message, isError: true, duration: MESSAGE_MS });
+      this.deps.messages.showAppMessage({
+        title: 'Error',
+        message: reply.message,
+        isError: true,
+        duration: MESSAGE_MS,
+      });
     }
   }
 }

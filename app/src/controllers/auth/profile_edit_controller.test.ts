@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProfileEditController } from './profile_edit_controller';
 import { ChangePasswordController } from './change_password_controller';
-import { ApiHelper } from '../../utils/helpers/api_helper';
+import { installFakeBackend, jsonBody, restoreTransport, type SentRequest } from '../../test/fake_backend';
 import { appMessageOverlay } from '../../utils/widgets/customShowMessage';
 import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -12,17 +12,11 @@ import { session, StoreKeys } from '../../services/session';
 import { SocketServiceNew } from '../../services/socket_service_new';
 import { UserModel } from '../../models/user_model';
 
-let bodies: (string | undefined)[];
+let sent: SentRequest[];
 let device: FakePlatform;
-const realFetch = ApiHelper.fetchImpl;
 
 function serve(...replies: unknown[]) {
-  ApiHelper.fetchImpl = vi.fn(async (_input: RequestInfo | URL, init?: RequestInit) => {
-    bodies.push(init?.body as string | undefined);
-    const next = replies.shift();
-    if (next === undefined) throw new Error('unexpected request');
-    return new Response(JSON.stringify(next), { status: 200 });
-  }) as typeof fetch;
+  sent = installFakeBackend().reply(...replies).sent;
 }
 
 const messages = () => appMessageOverlay.messages.map((m) => `${m.title}: ${m.message}`);
@@ -40,7 +34,7 @@ const user = () =>
   });
 
 beforeEach(async () => {
-  bodies = [];
+  sent = [];
   device = setPlatform(createFakePlatform()) as FakePlatform;
   appMessageOverlay.setMounted(true);
   snackBarQueue.clear();
@@ -53,7 +47,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
   registry.reset();
   appMessageOverlay.setMounted(false);
 });
@@ -79,7 +73,7 @@ describe('ProfileEditController', () => {
     c.firstNameInput.set(' Bilal ');
     c.phoneInput.set('03217654321');
     await c.updateProfile();
-    expect(Object.entries(JSON.parse(bodies[0]!))).toEqual([
+    expect(Object.entries(jsonBody(sent[0]))).toEqual([
       ['firstName', ' Bilal '],
       ['lastName', 'Khan'],
       ['number', '03217654321'],
@@ -155,7 +149,7 @@ describe('ChangePasswordController', () => {
     c.currentPasswordInput.set(' Old#2024 ');
     c.newPasswordInput.set(' Fresh#2025 ');
     await c.changePassword();
-    expect(Object.entries(JSON.parse(bodies[0]!))).toEqual([
+    expect(Object.entries(jsonBody(sent[0]))).toEqual([
       ['oldPassword', 'Old#2024'],
       ['newPassword', 'Fresh#2025'],
     ]);

@@ -8,19 +8,18 @@ import { ApiService } from '../../services/api_service';
 import { session, StoreKeys } from '../../services/session';
 import { sessionLifecycle } from '../../services/session_lifecycle';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
-import { showAppMessage } from '../../utils/widgets/customShowMessage';
-import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
+import type { KeyValueStore } from '../../platform/types';
+import { defaultDeps, type ControllerMessages } from '../deps';
 import { LoadingDialog } from '../../utils/widgets/loading_dialog';
 
 const MESSAGE_MS = 4000;
 
-function showAccountSnackBar(title: string, message: string): void {
-  showCustomSnackBar(message, { title, look: 'solid' });
-}
-
-function showLoadingDialog(): { close: () => void } {
-  const { key } = appNavigator.showDialog(() => createElement(LoadingDialog), { dismissible: false });
-  return { close: () => appNavigator.closeDialog(key) };
+export interface ProfileEditControllerDeps {
+  api: Pick<typeof ApiService, 'updateProfile' | 'deleteAccount'>;
+  navigator: Pick<typeof appNavigator, 'dialogs' | 'closeDialog' | 'showDialog'>;
+  messages: Pick<ControllerMessages, 'showAppMessage' | 'showCustomSnackBar'>;
+  store: Pick<KeyValueStore, 'write'>;
+  session: Pick<typeof sessionLifecycle, 'end'>;
 }
 
 export class ProfileEditController {
@@ -32,8 +31,10 @@ export class ProfileEditController {
   readonly addressInput: TextInput;
   readonly profileForm = new FormHandle();
   isLoading = false;
+  private readonly deps: ProfileEditControllerDeps;
 
-  constructor() {
+  constructor(deps: Partial<ProfileEditControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), session: sessionLifecycle, ...deps };
     const user = session.currentUser;
     this.firstNameInput = new TextInput(user?.firstName ?? '');
     this.lastNameInput = new TextInput(user?.lastName ?? '');
@@ -41,7 +42,7 @@ export class ProfileEditController {
     this.cnicInput = new TextInput(user?.cnic ?? '');
     this.phoneInput = new TextInput(user?.number ?? '');
     this.addressInput = new TextInput(user?.address ?? '');
-    makeAutoObservable(this, {
+    makeAutoObservable<ProfileEditController, 'deps'>(this, {
       firstNameInput: false,
       lastNameInput: false,
       emailInput: false,
@@ -49,6 +50,7 @@ export class ProfileEditController {
       phoneInput: false,
       addressInput: false,
       profileForm: false,
+      deps: false,
     });
   }
 
@@ -61,7 +63,7 @@ export class ProfileEditController {
 
   async updateProfile(): Promise<void> {
     this.isLoading = true;
-    const reply = await ApiService.updateProfile(
+    const reply = await this.deps.api.updateProfile(
       this.firstNameInput.text,
       this.lastNameInput.text,
       this.phoneInput.text,
@@ -71,7 +73,12 @@ export class ProfileEditController {
       this.isLoading = false;
     });
     if (!reply.isSuccess) {
-      showAppMessage({ title: 'Error', message: reply.message, isError: true, duration: MESSAGE_MS });
+      this.deps.messages.showAppMessage({
+        title: 'Error',
+        message: reply.message,
+        isError: true,
+        duration: MESSAGE_MS,
+      });
       return;
     }
     const updated = reply.data;
@@ -87,30 +94,41 @@ export class ProfileEditController {
         number: updated.number,
       });
       session.setUser(next);
-      await platform().store.write(StoreKeys.userData, { ...next.toJson() });
+      await this.deps.store.write(StoreKeys.userData, { ...next.toJson() });
     }
-    showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+  }
+
+  private showAccountSnackBar(title: string, message: string): void {
+    this.deps.messages.showCustomSnackBar(message, { title, look: 'solid' });
+  }
+
+  private showLoadingDialog(): { close: () => void } {
+    const { key } = this.deps.navigator.showDialog(() => createElement(LoadingDialog), {
+      dismissible: false,
+    });
+    return { close: () => this.deps.navigator.closeDialog(key) };
   }
 
   /** Run from the confirmation dialog, which it closes first. */
   async deleteAccount(): Promise<void> {
-    const confirmation = appNavigator.dialogs[appNavigator.dialogs.length - 1];
-    if (confirmation) appNavigator.closeDialog(confirmation.key);
-    const loading = showLoadingDialog();
+    const confirmation = this.deps.navigator.dialogs[this.deps.navigator.dialogs.length - 1];
+    if (confirmation) this.deps.navigator.closeDialog(confirmation.key);
+    const loading = this.showLoadingDialog();
     try {
-      const reply = await ApiService.deleteAccount();
+      const reply = await this.deps.api.deleteAccount();
       loading.close();
       if (!reply.isSuccess) {
-        showAccountSnackBar('Deletion Failed', reply.message);
+        this.showAccountSnackBar('Deletion Failed', reply.message);
         return;
       }
       // The account is gone: end the session on the device as a sign-out does, so that a restart
       // does not reopen it.
-      await sessionLifecycle.end({ reason: 'accountDeleted' });
-      showAccountSnackBar('Account Deleted', 'Your account has been permanently deleted.');
+      await this.deps.session.end({ reason: 'accountDeleted' });
+      this.showAccountSnackBar('Account Deleted', 'Your account has been permanently deleted.');
     } catch (e) {
       loading.close();
-      showAccountSnackBar(
+      this.showAccountSnackBar(
         'Error',
         `A network error occurred or the operation failed: ${String((e as Error)?.message ?? e)}`,
       );

@@ -33,7 +33,7 @@ describe('ReminderPreferencesController', () => {
     ['an older backend without the route', reply('error', 'Not found', undefined, true)],
     ['a failed load', reply('error', 'No internet connection')],
   ])('is not available after %s', async (_case, get) => {
-    const c = new ReminderPreferencesController(api(get));
+    const c = new ReminderPreferencesController({ api: api(get) });
     await c.loaded;
     expect(c.available).toBe(false);
   });
@@ -43,7 +43,7 @@ describe('ReminderPreferencesController', () => {
       reply('success', 'Preferences', { paymentReminders: true }),
       reply('success', 'Payment reminders are off.', { paymentReminders: false }),
     );
-    const c = new ReminderPreferencesController(backend);
+    const c = new ReminderPreferencesController({ api: backend });
     await c.loaded;
     expect([c.available, c.paymentReminders]).toEqual([true, true]);
     await c.setPaymentReminders(false);
@@ -56,12 +56,12 @@ describe('ReminderPreferencesController', () => {
   });
 
   it('goes back to the stored setting when the change is refused', async () => {
-    const c = new ReminderPreferencesController(
-      api(
+    const c = new ReminderPreferencesController({
+      api: api(
         reply('success', 'Preferences', { paymentReminders: true }),
         reply('error', 'Something went wrong'),
       ),
-    );
+    });
     await c.loaded;
     await c.setPaymentReminders(false);
     expect(c.paymentReminders).toBe(true);

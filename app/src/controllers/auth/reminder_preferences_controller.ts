@@ -2,11 +2,16 @@
 // without the route (404) simply has no switch.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiService } from '../../services/api_service';
-import { showAppMessage } from '../../utils/widgets/customShowMessage';
+import { defaultDeps, type ControllerMessages } from '../deps';
 
 const MESSAGE_MS = 4000;
 
 export type ReminderPreferencesApi = Pick<typeof ApiService, 'getPreferences' | 'updatePreferences'>;
+
+export interface ReminderPreferencesDeps {
+  api: ReminderPreferencesApi;
+  messages: Pick<ControllerMessages, 'showAppMessage'>;
+}
 
 export class ReminderPreferencesController {
   /** True once the backend told the current setting. */
@@ -15,13 +20,16 @@ export class ReminderPreferencesController {
   isSaving = false;
   readonly loaded: Promise<void>;
 
-  constructor(private readonly api: ReminderPreferencesApi = ApiService) {
-    makeAutoObservable<ReminderPreferencesController, 'api'>(this, { api: false, loaded: false });
+  private readonly deps: ReminderPreferencesDeps;
+
+  constructor(deps: Partial<ReminderPreferencesDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeAutoObservable<ReminderPreferencesController, 'deps'>(this, { deps: false, loaded: false });
     this.loaded = this.load();
   }
 
   async load(): Promise<void> {
-    const { response, unsupported } = await this.api.getPreferences();
+    const { response, unsupported } = await this.deps.api.getPreferences();
     runInAction(() => {
       if (response.isSuccess && response.data) {
         this.paymentReminders = response.data.paymentReminders;
@@ -39,12 +47,12 @@ export class ReminderPreferencesController {
     const before = this.paymentReminders;
     this.paymentReminders = on;
     this.isSaving = true;
-    const { response } = await this.api.updatePreferences({ paymentReminders: on });
+    const { response } = await this.deps.api.updatePreferences({ paymentReminders: on });
     runInAction(() => {
       this.isSaving = false;
       this.paymentReminders = response.isSuccess && response.data ? response.data.paymentReminders : before;
     });
-    showAppMessage({
+    this.deps.messages.showAppMessage({
       title: response.isSuccess ? 'Success' : 'Error',
       message: response.message,
       isError: !response.isSuccess,

@@ -6,10 +6,9 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { appSettings, session, StoreKeys } from '../../services/session';
 import { SocketServiceNew } from '../../services/socket_service_new';
-import { ApiHelper } from '../../utils/helpers/api_helper';
+import { installFakeBackend, jsonBody, restoreTransport, withStatus } from '../../test/fake_backend';
 import { appMessageOverlay } from '../../utils/widgets/customShowMessage';
 
-const realFetch = ApiHelper.fetchImpl;
 let device: FakePlatform;
 let sent: { url: string; body: Record<string, unknown> }[];
 let socket: SocketServiceNew;
@@ -25,10 +24,10 @@ const userJson = {
 
 /** Answers the sign-in with the given HTTP status and body; records what was sent. */
 function answer(status: number, body: unknown) {
-  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ url: String(input), body: JSON.parse(String(init?.body)) as Record<string, unknown> });
-    return new Response(JSON.stringify(body), { status });
-  }) as typeof fetch;
+  installFakeBackend().otherwise((req) => {
+    sent.push({ url: req.url, body: jsonBody(req) });
+    return withStatus(status, body);
+  });
 }
 
 function makeController(email = '', password = ''): SignInController {
@@ -54,7 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
   appMessageOverlay.setMounted(false);
   registry.reset();
 });

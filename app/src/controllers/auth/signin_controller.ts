@@ -7,10 +7,18 @@ import { appSettings } from '../../services/session';
 import { sessionLifecycle } from '../../services/session_lifecycle';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
 import { Messages } from '../../utils/helpers/api_helper';
-import { showAppMessage } from '../../utils/widgets/customShowMessage';
+import { defaultDeps, type ControllerMessages } from '../deps';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
+import { Routes } from '../../utils/constants/routes';
 
 const MESSAGE_MS = 4000;
+
+export interface SignInControllerDeps {
+  api: Pick<typeof ApiService, 'signIn'>;
+  navigator: Pick<typeof appNavigator, 'offAllNamed'>;
+  messages: Pick<ControllerMessages, 'showAppMessage'>;
+  session: Pick<typeof sessionLifecycle, 'start' | 'end'>;
+}
 
 export class SignInController {
   isLoading = false;
@@ -22,15 +30,18 @@ export class SignInController {
   readonly feedbackUrl: string;
 
   private readonly disposeLoadingDialog: IReactionDisposer;
+  private readonly deps: SignInControllerDeps;
 
-  constructor() {
+  constructor(deps: Partial<SignInControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), session: sessionLifecycle, ...deps };
     this.feedbackUrl = appSettings.feedbackUrl ?? '';
-    makeAutoObservable<SignInController, 'disposeLoadingDialog'>(this, {
+    makeAutoObservable<SignInController, 'disposeLoadingDialog' | 'deps'>(this, {
       signInForm: false,
       emailInput: false,
       passwordInput: false,
       feedbackUrl: false,
       disposeLoadingDialog: false,
+      deps: false,
     });
     this.disposeLoadingDialog = bindLoadingDialog(() => this.isLoading);
   }
@@ -46,28 +57,28 @@ export class SignInController {
 
   async onSignIn(): Promise<void> {
     this.isLoading = true;
-    const reply = await ApiService.signIn(this.emailInput.text, this.passwordInput.text);
+    const reply = await this.deps.api.signIn(this.emailInput.text, this.passwordInput.text);
     runInAction(() => {
       this.isLoading = false;
     });
 
     const user = reply.data;
-    if (!reply.isSuccess || !user?.accessToken || !user.refreshToken) {
+    if (!user?.accessToken || !user.refreshToken) {
       platform().keyboard.dismiss();
       // A success without the user record or its tokens cannot start a session.
       const message = reply.isSuccess ? Messages.invalidResponse : reply.message;
-      showAppMessage({ title: 'Error', message, isError: true, duration: MESSAGE_MS });
+      this.deps.messages.showAppMessage({ title: 'Error', message, isError: true, duration: MESSAGE_MS });
       return;
     }
 
-    await sessionLifecycle.start(user);
-    showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
-    appNavigator.offAllNamed('/home');
+    await this.deps.session.start(user);
+    this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    this.deps.navigator.offAllNamed(Routes.home);
   }
 
   /** Erases the whole store (caches included) and leaves for sign-in with no way back. */
   async onSignOut(): Promise<void> {
-    await sessionLifecycle.end({ reason: 'signOut' });
+    await this.deps.session.end({ reason: 'signOut' });
   }
 
   /** Opens the feedback address; the outcome is only logged. */

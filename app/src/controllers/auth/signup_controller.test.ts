@@ -1,36 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SignUpController } from './signup_controller';
+import { SignUpController, type AuthScreens } from './signup_controller';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { appMessageOverlay } from '../../utils/widgets/customShowMessage';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { appNavigator, installRouteTable } from '../../navigation/app_navigator';
 import { registry } from '../../navigation/registry';
+import { installFakeBackend, jsonBody, restoreTransport, type SentRequest } from '../../test/fake_backend';
 
-interface Call {
-  url: string;
-  body: string | undefined;
-}
-
-let calls: Call[];
+let calls: SentRequest[];
 let device: FakePlatform;
-const realFetch = ApiHelper.fetchImpl;
 
 function serve(...replies: unknown[]) {
-  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    calls.push({ url: String(input), body: init?.body as string | undefined });
-    const next = replies.shift();
-    if (next === undefined) throw new Error(`unexpected request ${String(input)}`);
-    return new Response(JSON.stringify(next), { status: 200 });
-  }) as typeof fetch;
+  calls = installFakeBackend().reply(...replies).sent;
 }
 
 const success = (message = 'Done', data: unknown = null) => ({ status: 'success', message, data });
 const refusal = (message: string) => ({ status: 'error', message, data: null });
 const messages = () => appMessageOverlay.messages.map((m) => `${m.title}: ${m.message}`);
-const path = (call: Call | undefined) => call?.url.replace('http://localhost:5000/api/v1/', '');
+const path = (call: SentRequest | undefined) => call?.endpoint;
 
 let c: SignUpController;
+
+/** The OTP and reset screens, as blank pages on the stack. */
+const screens: AuthScreens = {
+  openOtp: () => void appNavigator.push({ build: () => null }),
+  openResetPassword: () => void appNavigator.push({ build: () => null }),
+};
 
 beforeEach(() => {
   calls = [];
@@ -38,11 +34,11 @@ beforeEach(() => {
   appMessageOverlay.setMounted(true);
   installRouteTable((name) => ({ name, build: () => null }));
   appNavigator.offAllNamed('/signUp');
-  c = registry.put(SignUpController, () => new SignUpController());
+  c = registry.put(SignUpController, () => new SignUpController({ screens }));
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
   registry.reset();
   appMessageOverlay.setMounted(false);
   vi.useRealTimers();
@@ -71,7 +67,7 @@ describe('onSignUp', () => {
     const depth = appNavigator.stack.length;
     await c.onSignUp();
     expect(path(calls[0])).toBe('citizen/auth/register');
-    expect(Object.entries(JSON.parse(calls[0]!.body!))).toEqual([
+    expect(Object.entries(jsonBody(calls[0]))).toEqual([
       ['firstName', ''],
       ['lastName', ''],
       ['number', '03001234567'],
@@ -161,7 +157,7 @@ describe('verification and recovery', () => {
   it('verifies with the three strings and leaves every earlier route', async () => {
     serve(success('Verified'));
     await c.onVerifyOTP('0300:a@b.pk', 'both', '12345');
-    expect(JSON.parse(calls[0]!.body!)).toEqual({ sendTo: '0300:a@b.pk', type: 'both', otp: '12345' });
+    expect(jsonBody(calls[0])).toEqual({ sendTo: '0300:a@b.pk', type: 'both', otp: '12345' });
     expect(appNavigator.stack.map((r) => r.name)).toEqual(['/otpVerificationSuccess']);
   });
 
@@ -180,7 +176,7 @@ describe('verification and recovery', () => {
     const depth = appNavigator.stack.length;
     await c.onForgotPassword();
     await c.onForgotPassword();
-    expect(JSON.parse(calls[0]!.body!)).toEqual({ email: ' a@b.pk ' });
+    expect(jsonBody(calls[0])).toEqual({ email: ' a@b.pk ' });
     expect(appNavigator.stack.length).toBe(depth + 2);
   });
 
@@ -190,7 +186,7 @@ describe('verification and recovery', () => {
     c.otpInput.set('123');
     c.passwordInput.set('x ');
     await c.onResetPassword();
-    expect(Object.entries(JSON.parse(calls[0]!.body!))).toEqual([
+    expect(Object.entries(jsonBody(calls[0]))).toEqual([
       ['email', ' a@b.pk'],
       ['otp', '123'],
       ['newPassword', 'x '],

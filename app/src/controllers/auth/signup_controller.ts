@@ -1,25 +1,30 @@
 // Registration, account verification and password recovery: one controller shared by their screens.
-import { createElement } from 'react';
 import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
 import { JsonFormatError } from '../../models/json_readers';
 import { appNavigator } from '../../navigation/app_navigator';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
-import { showAppMessage } from '../../utils/widgets/customShowMessage';
+import { defaultDeps, type ControllerMessages } from '../deps';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
-import { OtpView } from '../../views/auth/otp_view';
-import { ResetPasswordView } from '../../views/auth/reset_password_view';
+import { Routes } from '../../utils/constants/routes';
 
 const MESSAGE_MS = 4000;
-export const OTP_RESEND_SECONDS = 60;
+const OTP_RESEND_SECONDS = 60;
 
-function showError(message: string, title = 'Error'): void {
-  showAppMessage({ title, message, isError: true, duration: MESSAGE_MS });
+/** The screens the flow opens without a route name; the views implement it and hand it in. */
+export interface AuthScreens {
+  /** Pushes the OTP screen on top of registration. */
+  openOtp(email: string, deliveryOption: string): void;
+  /** Pushes the reset screen for the address the code went to. */
+  openResetPassword(email: string, controller: SignUpController): void;
 }
 
-function showSuccess(message: string): void {
-  showAppMessage({ title: 'Success', message, duration: MESSAGE_MS });
+export interface SignUpControllerDeps {
+  screens: AuthScreens;
+  api: Pick<typeof ApiService, 'signUp' | 'resendOTP' | 'verifyOTP' | 'forgotPassword' | 'resetPassword'>;
+  navigator: Pick<typeof appNavigator, 'dialogs' | 'closeDialog' | 'offAllNamed'>;
+  messages: Pick<ControllerMessages, 'showAppMessage'>;
 }
 
 export class SignUpController {
@@ -44,9 +49,12 @@ export class SignUpController {
   otpDeliveryOption = 'email';
 
   private readonly disposeLoadingDialog: IReactionDisposer;
+  private readonly deps: SignUpControllerDeps;
 
-  constructor() {
-    makeAutoObservable<SignUpController, 'disposeLoadingDialog'>(this, {
+  constructor({ screens, ...deps }: Pick<SignUpControllerDeps, 'screens'> & Partial<SignUpControllerDeps>) {
+    this.deps = { ...defaultDeps(), ...deps, screens };
+    makeAutoObservable<SignUpController, 'disposeLoadingDialog' | 'deps'>(this, {
+      deps: false,
       signUpForm: false,
       forgotPasswordForm: false,
       fullNameInput: false,
@@ -62,6 +70,14 @@ export class SignUpController {
       disposeLoadingDialog: false,
     });
     this.disposeLoadingDialog = bindLoadingDialog(() => this.isLoading);
+  }
+
+  private showError(message: string, title = 'Error'): void {
+    this.deps.messages.showAppMessage({ title, message, isError: true, duration: MESSAGE_MS });
+  }
+
+  private showSuccess(message: string): void {
+    this.deps.messages.showAppMessage({ title: 'Success', message, duration: MESSAGE_MS });
   }
 
   togglePasswordVisibility(): void {
@@ -83,7 +99,7 @@ export class SignUpController {
     this.isLoading = true;
     try {
       const email = this.emailInput.text.trim();
-      const reply = await ApiService.signUp(
+      const reply = await this.deps.api.signUp(
         this.fullNameInput.text.trim(),
         this.lastNameInput.text.trim(),
         email,
@@ -94,25 +110,23 @@ export class SignUpController {
       );
       this.setLoading(false);
       if (reply.isSuccess) {
-        showSuccess(reply.message || 'Account created successfully!');
-        const dialog = appNavigator.dialogs[appNavigator.dialogs.length - 1];
-        if (dialog) appNavigator.closeDialog(dialog.key);
-        void appNavigator.push({
-          build: () => createElement(OtpView, { email, deliveryOption: this.otpDeliveryOption }),
-        });
+        this.showSuccess(reply.message || 'Account created successfully!');
+        const dialog = this.deps.navigator.dialogs[this.deps.navigator.dialogs.length - 1];
+        if (dialog) this.deps.navigator.closeDialog(dialog.key);
+        this.deps.screens.openOtp(email, this.otpDeliveryOption);
       } else {
-        showError(reply.message);
+        this.showError(reply.message);
       }
     } catch (e) {
       // The pipeline turns failures into envelopes; this covers anything that still escapes it.
       this.setLoading(false);
       if (e instanceof TypeError) {
-        showError('Please check your internet connection and try again.', 'No Internet');
+        this.showError('Please check your internet connection and try again.', 'No Internet');
       } else if (e instanceof JsonFormatError || e instanceof SyntaxError) {
-        showError('Server returned an unexpected format.', 'Invalid Response');
+        this.showError('Server returned an unexpected format.', 'Invalid Response');
       } else {
         console.warn(`Registration failed: ${(e as Error)?.name ?? typeof e}`);
-        showError('Something went wrong. Please try again later.');
+        this.showError('Something went wrong. Please try again later.');
       }
     } finally {
       this.setLoading(false);
@@ -144,25 +158,25 @@ export class SignUpController {
 
   async resendOtp(sendTo: string, type: string): Promise<void> {
     if (sendTo === '' && type === '') {
-      showError('Please select a (OTP) delivery option');
+      this.showError('Please select a (OTP) delivery option');
       return;
     }
     this.isResendingOtp = true;
-    const reply = await ApiService.resendOTP(sendTo, type);
+    const reply = await this.deps.api.resendOTP(sendTo, type);
     runInAction(() => {
       this.isResendingOtp = false;
     });
-    if (reply.isSuccess) showSuccess(reply.message);
-    else showError(reply.message);
+    if (reply.isSuccess) this.showSuccess(reply.message);
+    else this.showError(reply.message);
     this.startOtpTimer();
   }
 
   async onVerifyOTP(sendTo: string, type: string, otp: string): Promise<void> {
     this.isLoading = true;
-    const reply = await ApiService.verifyOTP(sendTo, type, otp);
+    const reply = await this.deps.api.verifyOTP(sendTo, type, otp);
     this.setLoading(false);
-    if (reply.isSuccess) appNavigator.offAllNamed('/otpVerificationSuccess');
-    else showError(reply.message);
+    if (reply.isSuccess) this.deps.navigator.offAllNamed(Routes.otpVerificationSuccess);
+    else this.showError(reply.message);
   }
 
   /** "Send OTP": the e-mail checks first. */
@@ -174,26 +188,26 @@ export class SignUpController {
     this.isLoading = true;
     // Sent as typed: the check trims, the request does not.
     const email = this.emailInput.text;
-    const reply = await ApiService.forgotPassword(email);
+    const reply = await this.deps.api.forgotPassword(email);
     this.setLoading(false);
     if (!reply.isSuccess) {
-      showError(reply.message);
+      this.showError(reply.message);
       return;
     }
-    showSuccess(reply.message);
-    void appNavigator.push({ build: () => createElement(ResetPasswordView, { email, controller: this }) });
+    this.showSuccess(reply.message);
+    this.deps.screens.openResetPassword(email, this);
   }
 
   async onResetPassword(): Promise<void> {
     this.isLoading = true;
-    const reply = await ApiService.resetPassword(
+    const reply = await this.deps.api.resetPassword(
       this.emailInput.text,
       this.otpInput.text,
       this.passwordInput.text,
     );
     this.setLoading(false);
-    if (reply.isSuccess) appNavigator.offAllNamed('/otpVerificationSuccess');
-    else showError(reply.message);
+    if (reply.isSuccess) this.deps.navigator.offAllNamed(Routes.otpVerificationSuccess);
+    else this.showError(reply.message);
   }
 
   setLoading(value: boolean): void {

@@ -4,9 +4,8 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { registry } from '../../navigation/registry';
 import { UserModel } from '../../models/user_model';
-import { ApiService } from '../../services/api_service';
 import { appSettings, session } from '../../services/session';
-import { ApiHelper } from '../../utils/helpers/api_helper';
+import { installFakeBackend, jsonBody, restoreTransport, withStatus } from '../../test/fake_backend';
 import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
 
 interface Call {
@@ -21,7 +20,6 @@ let calls: Call[];
 let events: string[];
 let routes: Record<string, Handler>;
 let device: FakePlatform;
-const realFetch = ApiHelper.fetchImpl;
 
 const success = (data: unknown) => ({ status: 'success', message: 'Done', data });
 const vehicle = (registrationNumber: string) => ({
@@ -44,25 +42,20 @@ function serve(overrides: Record<string, Handler> = {}) {
     'GET announcements/active/1': () => success([{ announcement: 'A' }, { announcement: 'B' }]),
     ...overrides,
   };
-  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(input).replace(/^.*\/api\/v1\//, '');
-    const call: Call = {
-      path,
-      method: init?.method ?? 'GET',
-      body: init?.body ? JSON.parse(init.body as string) : undefined,
-    };
+  installFakeBackend().otherwise((req) => {
+    const path = req.url.replace(/^.*\/api\/v1\//, '');
+    const call: Call = { path, method: req.method, body: req.body ? jsonBody(req) : undefined };
     calls.push(call);
     events.push(`${call.method} ${path}`);
     const handler = routes[`${call.method} ${path}`];
-    if (!handler) return new Response('{"status":"error","message":"Not found"}', { status: 404 });
+    if (!handler) return withStatus(404, '{"status":"error","message":"Not found"}');
     const reply = handler(call);
-    return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), { status: 200 });
-  }) as typeof fetch;
+    return withStatus(200, reply);
+  });
 }
 
 function makeController() {
   const c = new HomeController({
-    api: ApiService,
     showAnnouncementImage: (url) => events.push(`dialog ${url}`),
   });
   return registry.put(HomeController, () => c);
@@ -80,7 +73,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
   registry.reset();
   session.setUser(undefined);
 });

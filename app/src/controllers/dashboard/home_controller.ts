@@ -2,16 +2,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ExciseModel } from '../../models/excise_model';
 import type { RewardsModel } from '../../models/rewards_model';
-import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { appSettings, session, StoreKeys } from '../../services/session';
-import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
+import { defaultDeps, type ControllerMessages } from '../deps';
 
-export const ANNOUNCEMENT_SEPARATOR = '   |   ';
+const ANNOUNCEMENT_SEPARATOR = '   |   ';
 
 export interface HomeControllerDeps {
   api: Pick<typeof ApiService, 'getExciseData' | 'getRewards' | 'getAnnouncement'>;
-  /** Opens the announcement image dialog for the address. */
+  store: Pick<KeyValueStore, 'write'>;
+  messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
+  /** Opens the announcement image dialog for the address; the dashboard hands it in. */
   showAnnouncementImage: (url: string) => void;
 }
 
@@ -25,7 +27,13 @@ export class HomeController {
   readonly started: Promise<void>;
   private closed = false;
 
-  constructor(private readonly deps: HomeControllerDeps) {
+  private readonly deps: HomeControllerDeps;
+
+  constructor({
+    showAnnouncementImage,
+    ...deps
+  }: Pick<HomeControllerDeps, 'showAnnouncementImage'> & Partial<HomeControllerDeps>) {
+    this.deps = { ...defaultDeps(), ...deps, showAnnouncementImage };
     makeAutoObservable<HomeController, 'deps' | 'closed'>(this, { deps: false, closed: false });
     this.started = this.start();
   }
@@ -49,13 +57,13 @@ export class HomeController {
     const storageKey = StoreKeys.exciseVehiclesPrefix + cnic;
     this.isLoading = true;
     const response = await this.deps.api.getExciseData(cnic);
-    const data = response.isSuccess ? response.data : undefined;
+    const data = response.data;
     runInAction(() => {
       this.vehicles = data ?? [];
     });
     if (data) {
       try {
-        await platform().store.write(
+        await this.deps.store.write(
           storageKey,
           data.map((v) => ({ ...v.toJson() })),
         );
@@ -73,27 +81,17 @@ export class HomeController {
     const response = await this.deps.api.getRewards();
     runInAction(() => {
       this.rewardsRecord = response.data ?? null;
-      if (!response.isSuccess || response.data === undefined) showCustomSnackBar('Something went wrong');
+      if (response.data === undefined) this.deps.messages.showCustomSnackBar('Something went wrong');
       this.isLoading = false;
     });
   }
 
   async fetchAnnouncement(): Promise<void> {
-    try {
-      const response = await this.deps.api.getAnnouncement();
-      const texts =
-        response.isSuccess && response.data
-          ? response.data.map((a) => a.announcement ?? '').filter((t) => t !== '')
-          : [];
-      runInAction(() => {
-        this.announcementText = texts.join(ANNOUNCEMENT_SEPARATOR);
-      });
-    } catch (e) {
-      console.warn(`Announcements failed: ${(e as Error)?.message ?? e}`);
-      runInAction(() => {
-        this.announcementText = '';
-      });
-    }
+    const response = await this.deps.api.getAnnouncement();
+    const texts = (response.data ?? []).map((a) => a.announcement ?? '').filter((t) => t !== '');
+    runInAction(() => {
+      this.announcementText = texts.join(ANNOUNCEMENT_SEPARATOR);
+    });
   }
 
   onClose(): void {

@@ -2,19 +2,28 @@
 // Kept on the device as well, so the countdowns and the message check work offline.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { challansFromJsonList, type ChallansListModel } from '../../models/challan_list_model';
-import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { session } from '../../services/session';
 import { idKey } from '../../utils/helpers/message_reader';
 import { soonestCountdown, type Countdown } from '../../utils/helpers/payment_countdown';
+import { defaultDeps } from '../deps';
 
 export const unpaidTicketsKey = (cnic: string) => `unpaid_challans_${cnic}`;
 
 export type UnpaidTicketsApi = Pick<typeof ApiService, 'getUnpaidChallans'>;
 
+export interface UnpaidTicketsDeps {
+  api: UnpaidTicketsApi;
+  store: Pick<KeyValueStore, 'read' | 'write'>;
+}
+
 /** The stored unpaid tickets of the citizen; undefined when none are stored or they cannot be read. */
-export function storedUnpaidTickets(cnic: string): ChallansListModel[] | undefined {
-  const value = platform().store.read(unpaidTicketsKey(cnic));
+export function storedUnpaidTickets(
+  store: Pick<KeyValueStore, 'read'>,
+  cnic: string,
+): ChallansListModel[] | undefined {
+  const value = store.read(unpaidTicketsKey(cnic));
   if (value === undefined || value === null) return undefined;
   try {
     return challansFromJsonList(value);
@@ -27,8 +36,11 @@ export function storedUnpaidTickets(cnic: string): ChallansListModel[] | undefin
 export class UnpaidTicketsController {
   tickets: ChallansListModel[] = [];
 
-  constructor(private readonly api: UnpaidTicketsApi = ApiService) {
-    makeAutoObservable<UnpaidTicketsController, 'api'>(this, { api: false });
+  private readonly deps: UnpaidTicketsDeps;
+
+  constructor(deps: Partial<UnpaidTicketsDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeAutoObservable<UnpaidTicketsController, 'deps'>(this, { deps: false });
   }
 
   async load(): Promise<void> {
@@ -37,11 +49,11 @@ export class UnpaidTicketsController {
       this.tickets = [];
       return;
     }
-    const response = await this.api.getUnpaidChallans();
+    const response = await this.deps.api.getUnpaidChallans();
     const page = response.isSuccess ? response.data : undefined;
     if (!page) {
       // Offline, or a backend without the route: what was stored last still counts down.
-      const stored = storedUnpaidTickets(cnic);
+      const stored = storedUnpaidTickets(this.deps.store, cnic);
       runInAction(() => {
         this.tickets = stored ?? [];
       });
@@ -51,7 +63,7 @@ export class UnpaidTicketsController {
       this.tickets = page.data;
     });
     try {
-      await platform().store.write(
+      await this.deps.store.write(
         unpaidTicketsKey(cnic),
         page.data.map((c) => c.toJson()),
       );

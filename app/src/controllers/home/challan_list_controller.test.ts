@@ -5,7 +5,7 @@ import { session } from '../../services/session';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
 import { ChallanListController } from './challan_list_controller';
-import { envelope, serveBackend } from './report_test_support';
+import { envelope, serveBackend } from '../../test/report_backend';
 
 const realFetch = ApiHelper.fetchImpl;
 const page = (statuses: Array<string | null>) =>
@@ -29,7 +29,7 @@ describe('ChallanListController', () => {
     [new Date(2024, 0, 15, 23, 59), '2023-12-16', '2024-01-15'],
   ])('covers the 30 days up to its creation (%s)', async (now, from, to) => {
     const sent = serveBackend({ '/api/v1/challans/ceo': () => page([]) });
-    const c = new ChallanListController(now);
+    const c = new ChallanListController({ now });
     expect([c.fromDateController.text, c.toDateController.text]).toEqual([from, to]);
     await c.fetchCEOChallanList();
     expect(Object.fromEntries(sent[0]!.query)).toEqual({

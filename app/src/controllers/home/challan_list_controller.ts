@@ -4,10 +4,17 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { ChallansListModel } from '../../models/challan_list_model';
 import { ApiService } from '../../services/api_service';
 import { TextInput } from '../../utils/helpers/form';
-import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
+import { defaultDeps, type ControllerMessages } from '../deps';
 
 const RANGE_MS = 2_592_000 * 1000;
 const DAY_FORMAT = 'yyyy-MM-dd';
+
+export interface ChallanListControllerDeps {
+  api: Pick<typeof ApiService, 'getCEOChallanList'>;
+  messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
+  /** The end of the 30 days. */
+  now: Date;
+}
 
 export class ChallanListController {
   isLoading = false;
@@ -15,13 +22,17 @@ export class ChallanListController {
   readonly fromDateController: TextInput;
   readonly toDateController: TextInput;
 
-  constructor(now: Date = new Date()) {
+  private readonly deps: Omit<ChallanListControllerDeps, 'now'>;
+
+  constructor({ now = new Date(), ...deps }: Partial<ChallanListControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
     this.fromDateController = new TextInput(format(new Date(now.getTime() - RANGE_MS), DAY_FORMAT));
     this.toDateController = new TextInput(format(now, DAY_FORMAT));
-    makeAutoObservable(this, {
+    makeAutoObservable<ChallanListController, 'deps'>(this, {
       ceoChallans: observableShallow,
       fromDateController: false,
       toDateController: false,
+      deps: false,
     });
   }
 
@@ -39,13 +50,16 @@ export class ChallanListController {
 
   async fetchCEOChallanList(): Promise<void> {
     this.isLoading = true;
-    const res = await ApiService.getCEOChallanList(this.fromDateController.text, this.toDateController.text);
+    const res = await this.deps.api.getCEOChallanList(
+      this.fromDateController.text,
+      this.toDateController.text,
+    );
     runInAction(() => {
-      if (res.isSuccess && res.data) {
+      if (res.data) {
         this.ceoChallans = res.data.data;
       } else {
         this.ceoChallans = [];
-        showCustomSnackBar(res.message);
+        this.deps.messages.showCustomSnackBar(res.message);
       }
       this.isLoading = false;
     });

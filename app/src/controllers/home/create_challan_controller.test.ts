@@ -9,7 +9,7 @@ import { ApiHelper } from '../../utils/helpers/api_helper';
 import { appMessageOverlay } from '../../utils/widgets/customShowMessage';
 import { titledSnackBarQueue } from '../../utils/widgets/titled_snackbar';
 import { confirmedSelection, CreateChallanController, doubleText } from './create_challan_controller';
-import { envelope, serveBackend, type SentRequest } from './report_test_support';
+import { envelope, serveBackend, type SentRequest } from '../../test/report_backend';
 
 const realFetch = ApiHelper.fetchImpl;
 let device: FakePlatform;

@@ -9,14 +9,14 @@ import type { VehicleTypeModel } from '../../models/vehicle_type_model';
 import { ApiService } from '../../services/api_service';
 import type { ReportFile } from '../../services/api/report_api';
 import { FormHandle, TextInput } from '../../utils/helpers/form';
-import { showAppMessage } from '../../utils/widgets/customShowMessage';
 import { bindLoadingDialog } from '../../utils/widgets/loading_dialog';
-import { showTitledSnackBar } from '../../utils/widgets/titled_snackbar';
+import { defaultDeps, type ControllerMessages } from '../deps';
+import { Routes } from '../../utils/constants/routes';
 
 export type PhotoSlot = 'numberPlateImage' | 'vehicleImage' | 'personImage';
 
 /** The photo slots in the order their file parts are sent. */
-export const PHOTO_SLOTS: readonly PhotoSlot[] = ['numberPlateImage', 'vehicleImage', 'personImage'];
+const PHOTO_SLOTS: readonly PhotoSlot[] = ['numberPlateImage', 'vehicleImage', 'personImage'];
 
 const LOCATION_REQUIRED = 'Location required';
 
@@ -39,6 +39,12 @@ export function confirmedSelection(
   return [...kept, ...checkedInDialog.filter((id) => !kept.includes(id) && stillChecked.has(id))];
 }
 
+export interface CreateChallanControllerDeps {
+  api: Pick<typeof ApiService, 'getLocations' | 'getVehicleTypes' | 'getVehicleChallans' | 'saveChallan'>;
+  navigator: Pick<typeof appNavigator, 'offAllNamed'>;
+  messages: Pick<ControllerMessages, 'showAppMessage' | 'showTitledSnackBar'>;
+}
+
 export class CreateChallanController {
   isLoading = false;
   readonly numberPlateInput = new TextInput();
@@ -58,9 +64,13 @@ export class CreateChallanController {
 
   private readonly loadingDialog: IReactionDisposer;
 
-  constructor() {
-    makeAutoObservable<CreateChallanController, 'loadingDialog'>(this, {
+  private readonly deps: CreateChallanControllerDeps;
+
+  constructor(deps: Partial<CreateChallanControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeAutoObservable<CreateChallanController, 'loadingDialog' | 'deps'>(this, {
       loadingDialog: false,
+      deps: false,
       form: false,
       numberPlateInput: false,
     });
@@ -87,7 +97,7 @@ export class CreateChallanController {
   }
 
   async fetchLocations(): Promise<void> {
-    const res = await ApiService.getLocations();
+    const res = await this.deps.api.getLocations();
     if (res.data) {
       const list = res.data;
       runInAction(() => (this.locationList = list));
@@ -95,22 +105,22 @@ export class CreateChallanController {
   }
 
   async fetchVehicleTypes(): Promise<void> {
-    const res = await ApiService.getVehicleTypes();
+    const res = await this.deps.api.getVehicleTypes();
     if (res.data) {
       const list = res.data;
       runInAction(() => (this.vehicleTypeList = list));
     } else {
-      showTitledSnackBar('Error', res.message);
+      this.deps.messages.showTitledSnackBar('Error', res.message);
     }
   }
 
   async fetchChallansByVehicleType(vehicleTypeId: string): Promise<void> {
-    const res = await ApiService.getVehicleChallans(vehicleTypeId);
+    const res = await this.deps.api.getVehicleChallans(vehicleTypeId);
     if (res.data) {
       const list = res.data;
       runInAction(() => (this.violationTypeList = list));
     } else {
-      showTitledSnackBar('Error', res.message);
+      this.deps.messages.showTitledSnackBar('Error', res.message);
     }
   }
 
@@ -140,19 +150,19 @@ export class CreateChallanController {
   async getCurrentLocation(): Promise<void> {
     const geo = platform().geolocation;
     if (!(await geo.isLocationServiceEnabled())) {
-      showTitledSnackBar(LOCATION_REQUIRED, 'Please enable location services.');
+      this.deps.messages.showTitledSnackBar(LOCATION_REQUIRED, 'Please enable location services.');
       return;
     }
     let permission = await geo.checkPermission();
     if (permission === 'denied') {
       permission = await geo.requestPermission();
       if (permission === 'denied') {
-        showTitledSnackBar(LOCATION_REQUIRED, 'Location permissions are denied');
+        this.deps.messages.showTitledSnackBar(LOCATION_REQUIRED, 'Location permissions are denied');
         return;
       }
     }
     if (permission === 'deniedForever') {
-      showTitledSnackBar(LOCATION_REQUIRED, 'Location permissions are permanently denied');
+      this.deps.messages.showTitledSnackBar(LOCATION_REQUIRED, 'Location permissions are permanently denied');
       return;
     }
     const position = await geo.getCurrentPosition();
@@ -179,14 +189,18 @@ export class CreateChallanController {
         const image = this[slot];
         if (image) files.push({ field: slot, file: image.file, fileName: lastSegment(image.name) });
       }
-      const res = await ApiService.saveChallan(fields, files);
+      const res = await this.deps.api.saveChallan(fields, files);
       if (res.status === 'success' || res.status === 'warning') {
         runInAction(() => {
           this.isLoading = false;
           this.clearForm();
         });
-        showAppMessage({ title: 'Success', message: 'Successfully submitted', duration: 4000 });
-        appNavigator.offAllNamed('/home');
+        this.deps.messages.showAppMessage({
+          title: 'Success',
+          message: 'Successfully submitted',
+          duration: 4000,
+        });
+        this.deps.navigator.offAllNamed(Routes.home);
         return;
       }
       this.failSubmission();
@@ -198,7 +212,7 @@ export class CreateChallanController {
 
   private failSubmission(): void {
     runInAction(() => (this.isLoading = false));
-    showAppMessage({
+    this.deps.messages.showAppMessage({
       title: 'Error',
       message: 'Something went wrong! Please try again',
       isError: true,

@@ -40,7 +40,7 @@ const online = () =>
 const offline = () => backend(() => ApiResponseModel.error('No internet connection'));
 
 async function checked(text: string, api: MessageCheckApi) {
-  const c = new MessageCheckController(text, api, () => TODAY);
+  const c = new MessageCheckController({ api, store: device.store, today: () => TODAY }, text);
   await c.check();
   return c;
 }

@@ -6,19 +6,29 @@ import { challansFromJsonList, type ChallansListModel } from '../../models/chall
 import { ExciseModel } from '../../models/excise_model';
 import { registry } from '../../navigation/registry';
 import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { session, StoreKeys } from '../../services/session';
 import { challanDateRange } from '../../utils/helpers/challan_format';
 import { TextInput } from '../../utils/helpers/form';
 import { checkMessage, type MessageCheck } from '../../utils/helpers/message_check';
+import { defaultDeps } from '../deps';
 import { HomeController } from '../dashboard/home_controller';
 import { storedUnpaidTickets, UnpaidTicketsController } from '../dashboard/unpaid_tickets_controller';
 import { challansCacheKey, ViolationController } from './violation_controller';
 
 export type MessageCheckApi = Pick<typeof ApiService, 'getVehicleChallanList'>;
 
-function readStoredList<T>(key: string, read: (value: unknown) => T[]): T[] | undefined {
-  const value = platform().store.read(key);
+export interface MessageCheckDeps {
+  api: MessageCheckApi;
+  store: Pick<KeyValueStore, 'read'>;
+  today: () => Date;
+}
+
+type Store = MessageCheckDeps['store'];
+
+function readStoredList<T>(store: Store, key: string, read: (value: unknown) => T[]): T[] | undefined {
+  const value = store.read(key);
   if (value === undefined || value === null) return undefined;
   try {
     return read(value);
@@ -31,13 +41,13 @@ function readStoredList<T>(key: string, read: (value: unknown) => T[]): T[] | un
  * The citizen's own vehicles: those on the dashboard, else the ones stored from its last load. `known` is
  * false when neither exists.
  */
-function ownPlates(): { plates: string[]; known: boolean } {
+function ownPlates(store: Store): { plates: string[]; known: boolean } {
   const shown = registry.tryFind(HomeController)?.vehicles ?? [];
   const cnic = session.currentUser?.cnic;
   const stored =
     shown.length > 0 || cnic === undefined
       ? undefined
-      : readStoredList(StoreKeys.exciseVehiclesPrefix + cnic, (v) => ExciseModel.parseList(v));
+      : readStoredList(store, StoreKeys.exciseVehiclesPrefix + cnic, (v) => ExciseModel.parseList(v));
   const vehicles = shown.length > 0 ? shown : (stored ?? []);
   const plates = vehicles.map((v) => v.registrationNumber).filter((p): p is string => !!p);
   return { plates: [...new Set(plates)], known: shown.length > 0 || stored !== undefined };
@@ -48,13 +58,12 @@ export class MessageCheckController {
   isChecking = false;
   result: MessageCheck | null = null;
 
-  constructor(
-    initialText = '',
-    private readonly api: MessageCheckApi = ApiService,
-    private readonly today: () => Date = () => new Date(),
-  ) {
+  private readonly deps: MessageCheckDeps;
+
+  constructor(deps: Partial<MessageCheckDeps> = {}, initialText = '') {
+    this.deps = { ...defaultDeps(), today: () => new Date(), ...deps };
     this.messageInput = new TextInput(initialText);
-    makeAutoObservable<MessageCheckController, 'api' | 'today'>(this, { api: false, today: false });
+    makeAutoObservable<MessageCheckController, 'deps'>(this, { deps: false });
   }
 
   get canCheck(): boolean {
@@ -80,22 +89,23 @@ export class MessageCheckController {
 
   private async ownTickets(): Promise<{ tickets: ChallansListModel[]; known: boolean }> {
     const lists: ChallansListModel[][] = [];
-    const { plates, known: vehiclesKnown } = ownPlates();
+    const { store, api } = this.deps;
+    const { plates, known: vehiclesKnown } = ownPlates(store);
     const cnic = session.currentUser?.cnic;
 
     const loaded = [
       registry.tryFind(UnpaidTicketsController)?.tickets,
       registry.tryFind(ViolationController)?.challanList,
-      cnic === undefined ? undefined : storedUnpaidTickets(cnic),
-      ...plates.map((p) => readStoredList(challansCacheKey(p), challansFromJsonList)),
+      cnic === undefined ? undefined : storedUnpaidTickets(store, cnic),
+      ...plates.map((p) => readStoredList(store, challansCacheKey(p), challansFromJsonList)),
     ];
     for (const list of loaded) if (list && list.length > 0) lists.push(list);
     // A citizen known to have no vehicles has no tickets either.
     let known = lists.length > 0 || (vehiclesKnown && plates.length === 0);
 
-    const { fromDate, toDate } = challanDateRange(this.today());
+    const { fromDate, toDate } = challanDateRange(this.deps.today());
     const replies = await Promise.all(
-      plates.map((plate) => this.api.getVehicleChallanList(fromDate, toDate, plate)),
+      plates.map((plate) => api.getVehicleChallanList(fromDate, toDate, plate)),
     );
     for (const reply of replies) {
       if (reply.isSuccess && reply.data) {

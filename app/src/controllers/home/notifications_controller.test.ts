@@ -45,7 +45,7 @@ function scrollToEnd(c: NotificationsController) {
 
 let controllers: NotificationsController[] = [];
 function make(api: NotificationsApi) {
-  const c = new NotificationsController(api);
+  const c = new NotificationsController({ api });
   controllers.push(c);
   return c;
 }

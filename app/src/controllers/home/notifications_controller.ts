@@ -9,6 +9,10 @@ export type TimeSegment = (typeof TIME_SEGMENTS)[number];
 
 export type NotificationsApi = Pick<typeof ApiService, 'getNotifications' | 'notificationMarkRead'>;
 
+export interface NotificationsControllerDeps {
+  api: NotificationsApi;
+}
+
 export class NotificationsController {
   notifications: NotificationItem[] = [];
   isLoading = true;
@@ -19,7 +23,10 @@ export class NotificationsController {
   selectedFilter: TimeSegment = 'All';
   readonly scrollController = new ScrollController();
 
-  constructor(private readonly api: NotificationsApi = ApiService) {
+  private readonly api: NotificationsApi;
+
+  constructor({ api = ApiService }: Partial<NotificationsControllerDeps> = {}) {
+    this.api = api;
     makeAutoObservable<NotificationsController, 'api'>(
       this,
       { api: false, hasMore: false, currentPage: false, scrollController: false },
@@ -33,24 +40,18 @@ export class NotificationsController {
   async fetchNotifications({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
     const flag = isPagination ? 'isLoadingMore' : 'isLoading';
     this[flag] = true;
-    try {
-      const reply = await this.api.getNotifications(this.currentPage);
-      if (!reply.isSuccess || !reply.data) throw new Error('Failed to load notifications');
-      const page = reply.data.data;
-      runInAction(() => {
-        if (page.length === 0) this.hasMore = false;
-        else if (isPagination) this.notifications.push(...page);
-        else this.notifications = page;
-      });
-    } catch (e) {
-      console.warn(`Notifications: ${(e as Error).message}`);
-      // Gives the page back, so the next scroll to the end asks for it again.
-      if (isPagination) this.currentPage -= 1;
-    } finally {
-      runInAction(() => {
-        this[flag] = false;
-      });
-    }
+    const reply = await this.api.getNotifications(this.currentPage);
+    const page = reply.data?.data;
+    runInAction(() => {
+      if (page === undefined) {
+        console.warn('Notifications: Failed to load notifications');
+        // Gives the page back, so the next scroll to the end asks for it again.
+        if (isPagination) this.currentPage -= 1;
+      } else if (page.length === 0) this.hasMore = false;
+      else if (isPagination) this.notifications.push(...page);
+      else this.notifications = page;
+      this[flag] = false;
+    });
   }
 
   _onScroll(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { challansCacheKey, ViolationController } from './violation_controller';
-import { ApiHelper } from '../../utils/helpers/api_helper';
+import { installFakeBackend, restoreTransport, withStatus } from '../../test/fake_backend';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
@@ -9,9 +9,8 @@ import { challanJson, detectionJson, pageJson } from '../../models/fixtures/chal
 let device: FakePlatform;
 let requested: URL[];
 let replies: Array<() => Response>;
-const realFetch = ApiHelper.fetchImpl;
 
-const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status });
+const json = (status: number, body: unknown) => () => withStatus(status, body);
 const success = (data: unknown) => json(200, { status: 'success', message: 'Fetched', data });
 const failure = (message: string) => json(400, { status: 'error', message, data: null });
 
@@ -20,20 +19,20 @@ beforeEach(() => {
   requested = [];
   replies = [];
   snackBarQueue.clear();
-  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL) => {
-    requested.push(new URL(String(input)));
+  installFakeBackend().otherwise((req) => {
+    requested.push(new URL(req.url));
     const next = replies.shift();
-    if (!next) throw new Error(`unexpected request ${String(input)}`);
+    if (!next) throw new Error(`unexpected request ${req.url}`);
     return next();
-  }) as typeof fetch;
+  });
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
 });
 
 const TODAY = new Date(2025, 2, 15, 11, 0);
-const controller = () => new ViolationController(undefined, TODAY);
+const controller = () => new ViolationController({ today: TODAY });
 const statuses = ['pending', 'approved', 'printed', 'rejected', 'Approved', 'pending'];
 const mixedPage = () => pageJson(statuses.map((status, i) => challanJson({ _id: `c${i}`, status })));
 const messages = () => snackBarQueue.queue.map((m) => m.message);

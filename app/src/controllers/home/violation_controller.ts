@@ -3,13 +3,21 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { challansFromJsonList, type ChallansListModel } from '../../models/challan_list_model';
 import type { ViolationModel } from '../../models/violation_model';
-import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { StoreKeys } from '../../services/session';
 import { challanDateRange } from '../../utils/helpers/challan_format';
-import { showCustomSnackBar } from '../../utils/widgets/custom_snackbar';
+import { defaultDeps, type ControllerMessages } from '../deps';
 
 export type ChallanBackend = Pick<typeof ApiService, 'getVehicleChallanList' | 'getViolations'>;
+
+export interface ViolationControllerDeps {
+  api: ChallanBackend;
+  store: Pick<KeyValueStore, 'read' | 'write'>;
+  messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
+  /** The day the date range ends. */
+  today: Date;
+}
 
 export const challansCacheKey = (registrationNumber: string) => StoreKeys.challansPrefix + registrationNumber;
 
@@ -23,14 +31,14 @@ export class ViolationController {
   challanFilter = false;
   isLoading = false;
 
-  constructor(
-    private readonly api: ChallanBackend = ApiService,
-    today: Date = new Date(),
-  ) {
+  private readonly deps: Omit<ViolationControllerDeps, 'today'>;
+
+  constructor({ today = new Date(), ...deps }: Partial<ViolationControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
     const { fromDate, toDate } = challanDateRange(today);
     this.fromDateInput = fromDate;
     this.toDateInput = toDate;
-    makeAutoObservable<ViolationController, 'api'>(this, { api: false });
+    makeAutoObservable<ViolationController, 'deps'>(this, { deps: false });
     this.filterViolations();
   }
 
@@ -48,7 +56,7 @@ export class ViolationController {
     { forceRefresh = false }: { forceRefresh?: boolean } = {},
   ): Promise<void> {
     this.isLoading = true;
-    const store = platform().store;
+    const store = this.deps.store;
     const key = challansCacheKey(registrationNumber);
     if (!forceRefresh) {
       const cached = readCache(store.read(key));
@@ -59,18 +67,18 @@ export class ViolationController {
       }
     }
 
-    const response = await this.api.getVehicleChallanList(
+    const response = await this.deps.api.getVehicleChallanList(
       this.fromDateInput,
       this.toDateInput,
       registrationNumber,
     );
-    const page = response.isSuccess ? response.data : undefined;
+    const page = response.data;
     if (!page) {
       runInAction(() => {
         this.challanList = [];
         this.isLoading = false;
       });
-      showCustomSnackBar(response.message);
+      this.deps.messages.showCustomSnackBar(response.message);
       return;
     }
     runInAction(() => {
@@ -91,8 +99,8 @@ export class ViolationController {
 
   async getViolations(registrationNumber: string): Promise<void> {
     this.isLoading = true;
-    const response = await this.api.getViolations(registrationNumber);
-    const page = response.isSuccess ? response.data : undefined;
+    const response = await this.deps.api.getViolations(registrationNumber);
+    const page = response.data;
     runInAction(() => {
       if (page) {
         this.violationList = page.data;
@@ -103,7 +111,7 @@ export class ViolationController {
       this.filteredViolationList = [];
       this.isLoading = false;
     });
-    if (!page) showCustomSnackBar(response.message);
+    if (!page) this.deps.messages.showCustomSnackBar(response.message);
   }
 
   setFilter(value: boolean): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { ApiHelper } from '../../utils/helpers/api_helper';
-import { serveBackend } from '../../controllers/home/report_test_support';
+import { serveBackend } from '../../test/report_backend';
 import { session } from '../session';
 import { reportApi } from './report_api';
 

@@ -8,7 +8,7 @@ export function apiBaseUrl(): string {
   return new URL(setting, platform().origin() + '/').href.replace(/\/+$/, '');
 }
 
-export function uploadsBaseUrl(): string {
+function uploadsBaseUrl(): string {
   return `${apiBaseUrl()}/uploads`;
 }
 

@@ -2,7 +2,7 @@
 
 // WARNING: keep this pattern exactly as it stands; accounts were made against it. Inside the brackets
 // `+-=` is a range (plus sign to equals sign), so a digit also satisfies the special-character look-ahead.
-export const passwordPattern = new RegExp(
+const passwordPattern = new RegExp(
   String.raw`^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[~` +
     '`' +
     String.raw`!@#$%^&*()_+-={}|:;<>?/.,])[A-Za-z\d~` +
@@ -10,11 +10,11 @@ export const passwordPattern = new RegExp(
     String.raw`!@#$%^&*()_+-={}|:;<>?/.,]{8,}$`,
 );
 
-export const emailPattern = new RegExp(
+const emailPattern = new RegExp(
   String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
 );
 
-export const isEmail = (text: string) => emailPattern.test(text.trim());
+const isEmail = (text: string) => emailPattern.test(text.trim());
 
 export const SignUpChecks = {
   fullName: (v: string) => (v.length === 0 ? 'Name is required!' : undefined),

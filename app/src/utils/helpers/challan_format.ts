@@ -81,7 +81,7 @@ export function capitalizeWords(text: string): string {
 }
 
 /** "yyyy-MM-dd" of a local date. */
-export function queryDate(d: Date): string {
+function queryDate(d: Date): string {
   return `${year4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 

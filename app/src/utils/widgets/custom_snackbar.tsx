@@ -13,7 +13,7 @@ const SNACK_BAR_MS = 3000;
  * 'outlined': the error snack bar; 'solid': dark red with white text, for the outcome of an account action;
  * 'titled': the plain snack bar with a title and a message at the top.
  */
-export type SnackBarLook = 'outlined' | 'solid' | 'titled';
+type SnackBarLook = 'outlined' | 'solid' | 'titled';
 
 export interface SnackBarOptions {
   /** "Error" unless given. */

@@ -7,7 +7,7 @@ import { AppColors } from '../constants/app_colors';
 import type { FormHandle, TextInput, Validator } from '../helpers/form';
 
 export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'multiline' | 'url';
-export type KeyboardAction = 'next' | 'done';
+type KeyboardAction = 'next' | 'done';
 
 export interface CustomTextFormFieldProps {
   hintText?: string;

@@ -5,8 +5,6 @@ import { createFakePlatform } from '../../platform/fakes';
 import { appNavigator, installRouteTable } from '../../navigation/app_navigator';
 import { DialogLayer } from '../../navigation/navigator_view';
 import { registry } from '../../navigation/registry';
-import { uploadsUrl } from '../constants/api_config';
-import { showReportGallery } from '../../views/home/report/report_gallery';
 import { showImageGallery } from './image_gallery';
 import { FRAME_ID } from './overlay_container';
 
@@ -59,28 +57,5 @@ describe('showImageGallery', () => {
     zoomAndDrag(img);
     expect(transform(img)).toBe('translate(30px, 20px) scale(2)');
     expect(getComputedStyle(img.parentElement!.parentElement!).overflowX).toBe('hidden');
-  });
-});
-
-describe('showReportGallery', () => {
-  it('shows the evidence photos from the uploads area under their own names', () => {
-    act(() => showReportGallery(['reports/a.png', 'reports/b.png'], 0));
-    const gallery = screen.getByRole('dialog', { name: 'Evidence photos' });
-    expect(
-      within(gallery)
-        .getAllByRole('img')
-        .map((i) => [i.getAttribute('alt'), i.getAttribute('src')]),
-    ).toEqual([
-      ['Evidence photo 1 of 2', uploadsUrl('reports/a.png')],
-      ['Evidence photo 2 of 2', uploadsUrl('reports/b.png')],
-    ]);
-  });
-
-  it('zooms a photo by steps of 1.1 without moving it, and the pages still swipe', () => {
-    act(() => showReportGallery(['reports/a.png'], 0));
-    const img = screen.getByRole('img', { name: 'Evidence photo 1 of 1' });
-    zoomAndDrag(img);
-    expect(transform(img)).toBe('translate(0px, 0px) scale(1.1)');
-    expect(getComputedStyle(img.parentElement!.parentElement!).overflowX).toBe('auto');
   });
 });

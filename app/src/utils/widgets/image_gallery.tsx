@@ -12,7 +12,7 @@ import { frameElement } from './overlay_container';
 
 const MIN_SCALE = 0.8;
 
-export interface ZoomGestures {
+interface ZoomGestures {
   /** A zoomed photo follows one finger or the mouse, and the pages stay put meanwhile. */
   pan: boolean;
   /** The zoom factor of one wheel event. */
@@ -56,7 +56,7 @@ export function showImageGallery(
   ));
 }
 
-export function ImageGallery({
+function ImageGallery({
   urls,
   initialIndex,
   options = PHOTOS,

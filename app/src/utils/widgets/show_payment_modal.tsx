@@ -43,7 +43,7 @@ export function showPaymentModal(amount: string, challanNumber: string, dueDate:
   );
 }
 
-export function showConfirmModal(content: ReactNode): void {
+function showConfirmModal(content: ReactNode): void {
   appNavigator.showDialog((close) => (
     <ShowPaymentModal
       title="PSID"
@@ -55,7 +55,7 @@ export function showConfirmModal(content: ReactNode): void {
   ));
 }
 
-export function ShowPaymentModal({
+function ShowPaymentModal({
   title,
   icon,
   content,
@@ -171,7 +171,7 @@ function SectionHeading({ children }: { children: string }) {
   );
 }
 
-export function PaymentDetailRow({ label, value }: { label: string; value: string }) {
+function PaymentDetailRow({ label, value }: { label: string; value: string }) {
   return (
     <Box>
       <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{label}</Typography>

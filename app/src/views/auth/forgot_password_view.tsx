@@ -6,14 +6,16 @@ import LockReset from '@mui/icons-material/LockReset';
 import { SignUpController } from '../../controllers/auth/signup_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
+import { authScreens } from './auth_screens';
 import { AppColors } from '../../utils/constants/app_colors';
 import { ForgotPasswordChecks } from '../../utils/helpers/account_checks';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { VersionFooter } from './auth_links';
+import { Routes } from '../../utils/constants/routes';
 
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
-  const c = useController(SignUpController, () => new SignUpController());
+  const c = useController(SignUpController, () => new SignUpController({ screens: authScreens }));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 8, pb: 2 }}>
@@ -65,7 +67,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
             Remember your password? | پاس ورڈ یاد ہے؟
           </Typography>
           <Button
-            onClick={() => appNavigator.offAllNamed('/signIn')}
+            onClick={() => appNavigator.offAllNamed(Routes.signIn)}
             sx={{ color: AppColors.navy, fontWeight: 700, textTransform: 'none' }}
           >
             Log In | لاگ ان کریں

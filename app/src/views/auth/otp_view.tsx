@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -20,11 +19,10 @@ import { AppColors } from '../../utils/constants/app_colors';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { frameElement } from '../../utils/widgets/overlay_container';
 import { AuthPage } from './widgets/auth_page';
-import { ContactChip } from './widgets/contact_chip';
 import { OtpCodeInput } from './widgets/otp_code_input';
+import { OtpHeader } from './widgets/otp_header';
 import { OtpResendArea } from './widgets/otp_resend_area';
-
-export const OTP_IMAGE = `${import.meta.env.BASE_URL}assets/images/otp.jpg`;
+import { VerifyButton } from './widgets/verify_button';
 
 const DELIVERY_CHOICES = [
   { value: 'email', label: 'Email' },
@@ -51,7 +49,7 @@ export function _getApiSentTo(option: string, email: string, phoneText: string):
   return email;
 }
 
-export function headingsFor(option: string, email: string, phoneText: string) {
+function headingsFor(option: string, email: string, phoneText: string) {
   if (option === 'number') {
     return {
       title: 'Verify Your Phone Number',
@@ -108,21 +106,7 @@ export const OtpView = observer(function OtpView({
 
   return (
     <AuthPage>
-      <Box sx={{ textAlign: 'center' }}>
-        <Box
-          component="img"
-          src={OTP_IMAGE}
-          alt=""
-          sx={{ width: '70%', maxHeight: 200, objectFit: 'contain', mt: 1 }}
-        />
-        <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: 22, color: AppColors.navy }}>
-          {h.title}
-        </Typography>
-        <Typography sx={{ mt: 1, fontSize: 14, color: AppColors.darkGrey }}>{h.instruction}</Typography>
-        <Box sx={{ mt: 2 }}>
-          <ContactChip icon={h.icon} text={h.chip} />
-        </Box>
-      </Box>
+      <OtpHeader title={h.title} instructions={[h.instruction]} chipIcon={h.icon} chipText={h.chip} />
 
       <Box sx={{ mt: 4 }}>
         <OtpCodeInput
@@ -148,23 +132,6 @@ export const OtpView = observer(function OtpView({
       </Box>
     </AuthPage>
   );
-});
-
-export const VerifyButton = observer(function VerifyButton({
-  controller: c,
-  onPressed,
-}: {
-  controller: SignUpController;
-  onPressed: () => void;
-}) {
-  if (c.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-        <CircularProgress aria-label="Verifying" sx={{ color: AppColors.navy }} />
-      </Box>
-    );
-  }
-  return <CustomElevatedBtn text="Verify & Continue" onPressed={onPressed} />;
 });
 
 /** The delivery dialog: neither a tap outside nor the back button closes it. */

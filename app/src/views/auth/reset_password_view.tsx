@@ -2,19 +2,22 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import Email from '@mui/icons-material/EmailOutlined';
 import type { SignUpController } from '../../controllers/auth/signup_controller';
-import { AppColors } from '../../utils/constants/app_colors';
 import { ForgotPasswordChecks } from '../../utils/helpers/account_checks';
 import { FormHandle } from '../../utils/helpers/form';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
-import { OTP_IMAGE, VerifyButton } from './otp_view';
 import { AuthPage } from './widgets/auth_page';
-import { ContactChip } from './widgets/contact_chip';
+import { OtpHeader } from './widgets/otp_header';
 import { OtpCodeInput } from './widgets/otp_code_input';
 import { OtpResendArea } from './widgets/otp_resend_area';
+import { VerifyButton } from './widgets/verify_button';
 import { PasswordEyeButton } from '../../utils/widgets/password_eye_button';
+
+const RESET_INSTRUCTIONS = [
+  "We've sent a 6-digit code to your email below.",
+  'Please verify your email address to continue and update your password.',
+];
 
 export const ResetPasswordView = observer(function ResetPasswordView({
   email,
@@ -35,26 +38,12 @@ export const ResetPasswordView = observer(function ResetPasswordView({
 
   return (
     <AuthPage>
-      <Box sx={{ textAlign: 'center' }}>
-        <Box
-          component="img"
-          src={OTP_IMAGE}
-          alt=""
-          sx={{ width: '70%', maxHeight: 200, objectFit: 'contain', mt: 1 }}
-        />
-        <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: 22, color: AppColors.navy }}>
-          Verify Your Email Address
-        </Typography>
-        <Typography sx={{ mt: 1, fontSize: 14, color: AppColors.darkGrey }}>
-          We&apos;ve sent a 6-digit code to your email below.
-        </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: AppColors.darkGrey }}>
-          Please verify your email address to continue and update your password.
-        </Typography>
-        <Box sx={{ mt: 2 }}>
-          <ContactChip icon={<Email />} text={email} />
-        </Box>
-      </Box>
+      <OtpHeader
+        title="Verify Your Email Address"
+        instructions={RESET_INSTRUCTIONS}
+        chipIcon={<Email />}
+        chipText={email}
+      />
 
       <Box sx={{ mt: 4 }}>
         <OtpCodeInput input={c.otpInput} />

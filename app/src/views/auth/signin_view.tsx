@@ -11,6 +11,7 @@ import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
 import { PasswordEyeButton } from '../../utils/widgets/password_eye_button';
+import { Routes } from '../../utils/constants/routes';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -22,7 +23,8 @@ export const SignInView = observer(function SignInView() {
   const size = useResponsiveSize();
 
   const openForgotPassword = () => {
-    if (appNavigator.currentName !== '/forgotPassword') void appNavigator.pushNamed('/forgotPassword');
+    if (appNavigator.currentName !== Routes.forgotPassword)
+      void appNavigator.pushNamed(Routes.forgotPassword);
   };
 
   return (
@@ -73,7 +75,7 @@ export const SignInView = observer(function SignInView() {
           <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
             Don&apos;t have an account? | اکاؤنٹ نہیں ہے؟
           </Typography>
-          <Button onClick={() => appNavigator.offAllNamed('/signUp')} sx={linkSx}>
+          <Button onClick={() => appNavigator.offAllNamed(Routes.signUp)} sx={linkSx}>
             Register | رجسٹر کریں
           </Button>
           <ReportIssueLink onPressed={() => void c.launchBugReportUrl()} />

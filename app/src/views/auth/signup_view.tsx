@@ -9,6 +9,7 @@ import { SignInController } from '../../controllers/auth/signin_controller';
 import { SignUpController } from '../../controllers/auth/signup_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
+import { authScreens } from './auth_screens';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
 import { SignUpChecks } from '../../utils/helpers/account_checks';
@@ -16,11 +17,12 @@ import type { TextInput } from '../../utils/helpers/form';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
+import { Routes } from '../../utils/constants/routes';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
 /** An info box: the English line in semi-bold above the Urdu line, which is right-aligned. */
-export function _buildInfoMessage(english: string, urdu: string) {
+function _buildInfoMessage(english: string, urdu: string) {
   return (
     <Box
       role="note"
@@ -44,7 +46,7 @@ export function _buildInfoMessage(english: string, urdu: string) {
 }
 
 export const SignUpView = observer(function SignUpView() {
-  const c = useController(SignUpController, () => new SignUpController());
+  const c = useController(SignUpController, () => new SignUpController({ screens: authScreens }));
   const signIn = useController(SignInController, () => new SignInController());
   const size = useResponsiveSize();
 
@@ -155,7 +157,7 @@ export const SignUpView = observer(function SignUpView() {
           <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
             Already have an account?
           </Typography>
-          <Button onClick={() => appNavigator.offAllNamed('/signIn')} sx={linkSx}>
+          <Button onClick={() => appNavigator.offAllNamed(Routes.signIn)} sx={linkSx}>
             Log In | لاگ ان کریں
           </Button>
           <ReportIssueLink onPressed={() => void signIn.launchBugReportUrl()} />

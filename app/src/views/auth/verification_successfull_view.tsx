@@ -5,6 +5,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../utils/constants/app_colors';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
+import { Routes } from '../../utils/constants/routes';
 
 const popIn = keyframes`
   0% { transform: scale(0.3); opacity: 0; }
@@ -70,7 +71,7 @@ export function VerificationSuccessView() {
       <Box sx={{ mt: 4, width: '100%' }}>
         <CustomElevatedBtn
           text="Sign In | سائن ان کریں"
-          onPressed={() => appNavigator.offAllNamed('/signIn')}
+          onPressed={() => appNavigator.offAllNamed(Routes.signIn)}
         />
       </Box>
     </Box>

@@ -12,7 +12,6 @@ import { HomeController } from '../../controllers/dashboard/home_controller';
 import { UnpaidTicketsController } from '../../controllers/dashboard/unpaid_tickets_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
-import { ApiService } from '../../services/api_service';
 import { session } from '../../services/session';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
@@ -29,8 +28,7 @@ import { VehicleLoadingCard } from './vehicle_loading_card';
 const REWARDS_DELAY_MS = 3000;
 const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announment.png`;
 
-export const VEHICLES_INFO =
-  'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
+const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
 
 function openTickets(registrationNumber: string): void {
   void appNavigator.push({
@@ -219,7 +217,7 @@ const VehicleArea = observer(function VehicleArea({
 export const DashboardView = observer(function DashboardView() {
   const c = useController(
     HomeController,
-    () => new HomeController({ api: ApiService, showAnnouncementImage: showImageViewModal }),
+    () => new HomeController({ showAnnouncementImage: showImageViewModal }),
   );
   const unpaid = useController(UnpaidTicketsController, () => new UnpaidTicketsController());
   useEffect(() => {

@@ -21,7 +21,7 @@ import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/re
 import { withOpacity } from '../../utils/widgets/dashboard_stat_card';
 import { legibleOn, tintOnWhite } from '../../utils/widgets/legible_color';
 
-export const SummaryColors = { violations: '#FF9800', tickets: '#F44336' } as const;
+const SummaryColors = { violations: '#FF9800', tickets: '#F44336' } as const;
 
 function InfoItem({
   icon: Icon,

@@ -9,7 +9,7 @@ import { registry } from '../../navigation/registry';
 import { session } from '../../services/session';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { FRAME_ID } from '../../utils/widgets/overlay_container';
-import { envelope, serveBackend } from '../../controllers/home/report_test_support';
+import { envelope, serveBackend } from '../../test/report_backend';
 import { ChallansView } from './challans_view';
 import { reportDate, violationNames } from './report/report_parts';
 

@@ -41,7 +41,7 @@ import {
   violationNames,
 } from './report/report_parts';
 
-export function ChallanCard({ challan }: { challan: ChallansListModel; controller: ChallanListController }) {
+function ChallanCard({ challan }: { challan: ChallansListModel; controller: ChallanListController }) {
   const open = () => showChallanDetails(challan);
   const names = (challan.violations ?? []).flatMap(violationNames);
   return (

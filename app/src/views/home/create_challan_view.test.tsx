@@ -9,7 +9,7 @@ import { registry } from '../../navigation/registry';
 import { session } from '../../services/session';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { FRAME_ID } from '../../utils/widgets/overlay_container';
-import { serveBackend, type SentRequest } from '../../controllers/home/report_test_support';
+import { serveBackend, type SentRequest } from '../../test/report_backend';
 import { CreateChallanView } from './create_challan_view';
 
 const realFetch = ApiHelper.fetchImpl;

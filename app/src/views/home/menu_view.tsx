@@ -27,7 +27,7 @@ import { NotificationsScreen } from './notifications_screen';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const PROFILE_DELAY_MS = 100;
-export const COMPANY_NAME = 'ORVEX Technologies';
+const COMPANY_NAME = 'ORVEX Technologies';
 
 /** Long names get a smaller size on up to two lines; shorter ones stay on one. */
 export function nameStyle(

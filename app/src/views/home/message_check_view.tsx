@@ -16,7 +16,7 @@ import LinkOff from '@mui/icons-material/LinkOff';
 import Verified from '@mui/icons-material/VerifiedUserOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { MessageCheckController } from '../../controllers/home/message_check_controller';
-import { useController, useRouteArguments } from '../../navigation/context';
+import { useController } from '../../navigation/context';
 import { AppColors } from '../../utils/constants/app_colors';
 import { groupedRupees } from '../../utils/helpers/challan_format';
 import type { MessageCheck, VerdictKind } from '../../utils/helpers/message_check';
@@ -198,8 +198,7 @@ function Found({ check }: { check: MessageCheck }) {
 }
 
 export const MessageCheckView = observer(function MessageCheckView() {
-  const shared = useRouteArguments<{ text?: string }>();
-  const c = useController(MessageCheckController, () => new MessageCheckController(shared?.text ?? ''));
+  const c = useController(MessageCheckController, () => new MessageCheckController());
   const check = c.result;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>

@@ -34,7 +34,7 @@ function backend() {
 }
 
 function renderScreen(api: ChallanBackend) {
-  registry.put(ViolationController, () => new ViolationController(api));
+  registry.put(ViolationController, () => new ViolationController({ api }));
   return render(<ViolationListViewScreen registrationNumber="LEA-1234" />);
 }
 
@@ -73,7 +73,7 @@ describe('ViolationListViewScreen', () => {
 
   it('opens on "Tickets" when the controller already has that filter', async () => {
     const b = backend();
-    const c = registry.put(ViolationController, () => new ViolationController(b.api));
+    const c = registry.put(ViolationController, () => new ViolationController({ api: b.api }));
     c.setFilter(true);
     render(<ViolationListViewScreen registrationNumber="LEA-1234" />);
     expect(screen.getByRole('tab', { name: 'Tickets' })).toHaveAttribute('aria-selected', 'true');

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { AppColors } from '../../../utils/constants/app_colors';
 import type { TextInput } from '../../../utils/helpers/form';
 
-export const OTP_LENGTH = 6;
+const OTP_LENGTH = 6;
 
 export const OtpCodeInput = observer(function OtpCodeInput({
   input,

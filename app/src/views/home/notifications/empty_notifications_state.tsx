@@ -4,7 +4,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import { AppColors } from '../../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../../utils/constants/responsive_size';
 
-export const FILTER_HINT = 'Try adjusting your filters (e.g., switch to "All" or a different time segment).';
+const FILTER_HINT = 'Try adjusting your filters (e.g., switch to "All" or a different time segment).';
 
 export function EmptyNotificationsState({ isFiltered, message }: { isFiltered: boolean; message?: string }) {
   const size = useResponsiveSize();

@@ -22,7 +22,7 @@ import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
 
 /** The names of the detected violations, element after element of the challan's `violations`. */
-export function detectedViolationNames(challan: ChallansListModel): string[] {
+function detectedViolationNames(challan: ChallansListModel): string[] {
   return (challan.violations ?? []).flatMap((v) => {
     const names = isObject(v) && isObject(v.anpr) ? v.anpr.violationsString : undefined;
     return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];

@@ -17,7 +17,7 @@ import { CornerBadge } from '../../../utils/widgets/corner_badge';
 /** Photos are shown unless the backend turned them off. */
 export const imagesEnabled = () => appSettings.imagesEnabled !== false;
 
-export function PaymentBadge({ challan }: { challan: ChallansListModel }) {
+function PaymentBadge({ challan }: { challan: ChallansListModel }) {
   if (challan.status === 'pending') return null;
   const unpaid = challan.isPaid === false;
   return (

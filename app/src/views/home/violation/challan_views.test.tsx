@@ -30,7 +30,7 @@ afterEach(() => {
 
 const challan = (overrides: Record<string, unknown> = {}) =>
   ChallansListModel.fromJson(challanJson(overrides));
-const controller = () => new ViolationController(undefined, new Date(2025, 2, 15));
+const controller = () => new ViolationController({ today: new Date(2025, 2, 15) });
 
 function renderCard(c: ChallansListModel) {
   return render(

@@ -15,7 +15,7 @@ const dateOf = (o: PayableOption) => scheduleDate(o.date) ?? 'N/A';
 const daysOf = (o: PayableOption) => `${o.days ?? 'N/A'} days`;
 
 /** The lines of the payment schedule box; each tier line uses the first tier of its label. */
-export function paymentTermLines(options: PayableOption[]): TermLine[] {
+function paymentTermLines(options: PayableOption[]): TermLine[] {
   const tier = (discount: string) => options.find((o) => o.discount === discount);
   const lines: TermLine[] = [];
   const full = tier('100%');

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { io } from 'socket.io-client';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import type { NotificationDoc } from '../repositories/notifications.ts';
 import { buildTestApp, call, signedInCitizen, type SignedInCitizen } from '../test_helpers.ts';
 
 // Approved 09-12-2026: discount until 19-12, due 08-01-2027, doubled from 09-01-2027. In Karachi the
@@ -50,7 +51,11 @@ const run = (app: FastifyInstance, now: string) =>
   }).then((r) => r.body.data);
 
 const inbox = (app: FastifyInstance, citizen: SignedInCitizen) =>
-  app.repos.notifications.page(citizen.id, 0, 100).data.filter((n) => n.type === 'reminder');
+  (
+    JSON.parse(
+      Buffer.from(app.repos.notifications.page(citizen.id, 0, 100).data).toString('utf8'),
+    ) as NotificationDoc[]
+  ).filter((n) => n.type === 'reminder');
 
 describe('payment reminders', () => {
   it('sends each of the three moments once, as an inbox entry naming the ticket', async () => {

@@ -1,6 +1,6 @@
 // Payment reminders as rows: planned once per unpaid ticket and citizen, then each claimed exactly once.
 // Plain prepare/get/all/run and explicit BEGIN/COMMIT only, so any SQLite binding serves.
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 import type { DevReminder } from '@orvex/contract';
 import type { PlannedReminder } from '../reminders/schedule.ts';

@@ -1,5 +1,5 @@
 // A citizen's preferences; without a row of his own he has the defaults.
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 
 import type { PreferencesRecord } from '@orvex/contract';
 

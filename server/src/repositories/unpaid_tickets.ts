@@ -1,5 +1,5 @@
 // The tickets a citizen still has to pay, over all the vehicles registered under his CNIC.
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 
 export function createUnpaidTicketsRepository(db: Db) {
   const ofCitizen = db.prepare(`SELECT c.doc AS doc FROM challans c

@@ -4,3 +4,4 @@ export * from './dev_api.ts';
 export * from './runner_events.ts';
 export * from './reminders.ts';
 export * from './limits.ts';
+export * from './json.ts';

@@ -85,6 +85,8 @@ export async function startServer(
       UPLOADS_DIR: uploadsDir,
       APP_ENV: 'development',
       STATIC_DIR: distDir,
+      // Reminders are sent when a test runs the scheduler (POST /dev/reminders/run), not by the clock.
+      REMINDER_INTERVAL_SECONDS: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -50,8 +50,10 @@ test.describe('main frame and side menu', () => {
     await settledShot(page, 'logout-dialog');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
-    // The dashboard also keeps a copy of the vehicles, written whenever they arrive, and when it wrote it.
-    expect((await storedKeys(page)).filter((k) => !/^(storedAt_)?excise_vehicles_/.test(k))).toEqual([
+    // The dashboard also keeps copies of the vehicles and the unpaid tickets, written whenever they arrive,
+    // and when it wrote them.
+    const caches = /^(storedAt_)?(excise_vehicles_|unpaid_challans_)/;
+    expect((await storedKeys(page)).filter((k) => !caches.test(k))).toEqual([
       'isLoggedIn',
       'userData',
     ]);

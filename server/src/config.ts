@@ -31,6 +31,16 @@ export interface Config {
   /** A rotated refresh token stays usable this long, so parallel 401s of one client do not end its session. */
   refreshReuseGraceSeconds: number;
   version: VersionSettings;
+  reminders: ReminderSettings;
+}
+
+export interface ReminderSettings {
+  /** The zone whose calendar days and clock the reminders follow. */
+  timeZone: string;
+  /** Local hour of the day at which a reminder is sent. */
+  hour: number;
+  /** How often the scheduler looks for due reminders; 0 leaves it to `POST /dev/reminders/run`. */
+  intervalSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -154,5 +164,26 @@ export function loadConfig(env: Env = process.env): Config {
       tutorialUrl: text(env, 'TUTORIAL_URL', ''),
       reportingEnabled: flag(env, 'REPORTING_ENABLED', true),
     },
+    reminders: {
+      timeZone: timeZone(env, 'REMINDER_TIME_ZONE', 'Asia/Karachi'),
+      hour: hourOfDay(env, 'REMINDER_HOUR', 9),
+      intervalSeconds: integer(env, 'REMINDER_INTERVAL_SECONDS', 60),
+    },
   };
+}
+
+function hourOfDay(env: Env, key: string, fallback: number): number {
+  const hour = integer(env, key, fallback);
+  if (hour > 23) throw new ConfigError(`${key} must be an hour from 0 to 23`);
+  return hour;
+}
+
+function timeZone(env: Env, key: string, fallback: string): string {
+  const zone = text(env, key, fallback);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`${key} must be an IANA time zone such as Asia/Karachi`);
+  }
+  return zone;
 }

@@ -32,6 +32,7 @@ import { CustomBtnWithIcon } from '../../utils/widgets/custom_btn_with_icon';
 import { CustomTextFormField, type KeyboardType } from '../../utils/widgets/custom_text_form_field';
 import { frameElement } from '../../utils/widgets/overlay_container';
 import { ChangePasswordScreen } from './change_password';
+import { PaymentRemindersCard } from './widgets/payment_reminders_card';
 
 const checkName: Validator = (v) => (v.length === 0 ? 'Name is required | نام درج کریں' : undefined);
 const checkPhone: Validator = (v) =>
@@ -88,6 +89,8 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
             })}
           </Box>
         </Paper>
+
+        <PaymentRemindersCard />
 
         {_buildDeleteAccountSection(c)}
 

@@ -9,6 +9,7 @@ import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { HomeController } from '../../controllers/dashboard/home_controller';
+import { UnpaidTicketsController } from '../../controllers/dashboard/unpaid_tickets_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { session } from '../../services/session';
@@ -37,8 +38,9 @@ function openTickets(registrationNumber: string): void {
   });
 }
 
-async function refreshAll(c: HomeController): Promise<void> {
+async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): Promise<void> {
   await c.getExciseVehiclesList();
+  await unpaid.load();
   await c.getRewards();
   await c.fetchAnnouncement();
 }
@@ -168,7 +170,13 @@ function EmptyState({ c }: { c: HomeController }) {
   );
 }
 
-const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) {
+const VehicleArea = observer(function VehicleArea({
+  c,
+  unpaid,
+}: {
+  c: HomeController;
+  unpaid: UnpaidTicketsController;
+}) {
   const size = useResponsiveSize();
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
@@ -196,7 +204,11 @@ const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) 
         <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {c.vehicles.map((v, i) => (
             <li key={v.id ?? `${v.registrationNumber}-${i}`}>
-              <VehicleCard vehicle={v} onViewTickets={openTickets} />
+              <VehicleCard
+                vehicle={v}
+                onViewTickets={openTickets}
+                countdown={unpaid.countdownFor(v.registrationNumber, new Date())}
+              />
             </li>
           ))}
         </Box>
@@ -215,6 +227,7 @@ const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) 
         color={AppColors.red}
         onRefresh={async () => {
           await c.getExciseVehiclesList();
+          await unpaid.load();
           await c.getRewards();
         }}
       >
@@ -229,10 +242,14 @@ export const DashboardView = observer(function DashboardView() {
     HomeController,
     () => new HomeController({ showAnnouncementImage: showImageViewModal }),
   );
+  const unpaid = useController(UnpaidTicketsController, () => new UnpaidTicketsController());
   useEffect(() => {
     const timer = setTimeout(() => void c.getRewards(), REWARDS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [c]);
+  useEffect(() => {
+    void unpaid.load();
+  }, [unpaid]);
   return (
     <Box
       component="main"
@@ -246,8 +263,8 @@ export const DashboardView = observer(function DashboardView() {
     >
       <StatBand c={c} />
       <AnnouncementStrip c={c} />
-      <VehicleArea c={c} />
-      <RefreshChallansFab onClick={() => void refreshAll(c)} right={16} bottom={16} />
+      <VehicleArea c={c} unpaid={unpaid} />
+      <RefreshChallansFab onClick={() => void refreshAll(c, unpaid)} right={16} bottom={16} />
     </Box>
   );
 });

@@ -53,10 +53,7 @@ test.describe('main frame and side menu', () => {
     // The dashboard also keeps copies of the vehicles and the unpaid tickets, written whenever they arrive,
     // and when it wrote them.
     const caches = /^(storedAt_)?(excise_vehicles_|unpaid_challans_)/;
-    expect((await storedKeys(page)).filter((k) => !caches.test(k))).toEqual([
-      'isLoggedIn',
-      'userData',
-    ]);
+    expect((await storedKeys(page)).filter((k) => !caches.test(k))).toEqual(['isLoggedIn', 'userData']);
 
     await menu.getByRole('button', { name: 'Logout' }).click();
     await dialog.getByRole('button', { name: 'Yes' }).click();

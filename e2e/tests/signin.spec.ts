@@ -84,10 +84,7 @@ test.describe('sign-in', () => {
     // The dashboard also keeps copies of the vehicles and the unpaid tickets, written whenever they arrive,
     // and when it wrote them.
     const caches = /^(storedAt_)?(excise_vehicles_|unpaid_challans_)/;
-    expect((await storedKeys(page)).filter((k) => !caches.test(k))).toEqual([
-      'isLoggedIn',
-      'userData',
-    ]);
+    expect((await storedKeys(page)).filter((k) => !caches.test(k))).toEqual(['isLoggedIn', 'userData']);
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'ORVEX 4 Citizens' })).toBeVisible();

@@ -8,7 +8,7 @@ export type { ActiveSession };
 export type RotateResult =
   | { kind: 'ok'; sessionId: string; userId: string; refreshToken: string }
   | { kind: 'invalid' }
-  | { kind: 'reused' };
+  | { kind: 'reused'; sessionId: string };
 
 interface TokenRow {
   token_hash: string;
@@ -69,7 +69,7 @@ export function createSessionsRepository(
         if (age >= opts.reuseGraceSeconds * 1000) {
           removeSession.run(row.session_id);
           cache.clear();
-          return { kind: 'reused' };
+          return { kind: 'reused', sessionId: row.session_id };
         }
       } else {
         supersede.run(at.toISOString(), row.token_hash);
@@ -91,6 +91,14 @@ export function createSessionsRepository(
       if (row) cache.set({ sessionId: row.sessionId, userId: row.userId, cnic: row.cnic });
       return row;
     },
+    /** Ends the session a refresh token (current, superseded or expired) belongs to; its id, if any. */
+    endByRefreshToken: db.transaction((refreshToken: string): string | undefined => {
+      const row = findToken.get(tokens.hashRefresh(refreshToken));
+      if (!row) return undefined;
+      cache.clear();
+      removeSession.run(row.session_id);
+      return row.session_id;
+    }),
     delete(sessionId: string): boolean {
       cache.clear();
       return removeSession.run(sessionId).changes > 0;

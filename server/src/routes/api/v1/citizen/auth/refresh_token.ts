@@ -18,6 +18,7 @@ const refreshTokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = app.repos.sessions.rotate(token);
       if (result.kind === 'reused') {
         request.log.warn('rotated refresh token presented again; session revoked');
+        app.realtime.disconnectSession(result.sessionId);
         throw unauthorized('Session has ended. Please sign in again.');
       }
       if (result.kind === 'invalid') throw unauthorized('Refresh token is invalid or expired');

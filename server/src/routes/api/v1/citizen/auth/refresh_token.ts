@@ -22,9 +22,10 @@ const refreshTokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw unauthorized('Session has ended. Please sign in again.');
       }
       if (result.kind === 'invalid') throw unauthorized('Refresh token is invalid or expired');
+      // Signed at the rotation's time, so a replay within the grace gets the very same pair.
       const accessToken = await app.tokens.signAccess(
         { userId: result.userId, sessionId: result.sessionId },
-        app.now(),
+        result.issuedAt,
       );
       const pair: TokenPair = { accessToken, refreshToken: result.refreshToken };
       return ok(reply, 'Token refreshed successfully', pair);

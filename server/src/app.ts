@@ -58,7 +58,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.decorate('now', opts.now ?? (() => new Date()));
 
   logRequests(app, opts.logRequests === true);
-  attachRealtime(app);
+  attachRealtime(app, config.socketsPerSession);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
   app.register(jsonBodyPlugin);
   app.register(corsPlugin);

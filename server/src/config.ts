@@ -30,6 +30,8 @@ export interface Config {
   refreshTokenTtlSeconds: number;
   /** A rotated refresh token stays usable this long, so parallel 401s of one client do not end its session. */
   refreshReuseGraceSeconds: number;
+  /** Open sockets one session may hold; a newer one pushes out the oldest. */
+  socketsPerSession: number;
   version: VersionSettings;
   reminders: ReminderSettings;
 }
@@ -154,6 +156,7 @@ export function loadConfig(env: Env = process.env): Config {
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30),
+    socketsPerSession: integer(env, 'SOCKETS_PER_SESSION', 8, 1),
     version: {
       name: text(env, 'APP_VERSION_NAME', '1.0.1'),
       url: text(env, 'APP_DOWNLOAD_URL', 'https://orvex.example/download'),

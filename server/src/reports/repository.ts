@@ -10,14 +10,20 @@ import { challanDoc, payableOptions } from '../records/documents.ts';
 // Who owns the reported vehicle is the officers' business, not the reporter's.
 const OWNER_KEYS = ['ownerName', 'ownerMobileNumber', 'ownerCNIC', 'ownerLicence', 'ownerAddress'] as const;
 
-function forReporter(doc: ChallanRecord): ChallanRecord {
+export interface Reporter {
+  id: string;
+  name: string;
+}
+
+/** A report as its reporter sees it: himself as its creator, the vehicle's owner left out. */
+export function forReporter(doc: ChallanRecord, reporter: Reporter): ChallanRecord {
   const out = { ...doc };
   for (const key of OWNER_KEYS) out[key] = null;
+  out.created_by = { _id: reporter.id, name: reporter.name };
   return out;
 }
 
 export interface ReportInput {
-  reporter: { id: string; name: string };
   locationId: string;
   plate: string;
   violationTypeIds: string[];
@@ -106,7 +112,6 @@ export function createReportsRepository(db: Db) {
           violationTypes: types.map((t) => t.doc),
           generatedFrom: 'citizen',
           photos: {},
-          createdBy: { _id: input.reporter.id, name: input.reporter.name },
         },
       );
       doc.latitude = input.latitude;
@@ -128,14 +133,14 @@ export function createReportsRepository(db: Db) {
 
     /** The citizen's own reports made in [from, to), newest first, one page. */
     reportsOf(
-      reporterUserId: string,
+      reporter: Reporter,
       range: { from: string; to: string },
       page: { page: number; pageSize: number },
     ): { docs: ChallanRecord[]; totalCount: number } {
-      const params: RangeParams = [reporterUserId, range.from, range.to];
+      const params: RangeParams = [reporter.id, range.from, range.to];
       const docs = pageOf
         .all(...params, page.pageSize, page.page * page.pageSize)
-        .map((text) => forReporter(JSON.parse(text) as ChallanRecord));
+        .map((text) => forReporter(JSON.parse(text) as ChallanRecord, reporter));
       return { docs, totalCount: countOf.get(...params) ?? 0 };
     },
 

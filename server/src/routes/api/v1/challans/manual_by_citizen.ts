@@ -5,7 +5,8 @@ import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
 import { badRequest, ok } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, removeImages, storeImages, type ImageKind } from '../../../../reports/images.ts';
-import { ReportInputError } from '../../../../reports/repository.ts';
+import { reporterOf } from '../../../../reports/reporter.ts';
+import { forReporter, ReportInputError } from '../../../../reports/repository.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_FIELD_BYTES = 4 * 1024;
@@ -120,13 +121,10 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const latitude = coordinate(fields, 'latitude', 90);
     const longitude = coordinate(fields, 'longitude', 180);
 
-    const row = app.repos.users.findById(user.id);
-    const reporter = { id: user.id, name: row ? `${row.first_name} ${row.last_name}`.trim() : '' };
     let doc;
     try {
       // Checked before any photo is written, so a refused report leaves nothing behind.
       doc = app.repos.reports.buildReport({
-        reporter,
         locationId,
         plate,
         violationTypeIds: ids,
@@ -148,7 +146,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       removeImages(app.config.uploadsDir, paths);
       throw e;
     }
-    return ok(reply, 'Challan reported successfully', doc, 201);
+    return ok(reply, 'Challan reported successfully', forReporter(doc, reporterOf(app, user.id)), 201);
   });
 };
 

@@ -78,6 +78,12 @@ export function createReportsRepository(db: Db) {
   const reported = db.prepare<[string], { status: string; reporter: string | null; doc: string }>(
     `SELECT status, reporter_user_id AS reporter, doc FROM challans WHERE id = ? AND generated_from = 'citizen'`,
   );
+  const remove = db.prepare('DELETE FROM challans WHERE id = ?');
+  const naming = db
+    .prepare<[string]>(
+      `SELECT 1 FROM challans WHERE generated_from = 'citizen' AND instr(doc, ?) > 0 LIMIT 1`,
+    )
+    .pluck<number>();
   const decide = db.prepare('UPDATE challans SET status = ?, approved_at = ?, doc = ? WHERE id = ?');
 
   return {
@@ -130,6 +136,14 @@ export function createReportsRepository(db: Db) {
         JSON.stringify(doc),
       );
     },
+
+    /** Takes back a report whose photos could not be kept. */
+    removeReport(challanId: string): void {
+      remove.run(challanId);
+    },
+
+    /** Whether a stored report names the photo (a scan, for the rare photo a kill left staged). */
+    namesPhoto: (relPath: string): boolean => naming.get(JSON.stringify(relPath)) !== undefined,
 
     /** The citizen's own reports made in [from, to), newest first, one page. */
     reportsOf(

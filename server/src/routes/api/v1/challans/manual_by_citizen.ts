@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
 import { badRequest, ok } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
-import { detectImageKind, removeImages, storeImages, type ImageKind } from '../../../../reports/images.ts';
+import { detectImageKind, stageImages, type ImageKind } from '../../../../reports/images.ts';
 import { reporterOf } from '../../../../reports/reporter.ts';
 import { forReporter, ReportInputError } from '../../../../reports/repository.ts';
 
@@ -136,14 +136,22 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (e instanceof ReportInputError) throw badRequest(e.message);
       throw e;
     }
-    const paths = storeImages(app.config.uploadsDir, images);
+    // Photos are written under hidden names, the row is committed, and only then are the photos kept.
+    const staged = stageImages(app.config.uploadsDir, images);
     try {
       images.forEach((image, i) => {
-        doc[PHOTO_SLOTS[image.slot]] = paths[i]!;
+        doc[PHOTO_SLOTS[image.slot]] = staged.paths[i]!;
       });
       app.repos.reports.insertReport(doc, user.id);
     } catch (e) {
-      removeImages(app.config.uploadsDir, paths);
+      staged.discard();
+      throw e;
+    }
+    try {
+      staged.keep();
+    } catch (e) {
+      app.repos.reports.removeReport(doc._id);
+      staged.discard();
       throw e;
     }
     return ok(reply, 'Challan reported successfully', forReporter(doc, reporterOf(app, user.id)), 201);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, call, signIn, signedInCitizen } from '../test_helpers.ts';
 import { settleStagedImages } from './images.ts';
-import { JPEG, PNG, postReport, reportSetup, validFields } from './test_support.ts';
+import { JPEG, PNG, postReport, reportSetup, validFields } from '../report_test_helpers.ts';
 
 const auth = '/api/v1/citizen/auth';
 const photos = [

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { migrationsDir } from '../db/database.ts';
 import { call, signedInCitizen } from '../test_helpers.ts';
-import { postReport, reportSetup, validFields } from './test_support.ts';
+import { postReport, reportSetup, validFields } from '../report_test_helpers.ts';
 
 type Doc = Record<string, unknown>;
 

@@ -28,7 +28,9 @@ describe("a report's photos", () => {
       validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
       photos,
     );
-    const kept = [body.data.numPlateImagePath, body.data.fullImagePath].map((p) => String(p).slice(8));
+    const kept = [body.data.numPlateImagePath, body.data.fullImagePath].map(
+      (p) => String(p).slice(8).split('?')[0]!,
+    );
     expect(reportFiles(s.uploadsDir)).toEqual(kept.sort());
 
     writeFileSync(path.join(s.uploadsDir, 'reports', '.staged-0123456789abcdef01234567.jpg'), JPEG);
@@ -62,7 +64,7 @@ describe("a report's photos", () => {
       validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
       [{ name: 'vehicleImage', bytes: JPEG }],
     );
-    const rel = String(body.data.fullImagePath);
+    const rel = String(body.data.fullImagePath).split('?')[0]!;
     const dir = path.join(s.uploadsDir, 'reports');
     const name = path.basename(rel);
     // Killed after the row was committed, before the rename; and a photo of a report never stored.

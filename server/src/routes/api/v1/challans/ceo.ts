@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { badRequest, ok } from '../../../../lib/envelope.ts';
+import { badRequest, okJson } from '../../../../lib/envelope.ts';
+import { jsonObject } from '../../../../lib/json_text.ts';
 import { nonEmptyStr, str } from '../../../../lib/validation.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { reporterOf } from '../../../../reports/reporter.ts';
@@ -53,10 +54,14 @@ const ceoChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
       page,
       pageSize,
     });
-    return ok(reply, 'Challans fetched successfully', {
-      data: docs,
-      pagination: { totalCount, page, pageSize },
-    });
+    return okJson(
+      reply,
+      'Challans fetched successfully',
+      jsonObject({
+        data: app.photoLinks.signJson(JSON.stringify(docs), user.id),
+        pagination: JSON.stringify({ totalCount, page, pageSize }),
+      }),
+    );
   });
 };
 

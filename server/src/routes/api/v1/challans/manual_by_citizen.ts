@@ -2,9 +2,10 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
-import { badRequest, ok } from '../../../../lib/envelope.ts';
+import { badRequest, okJson } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, stageImages, type ImageKind } from '../../../../reports/images.ts';
+import { stripMetadata } from '../../../../reports/image_metadata.ts';
 import { reporterOf } from '../../../../reports/reporter.ts';
 import { forReporter, ReportInputError } from '../../../../reports/repository.ts';
 
@@ -54,7 +55,7 @@ async function readForm(request: FastifyRequest): Promise<ReadForm> {
       const kind = detectImageKind(bytes);
       if (!part.mimetype.toLowerCase().startsWith('image/') || !kind)
         throw badRequest(`${slot} must be a JPEG, PNG or WebP image`);
-      form.images.push({ slot, bytes, kind });
+      form.images.push({ slot, bytes: stripMetadata(bytes, kind), kind });
     }
   } catch (e) {
     const code = (e as { code?: string }).code;
@@ -154,7 +155,8 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       staged.discard();
       throw e;
     }
-    return ok(reply, 'Challan reported successfully', forReporter(doc, reporterOf(app, user.id)), 201);
+    const record = JSON.stringify(forReporter(doc, reporterOf(app, user.id)));
+    return okJson(reply, 'Challan reported successfully', app.photoLinks.signJson(record, user.id), 201);
   });
 };
 

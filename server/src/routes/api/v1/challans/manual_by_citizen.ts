@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
-import { badRequest, okJson } from '../../../../lib/envelope.ts';
+import { badRequest, HttpError, okJson } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, stageImages, type ImageKind } from '../../../../reports/images.ts';
 import { stripMetadata } from '../../../../reports/image_metadata.ts';
@@ -112,7 +112,20 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
+  // Each report in flight may hold its photos in memory; past the cap, one more is refused at once.
+  let inFlight = 0;
   app.post('/manual-by-citizen/', async (request, reply) => {
+    if (inFlight >= app.config.maxUploadsInFlight)
+      throw new HttpError(503, 'Too many reports are being sent right now. Please try again in a moment.');
+    inFlight++;
+    try {
+      return await receiveReport(request, reply);
+    } finally {
+      inFlight--;
+    }
+  });
+
+  async function receiveReport(request: FastifyRequest, reply: FastifyReply) {
     const user = requireUser(request);
     const { fields, images } = await readForm(request);
     const locationId = required(fields, 'location');
@@ -157,7 +170,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const record = JSON.stringify(forReporter(doc, reporterOf(app, user.id)));
     return okJson(reply, 'Challan reported successfully', app.photoLinks.signJson(record, user.id), 201);
-  });
+  }
 };
 
 export default manualByCitizenRoutes;

@@ -362,7 +362,8 @@ export type ChallanRecord = WireRecord<
     is_complain: boolean;
     generated_from: 'camera' | 'citizen';
     active: boolean;
-    created_by: NamedRef;
+    // null on a citizen's report: its reporter is never named to the vehicle's owner.
+    created_by: NamedRef | null;
     is_updated: boolean;
     is_deleted: boolean;
     challanNumber: string;

@@ -52,7 +52,11 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // A stalled client must not hold a connection (or a shutdown) forever.
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
   });
+  app.server.headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
 
   app.decorate('config', config);
   app.decorate('now', opts.now ?? (() => new Date()));

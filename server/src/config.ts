@@ -32,6 +32,13 @@ export interface Config {
   refreshReuseGraceSeconds: number;
   /** Open sockets one session may hold; a newer one pushes out the oldest. */
   socketsPerSession: number;
+  /** Reports whose bodies are being received at once; more are refused until one ends. */
+  maxUploadsInFlight: number;
+  /** Time limits: a request's headers, a whole request, an idle connection; and the shutdown. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  shutdownDeadlineMs: number;
   version: VersionSettings;
   reminders: ReminderSettings;
 }
@@ -157,6 +164,11 @@ export function loadConfig(env: Env = process.env): Config {
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30),
     socketsPerSession: integer(env, 'SOCKETS_PER_SESSION', 8, 1),
+    maxUploadsInFlight: integer(env, 'MAX_UPLOADS_IN_FLIGHT', 8, 1),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 1),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 60_000, 1),
+    shutdownDeadlineMs: integer(env, 'SHUTDOWN_DEADLINE_MS', 10_000, 1),
     version: {
       name: text(env, 'APP_VERSION_NAME', '1.0.1'),
       url: text(env, 'APP_DOWNLOAD_URL', 'https://orvex.example/download'),

@@ -31,6 +31,12 @@ async function main(): Promise<void> {
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      // Requests in flight get a deadline to finish; a stalled one must not keep the process alive.
+      setTimeout(() => {
+        console.error('Shutdown deadline passed; closing the remaining connections');
+        app.server.closeAllConnections();
+        process.exit(1);
+      }, config.shutdownDeadlineMs).unref();
       app.close().then(
         () => process.exit(0),
         (err: unknown) => {

@@ -30,10 +30,10 @@ export async function multipartBody(fields: Record<string, string>, files: FileP
 }
 
 /** An app with its own uploads folder, a signed-in citizen and the first location and car violations. */
-export async function reportSetup(opts: { now?: () => Date } = {}) {
+export async function reportSetup(opts: { now?: () => Date; env?: Record<string, string> } = {}) {
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'orvex-report-test-'));
   onTestFinished(() => rmSync(uploadsDir, { recursive: true, force: true }));
-  const app = await buildTestApp({ UPLOADS_DIR: uploadsDir }, opts);
+  const app = await buildTestApp({ UPLOADS_DIR: uploadsDir, ...opts.env }, { now: opts.now });
   const citizen = await signedInCitizen(app);
   const get = async <T>(url: string) =>
     (await call<T>(app, { method: 'GET', url, headers: citizen.headers })).body.data;

@@ -1,6 +1,7 @@
 import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
+import type { PhotoLinks } from './lib/photo_links.ts';
 import type { TokenService } from './lib/tokens.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { Realtime, RealtimeServer } from './realtime/index.ts';
@@ -25,6 +26,8 @@ declare module 'fastify' {
     reminders: ReminderScheduler;
     /** onRequest hook: answers 401 unless the request carries a valid access token of a live session. */
     authenticate: (request: FastifyRequest) => Promise<void>;
+    /** Signed addresses of evidence photos for the citizen a record is served to. */
+    photoLinks: PhotoLinks;
   }
   interface FastifyRequest {
     user: AuthUser | null;

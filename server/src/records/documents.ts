@@ -7,7 +7,6 @@ import {
   type DetectionExcise,
   type DetectionRecord,
   type LocationRecord,
-  type NamedRef,
   type PayableOptionRecord,
   type TitledRef,
   type VehicleRecord,
@@ -137,7 +136,6 @@ export interface ChallanInput {
   vehicle?: VehicleRecord;
   violations?: DetectionRecord[];
   isPaid?: boolean;
-  createdBy?: NamedRef;
 }
 
 /** The full challan record with all 47 keys. */
@@ -204,7 +202,10 @@ export function challanDoc(h: Pick<RecordHelpers, 'id' | 'randomDigits'>, c: Cha
     is_complain: false,
     generated_from: c.generatedFrom,
     active: true,
-    created_by: c.createdBy ?? { _id: '000000000000000000000001', name: 'Safe City Camera' },
+    // A citizen's report names no one: the vehicle's owner must not learn who reported him. The reporter
+    // is kept in the row's own column and shown only to him.
+    created_by:
+      c.generatedFrom === 'camera' ? { _id: '000000000000000000000001', name: 'Safe City Camera' } : null,
     is_updated: decided,
     is_deleted: false,
     challanNumber: `LHR${h.randomDigits(9)}`,

@@ -1,5 +1,14 @@
 // Photos of a report: only real JPEG, PNG or WebP data is kept, under names the server makes.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 import { newId } from '../lib/ids.ts';
 
@@ -22,22 +31,84 @@ export function detectImageKind(bytes: Buffer): ImageKind | null {
   return null;
 }
 
-/** Writes the photos under `reports/` of the uploads folder; returns their relative paths, in order. */
-export function storeImages(uploadsDir: string, images: Array<{ bytes: Buffer; kind: ImageKind }>): string[] {
+const STAGED = /^\.staged-([0-9a-f]{24}\.(?:jpg|png|webp))$/;
+
+/** Photos written under names that are not served yet, and the paths they will be kept under. */
+export interface StagedImages {
+  paths: string[];
+  /** Moves the photos to their paths, once the report that names them is stored. */
+  keep(): void;
+  /** Removes whatever was written. */
+  discard(): void;
+}
+
+/**
+ * Writes the photos under `reports/` of the uploads folder with hidden names (never served), each flushed
+ * to disk, so a kill while writing leaves no photo that a report names half-written.
+ */
+export function stageImages(
+  uploadsDir: string,
+  images: Array<{ bytes: Buffer; kind: ImageKind }>,
+): StagedImages {
   const dir = path.join(uploadsDir, 'reports');
   mkdirSync(dir, { recursive: true });
-  const written: string[] = [];
+  const paths: string[] = [];
+  const staged: string[] = [];
+  const discard = () => {
+    for (const file of staged) rmSync(file, { force: true });
+    removeImages(uploadsDir, paths);
+  };
   try {
     for (const image of images) {
-      const rel = `reports/${newId()}.${image.kind}`;
-      writeFileSync(path.join(uploadsDir, rel), image.bytes, { flag: 'wx' });
-      written.push(rel);
+      const name = `${newId()}.${image.kind}`;
+      const file = path.join(dir, `.staged-${name}`);
+      const fd = openSync(file, 'wx');
+      staged.push(file);
+      try {
+        writeSync(fd, image.bytes);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      paths.push(`reports/${name}`);
     }
-    return written;
   } catch (e) {
-    removeImages(uploadsDir, written);
+    discard();
     throw e;
   }
+  return {
+    paths,
+    keep() {
+      staged.forEach((file, i) => renameSync(file, path.join(uploadsDir, paths[i]!)));
+    },
+    discard,
+  };
+}
+
+/**
+ * Settles what a kill left between writing a report's photos and keeping them: a staged photo whose
+ * report was stored is moved to its path, any other is removed. Returns how many were removed.
+ */
+export function settleStagedImages(uploadsDir: string, isNamed: (relPath: string) => boolean): number {
+  const dir = path.join(uploadsDir, 'reports');
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const match = STAGED.exec(name);
+    if (!match) continue;
+    const rel = `reports/${match[1]!}`;
+    if (isNamed(rel)) renameSync(path.join(dir, name), path.join(uploadsDir, rel));
+    else {
+      rmSync(path.join(dir, name), { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }
 
 export function removeImages(uploadsDir: string, relPaths: string[]): void {

@@ -10,14 +10,20 @@ import { challanDoc, payableOptions } from '../records/documents.ts';
 // Who owns the reported vehicle is the officers' business, not the reporter's.
 const OWNER_KEYS = ['ownerName', 'ownerMobileNumber', 'ownerCNIC', 'ownerLicence', 'ownerAddress'] as const;
 
-function forReporter(doc: ChallanRecord): ChallanRecord {
+export interface Reporter {
+  id: string;
+  name: string;
+}
+
+/** A report as its reporter sees it: himself as its creator, the vehicle's owner left out. */
+export function forReporter(doc: ChallanRecord, reporter: Reporter): ChallanRecord {
   const out = { ...doc };
   for (const key of OWNER_KEYS) out[key] = null;
+  out.created_by = { _id: reporter.id, name: reporter.name };
   return out;
 }
 
 export interface ReportInput {
-  reporter: { id: string; name: string };
   locationId: string;
   plate: string;
   violationTypeIds: string[];
@@ -72,6 +78,12 @@ export function createReportsRepository(db: Db) {
   const reported = db.prepare<[string], { status: string; reporter: string | null; doc: string }>(
     `SELECT status, reporter_user_id AS reporter, doc FROM challans WHERE id = ? AND generated_from = 'citizen'`,
   );
+  const remove = db.prepare('DELETE FROM challans WHERE id = ?');
+  const naming = db
+    .prepare<[string]>(
+      `SELECT 1 FROM challans WHERE generated_from = 'citizen' AND instr(doc, ?) > 0 LIMIT 1`,
+    )
+    .pluck<number>();
   const decide = db.prepare('UPDATE challans SET status = ?, approved_at = ?, doc = ? WHERE id = ?');
 
   return {
@@ -106,7 +118,6 @@ export function createReportsRepository(db: Db) {
           violationTypes: types.map((t) => t.doc),
           generatedFrom: 'citizen',
           photos: {},
-          createdBy: { _id: input.reporter.id, name: input.reporter.name },
         },
       );
       doc.latitude = input.latitude;
@@ -126,16 +137,24 @@ export function createReportsRepository(db: Db) {
       );
     },
 
+    /** Takes back a report whose photos could not be kept. */
+    removeReport(challanId: string): void {
+      remove.run(challanId);
+    },
+
+    /** Whether a stored report names the photo (a scan, for the rare photo a kill left staged). */
+    namesPhoto: (relPath: string): boolean => naming.get(JSON.stringify(relPath)) !== undefined,
+
     /** The citizen's own reports made in [from, to), newest first, one page. */
     reportsOf(
-      reporterUserId: string,
+      reporter: Reporter,
       range: { from: string; to: string },
       page: { page: number; pageSize: number },
     ): { docs: ChallanRecord[]; totalCount: number } {
-      const params: RangeParams = [reporterUserId, range.from, range.to];
+      const params: RangeParams = [reporter.id, range.from, range.to];
       const docs = pageOf
         .all(...params, page.pageSize, page.page * page.pageSize)
-        .map((text) => forReporter(JSON.parse(text) as ChallanRecord));
+        .map((text) => forReporter(JSON.parse(text) as ChallanRecord, reporter));
       return { docs, totalCount: countOf.get(...params) ?? 0 };
     },
 

@@ -29,9 +29,13 @@ describe('demo seed', () => {
       if (doc.fullImagePath !== null)
         expect(existsSync(path.join(testUploadsDir, String(doc.fullImagePath)))).toBe(true);
     }
+    const demoPhoto = String(docs.find((d) => d.fullImagePath !== null)!.fullImagePath);
+    // Evidence is served only by an address signed for the citizen.
+    const unsigned = await app.inject({ method: 'GET', url: `/api/v1/uploads/${demoPhoto}` });
+    expect(unsigned.statusCode).toBe(404);
     const photo = await app.inject({
       method: 'GET',
-      url: `/api/v1/uploads/${String(docs.find((d) => d.fullImagePath !== null)!.fullImagePath)}`,
+      url: `/api/v1/uploads/${app.photoLinks.sign(demoPhoto, demo.id)}`,
     });
     expect(photo.statusCode).toBe(200);
     expect(photo.rawPayload.subarray(1, 4).toString()).toBe('PNG');

@@ -124,7 +124,6 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
         fullImagePath: helpers.photo('vehicle', plate, i + 1),
         numPlateImagePath: helpers.photo('plate', plate),
       },
-      createdBy: { _id: citizen.id, name: `${citizen.first_name} ${citizen.last_name}` },
     });
     insertChallan(db, doc, citizen.id);
   });

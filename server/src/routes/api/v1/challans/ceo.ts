@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { badRequest, ok } from '../../../../lib/envelope.ts';
+import { badRequest, okJson } from '../../../../lib/envelope.ts';
+import { jsonObject } from '../../../../lib/json_text.ts';
 import { nonEmptyStr, str } from '../../../../lib/validation.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
+import { reporterOf } from '../../../../reports/reporter.ts';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -48,11 +50,18 @@ const ceoChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
       from: new Date(from - 14 * HOUR_MS).toISOString(),
       to: new Date(to + 12 * HOUR_MS).toISOString(),
     };
-    const { docs, totalCount } = app.repos.reports.reportsOf(user.id, range, { page, pageSize });
-    return ok(reply, 'Challans fetched successfully', {
-      data: docs,
-      pagination: { totalCount, page, pageSize },
+    const { docs, totalCount } = app.repos.reports.reportsOf(reporterOf(app, user.id), range, {
+      page,
+      pageSize,
     });
+    return okJson(
+      reply,
+      'Challans fetched successfully',
+      jsonObject({
+        data: app.photoLinks.signJson(JSON.stringify(docs), user.id),
+        pagination: JSON.stringify({ totalCount, page, pageSize }),
+      }),
+    );
   });
 };
 

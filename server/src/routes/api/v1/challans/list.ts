@@ -28,7 +28,7 @@ const challanListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okJson(
       reply,
       'Challans fetched successfully',
-      jsonObject({ data, pagination: JSON.stringify(pagination) }),
+      jsonObject({ data: app.photoLinks.signJson(data, user.id), pagination: JSON.stringify(pagination) }),
     );
   });
 };

@@ -42,9 +42,11 @@ describe('POST /api/v1/challans/manual-by-citizen/', () => {
       faceImagePath: null,
     });
     expect((doc.vehicleChallans as Array<{ _id: string }>).map((v) => v._id)).toEqual(violations);
-    expect(doc.numPlateImagePath).toMatch(/^reports\/[0-9a-f]{24}\.png$/);
-    expect(doc.fullImagePath).toMatch(/^reports\/[0-9a-f]{24}\.jpg$/);
-    expect(readFileSync(path.join(s.uploadsDir, String(doc.numPlateImagePath)))).toEqual(PNG);
+    // The reply names each photo by its path with the query that lets the reporter load it.
+    expect(doc.numPlateImagePath).toMatch(/^reports\/[0-9a-f]{24}\.png\?u=[0-9a-f]+&exp=\d+&sig=[\w-]+$/);
+    expect(doc.fullImagePath).toMatch(/^reports\/[0-9a-f]{24}\.jpg\?/);
+    const stored = String(doc.numPlateImagePath).split('?')[0]!;
+    expect(readFileSync(path.join(s.uploadsDir, stored))).toEqual(PNG);
     expect(countReports(s)).toBe(1);
 
     const photo = await s.app.inject({ method: 'GET', url: `/api/v1/uploads/${String(doc.fullImagePath)}` });

@@ -1,11 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
-import { badRequest, ok } from '../../../../lib/envelope.ts';
+import { badRequest, HttpError, okJson } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
-import { detectImageKind, removeImages, storeImages, type ImageKind } from '../../../../reports/images.ts';
-import { ReportInputError } from '../../../../reports/repository.ts';
+import { detectImageKind, stageImages, type ImageKind } from '../../../../reports/images.ts';
+import { stripMetadata } from '../../../../reports/image_metadata.ts';
+import { reporterOf } from '../../../../reports/reporter.ts';
+import { forReporter, ReportInputError } from '../../../../reports/repository.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_FIELD_BYTES = 4 * 1024;
@@ -53,7 +55,7 @@ async function readForm(request: FastifyRequest): Promise<ReadForm> {
       const kind = detectImageKind(bytes);
       if (!part.mimetype.toLowerCase().startsWith('image/') || !kind)
         throw badRequest(`${slot} must be a JPEG, PNG or WebP image`);
-      form.images.push({ slot, bytes, kind });
+      form.images.push({ slot, bytes: stripMetadata(bytes, kind), kind });
     }
   } catch (e) {
     const code = (e as { code?: string }).code;
@@ -110,7 +112,20 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
+  // Each report in flight may hold its photos in memory; past the cap, one more is refused at once.
+  let inFlight = 0;
   app.post('/manual-by-citizen/', async (request, reply) => {
+    if (inFlight >= app.config.maxUploadsInFlight)
+      throw new HttpError(503, 'Too many reports are being sent right now. Please try again in a moment.');
+    inFlight++;
+    try {
+      return await receiveReport(request, reply);
+    } finally {
+      inFlight--;
+    }
+  });
+
+  async function receiveReport(request: FastifyRequest, reply: FastifyReply) {
     const user = requireUser(request);
     const { fields, images } = await readForm(request);
     const locationId = required(fields, 'location');
@@ -120,13 +135,10 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const latitude = coordinate(fields, 'latitude', 90);
     const longitude = coordinate(fields, 'longitude', 180);
 
-    const row = app.repos.users.findById(user.id);
-    const reporter = { id: user.id, name: row ? `${row.first_name} ${row.last_name}`.trim() : '' };
     let doc;
     try {
       // Checked before any photo is written, so a refused report leaves nothing behind.
       doc = app.repos.reports.buildReport({
-        reporter,
         locationId,
         plate,
         violationTypeIds: ids,
@@ -138,18 +150,27 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (e instanceof ReportInputError) throw badRequest(e.message);
       throw e;
     }
-    const paths = storeImages(app.config.uploadsDir, images);
+    // Photos are written under hidden names, the row is committed, and only then are the photos kept.
+    const staged = stageImages(app.config.uploadsDir, images);
     try {
       images.forEach((image, i) => {
-        doc[PHOTO_SLOTS[image.slot]] = paths[i]!;
+        doc[PHOTO_SLOTS[image.slot]] = staged.paths[i]!;
       });
       app.repos.reports.insertReport(doc, user.id);
     } catch (e) {
-      removeImages(app.config.uploadsDir, paths);
+      staged.discard();
       throw e;
     }
-    return ok(reply, 'Challan reported successfully', doc, 201);
-  });
+    try {
+      staged.keep();
+    } catch (e) {
+      app.repos.reports.removeReport(doc._id);
+      staged.discard();
+      throw e;
+    }
+    const record = JSON.stringify(forReporter(doc, reporterOf(app, user.id)));
+    return okJson(reply, 'Challan reported successfully', app.photoLinks.signJson(record, user.id), 201);
+  }
 };
 
 export default manualByCitizenRoutes;

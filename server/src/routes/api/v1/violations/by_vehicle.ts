@@ -28,7 +28,7 @@ const violationsByVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okJson(
       reply,
       'Violations fetched successfully',
-      jsonObject({ data, pagination: JSON.stringify(pagination) }),
+      jsonObject({ data: app.photoLinks.signJson(data, user.id), pagination: JSON.stringify(pagination) }),
     );
   });
 };

@@ -33,9 +33,8 @@ const changePasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest('Current password is incorrect');
       checkNewPassword(newPassword);
       if (newPassword === oldPassword) throw badRequest('The new password must differ from the current one');
-      accounts.setPasswordHash(user.id, await hashPassword(newPassword));
       // Other devices signed in with the old password are signed out; this one stays.
-      accounts.endOtherSessions(user.id, me.sessionId);
+      accounts.changePassword(user.id, await hashPassword(newPassword), me.sessionId);
       app.realtime.disconnectUser(user.id, me.sessionId);
       return ok(reply, 'Your password has been changed.', null);
     },

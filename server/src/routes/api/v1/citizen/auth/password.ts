@@ -85,17 +85,15 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { email, otp, newPassword } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');
       checkNewPassword(newPassword);
-      const { codes, accounts, users, sessions } = app.repos;
+      const { codes, accounts, users } = app.repos;
       const user = users.findByEmail(email);
       const { result, attemptsLeft } = user
         ? codes.check(user.id, 'reset-password', otp.trim())
         : decoys.check(normalizeEmail(email));
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
       if (result !== 'ok' || !user) throw badRequest(codeRefusals[result === 'ok' ? 'missing' : result]);
-      accounts.setPasswordHash(user.id, await hashPassword(newPassword));
       // The code came to the account's address, which proves it as a verification would.
-      accounts.markVerified(user.id);
-      sessions.deleteForUser(user.id);
+      accounts.resetPassword(user.id, await hashPassword(newPassword));
       app.realtime.disconnectUser(user.id);
       return ok(reply, 'Your password has been reset. Please sign in with your new password.', {
         _id: user.id,

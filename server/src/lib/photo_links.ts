@@ -1,0 +1,64 @@
+// Evidence photos are served only through addresses signed for one citizen, made when a record that
+// names the photo is served to him (he is then entitled to it). The signature binds the path, the citizen
+// and an expiry, so a plain <img> can load the photo without a token, and a copied address stops working.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Json } from './json_text.ts';
+
+const HOUR = 3600;
+export const PHOTO_LINK_TTL_SECONDS = 24 * HOUR;
+
+// The record keys that name a photo in the uploads area, at any depth (camera detections carry them too).
+const PHOTO_VALUE = /"(numPlateImagePath|faceImagePath|fullImagePath)":"([^"\\]*)"/g;
+
+export interface PhotoLinks {
+  /** The path with the query that lets `userId` load it; other values (addresses, empty) as they are. */
+  sign(relPath: string, userId: string): string;
+  /** Every photo path in the serialised records, signed. */
+  signJson(json: Json, userId: string): Json;
+  /** The citizen the query was signed for, when it is valid for the path and not expired. */
+  verify(relPath: string, query: URLSearchParams): string | undefined;
+}
+
+export function createPhotoLinks(secret: string, now: () => Date): PhotoLinks {
+  // Derived, so a photo signature can never serve as a token signature or the other way round.
+  const key = createHmac('sha256', secret).update('orvex photo links').digest();
+  const mac = (relPath: string, userId: string, exp: string) =>
+    createHmac('sha256', key).update(`${relPath}\n${userId}\n${exp}`).digest();
+  const signable = (relPath: string) =>
+    relPath !== '' && !relPath.includes('?') && !/^[a-z][a-z0-9+.-]*:/i.test(relPath);
+
+  const sign = (relPath: string, userId: string): string => {
+    if (!signable(relPath)) return relPath;
+    // Whole hours, so the same photo keeps one address for a while and the browser's cache holds.
+    const exp = String(Math.ceil((now().getTime() / 1000 + PHOTO_LINK_TTL_SECONDS) / HOUR) * HOUR);
+    const sig = mac(relPath, userId, exp).toString('base64url');
+    return `${relPath}?u=${encodeURIComponent(userId)}&exp=${exp}&sig=${sig}`;
+  };
+
+  const signText = (text: string, userId: string) =>
+    text.replace(
+      PHOTO_VALUE,
+      (_, key: string, value: string) => `"${key}":${JSON.stringify(sign(value, userId))}`,
+    );
+
+  const signJson = (json: Json, userId: string): Json => {
+    if (typeof json === 'string') return signText(json, userId);
+    if (json instanceof Uint8Array) return signText(Buffer.from(json).toString('utf8'), userId);
+    return json.map((part) => signJson(part, userId));
+  };
+
+  return {
+    sign,
+    signJson,
+    verify(relPath, query) {
+      const userId = query.get('u');
+      const exp = query.get('exp');
+      const sig = query.get('sig');
+      if (!userId || !exp || !sig || !/^\d{1,12}$/.test(exp)) return undefined;
+      if (Number(exp) * 1000 <= now().getTime()) return undefined;
+      const given = Buffer.from(sig, 'base64url');
+      const expected = mac(relPath, userId, exp);
+      return given.length === expected.length && timingSafeEqual(given, expected) ? userId : undefined;
+    },
+  };
+}

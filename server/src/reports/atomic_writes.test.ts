@@ -1,0 +1,122 @@
+// Writes that span several statements or files either happen whole or leave nothing behind.
+import { existsSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildTestApp, call, signIn, signedInCitizen } from '../test_helpers.ts';
+import { settleStagedImages } from './images.ts';
+import { JPEG, PNG, postReport, reportSetup, validFields } from '../report_test_helpers.ts';
+
+const auth = '/api/v1/citizen/auth';
+const photos = [
+  { name: 'numberPlateImage', bytes: PNG },
+  { name: 'vehicleImage', bytes: JPEG },
+];
+const reportFiles = (uploadsDir: string) => {
+  try {
+    return readdirSync(path.join(uploadsDir, 'reports')).sort();
+  } catch {
+    return [];
+  }
+};
+
+describe("a report's photos", () => {
+  it('are kept under their paths only once the report is stored, and never served while staged', async () => {
+    const s = await reportSetup();
+    const { body } = await postReport(
+      s.app,
+      s.citizen.headers,
+      validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
+      photos,
+    );
+    const kept = [body.data.numPlateImagePath, body.data.fullImagePath].map(
+      (p) => String(p).slice(8).split('?')[0]!,
+    );
+    expect(reportFiles(s.uploadsDir)).toEqual(kept.sort());
+
+    writeFileSync(path.join(s.uploadsDir, 'reports', '.staged-0123456789abcdef01234567.jpg'), JPEG);
+    const staged = await s.app.inject({
+      method: 'GET',
+      url: '/api/v1/uploads/reports/.staged-0123456789abcdef01234567.jpg',
+    });
+    expect(staged.statusCode).toBeGreaterThanOrEqual(400);
+  });
+
+  it('are removed when the report cannot be stored', async () => {
+    const s = await reportSetup();
+    s.app.db.exec(
+      `CREATE TRIGGER refuse BEFORE INSERT ON challans BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const { status } = await postReport(
+      s.app,
+      s.citizen.headers,
+      validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
+      photos,
+    );
+    expect(status).toBe(500);
+    expect(reportFiles(s.uploadsDir)).toEqual([]);
+  });
+
+  it('left staged by a kill are kept when their report was stored and removed otherwise', async () => {
+    const s = await reportSetup();
+    const { body } = await postReport(
+      s.app,
+      s.citizen.headers,
+      validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
+      [{ name: 'vehicleImage', bytes: JPEG }],
+    );
+    const rel = String(body.data.fullImagePath).split('?')[0]!;
+    const dir = path.join(s.uploadsDir, 'reports');
+    const name = path.basename(rel);
+    // Killed after the row was committed, before the rename; and a photo of a report never stored.
+    renameSync(path.join(s.uploadsDir, rel), path.join(dir, `.staged-${name}`));
+    writeFileSync(path.join(dir, '.staged-0123456789abcdef01234567.png'), PNG.subarray(0, 5));
+
+    expect(settleStagedImages(s.uploadsDir, s.app.repos.reports.namesPhoto)).toBe(1);
+    expect(reportFiles(s.uploadsDir)).toEqual([name]);
+    expect(existsSync(path.join(s.uploadsDir, rel))).toBe(true);
+  });
+});
+
+describe('password writes', () => {
+  // A failure half-way (here: the sessions cannot be ended) must leave the old password in force.
+  const failSessionEnd = `CREATE TRIGGER refuse BEFORE DELETE ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END`;
+
+  it('change the password and end other sessions together or not at all', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const me = await signedInCitizen(app);
+    await signIn(app, me.email, me.password);
+    app.db.exec(failSessionEnd);
+    const changed = await call(app, {
+      method: 'POST',
+      url: `${auth}/change-password`,
+      headers: me.headers,
+      payload: { oldPassword: me.password, newPassword: 'Another#99' },
+    });
+    expect(changed.status).toBe(500);
+    app.db.exec('DROP TRIGGER refuse');
+    await expect(signIn(app, me.email, me.password)).resolves.toMatchObject({ id: me.id });
+  });
+
+  it('reset the password, verify the address and end every session together or not at all', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const me = await signedInCitizen(app);
+    await call(app, { method: 'POST', url: `${auth}/forgot-password`, payload: { email: me.email } });
+    const { body } = await call<{ code: string }[]>(app, {
+      method: 'GET',
+      url: `/dev/outbox?to=${encodeURIComponent(me.email)}&purpose=reset-password`,
+    });
+    const before = app.repos.users.findById(me.id)!;
+    app.db.exec(failSessionEnd);
+    const reset = await call(app, {
+      method: 'POST',
+      url: `${auth}/reset-password`,
+      payload: { email: me.email, otp: body.data[0]!.code, newPassword: 'Another#99' },
+    });
+    expect(reset.status).toBe(500);
+    const after = app.repos.users.findById(me.id)!;
+    expect({ hash: after.password_hash, verified: after.verified }).toEqual({
+      hash: before.password_hash,
+      verified: before.verified,
+    });
+  });
+});

@@ -3,7 +3,7 @@ import type { Config } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
 import dbPlugin from './plugins/db.ts';
-import envelopePlugin from './plugins/envelope.ts';
+import envelopePlugin, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts';
 import jsonBodyPlugin from './plugins/json_body.ts';
 import { routesPlugin } from './plugins/routes.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
@@ -50,6 +50,8 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
     // Fastify's own two lines per request serialise the request and the reply; see logRequests.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    clientErrorHandler,
+    frameworkErrors,
     routerOptions: { ignoreTrailingSlash: true },
   });
 

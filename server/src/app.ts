@@ -6,6 +6,7 @@ import dbPlugin from './plugins/db.ts';
 import envelopePlugin, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts';
 import jsonBodyPlugin from './plugins/json_body.ts';
 import { routesPlugin } from './plugins/routes.ts';
+import securityHeadersPlugin from './plugins/security_headers.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
 import uploadsPlugin from './plugins/uploads.ts';
 import { attachRealtime } from './realtime/index.ts';
@@ -61,6 +62,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   logRequests(app, opts.logRequests === true);
   attachRealtime(app);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
+  app.register(securityHeadersPlugin);
   app.register(jsonBodyPlugin);
   app.register(corsPlugin);
   app.register(dbPlugin);

@@ -31,6 +31,8 @@ export interface Config {
   /** A rotated refresh token stays usable this long, so parallel 401s of one client do not end its session. */
   refreshReuseGraceSeconds: number;
   version: VersionSettings;
+  /** Origins besides this one that the served app calls (REST and socket), for its content security policy. */
+  apiOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -154,5 +156,23 @@ export function loadConfig(env: Env = process.env): Config {
       tutorialUrl: text(env, 'TUTORIAL_URL', ''),
       reportingEnabled: flag(env, 'REPORTING_ENABLED', true),
     },
+    apiOrigins: origins(env, 'API_ORIGINS'),
   };
+}
+
+function origins(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(/[\s,]+/)
+    .filter((item) => item !== '')
+    .map((item) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(item);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== item.replace(/\/$/, ''))
+        throw new ConfigError(`${name} must list origins such as https://api.example.org:5000`);
+      return url.origin;
+    });
 }

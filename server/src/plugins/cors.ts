@@ -10,5 +10,10 @@ export default rootPlugin('cors', async (app) => {
     if (request.headers.origin && request.headers['access-control-request-method']) return;
     return fail(reply, 400, 'A preflight request needs Origin and Access-Control-Request-Method');
   });
-  await app.register(cors, { origin: true, credentials: false });
+  // The methods the app uses: PUT for the profile and read marks, DELETE for account deletion.
+  await app.register(cors, {
+    origin: true,
+    credentials: false,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../app.ts';
-import { multipartBody, PNG } from '../reports/test_support.ts';
+import { multipartBody, PNG } from '../report_test_helpers.ts';
 import { call, signedInCitizen, testConfig } from '../test_helpers.ts';
 
 const internalCode = /FST_|ERR_|HPE_/;

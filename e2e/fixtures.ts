@@ -245,6 +245,16 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
   },
 
+  // Every page runs under the server's content security policy; anything it refuses fails the test.
+  context: async ({ context }, use) => {
+    const refused: string[] = [];
+    context.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await use(context);
+    expect(refused, 'content security policy violations').toEqual([]);
+  },
+
   _serverLogOnFailure: [
     async ({ server }, use, testInfo) => {
       const from = server.output().length;

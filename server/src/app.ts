@@ -3,10 +3,11 @@ import type { Config } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
 import dbPlugin from './plugins/db.ts';
-import envelopePlugin from './plugins/envelope.ts';
+import envelopePlugin, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts';
 import jsonBodyPlugin from './plugins/json_body.ts';
 import remindersPlugin from './plugins/reminders.ts';
 import { routesPlugin } from './plugins/routes.ts';
+import securityHeadersPlugin from './plugins/security_headers.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
 import uploadsPlugin from './plugins/uploads.ts';
 import { attachRealtime } from './realtime/index.ts';
@@ -51,6 +52,8 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
     // Fastify's own two lines per request serialise the request and the reply; see logRequests.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    clientErrorHandler,
+    frameworkErrors,
     routerOptions: { ignoreTrailingSlash: true },
     // A stalled client must not hold a connection (or a shutdown) forever.
     connectionTimeout: config.idleTimeoutMs,
@@ -64,6 +67,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   logRequests(app, opts.logRequests === true);
   attachRealtime(app, config.socketsPerSession);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
+  app.register(securityHeadersPlugin);
   app.register(jsonBodyPlugin);
   app.register(corsPlugin);
   app.register(dbPlugin);

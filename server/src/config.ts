@@ -50,6 +50,8 @@ export interface ReminderSettings {
   hour: number;
   /** How often the scheduler looks for due reminders; 0 leaves it to `POST /dev/reminders/run`. */
   intervalSeconds: number;
+  /** Origins besides this one that the served app calls (REST and socket), for its content security policy. */
+  apiOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -184,6 +186,7 @@ export function loadConfig(env: Env = process.env): Config {
       hour: hourOfDay(env, 'REMINDER_HOUR', 9),
       intervalSeconds: integer(env, 'REMINDER_INTERVAL_SECONDS', 60),
     },
+    apiOrigins: origins(env, 'API_ORIGINS'),
   };
 }
 
@@ -201,4 +204,21 @@ function timeZone(env: Env, key: string, fallback: string): string {
     throw new ConfigError(`${key} must be an IANA time zone such as Asia/Karachi`);
   }
   return zone;
+}
+
+function origins(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(/[\s,]+/)
+    .filter((item) => item !== '')
+    .map((item) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(item);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== item.replace(/\/$/, ''))
+        throw new ConfigError(`${name} must list origins such as https://api.example.org:5000`);
+      return url.origin;
+    });
 }

@@ -43,6 +43,12 @@ describe('reply envelope', () => {
     ['a wrong type', '{"name": 5, "age": "x"}', 'age must be a whole number'],
     ['an empty text', '{"name": ""}', 'name must not be empty'],
     ['an empty body where one is needed', '', 'Request body must be a JSON object'],
+    ['a __proto__ key', '{"name": "a", "__proto__": {"age": 1}}', 'Request body holds a forbidden key'],
+    [
+      'a nested constructor.prototype',
+      '{"name": "a", "x": [{"constructor": {"prototype": {"age": 1}}}]}',
+      'Request body holds a forbidden key',
+    ],
   ])('answers %s with 400 naming the problem', async (_case, payload, message) => {
     const app = await appWithProbeRoutes();
     const { status, body } = await call(app, {
@@ -53,6 +59,18 @@ describe('reply envelope', () => {
     });
     expect(status).toBe(400);
     expect(body).toEqual({ status: 'error', message, data: null });
+  });
+
+  it('keeps a plain constructor key as data', async () => {
+    const app = await appWithProbeRoutes();
+    const { status, body } = await call(app, {
+      method: 'POST',
+      url: '/probe/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name": "a", "constructor": "b"}',
+    });
+    expect(status).toBe(200);
+    expect(body.data).toEqual({ name: 'a', constructor: 'b' });
   });
 
   it('hides the cause of a 500', async () => {

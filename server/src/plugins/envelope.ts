@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Envelope } from '@orvex/contract';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import { fail, HttpError } from '../lib/envelope.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
 import { describeValidationError } from '../lib/validation.ts';
@@ -12,6 +15,48 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
 };
 
+// The multipart reader's own failures on a malformed body (a missing or oversized boundary, a body cut short)
+// carry no status of their own; they are the client's fault, not the server's.
+const malformedMultipart = /^Multipart: |multipart data$|^The needle |^Boundary required$/;
+
+// Framework messages that name an internal code are replaced, so that no code reaches a reply.
+const internalCode = /\b(FST_|ERR_|HPE_)[A-Z_]+/;
+
+/**
+ * Failures the HTTP parser sees before Fastify has a request (headers or request line too large, garbage
+ * on the wire, a stalled request): answered with the envelope on the raw socket, which is then closed.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  err: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'The request could not be read'];
+  this.log.debug({ code: err.code }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify({ status: 'error', message, data: null } satisfies Envelope<null>);
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
+/** The router's own refusals (a bad percent-encoding, an overlong path parameter), as envelopes. */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_BAD_URL') return void fail(reply, 400, 'The address is not valid');
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return void fail(reply, 414, 'The address is too long');
+  reply.log.error({ err }, 'request failed');
+  fail(reply, 500, 'Something went wrong. Please try again later.');
+}
+
 /** Every reply, including failures, carries the envelope {status, message, data}. 5xx causes are logged, never sent. */
 export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', async (app, opts) => {
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -19,12 +64,15 @@ export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', a
     if (err.validation) {
       return fail(reply, 400, describeValidationError(err.validation, err.validationContext));
     }
+    if (err.statusCode === undefined && malformedMultipart.test(err.message)) {
+      return fail(reply, 400, 'The form data is malformed');
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
         clientErrorMessages[err.code] ??
         (err instanceof SyntaxError ? 'Request body is not valid JSON' : err.message);
-      return fail(reply, status, message);
+      return fail(reply, status, internalCode.test(message) ? 'The request could not be read' : message);
     }
     request.log.error({ err }, 'request failed');
     return fail(reply, 500, 'Something went wrong. Please try again later.');

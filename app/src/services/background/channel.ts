@@ -39,6 +39,13 @@ export function alertFrom(
   return { title: title ?? defaults.title, body: message ?? defaults.body };
 }
 
+/** Whether an `authenticated` payload reports success; any other shape counts as a refusal. */
+export function authenticationSucceeded(payload: unknown): boolean {
+  return (
+    typeof payload === 'object' && payload !== null && (payload as { success?: unknown }).success === true
+  );
+}
+
 export interface ChannelConnectionOptions {
   origin: string;
   /** The user sent with `authenticate` at every connect. */
@@ -77,7 +84,7 @@ export class ChannelConnection {
     });
     if (options.onAuthenticated) {
       const report = options.onAuthenticated;
-      socket.once('authenticated', (payload) => report(payload?.success === true));
+      socket.once('authenticated', (payload) => report(authenticationSucceeded(payload)));
     }
     socket.on('new-notification', (payload) => {
       const alert = alertFrom(payload, options.alertDefaults);

@@ -23,11 +23,14 @@ const devVersionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/version',
     {
       schema: { body: Type.Object(properties) },
-      // Unknown keys are refused instead of silently dropped, so a typo in a test shows up.
+      // Unknown keys are refused instead of silently dropped, so a typo in a test shows up. Own keys only:
+      // `constructor` or `toString` are data here, not settings.
       preValidation: async (request) => {
         const body = request.body;
         const unknown =
-          body && typeof body === 'object' ? Object.keys(body).find((k) => !(k in properties)) : undefined;
+          body && typeof body === 'object'
+            ? Object.keys(body).find((k) => !Object.hasOwn(properties, k))
+            : undefined;
         if (unknown) throw badRequest(`${unknown} is not a version setting`);
       },
     },

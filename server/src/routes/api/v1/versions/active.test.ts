@@ -64,6 +64,8 @@ describe('GET /api/v1/versions/active', () => {
 
   it.each([
     [{ nmae: '1.0.2' }, 'nmae is not a version setting'],
+    [{ constructor: true }, 'constructor is not a version setting'],
+    [{ toString: '1.0.2' }, 'toString is not a version setting'],
     [{ announcementStatus: 'yes' }, 'announcementStatus must be a boolean'],
   ])('refuses the override %j', async (payload, message) => {
     const app = await buildTestApp({}, { seed: false });

@@ -1,0 +1,63 @@
+import helmet from '@fastify/helmet';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Config } from '../config.ts';
+import { rootPlugin } from '../lib/root_plugin.ts';
+import { hasBuiltApp } from './static_app.ts';
+
+/**
+ * Hashes of the inline scripts in the built app's page (a splash that must run before the bundle, say), so
+ * that the policy allows exactly those and no other inline script.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', body = ''] = match;
+    if (/\bsrc\s*=/i.test(attributes) || body === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+function builtPageHashes(config: Config): string[] {
+  if (!hasBuiltApp(config)) return [];
+  return inlineScriptHashes(readFileSync(path.join(config.staticDir, 'index.html'), 'utf8'));
+}
+
+/** The socket's origins beside the REST ones: ws: for http:, wss: for https:. */
+const withSockets = (origins: string[]) => origins.flatMap((o) => [o, o.replace(/^http/, 'ws')]);
+
+/**
+ * Security headers on every reply. The policy is the app's: its own scripts and workers only; styles
+ * inline because Emotion (MUI) writes its rules into style elements at run time; photos from the backend,
+ * from data and blob addresses (picked photos) and from https (announcement pictures); never framed.
+ */
+export default rootPlugin('security-headers', async (app) => {
+  const { apiOrigins } = app.config;
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...builtPageHashes(app.config)],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...apiOrigins],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...withSockets(apiOrigins)],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Photos and the app's files are fetched by the app from other origins in a split deployment.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    // Plain http on loopback in development; a TLS front end sets its own HSTS.
+    strictTransportSecurity: false,
+  });
+});

@@ -207,7 +207,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
           ServiceWorkerContainer.prototype.register = () => new Promise<ServiceWorkerRegistration>(() => {});
       });
     }
+    // Every page runs under the server's content security policy; anything it refuses fails the test.
+    const refused: string[] = [];
+    context.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await use(context);
+    expect(refused, 'content security policy violations').toEqual([]);
   },
 
   api: async ({ server }, use) => {
@@ -243,16 +249,6 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       );
       return user;
     });
-  },
-
-  // Every page runs under the server's content security policy; anything it refuses fails the test.
-  context: async ({ context }, use) => {
-    const refused: string[] = [];
-    context.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-    });
-    await use(context);
-    expect(refused, 'content security policy violations').toEqual([]);
   },
 
   _serverLogOnFailure: [

@@ -40,6 +40,8 @@ export interface Config {
   idleTimeoutMs: number;
   shutdownDeadlineMs: number;
   version: VersionSettings;
+  /** Origins besides this one that the served app calls (REST and socket), for its content security policy. */
+  apiOrigins: string[];
   reminders: ReminderSettings;
 }
 
@@ -50,8 +52,6 @@ export interface ReminderSettings {
   hour: number;
   /** How often the scheduler looks for due reminders; 0 leaves it to `POST /dev/reminders/run`. */
   intervalSeconds: number;
-  /** Origins besides this one that the served app calls (REST and socket), for its content security policy. */
-  apiOrigins: string[];
 }
 
 export class ConfigError extends Error {}

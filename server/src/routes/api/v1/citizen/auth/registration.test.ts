@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OutboxEntry } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
+import { WEAK_PASSWORD } from '../../../../../lib/account_rules.ts';
 import { buildTestApp, call, signedInCitizen, testClock } from '../../../../../test_helpers.ts';
 
 const base = '/api/v1/citizen/auth';
@@ -87,6 +88,10 @@ describe('registration and verification', () => {
     ['a malformed e-mail', { email: 'ayesha@example' }, 'Enter a valid email address'],
     ['an empty address', { address: ' ' }, 'Mailing address is required'],
     ['a short password', { password: 'Ab1' }, 'Password must be at least 8 characters long'],
+    ['a password of digits only', { password: '12345678' }, WEAK_PASSWORD],
+    ['a password of eight blanks', { password: '        ' }, WEAK_PASSWORD],
+    ['a password without an upper-case letter', { password: 'secret123' }, WEAK_PASSWORD],
+    ['a password with a blank', { password: 'Secret 123' }, WEAK_PASSWORD],
   ])('refuses %s', async (_case, over, message) => {
     const app = await buildTestApp({}, { seed: false });
     const { status, body } = await register(app, over);

@@ -115,6 +115,34 @@ describe('registration and verification', () => {
     expect(body.message).toMatch(message);
   });
 
+  it.each([
+    [
+      'e-mail',
+      (i: number) => ({
+        cnic: `35202123456${String(i).padStart(2, '0')}`,
+        number: `030012345${String(i).padStart(2, '0')}`,
+      }),
+      /email already exists/,
+    ],
+    [
+      'CNIC',
+      (i: number) => ({ email: `ayesha${i}@example.pk`, number: `030012345${String(i).padStart(2, '0')}` }),
+      /CNIC already exists/,
+    ],
+  ])(
+    'answers parallel registrations with one %s: one account, the others lose with 409',
+    async (_case, vary, message) => {
+      const app = await buildTestApp({}, { seed: false });
+      const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => register(app, vary(i))));
+      const statuses = replies.map((r) => r.status);
+      expect(statuses.filter((s) => s === 201)).toHaveLength(1);
+      expect(statuses.filter((s) => s === 409)).toHaveLength(19);
+      for (const r of replies.filter((r) => r.status === 409))
+        expect(r.body).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
+      expect(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+    },
+  );
+
   it('lets a new registration replace one that was never verified', async () => {
     const app = await buildTestApp({}, { seed: false });
     await register(app);

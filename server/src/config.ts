@@ -31,6 +31,8 @@ export interface Config {
   /** A rotated refresh token stays usable this long, so parallel 401s of one client do not end its session. */
   refreshReuseGraceSeconds: number;
   version: VersionSettings;
+  /** Rate limits on sign-in, registration, codes and uploads (on unless turned off for load tests). */
+  rateLimits: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -144,6 +146,7 @@ export function loadConfig(env: Env = process.env): Config {
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30),
+    rateLimits: flag(env, 'RATE_LIMITS', true),
     version: {
       name: text(env, 'APP_VERSION_NAME', '1.0.1'),
       url: text(env, 'APP_DOWNLOAD_URL', 'https://orvex.example/download'),

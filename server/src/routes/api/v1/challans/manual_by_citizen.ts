@@ -110,7 +110,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
-  app.post('/manual-by-citizen/', async (request, reply) => {
+  app.post('/manual-by-citizen/', app.abuseLimit('reportUpload'), async (request, reply) => {
     const user = requireUser(request);
     const { fields, images } = await readForm(request);
     const locationId = required(fields, 'location');

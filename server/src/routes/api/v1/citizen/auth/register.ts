@@ -29,7 +29,7 @@ const conflict = (message: string) => new HttpError(409, message);
 const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register',
-    { schema: { body: registerBody, response: { 201: replies.summary } } },
+    { schema: { body: registerBody, response: { 201: replies.summary } }, ...app.abuseLimit('register') },
     async (request, reply) => {
       const body = request.body;
       const firstName = body.firstName.trim();

@@ -132,7 +132,7 @@ describe('registration and verification', () => {
   ])(
     'answers parallel registrations with one %s: one account, the others lose with 409',
     async (_case, vary, message) => {
-      const app = await buildTestApp({}, { seed: false });
+      const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
       const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => register(app, vary(i))));
       const statuses = replies.map((r) => r.status);
       expect(statuses.filter((s) => s === 201)).toHaveLength(1);

@@ -69,7 +69,7 @@ const alreadyVerified = () => badRequest('This account is already verified. Plea
 const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/resend-verification',
-    { schema: { body: resendBody, response: { 200: replies.idAndEmail } } },
+    { schema: { body: resendBody, response: { 200: replies.idAndEmail } }, ...app.abuseLimit('sendCode') },
     async (request, reply) => {
       const { sendTo, type } = request.body;
       const user = findAccount(app.repos, sendTo, type);
@@ -86,7 +86,7 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/verify-account',
-    { schema: { body: verifyBody, response: { 200: replies.summary } } },
+    { schema: { body: verifyBody, response: { 200: replies.summary } }, ...app.abuseLimit('checkCode') },
     async (request, reply) => {
       const { sendTo, type, otp } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');

@@ -3,3 +3,4 @@ export * from './records.ts';
 export * from './dev_api.ts';
 export * from './runner_events.ts';
 export * from './limits.ts';
+export * from './json.ts';

@@ -9,7 +9,7 @@ import {
   reportSetup,
   storedReportFiles,
   validFields,
-} from '../../../../reports/test_support.ts';
+} from '../../../../report_test_helpers.ts';
 
 const countReports = (s: Awaited<ReturnType<typeof reportSetup>>) =>
   s.app.db.prepare('SELECT COUNT(*) FROM challans WHERE reporter_user_id = ?').pluck().get(s.citizen.id);

@@ -28,8 +28,8 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkEmail(email);
       const address = normalizeEmail(email);
       const { codes, users } = app.repos;
-      codes.ensureMaySend([address]);
       const user = users.findByEmail(email);
+      codes.ensureMaySend([address], user);
       if (user) codes.send(user, 'reset-password', ['email']);
       else codes.recordSend([address]);
       return ok(reply, 'If an account exists for this email, a password reset code has been sent to it.', {

@@ -191,11 +191,32 @@ describe('registration and verification', () => {
     expect(refused.body.message).toBe(
       'Too many codes were requested for this address. Please try again in 55 minutes.',
     );
-    // The phone has its own allowance, but "both" needs both.
-    expect((await resend(app, '03001234567', 'number')).body.status).toBe('success');
+    // The account's budget is spent whatever the channel: the phone gets no more codes either.
+    expect((await resend(app, '03001234567', 'number')).status).toBe(429);
     expect((await resend(app, '03001234567:ayesha@example.pk', 'both')).status).toBe(429);
     clock.advance(55 * 60);
     expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
+  });
+
+  it('counts codes per account, whatever the channel: no more than five codes, 25 guesses an hour', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({}, { seed: false, now: clock.now });
+    await register(app);
+    const sends = [];
+    for (const [sendTo, type] of [
+      ['03001234567', 'number'],
+      ['ayesha@example.pk', 'email'],
+      ['03001234567', 'number'],
+      ['03001234567:ayesha@example.pk', 'both'],
+      ['ayesha@example.pk', 'email'],
+      ['03001234567', 'number'],
+      ['ayesha@example.pk', 'email'],
+    ] as const) {
+      sends.push((await resend(app, sendTo, type)).status);
+      clock.advance(60);
+    }
+    expect(sends).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect((await resend(app, '03001234567', 'number')).body.message).toMatch(/try again in 5\d minutes/);
   });
 
   it('keeps codes out of replies and stores only their hashes', async () => {

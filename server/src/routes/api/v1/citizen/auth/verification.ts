@@ -75,7 +75,10 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = findAccount(app.repos, sendTo, type);
       if (user.verified) throw alreadyVerified();
       const channels = CHANNELS[type];
-      app.repos.codes.ensureMaySend(channels.map((channel) => recipientOf(user, channel)));
+      app.repos.codes.ensureMaySend(
+        channels.map((channel) => recipientOf(user, channel)),
+        user,
+      );
       app.repos.codes.send(user, 'verify-account', channels);
       return ok(reply, `A verification code has been sent to ${SENT_TO[type]}.`, {
         _id: user.id,

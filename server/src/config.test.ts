@@ -73,6 +73,25 @@ describe('loadConfig', () => {
     [{ PORT: 'abc' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ ANNOUNCEMENT_STATUS: 'maybe' }, /ANNOUNCEMENT_STATUS/],
+    [
+      {
+        APP_ENV: 'production',
+        ACCESS_TOKEN_SECRET: key,
+        REFRESH_TOKEN_SECRET: key,
+        SEED_DEMO_ACCOUNTS: 'true',
+      },
+      /DEMO_PASSWORD of your own/,
+    ],
+    [
+      {
+        APP_ENV: 'production',
+        ACCESS_TOKEN_SECRET: key,
+        REFRESH_TOKEN_SECRET: key,
+        SEED_DEMO_ACCOUNTS: 'true',
+        DEMO_PASSWORD: 'Demo@1234',
+      },
+      /DEMO_PASSWORD of your own/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig({ DB_FILE: ':memory:', ...env })).toThrow(ConfigError);
     expect(() => loadConfig({ DB_FILE: ':memory:', ...env })).toThrow(message);

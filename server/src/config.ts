@@ -24,6 +24,8 @@ export interface Config {
   isDev: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** Whether an empty database gets the demo citizens (always in development; in production only when asked). */
+  seedDemoAccounts: boolean;
   accessTokenSecret: string;
   refreshTokenSecret: string;
   accessTokenTtlSeconds: number;
@@ -128,6 +130,13 @@ export function loadConfig(env: Env = process.env): Config {
   let devKeys: SigningKeys | undefined;
   const devKey = (which: keyof SigningKeys) => () => (devKeys ??= developmentKeys(dbFile))[which];
 
+  const demoPassword = text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD);
+  const seedDemoAccounts = flag(env, 'SEED_DEMO_ACCOUNTS', appEnv === 'development');
+  // The default password is published: a production server never makes an account that opens with it.
+  if (seedDemoAccounts && appEnv === 'production' && demoPassword === DEFAULT_DEMO_PASSWORD) {
+    throw new ConfigError('SEED_DEMO_ACCOUNTS in production needs a DEMO_PASSWORD of your own');
+  }
+
   const port = integer(env, 'PORT', 5000);
   if (port > 65535) throw new ConfigError('PORT must be at most 65535');
 
@@ -140,7 +149,8 @@ export function loadConfig(env: Env = process.env): Config {
     appEnv,
     isDev: appEnv === 'development',
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@orvex.test'),
-    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    demoPassword,
+    seedDemoAccounts,
     accessTokenSecret: secret(env, 'ACCESS_TOKEN_SECRET', appEnv, devKey('access')),
     refreshTokenSecret: secret(env, 'REFRESH_TOKEN_SECRET', appEnv, devKey('refresh')),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),

@@ -1,5 +1,6 @@
 import type { VersionRecord, VersionSettingKey } from '@orvex/contract';
-import { randomBytes } from 'node:crypto';
+import { hkdfSync, randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +29,8 @@ export interface Config {
   seedDemoAccounts: boolean;
   accessTokenSecret: string;
   refreshTokenSecret: string;
+  /** Keys the stored hashes of one-time codes; never the same key as a token's. */
+  codeHashSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   /** A rotated refresh token stays usable this long, so parallel 401s of one client do not end its session. */
@@ -116,6 +119,22 @@ function secret(env: Env, key: string, appEnv: AppEnv, generated: () => string):
   return generated();
 }
 
+/** Whether only this machine can reach the address (a name other than localhost counts as reachable). */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  if (h === 'localhost' || h === '::1') return true;
+  return isIP(h) === 4 && h.startsWith('127.');
+}
+
+// Without a key of its own, the code key is derived from the refresh-token key: a leak of one says nothing
+// about the other, and existing deployments need no new setting.
+function derivedKey(from: string, label: string): string {
+  return Buffer.from(hkdfSync('sha256', from, '', label, 32)).toString('base64url');
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const appEnvRaw = text(env, 'APP_ENV', 'development');
   if (appEnvRaw !== 'development' && appEnvRaw !== 'production') {
@@ -137,12 +156,22 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('SEED_DEMO_ACCOUNTS in production needs a DEMO_PASSWORD of your own');
   }
 
+  const host = text(env, 'HOST', '127.0.0.1');
+  // Development serves the code outbox and the dev API to whoever reaches it.
+  if (appEnv === 'development' && !isLoopback(host) && !flag(env, 'DEV_ON_NETWORK', false)) {
+    throw new ConfigError(
+      `HOST ${host} is reachable from other machines, and development mode shows every one-time code: use production, a loopback address, or DEV_ON_NETWORK=true`,
+    );
+  }
+  const accessTokenSecret = secret(env, 'ACCESS_TOKEN_SECRET', appEnv, devKey('access'));
+  const refreshTokenSecret = secret(env, 'REFRESH_TOKEN_SECRET', appEnv, devKey('refresh'));
+
   const port = integer(env, 'PORT', 5000);
   if (port > 65535) throw new ConfigError('PORT must be at most 65535');
 
   return {
     port,
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     dbFile,
     uploadsDir: fromRepo(text(env, 'UPLOADS_DIR', 'server/uploads')),
     staticDir: fromRepo(text(env, 'STATIC_DIR', 'app/dist')),
@@ -151,8 +180,12 @@ export function loadConfig(env: Env = process.env): Config {
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@orvex.test'),
     demoPassword,
     seedDemoAccounts,
-    accessTokenSecret: secret(env, 'ACCESS_TOKEN_SECRET', appEnv, devKey('access')),
-    refreshTokenSecret: secret(env, 'REFRESH_TOKEN_SECRET', appEnv, devKey('refresh')),
+    accessTokenSecret,
+    refreshTokenSecret,
+    // Optional in production too: the derived key serves when none is set.
+    codeHashSecret: secret(env, 'CODE_HASH_SECRET', 'development', () =>
+      derivedKey(refreshTokenSecret, 'orvex one-time codes'),
+    ),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30),

@@ -57,6 +57,29 @@ test.describe('sign-in', () => {
     expect(await storedKeys(page)).toEqual([]);
   });
 
+  test('after five wrong passwords: "Error" saying when to try again, even for the right one', async ({
+    page,
+    api,
+  }) => {
+    const citizen = await api.createCitizen();
+    for (let i = 0; i < 5; i++) {
+      const wrong = await page.request.post('/api/v1/citizen/auth/login', {
+        data: { email: citizen.email, password: 'Not#the1password', version: APP_VERSION },
+      });
+      expect(wrong.status()).toBe(400);
+    }
+    await page.goto('/');
+    await expectSignInScreen(page);
+    await page.getByLabel('Email').fill(citizen.email);
+    await page.getByLabel('Password', { exact: true }).fill(citizen.password);
+    await page.getByRole('button', { name: 'Log In | لاگ ان کریں' }).click();
+    const message = page.getByRole('alert').filter({ hasText: 'Error' });
+    await expect(message).toContainText(/Too many wrong passwords\. Please try again in \d+ seconds\./);
+    await settledShot(page, 'signin-locked');
+    await expect(page).toHaveURL(/\/signIn$/);
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
   test('the right password: "Success", the main frame, and a reload stays signed in', async ({
     page,
     api,

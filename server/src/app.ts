@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
+import abuseLimitsPlugin from './plugins/abuse_limits.ts';
 import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
 import dbPlugin from './plugins/db.ts';
@@ -73,6 +74,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.register(dbPlugin);
   app.register(authPlugin);
   app.register(remindersPlugin);
+  app.register(abuseLimitsPlugin);
   app.register(uploadsPlugin);
   app.register(staticAppPlugin);
   app.register(routesPlugin, { includeDev: config.isDev });

@@ -73,9 +73,51 @@ describe('loadConfig', () => {
     [{ PORT: 'abc' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ ANNOUNCEMENT_STATUS: 'maybe' }, /ANNOUNCEMENT_STATUS/],
+    [{ HOST: '0.0.0.0' }, /development mode shows every one-time code/],
+    [{ HOST: '192.168.1.20' }, /DEV_ON_NETWORK=true/],
+    [{ HOST: 'box.example.org' }, /DEV_ON_NETWORK=true/],
+    [{ CODE_HASH_SECRET: 'short' }, /CODE_HASH_SECRET must be at least 32/],
+    [
+      {
+        APP_ENV: 'production',
+        ACCESS_TOKEN_SECRET: key,
+        REFRESH_TOKEN_SECRET: key,
+        SEED_DEMO_ACCOUNTS: 'true',
+      },
+      /DEMO_PASSWORD of your own/,
+    ],
+    [
+      {
+        APP_ENV: 'production',
+        ACCESS_TOKEN_SECRET: key,
+        REFRESH_TOKEN_SECRET: key,
+        SEED_DEMO_ACCOUNTS: 'true',
+        DEMO_PASSWORD: 'Demo@1234',
+      },
+      /DEMO_PASSWORD of your own/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig({ DB_FILE: ':memory:', ...env })).toThrow(ConfigError);
     expect(() => loadConfig({ DB_FILE: ':memory:', ...env })).toThrow(message);
+  });
+
+  it.each([
+    [{ HOST: '127.0.0.1' }],
+    [{ HOST: 'localhost' }],
+    [{ HOST: '::1' }],
+    [{ HOST: '0.0.0.0', DEV_ON_NETWORK: 'true' }],
+    [{ HOST: '0.0.0.0', APP_ENV: 'production', ACCESS_TOKEN_SECRET: key, REFRESH_TOKEN_SECRET: key }],
+  ])('starts with %j', (env) => {
+    expect(loadConfig({ DB_FILE: ':memory:', ...env }).host).toBe(env.HOST);
+  });
+
+  it('keys one-time codes apart from refresh tokens', () => {
+    const base = { DB_FILE: ':memory:', REFRESH_TOKEN_SECRET: key };
+    const derived = loadConfig(base);
+    expect(derived.codeHashSecret).not.toBe(derived.refreshTokenSecret);
+    expect(derived.codeHashSecret).toHaveLength(43);
+    expect(loadConfig(base).codeHashSecret).toBe(derived.codeHashSecret);
+    expect(loadConfig({ ...base, CODE_HASH_SECRET: 'c'.repeat(40) }).codeHashSecret).toBe('c'.repeat(40));
   });
 
   it('starts in production with both keys', () => {

@@ -1,5 +1,6 @@
 import type { VersionRecord, VersionSettingKey } from '@orvex/contract';
-import { randomBytes } from 'node:crypto';
+import { hkdfSync, randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +25,12 @@ export interface Config {
   isDev: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** Whether an empty database gets the demo citizens (always in development; in production only when asked). */
+  seedDemoAccounts: boolean;
   accessTokenSecret: string;
   refreshTokenSecret: string;
+  /** Keys the stored hashes of one-time codes; never the same key as a token's. */
+  codeHashSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   /** A rotated refresh token stays usable this long, so parallel 401s of one client do not end its session. */
@@ -40,6 +45,8 @@ export interface Config {
   idleTimeoutMs: number;
   shutdownDeadlineMs: number;
   version: VersionSettings;
+  /** Rate limits on sign-in, registration, codes and uploads (on unless turned off for load tests). */
+  rateLimits: boolean;
   /** Origins besides this one that the served app calls (REST and socket), for its content security policy. */
   apiOrigins: string[];
   reminders: ReminderSettings;
@@ -133,6 +140,22 @@ function secret(env: Env, key: string, appEnv: AppEnv, generated: () => string):
   return generated();
 }
 
+/** Whether only this machine can reach the address (a name other than localhost counts as reachable). */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  if (h === 'localhost' || h === '::1') return true;
+  return isIP(h) === 4 && h.startsWith('127.');
+}
+
+// Without a key of its own, the code key is derived from the refresh-token key: a leak of one says nothing
+// about the other, and existing deployments need no new setting.
+function derivedKey(from: string, label: string): string {
+  return Buffer.from(hkdfSync('sha256', from, '', label, 32)).toString('base64url');
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const appEnvRaw = text(env, 'APP_ENV', 'development');
   if (appEnvRaw !== 'development' && appEnvRaw !== 'production') {
@@ -147,21 +170,43 @@ export function loadConfig(env: Env = process.env): Config {
   let devKeys: SigningKeys | undefined;
   const devKey = (which: keyof SigningKeys) => () => (devKeys ??= developmentKeys(dbFile))[which];
 
+  const demoPassword = text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD);
+  const seedDemoAccounts = flag(env, 'SEED_DEMO_ACCOUNTS', appEnv === 'development');
+  // The default password is published: a production server never makes an account that opens with it.
+  if (seedDemoAccounts && appEnv === 'production' && demoPassword === DEFAULT_DEMO_PASSWORD) {
+    throw new ConfigError('SEED_DEMO_ACCOUNTS in production needs a DEMO_PASSWORD of your own');
+  }
+
+  const host = text(env, 'HOST', '127.0.0.1');
+  // Development serves the code outbox and the dev API to whoever reaches it.
+  if (appEnv === 'development' && !isLoopback(host) && !flag(env, 'DEV_ON_NETWORK', false)) {
+    throw new ConfigError(
+      `HOST ${host} is reachable from other machines, and development mode shows every one-time code: use production, a loopback address, or DEV_ON_NETWORK=true`,
+    );
+  }
+  const accessTokenSecret = secret(env, 'ACCESS_TOKEN_SECRET', appEnv, devKey('access'));
+  const refreshTokenSecret = secret(env, 'REFRESH_TOKEN_SECRET', appEnv, devKey('refresh'));
+
   const port = integer(env, 'PORT', 5000);
   if (port > 65535) throw new ConfigError('PORT must be at most 65535');
 
   return {
     port,
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     dbFile,
     uploadsDir: fromRepo(text(env, 'UPLOADS_DIR', 'server/uploads')),
     staticDir: fromRepo(text(env, 'STATIC_DIR', 'app/dist')),
     appEnv,
     isDev: appEnv === 'development',
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@orvex.test'),
-    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    accessTokenSecret: secret(env, 'ACCESS_TOKEN_SECRET', appEnv, devKey('access')),
-    refreshTokenSecret: secret(env, 'REFRESH_TOKEN_SECRET', appEnv, devKey('refresh')),
+    demoPassword,
+    seedDemoAccounts,
+    accessTokenSecret,
+    refreshTokenSecret,
+    // Optional in production too: the derived key serves when none is set.
+    codeHashSecret: secret(env, 'CODE_HASH_SECRET', 'development', () =>
+      derivedKey(refreshTokenSecret, 'orvex one-time codes'),
+    ),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30),
@@ -171,6 +216,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 1),
     idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 60_000, 1),
     shutdownDeadlineMs: integer(env, 'SHUTDOWN_DEADLINE_MS', 10_000, 1),
+    rateLimits: flag(env, 'RATE_LIMITS', true),
     version: {
       name: text(env, 'APP_VERSION_NAME', '1.0.1'),
       url: text(env, 'APP_DOWNLOAD_URL', 'https://orvex.example/download'),

@@ -1,14 +1,22 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createGate } from './gate.ts';
 
 const KEY_LENGTH = 32;
 const PARAMS = { N: 16384, r: 8, p: 1 };
 
+// Hashing runs on libuv's pool (4 threads by default), which file reads share: two at a time leaves it room,
+// and a short queue means a flood of sign-ins is refused quickly instead of holding real ones behind it.
+const hashing = createGate(2, 32);
+
 function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, opts, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, opts, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Format: scrypt$N$r$p$salt$hash (base64url), so the cost can change without breaking stored hashes. */

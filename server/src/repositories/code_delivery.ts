@@ -39,12 +39,15 @@ export function wrongCode(attemptsLeft: number): string {
 export const recipientOf = (user: Pick<UserRow, 'email' | 'number'>, channel: Channel): string =>
   channel === 'email' ? normalizeEmail(user.email) : user.number;
 
+// An account's codes count against one hourly budget whatever the channel, beside each address's own.
+const accountKey = (user: Pick<UserRow, 'id'>) => `account:${user.id}`;
+
 export function createCodeDelivery(deps: { codes: OneTimeCodes; outbox: OutboxRepository; now: () => Date }) {
   const { codes, outbox, now } = deps;
   return {
-    /** Refuses (429) when any of the addresses has had its hourly share of codes. */
-    ensureMaySend(recipients: string[]): void {
-      const retryAt = codes.nextSendAllowedAt(recipients);
+    /** Refuses (429) when any of the addresses, or the account, has had its hourly share of codes. */
+    ensureMaySend(recipients: string[], user?: Pick<UserRow, 'id'>): void {
+      const retryAt = codes.nextSendAllowedAt(user ? [...recipients, accountKey(user)] : recipients);
       if (retryAt) throw tooManyCodes(retryAt, now());
     },
 
@@ -55,7 +58,7 @@ export function createCodeDelivery(deps: { codes: OneTimeCodes; outbox: OutboxRe
     send(user: UserRow, purpose: CodePurpose, channels: Channel[]): void {
       const code = codes.issue(user.id, purpose);
       const recipients = channels.map((channel) => recipientOf(user, channel));
-      codes.recordSend(recipients);
+      codes.recordSend([...recipients, accountKey(user)]);
       const text = TEXTS[purpose];
       channels.forEach((channel, i) => {
         outbox.send({

@@ -30,7 +30,7 @@ export function createRepositories(
   const sessionCache = new SessionCache();
   const users = createUsersRepository(db, sessionCache, now);
   const outbox = createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log });
-  const codes = createOneTimeCodes(db, { secret: config.refreshTokenSecret, now });
+  const codes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
   return {
     users,
     accounts: createAccountsRepository(db, users, sessionCache, now),

@@ -63,4 +63,33 @@ describe('demo seed', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
   });
+
+  const production = {
+    APP_ENV: 'production',
+    ACCESS_TOKEN_SECRET: 'p'.repeat(40),
+    REFRESH_TOKEN_SECRET: 'q'.repeat(40),
+  };
+  const users = (app: Awaited<ReturnType<typeof buildTestApp>>) =>
+    app.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+
+  it('makes no account in production unless asked, with a password of its own', async () => {
+    const bare = await buildTestApp(production);
+    expect(users(bare)).toBe(0);
+    expect(bare.db.prepare('SELECT COUNT(*) FROM locations').pluck().get()).toBeGreaterThan(0);
+
+    const asked = await buildTestApp({
+      ...production,
+      SEED_DEMO_ACCOUNTS: 'true',
+      DEMO_PASSWORD: 'Own#Pass42',
+    });
+    expect(users(asked)).toBe(2);
+    const login = (password: string) =>
+      call(asked, {
+        method: 'POST',
+        url: '/api/v1/citizen/auth/login',
+        payload: { email: asked.config.demoEmail, password, version: '1.0.1' },
+      });
+    expect((await login('Demo@1234')).body.status).toBe('error');
+    expect((await login('Own#Pass42')).body.status).toBe('success');
+  });
 });

@@ -136,7 +136,10 @@ export async function createCitizen(
 /** Second demo account: same password, an e-mail derived from DEMO_EMAIL, no vehicles. */
 export const emptyDemoEmail = (demoEmail: string) => demoEmail.replace('@', '.empty@');
 
-/** On an empty database: global look-ups, the demo citizen with his records, and a citizen without any. */
+/**
+ * On an empty database: global look-ups and, unless production did not ask for them, the demo citizen with his
+ * records and a citizen without any.
+ */
 export async function seedDatabase(app: FastifyInstance): Promise<void> {
   const deps: SeedDeps = { db: app.db, config: app.config, repos: app.repos, now: app.now };
   if (app.repos.settings.get('seeded_at') !== undefined) return;
@@ -146,6 +149,10 @@ export async function seedDatabase(app: FastifyInstance): Promise<void> {
   for (const mod of await loadSeeds<GlobalSeedModule>('global')) await mod.seedGlobal?.(ctx);
 
   const { config } = app;
+  if (!config.seedDemoAccounts) {
+    app.repos.settings.set('seeded_at', app.now().toISOString());
+    return;
+  }
   await createCitizen(deps, {
     firstName: 'Ali',
     lastName: 'Raza',

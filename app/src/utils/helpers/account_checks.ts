@@ -1,14 +1,5 @@
 // The checks of the account forms, with their messages. Lengths count the text as typed.
-
-// WARNING: keep this pattern exactly as it stands; accounts were made against it. Inside the brackets
-// `+-=` is a range (plus sign to equals sign), so a digit also satisfies the special-character look-ahead.
-const passwordPattern = new RegExp(
-  String.raw`^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[~` +
-    '`' +
-    String.raw`!@#$%^&*()_+-={}|:;<>?/.,])[A-Za-z\d~` +
-    '`' +
-    String.raw`!@#$%^&*()_+-={}|:;<>?/.,]{8,}$`,
-);
+import { PASSWORD_PATTERN } from '@orvex/contract';
 
 const emailPattern = new RegExp(
   String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
@@ -24,7 +15,7 @@ export const SignUpChecks = {
   address: (v: string) => (v.length === 0 ? 'Please enter your address for challan delivery!' : undefined),
   password: (v: string) => {
     if (v.length === 0) return 'Password is required!';
-    return passwordPattern.test(v) ? undefined : 'Enter at least 8 characters with A–Z, a–z, 0–9, and @#$!.';
+    return PASSWORD_PATTERN.test(v) ? undefined : 'Enter at least 8 characters with A–Z, a–z, 0–9, and @#$!.';
   },
   /** The confirmation must equal the password character for character. */
   confirmPassword: (password: () => string) => (v: string) =>

@@ -114,7 +114,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Each report in flight may hold its photos in memory; past the cap, one more is refused at once.
   let inFlight = 0;
-  app.post('/manual-by-citizen/', async (request, reply) => {
+  app.post('/manual-by-citizen/', app.abuseLimit('reportUpload'), async (request, reply) => {
     if (inFlight >= app.config.maxUploadsInFlight)
       throw new HttpError(503, 'Too many reports are being sent right now. Please try again in a moment.');
     inFlight++;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { WEAK_PASSWORD } from '../../../../../lib/account_rules.ts';
 import {
   buildTestApp,
   call,
@@ -128,6 +129,12 @@ describe('password recovery', () => {
       'Password must be at least 8 characters long',
     ],
     [
+      'a new password of digits only',
+      { email: 'a@b.pk', otp: '123456', newPassword: '12345678' },
+      'reset-password',
+      WEAK_PASSWORD,
+    ],
+    [
       'an empty code',
       { email: 'a@b.pk', otp: '', newPassword: 'Another#99' },
       'reset-password',
@@ -160,6 +167,7 @@ describe("the citizen's own account", () => {
     expect((await change(me.password, 'short')).body.message).toBe(
       'Password must be at least 8 characters long',
     );
+    expect((await change(me.password, '        ')).body.message).toBe(WEAK_PASSWORD);
 
     expect((await change(me.password, 'Fresh#2025')).body.status).toBe('success');
     expect((await whoami(app, me)).status).toBe(200);

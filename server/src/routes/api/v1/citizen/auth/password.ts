@@ -59,14 +59,14 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // out who is registered; the sending limit counts every address alike for the same reason.
   app.post(
     '/forgot-password',
-    { schema: { body: forgotBody, response: { 200: replies.email } } },
+    { schema: { body: forgotBody, response: { 200: replies.email } }, ...app.abuseLimit('sendCode') },
     async (request, reply) => {
       const { email } = request.body;
       checkEmail(email);
       const address = normalizeEmail(email);
       const { codes, users } = app.repos;
-      codes.ensureMaySend([address]);
       const user = users.findByEmail(email);
+      codes.ensureMaySend([address], user);
       if (user) codes.send(user, 'reset-password', ['email']);
       else {
         codes.recordSend([address]);
@@ -80,7 +80,7 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/reset-password',
-    { schema: { body: resetBody, response: { 200: replies.idAndEmail } } },
+    { schema: { body: resetBody, response: { 200: replies.idAndEmail } }, ...app.abuseLimit('checkCode') },
     async (request, reply) => {
       const { email, otp, newPassword } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');

@@ -29,7 +29,7 @@ const conflict = (message: string) => new HttpError(409, message);
 const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register',
-    { schema: { body: registerBody, response: { 201: replies.summary } } },
+    { schema: { body: registerBody, response: { 201: replies.summary } }, ...app.abuseLimit('register') },
     async (request, reply) => {
       const body = request.body;
       const firstName = body.firstName.trim();
@@ -45,17 +45,24 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkNewPassword(body.password);
 
       const { users, accounts } = app.repos;
-      const taken = [
-        { row: users.findByEmail(body.email), message: 'An account with this email already exists' },
-        { row: users.findByCnic(cnic), message: 'An account with this CNIC already exists' },
-        ...accounts
-          .findAllByNumber(number)
-          .map((row) => ({ row, message: 'An account with this phone number already exists' })),
-      ].filter((t): t is { row: UserRow; message: string } => t.row !== undefined);
+      const findTaken = () =>
+        [
+          { row: users.findByEmail(body.email), message: 'An account with this email already exists' },
+          { row: users.findByCnic(cnic), message: 'An account with this CNIC already exists' },
+          ...accounts
+            .findAllByNumber(number)
+            .map((row) => ({ row, message: 'An account with this phone number already exists' })),
+        ].filter((t): t is { row: UserRow; message: string } => t.row !== undefined);
+      const taken = findTaken();
       const verified = taken.find((t) => t.row.verified === 1);
       if (verified) throw conflict(verified.message);
 
       const passwordHash = await hashPassword(body.password);
+      // Another registration with the same details may have landed while the password was hashed: this
+      // one lost the race. Checked again with no await before the insert, so the check holds for it.
+      const known = new Set(taken.map((t) => t.row.id));
+      const landed = findTaken().find((t) => !known.has(t.row.id) || t.row.verified === 1);
+      if (landed) throw conflict(landed.message);
       // Registrations never verified hold no proven address: a new registration replaces them, so
       // nobody can keep a CNIC or address blocked by registering it without verifying.
       const user = accounts.register(

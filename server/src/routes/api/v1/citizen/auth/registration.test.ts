@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OutboxEntry } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
+import { WEAK_PASSWORD } from '../../../../../lib/account_rules.ts';
 import { buildTestApp, call, signedInCitizen, testClock } from '../../../../../test_helpers.ts';
 
 const base = '/api/v1/citizen/auth';
@@ -87,6 +88,10 @@ describe('registration and verification', () => {
     ['a malformed e-mail', { email: 'ayesha@example' }, 'Enter a valid email address'],
     ['an empty address', { address: ' ' }, 'Mailing address is required'],
     ['a short password', { password: 'Ab1' }, 'Password must be at least 8 characters long'],
+    ['a password of digits only', { password: '12345678' }, WEAK_PASSWORD],
+    ['a password of eight blanks', { password: '        ' }, WEAK_PASSWORD],
+    ['a password without an upper-case letter', { password: 'secret123' }, WEAK_PASSWORD],
+    ['a password with a blank', { password: 'Secret 123' }, WEAK_PASSWORD],
   ])('refuses %s', async (_case, over, message) => {
     const app = await buildTestApp({}, { seed: false });
     const { status, body } = await register(app, over);
@@ -109,6 +114,34 @@ describe('registration and verification', () => {
     expect(status).toBe(409);
     expect(body.message).toMatch(message);
   });
+
+  it.each([
+    [
+      'e-mail',
+      (i: number) => ({
+        cnic: `35202123456${String(i).padStart(2, '0')}`,
+        number: `030012345${String(i).padStart(2, '0')}`,
+      }),
+      /email already exists/,
+    ],
+    [
+      'CNIC',
+      (i: number) => ({ email: `ayesha${i}@example.pk`, number: `030012345${String(i).padStart(2, '0')}` }),
+      /CNIC already exists/,
+    ],
+  ])(
+    'answers parallel registrations with one %s: one account, the others lose with 409',
+    async (_case, vary, message) => {
+      const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
+      const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => register(app, vary(i))));
+      const statuses = replies.map((r) => r.status);
+      expect(statuses.filter((s) => s === 201)).toHaveLength(1);
+      expect(statuses.filter((s) => s === 409)).toHaveLength(19);
+      for (const r of replies.filter((r) => r.status === 409))
+        expect(r.body).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
+      expect(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+    },
+  );
 
   it('lets a new registration replace one that was never verified', async () => {
     const app = await buildTestApp({}, { seed: false });
@@ -187,11 +220,32 @@ describe('registration and verification', () => {
     expect(refused.body.message).toBe(
       'Too many codes were requested for this address. Please try again in 55 minutes.',
     );
-    // The phone has its own allowance, but "both" needs both.
-    expect((await resend(app, '03001234567', 'number')).body.status).toBe('success');
+    // The account's budget is spent whatever the channel: the phone gets no more codes either.
+    expect((await resend(app, '03001234567', 'number')).status).toBe(429);
     expect((await resend(app, '03001234567:ayesha@example.pk', 'both')).status).toBe(429);
     clock.advance(55 * 60);
     expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
+  });
+
+  it('counts codes per account, whatever the channel: no more than five codes, 25 guesses an hour', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({}, { seed: false, now: clock.now });
+    await register(app);
+    const sends = [];
+    for (const [sendTo, type] of [
+      ['03001234567', 'number'],
+      ['ayesha@example.pk', 'email'],
+      ['03001234567', 'number'],
+      ['03001234567:ayesha@example.pk', 'both'],
+      ['ayesha@example.pk', 'email'],
+      ['03001234567', 'number'],
+      ['ayesha@example.pk', 'email'],
+    ] as const) {
+      sends.push((await resend(app, sendTo, type)).status);
+      clock.advance(60);
+    }
+    expect(sends).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect((await resend(app, '03001234567', 'number')).body.message).toMatch(/try again in 5\d minutes/);
   });
 
   it('keeps codes out of replies and stores only their hashes', async () => {

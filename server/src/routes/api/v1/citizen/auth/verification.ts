@@ -71,7 +71,7 @@ const alreadyVerified = () => badRequest('This account is already verified. Plea
 const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/resend-verification',
-    { schema: { body: resendBody, response: { 200: replies.nothing } } },
+    { schema: { body: resendBody, response: { 200: replies.nothing } }, ...app.abuseLimit('sendCode') },
     async (request, reply) => {
       const { sendTo, type } = request.body;
       const { user, recipients } = findAccount(app.repos, sendTo, type);
@@ -80,7 +80,10 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // account at all, so the resend cannot tell who is registered. Only a pending account gets a code.
       const channels = CHANNELS[type];
       if (user && !user.verified) {
-        codes.ensureMaySend(channels.map((channel) => recipientOf(user, channel)));
+        codes.ensureMaySend(
+          channels.map((channel) => recipientOf(user, channel)),
+          user,
+        );
         codes.send(user, 'verify-account', channels);
       } else {
         codes.ensureMaySend(recipients);
@@ -92,7 +95,7 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/verify-account',
-    { schema: { body: verifyBody, response: { 200: replies.summary } } },
+    { schema: { body: verifyBody, response: { 200: replies.summary } }, ...app.abuseLimit('checkCode') },
     async (request, reply) => {
       const { sendTo, type, otp } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');

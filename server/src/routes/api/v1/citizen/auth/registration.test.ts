@@ -154,7 +154,8 @@ describe('registration and verification', () => {
 
   it('answers a resend alike for a pending account, a verified one and no account', async () => {
     const clock = testClock();
-    const app = await buildTestApp({}, { seed: false, now: clock.now });
+    // Per-client limits are tested on their own; here one client asks for every address.
+    const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false, now: clock.now });
     await register(app);
     const verified = await signedInCitizen(app);
     const cases: [string, string][] = [
@@ -171,6 +172,9 @@ describe('registration and verification', () => {
       // Five sends an hour, then the same 429 for every address.
       for (let i = 0; i < 6; i++) sent.push(await resend(app, sendTo, type));
       replies.push(sent.map(({ status, body }) => ({ status, body })));
+      // A fresh hour for the next address, so the account's own budget (shared by its e-mail and phone) is
+      // not what answers it.
+      clock.advance(3600);
     }
     // Each address is answered as the first of its kind (e-mail, phone) is.
     for (const [i, reply] of replies.entries()) expect(reply, cases[i]![0]).toEqual(replies[i - (i % 3)]);

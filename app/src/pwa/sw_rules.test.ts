@@ -33,6 +33,8 @@ describe('what the service worker answers', () => {
     ['http://127.0.0.1:5000/api/v1/uploads/challans/a.jpg', 'image', true],
     ['http://127.0.0.1:5000/api/v1/uploads/challans/a.jpg', '', false],
     ['http://127.0.0.1:5000/api/v1/uploads/a.jpg?token=x', 'image', false],
+    ['http://127.0.0.1:5000/api/v1/uploads/a.jpg?u=1&exp=2&sig=x', 'image', true],
+    ['http://127.0.0.1:5000/api/v1/uploads/a.jpg?u=1&exp=2&sig=x&more=1', 'image', false],
     ['http://127.0.0.1:5000/api/v1/challans/', 'image', false],
     ['http://127.0.0.1:5000/assets/images/logo.png', 'image', false],
     ['http://other.example/api/v1/uploads/a.jpg', 'image', false],

@@ -12,5 +12,13 @@ export function uploadsPrefix(apiBaseSetting: string | undefined, origin: string
 
 /** A picture from the uploads area, which is kept for showing without a network. */
 export function isUploadedPhoto(url: URL, destination: string, prefix: string): boolean {
-  return destination === 'image' && url.search === '' && url.href.startsWith(prefix);
+  return (
+    destination === 'image' && (url.search === '' || isSignedAddress(url)) && url.href.startsWith(prefix)
+  );
+}
+
+// Evidence photos come with the signature the server gave this citizen (`u`, `exp`, `sig`), and nothing else.
+function isSignedAddress(url: URL): boolean {
+  const keys = [...url.searchParams.keys()].sort();
+  return keys.length === 3 && keys[0] === 'exp' && keys[1] === 'sig' && keys[2] === 'u';
 }

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 // The seams of the app are enforced here so the next developer learns why, not just that.
@@ -60,6 +61,16 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Accessibility of what the screens draw: names, roles, keyboard reachability.
+    files: ['app/src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // A scrolling region and a moving line take the focus so a keyboard can scroll or stop them.
+      'jsx-a11y/no-noninteractive-tabindex': ['error', { tags: [], roles: ['tabpanel', 'region', 'marquee'] }],
     },
   },
   {

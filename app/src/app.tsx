@@ -4,11 +4,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
 import { appNavigator } from './navigation/app_navigator';
 import { DialogLayer, NavigatorView } from './navigation/navigator_view';
-import { appTheme } from './utils/constants/theme';
+import { AppColors } from './utils/constants/app_colors';
+import { URDU_FONT, appTheme } from './utils/constants/theme';
 import { AppMessageHost } from './utils/widgets/customShowMessage';
 import { SnackBarHost } from './utils/widgets/custom_snackbar';
 import { TitledSnackBarHost } from './utils/widgets/titled_snackbar';
 import { FRAME_ID } from './utils/widgets/overlay_container';
+import { LiveAnnouncerHost } from './utils/widgets/live_announcer';
 
 export const APP_TITLE = 'ORVEX 4 Citizens';
 
@@ -18,7 +20,18 @@ export function MyApp() {
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <GlobalStyles
-        styles={{ 'html, body, #root': { height: '100%', margin: 0 }, body: { background: '#E8EAF0' } }}
+        styles={{
+          'html, body, #root': { height: '100%', margin: 0 },
+          body: { background: '#E8EAF0' },
+          // A two-tone ring reads against white pages and navy bars alike (at least 3 : 1 on either).
+          ':focus-visible, .Mui-focusVisible': {
+            outline: `3px solid ${AppColors.navy}`,
+            outlineOffset: '2px',
+            boxShadow: '0 0 0 2px white, 0 0 0 7px white',
+          },
+          // Urdu runs use a Nastaliq face; its font file is fetched only when Urdu glyphs are drawn.
+          ':lang(ur)': { fontFamily: URDU_FONT },
+        }}
       />
       <Box
         id={FRAME_ID}
@@ -40,6 +53,7 @@ export function MyApp() {
         <SnackBarHost />
         <TitledSnackBarHost />
         <AppMessageHost />
+        <LiveAnnouncerHost />
       </Box>
     </ThemeProvider>
   );

@@ -10,9 +10,18 @@ export class ResponsiveSize {
     return x * (this.width / DESIGN_WIDTH);
   }
 
-  font(x: number): number {
-    return this.scale(x) * 0.9;
+  /**
+   * A type size as designed for the 414-wide screen, in rem: text follows the reader's font size and the
+   * browser's zoom, while `scale` keeps the layout proportional to the column.
+   */
+  font(x: number): string {
+    return rem(x * 0.9);
   }
+}
+
+/** `px` (at the browser's default 16-pixel font) as a size that grows with the reader's font size. */
+export function rem(px: number): string {
+  return `${+(px / 16).toFixed(4)}rem`;
 }
 
 export function useResponsiveSize(): ResponsiveSize {

@@ -2,6 +2,8 @@ import { createTheme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
 
 const FONT = "'Manrope Variable', 'Manrope', system-ui, sans-serif";
+/** Urdu text: Noto Nastaliq Urdu (declared for Arabic-script code points only), then the Latin face. */
+export const URDU_FONT = `'Noto Nastaliq Urdu', ${FONT}`;
 
 /** The app's only theme: light, Manrope in every text style, navy and red. */
 export const appTheme = createTheme({

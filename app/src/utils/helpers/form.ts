@@ -20,31 +20,53 @@ export class TextInput {
 
 export type Validator = (value: string) => string | undefined | null;
 
+/** Tells assistive technology the messages of a form that failed its checks (installed by the app root). */
+type Announcer = (messages: string[]) => void;
+let announcer: Announcer | undefined;
+export function setFormAnnouncer(next: Announcer | undefined): void {
+  announcer = next;
+}
+
+interface Field {
+  check: () => string | undefined | null;
+  /** Moves the keyboard focus to the field. */
+  focus?: () => void;
+}
+
 export class FormHandle {
-  private readonly fields = new Map<string, () => string | undefined | null>();
+  private readonly fields = new Map<string, Field>();
   readonly errors = observable.map<string, string>();
 
   constructor() {
     makeAutoObservable<FormHandle, 'fields'>(this, { fields: false });
   }
 
-  /** Adds a field's check; returns the function that removes it. */
-  register(id: string, check: () => string | undefined | null): () => void {
-    this.fields.set(id, check);
+  /** Adds a field's check (and how to focus it); returns the function that removes it. */
+  register(id: string, check: () => string | undefined | null, focus?: () => void): () => void {
+    this.fields.set(id, { check, focus });
     return () => {
       this.fields.delete(id);
       this.errors.delete(id);
     };
   }
 
-  /** Runs every check; each failing field keeps its message until the next validation. */
+  /**
+   * Runs every check; each failing field keeps its message until the next validation. On a failure the
+   * first failing field (in the order the fields were drawn) takes the focus and the messages are announced.
+   */
   validate(): boolean {
     this.errors.clear();
-    for (const [id, check] of this.fields) {
-      const message = check();
-      if (message) this.errors.set(id, message);
+    const failed: Field[] = [];
+    for (const [id, field] of this.fields) {
+      const message = field.check();
+      if (!message) continue;
+      this.errors.set(id, message);
+      failed.push(field);
     }
-    return this.errors.size === 0;
+    if (failed.length === 0) return true;
+    failed.find((f) => f.focus)?.focus?.();
+    announcer?.([...this.errors.values()]);
+    return false;
   }
 
   errorOf(id: string): string | undefined {

@@ -20,6 +20,7 @@ import { useController } from '../../navigation/context';
 import { AppColors } from '../../utils/constants/app_colors';
 import type { TextInput, Validator } from '../../utils/helpers/form';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
+import { rem } from '../../utils/constants/responsive_size';
 
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const c = useController(ChangePasswordController, () => new ChangePasswordController());
@@ -56,7 +57,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           <IconButton aria-label="Back" onClick={() => appNavigator.pop()} sx={{ color: 'white' }}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: rem(18) }}>
             Change Password
           </Typography>
         </Toolbar>

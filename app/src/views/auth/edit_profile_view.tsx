@@ -34,6 +34,7 @@ import { CustomBtnWithIcon } from '../../utils/widgets/custom_btn_with_icon';
 import { CustomTextFormField, type KeyboardType } from '../../utils/widgets/custom_text_form_field';
 import { frameElement } from '../../utils/widgets/overlay_container';
 import { ChangePasswordScreen } from './change_password';
+import { rem } from '../../utils/constants/responsive_size';
 
 const checkName: Validator = (v) => (v.length === 0 ? 'Name is required | نام درج کریں' : undefined);
 const checkPhone: Validator = (v) =>
@@ -61,7 +62,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
           <IconButton aria-label="Back" onClick={() => appNavigator.pop()} sx={{ color: 'white' }}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: rem(18) }}>
             Edit Profile
           </Typography>
         </Toolbar>
@@ -71,7 +72,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
         {_buildAvatarSection(c.isLoading)}
 
         <Paper elevation={0} sx={{ mt: 3, p: 2, borderRadius: '12px', border: '1px solid #E3E5EC' }}>
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: AppColors.navy }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.navy }}>
             Personal Information
           </Typography>
           <Divider sx={{ my: 1.5 }} />
@@ -139,7 +140,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 
 function Note({ text }: { text: string }) {
   return (
-    <Typography sx={{ fontSize: 12, color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5 }}>{text}</Typography>
+    <Typography sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5 }}>{text}</Typography>
   );
 }
 
@@ -245,7 +246,7 @@ function _buildDeleteAccountSection(c: ProfileEditController) {
       }}
     >
       <Typography sx={{ fontWeight: 800, color: AppColors.darkRed }}>Note</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 14, color: AppColors.darkGrey }}>
+      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey }}>
         Permanently delete your account and all associated data. This action cannot be undone۔
       </Typography>
       <Button
@@ -287,19 +288,24 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
       open
       container={frameElement}
       aria-labelledby="delete-account-title"
+      // Escape cancels, as "Cancel" does; a tap outside does nothing.
+      onClose={(_, reason) => {
+        if (reason === 'escapeKeyDown') onCancel();
+      }}
       slotProps={{ paper: { sx: { borderRadius: '12px', mx: 2 } } }}
     >
       <DialogTitle id="delete-account-title" sx={{ fontWeight: 800, color: AppColors.darkRed }}>
         Permanent Account Deletion
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, color: AppColors.darkGrey }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
           To confirm permanent deletion, please type the word &apos;DELETE&apos; below:
         </Typography>
         <InputBase
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
           placeholder="TYPE DELETE"
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog's focus goes to its one input, which is what it asks for.
           autoFocus
           inputProps={{
             'aria-label': 'Type DELETE to confirm',

@@ -37,6 +37,7 @@ export const SignInView = observer(function SignInView() {
           <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" sx={{ width: size.scale(120) }} />
           <Typography
             component="h1"
+            data-screen-title="Sign In"
             sx={{ mt: 1.5, fontWeight: 800, fontSize: size.font(26), color: AppColors.navy }}
           >
             ORVEX 4 Citizens
@@ -99,6 +100,7 @@ const PasswordField = observer(function PasswordField({ controller: c }: { contr
       obscureText={hidden}
       maxLines={1}
       textInputAction="done"
+      onSubmitted={() => c.submit()}
       name="password"
       autoComplete="current-password"
       suffixIcon={<PasswordEyeButton hidden={hidden} onToggle={() => c.togglePasswordVisibility()} />}

@@ -26,6 +26,7 @@ import { frameElement } from '../../utils/widgets/overlay_container';
 import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { showViolationSelectDialog } from './report/violation_select_dialog';
 import { showPhotoSourceSheet } from './report/photo_source_sheet';
+import { rem } from '../../utils/constants/responsive_size';
 
 const PAGE_GREY = '#F5F6FA';
 
@@ -66,7 +67,7 @@ const Card = _buildCard;
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: AppColors.navy, mb: 1.5, mt: 1 }}>
+    <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 800, color: AppColors.navy, mb: 1.5, mt: 1 }}>
       {children}
     </Typography>
   );
@@ -150,7 +151,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
           py: 1.75,
         }}
       >
-        <Typography sx={{ color: AppColors.darkGrey, fontSize: 16 }}>Select Violation(s)</Typography>
+        <Typography sx={{ color: AppColors.darkGrey, fontSize: rem(16) }}>Select Violation(s)</Typography>
         <ErrorOutline sx={{ color: 'grey.600' }} />
       </ButtonBase>
       {c.chosenViolations.length > 0 && (
@@ -167,7 +168,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
         </Box>
       )}
       {error && (
-        <Typography role="alert" sx={{ color: AppColors.darkRed, fontSize: 12, mt: 0.75, mx: 0.5 }}>
+        <Typography role="alert" sx={{ color: AppColors.darkRed, fontSize: rem(12), mt: 0.75, mx: 0.5 }}>
           {error}
         </Typography>
       )}
@@ -212,7 +213,7 @@ const _buildImagePicker = observer(function _buildImagePicker({
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
-          <Typography sx={{ position: 'relative', color: 'white', fontWeight: 700, fontSize: 16 }}>
+          <Typography sx={{ position: 'relative', color: 'white', fontWeight: 700, fontSize: rem(16) }}>
             Tap to change
           </Typography>
         </>
@@ -246,7 +247,7 @@ const SubmitButton = observer(function SubmitButton({ c }: { c: CreateChallanCon
         height: 56,
         borderRadius: '12px',
         bgcolor: AppColors.navy,
-        fontSize: 16,
+        fontSize: rem(16),
         fontWeight: 700,
         '&.Mui-disabled': { bgcolor: AppColors.navy, color: 'white', opacity: 0.85 },
       }}
@@ -308,7 +309,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
           }}
         >
           <InfoOutlined sx={{ color: '#FF8F00' }} />
-          <Typography sx={{ fontSize: 14, color: '#5D4037' }}>
+          <Typography sx={{ fontSize: rem(14), color: '#5D4037' }}>
             This report will be sent to traffic officers for verification. They may accept or reject it based
             on their review.
           </Typography>

@@ -18,6 +18,7 @@ import { AppColors } from '../../utils/constants/app_colors';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
 import { ShimmerCard } from '../../utils/widgets/shimmer_violation_card';
 import { ChallanCard } from './violation/challan_card';
+import { rem } from '../../utils/constants/responsive_size';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
@@ -61,7 +62,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
           >
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 800 }}>
+          <Typography component="h1" sx={{ fontSize: rem(19), fontWeight: 800 }}>
             Tickets &amp; Violations
           </Typography>
         </Box>
@@ -79,7 +80,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
               color: 'rgba(255,255,255,0.6)',
               textTransform: 'none',
               fontWeight: 700,
-              fontSize: 15,
+              fontSize: rem(15),
             },
             '& .MuiTab-root.Mui-selected': { color: 'white', bgcolor: AppColors.red },
           }}
@@ -128,11 +129,11 @@ function ChallanList({
           gap: 1,
         }}
       >
-        <Typography sx={{ fontSize: 56 }} aria-hidden>
+        <Typography sx={{ fontSize: rem(56) }} aria-hidden>
           📄
         </Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.darkGrey }}>Not Found</Typography>
-        <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Please refresh to check again.</Typography>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: AppColors.darkGrey }}>Not Found</Typography>
+        <Typography sx={{ fontSize: rem(14), color: 'grey.600' }}>Please refresh to check again.</Typography>
       </Box>
     );
   }

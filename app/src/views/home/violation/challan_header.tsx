@@ -13,6 +13,8 @@ import { appSettings } from '../../../services/session';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { photoUrl } from '../../../utils/helpers/challan_format';
 import { CornerBadge } from '../../../utils/widgets/corner_badge';
+import { rem } from '../../../utils/constants/responsive_size';
+import { photoTextScrim } from '../../../utils/widgets/photo_scrim';
 
 /** Photos are shown unless the backend turned them off. */
 export const imagesEnabled = () => appSettings.imagesEnabled !== false;
@@ -109,14 +111,14 @@ export const ChallanHeader = observer(function ChallanHeader({
           background: 'linear-gradient(to top, rgba(0,0,0,0.8) 0%, rgba(0,0,0,0.35) 45%, rgba(0,0,0,0) 75%)',
         }}
       />
-      <Box sx={{ position: 'absolute', left: 14, right: 14, bottom: 10, color: 'white' }}>
-        <Typography sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>
+      <Box sx={photoTextScrim(14, 10)}>
+        <Typography sx={{ fontSize: rem(22), fontWeight: 800, lineHeight: 1.2 }}>
           {challan.vehicleNumPlate ?? 'N/A'}
         </Typography>
         <Typography
-          sx={{ fontSize: 13, fontWeight: 500 }}
+          sx={{ fontSize: rem(13), fontWeight: 500 }}
         >{`Challan No: ${challan.challanNumber ?? 'N/A'}`}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{`PSID: ${challan.psid ?? 'N/A'}`}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 500 }}>{`PSID: ${challan.psid ?? 'N/A'}`}</Typography>
       </Box>
       <PaymentBadge challan={challan} />
     </Box>

@@ -10,7 +10,6 @@ import { AppMessageHost } from './utils/widgets/customShowMessage';
 import { SnackBarHost } from './utils/widgets/custom_snackbar';
 import { TitledSnackBarHost } from './utils/widgets/titled_snackbar';
 import { FRAME_ID } from './utils/widgets/overlay_container';
-import { LiveAnnouncerHost } from './utils/widgets/live_announcer';
 
 export const APP_TITLE = 'ORVEX 4 Citizens';
 
@@ -29,6 +28,8 @@ export function MyApp() {
             outlineOffset: '2px',
             boxShadow: '0 0 0 2px white, 0 0 0 7px white',
           },
+          // Headings and dialogs that take the focus from script are no controls: no ring for them.
+          '[tabindex="-1"]:focus-visible': { outline: 'none', boxShadow: 'none' },
           // Urdu runs use a Nastaliq face; its font file is fetched only when Urdu glyphs are drawn.
           ':lang(ur)': { fontFamily: URDU_FONT },
         }}
@@ -53,7 +54,6 @@ export function MyApp() {
         <SnackBarHost />
         <TitledSnackBarHost />
         <AppMessageHost />
-        <LiveAnnouncerHost />
       </Box>
     </ThemeProvider>
   );

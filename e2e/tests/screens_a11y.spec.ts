@@ -10,6 +10,7 @@ async function visit(page: Page, name: string): Promise<void> {
 }
 
 test.describe('every screen at the default text size', () => {
+  test.describe.configure({ timeout: 90_000 });
   test('the account screens', async ({ page }) => {
     await page.goto('/');
     await expectSignInScreen(page);

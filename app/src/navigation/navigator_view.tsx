@@ -34,7 +34,8 @@ function useScreenArrival(ref: RefObject<HTMLElement | null>, isTop: boolean): v
     const root = ref.current;
     if (!root) return undefined;
     if (!isTop) return undefined;
-    const heading = root.querySelector<HTMLElement>('[data-screen-title]') ?? root.querySelector<HTMLElement>('h1');
+    const heading =
+      root.querySelector<HTMLElement>('[data-screen-title]') ?? root.querySelector<HTMLElement>('h1');
     if (!heading) return undefined;
     const name = heading.dataset.screenTitle ?? heading.textContent?.replace(/\s+/g, ' ').trim() ?? '';
     document.title = name === '' || name === APP_NAME ? APP_NAME : `${name} – ${APP_NAME}`;

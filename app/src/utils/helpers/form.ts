@@ -20,13 +20,6 @@ export class TextInput {
 
 export type Validator = (value: string) => string | undefined | null;
 
-/** Tells assistive technology the messages of a form that failed its checks (installed by the app root). */
-type Announcer = (messages: string[]) => void;
-let announcer: Announcer | undefined;
-export function setFormAnnouncer(next: Announcer | undefined): void {
-  announcer = next;
-}
-
 interface Field {
   check: () => string | undefined | null;
   /** Moves the keyboard focus to the field. */
@@ -52,7 +45,8 @@ export class FormHandle {
 
   /**
    * Runs every check; each failing field keeps its message until the next validation. On a failure the
-   * first failing field (in the order the fields were drawn) takes the focus and the messages are announced.
+   * first failing field (in the order the fields were drawn) takes the focus; the messages, shown as alerts,
+   * are read out once.
    */
   validate(): boolean {
     this.errors.clear();
@@ -65,7 +59,6 @@ export class FormHandle {
     }
     if (failed.length === 0) return true;
     failed.find((f) => f.focus)?.focus?.();
-    announcer?.([...this.errors.values()]);
     return false;
   }
 

@@ -135,6 +135,8 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         autoComplete={autoComplete}
         disabled={!enabled}
         slotProps={{
+          // A message that appears is read out once, after the focus has moved to the first failing field.
+          formHelperText: { role: 'alert' },
           inputLabel: {
             shrink: true,
             sx: { color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } },
@@ -181,10 +183,15 @@ export const CustomTextFormField = observer(function CustomTextFormField({
 /** The keyboard's "next" action: the following editable input of the same page. */
 function focusNextInput(field: HTMLElement): void {
   const page = field.closest('[data-route]') ?? field.ownerDocument;
-  const inputs = [...page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
-    (el) => !el.disabled && !el.readOnly && el.type !== 'hidden' && el.getAttribute('aria-hidden') !== 'true',
+  // Drop-down lists count as inputs too: their focusable part is the element with the combobox role.
+  const inputs = [...page.querySelectorAll<HTMLElement>('input, textarea, [role="combobox"]')].filter(
+    (el) =>
+      !(el instanceof HTMLInputElement && (el.disabled || el.readOnly || el.type === 'hidden')) &&
+      !(el instanceof HTMLTextAreaElement && (el.disabled || el.readOnly)) &&
+      el.getAttribute('aria-hidden') !== 'true' &&
+      el.getAttribute('aria-disabled') !== 'true',
   );
-  const next = inputs[inputs.indexOf(field as HTMLInputElement) + 1];
+  const next = inputs[inputs.indexOf(field) + 1];
   if (next) next.focus();
   else field.blur();
 }

@@ -72,7 +72,6 @@ export function DashboardStatCard({
         // lower than the design height makes it as high as its content, never cutting anything off.
         height: 'auto',
         minHeight: `min(${responsive.scale(CARD_HEIGHT)}px, 100%)`,
-        alignSelf: 'stretch',
         minWidth: 0,
         flexShrink: 1,
         boxSizing: 'border-box',
@@ -93,7 +92,12 @@ export function DashboardStatCard({
         <Icon sx={{ color: accent, fontSize: size.scale(22) }} />
         <Typography
           component="h2"
-          sx={{ overflowWrap: 'anywhere', fontWeight: 700, fontSize: size.font(15), color: isGradient ? 'white' : NEAR_BLACK }}
+          sx={{
+            overflowWrap: 'anywhere',
+            fontWeight: 700,
+            fontSize: size.font(15),
+            color: isGradient ? 'white' : NEAR_BLACK,
+          }}
         >
           {title}
         </Typography>

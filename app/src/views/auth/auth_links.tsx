@@ -22,7 +22,10 @@ export function ReportIssueLink({ onPressed }: { onPressed: () => void }) {
 /** "Version 1.0.1" at the foot of a screen. */
 export function VersionFooter({ padding }: { padding: { pb: number } | { py: number } }) {
   return (
-    <Typography component="footer" sx={{ textAlign: 'center', fontSize: rem(12), color: 'grey.600', ...padding }}>
+    <Typography
+      component="footer"
+      sx={{ textAlign: 'center', fontSize: rem(12), color: 'grey.600', ...padding }}
+    >
       Version {appVersion}
     </Typography>
   );

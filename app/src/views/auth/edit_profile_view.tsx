@@ -35,6 +35,7 @@ import { CustomTextFormField, type KeyboardType } from '../../utils/widgets/cust
 import { frameElement } from '../../utils/widgets/overlay_container';
 import { ChangePasswordScreen } from './change_password';
 import { rem } from '../../utils/constants/responsive_size';
+import { withUrdu } from '../../utils/widgets/urdu_text';
 
 const checkName: Validator = (v) => (v.length === 0 ? 'Name is required | نام درج کریں' : undefined);
 const checkPhone: Validator = (v) =>
@@ -140,7 +141,9 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 
 function Note({ text }: { text: string }) {
   return (
-    <Typography sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5 }}>{text}</Typography>
+    <Typography sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5 }}>
+      {withUrdu(text)}
+    </Typography>
   );
 }
 

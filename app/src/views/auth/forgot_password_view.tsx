@@ -14,6 +14,7 @@ import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field'
 import { VersionFooter } from './auth_links';
 import { Routes } from '../../utils/constants/routes';
 import { rem } from '../../utils/constants/responsive_size';
+import { withUrdu } from '../../utils/widgets/urdu_text';
 
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
   const c = useController(SignUpController, () => new SignUpController({ screens: authScreens }));
@@ -37,7 +38,10 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
           >
             <LockReset />
           </Box>
-          <Typography component="h1" sx={{ mt: 3, fontWeight: 800, fontSize: rem(24), color: AppColors.navy }}>
+          <Typography
+            component="h1"
+            sx={{ mt: 3, fontWeight: 800, fontSize: rem(24), color: AppColors.navy }}
+          >
             Forgot Password?
           </Typography>
           <Typography sx={{ mt: 1, fontSize: rem(15), color: AppColors.darkGrey }}>
@@ -66,13 +70,13 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
 
         <Box sx={{ mt: 3, textAlign: 'center' }}>
           <Typography sx={{ fontSize: rem(15), color: AppColors.darkGrey }}>
-            Remember your password? | پاس ورڈ یاد ہے؟
+            {withUrdu('Remember your password? | پاس ورڈ یاد ہے؟')}
           </Typography>
           <Button
             onClick={() => appNavigator.offAllNamed(Routes.signIn)}
             sx={{ color: AppColors.navy, fontWeight: 700, textTransform: 'none' }}
           >
-            Log In | لاگ ان کریں
+            {withUrdu('Log In | لاگ ان کریں')}
           </Button>
         </Box>
       </Box>

@@ -12,6 +12,7 @@ import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field'
 import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
 import { PasswordEyeButton } from '../../utils/widgets/password_eye_button';
 import { Routes } from '../../utils/constants/routes';
+import { withUrdu } from '../../utils/widgets/urdu_text';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -64,7 +65,7 @@ export const SignInView = observer(function SignInView() {
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre' }}>
-            Forgot Password? | پاس ورڈ بھول گئے؟
+            {withUrdu('Forgot Password? | پاس ورڈ بھول گئے؟')}
           </Button>
         </Box>
 
@@ -74,10 +75,10 @@ export const SignInView = observer(function SignInView() {
 
         <Box sx={{ mt: 3, textAlign: 'center' }}>
           <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
-            Don&apos;t have an account? | اکاؤنٹ نہیں ہے؟
+            {withUrdu("Don't have an account? | اکاؤنٹ نہیں ہے؟")}
           </Typography>
           <Button onClick={() => appNavigator.offAllNamed(Routes.signUp)} sx={linkSx}>
-            Register | رجسٹر کریں
+            {withUrdu('Register | رجسٹر کریں')}
           </Button>
           <ReportIssueLink onPressed={() => void c.launchBugReportUrl()} />
         </Box>

@@ -18,6 +18,7 @@ import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
 import { Routes } from '../../utils/constants/routes';
+import { withUrdu } from '../../utils/widgets/urdu_text';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -159,7 +160,7 @@ export const SignUpView = observer(function SignUpView() {
             Already have an account?
           </Typography>
           <Button onClick={() => appNavigator.offAllNamed(Routes.signIn)} sx={linkSx}>
-            Log In | لاگ ان کریں
+            {withUrdu('Log In | لاگ ان کریں')}
           </Button>
           <ReportIssueLink onPressed={() => void signIn.launchBugReportUrl()} />
         </Box>

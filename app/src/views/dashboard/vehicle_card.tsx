@@ -15,7 +15,7 @@ import Settings from '@mui/icons-material/SettingsOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import type { ExciseModel } from '../../models/excise_model';
 import { AppColors } from '../../utils/constants/app_colors';
-import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
+import { useResponsiveSize, type ResponsiveSize, wrapWhenLarge } from '../../utils/constants/responsive_size';
 import { withOpacity } from '../../utils/widgets/dashboard_stat_card';
 import { legibleOn, tintOnWhite } from '../../utils/widgets/legible_color';
 
@@ -36,11 +36,15 @@ function InfoItem({
     <Box sx={{ minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600' }}>
         <Icon sx={{ fontSize: size.scale(14) }} />
-        <Typography noWrap sx={{ fontSize: size.font(11.5), color: 'grey.600' }}>
+        <Typography sx={{ fontSize: size.font(11.5), color: 'grey.600', overflowWrap: 'anywhere' }}>
           {label}
         </Typography>
       </Box>
-      <Typography noWrap title={value} sx={{ fontSize: size.font(13.5), fontWeight: 700, color: '#212121' }}>
+      <Typography
+        noWrap
+        title={value}
+        sx={{ fontSize: size.font(13.5), fontWeight: 700, color: '#212121', ...wrapWhenLarge }}
+      >
         {value ?? '-'}
       </Typography>
     </Box>
@@ -120,7 +124,15 @@ export function VehicleCard({
         </Typography>
       </Box>
       <Divider sx={{ borderColor: AppColors.red, my: `${size.scale(10)}px` }} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', columnGap: 1 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          // Four columns at the default text size; larger text takes fewer, wider ones.
+          gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 5.25rem), 1fr))',
+          columnGap: 1,
+          rowGap: 1,
+        }}
+      >
         <InfoItem icon={Factory} label="Make" value={vehicle.manufacturerName} size={size} />
         <InfoItem icon={ColorLens} label="Color" value={vehicle.color} size={size} />
         <InfoItem icon={Settings} label="Engine No." value={vehicle.engineNumber} size={size} />

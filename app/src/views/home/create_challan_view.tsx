@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,14 +26,29 @@ import { frameElement } from '../../utils/widgets/overlay_container';
 import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { showViolationSelectDialog } from './report/violation_select_dialog';
 import { showPhotoSourceSheet } from './report/photo_source_sheet';
-import { rem } from '../../utils/constants/responsive_size';
+import { rem, wrapWhenLarge } from '../../utils/constants/responsive_size';
 
 const PAGE_GREY = '#F5F6FA';
 
-/** A check of the form that is not a text input: its message shows under the field after a press. */
-function useFormCheck(form: FormHandle, check: () => string | undefined): string | undefined {
+/**
+ * A check of the form that is not a text input: its message shows under the field after a press, and a
+ * failing field takes the focus (its list or button, inside `field`).
+ */
+function useFormCheck(
+  form: FormHandle,
+  check: () => string | undefined,
+  field: RefObject<HTMLElement | null>,
+): string | undefined {
   const id = useId();
-  useEffect(() => form.register(id, check), [form, id, check]);
+  useEffect(
+    () =>
+      form.register(id, check, () => {
+        const el = field.current;
+        const target = el?.matches('button') ? el : el?.querySelector<HTMLElement>('[role="combobox"]');
+        target?.focus();
+      }),
+    [form, id, check, field],
+  );
   return form.errorOf(id);
 }
 
@@ -67,21 +82,28 @@ const Card = _buildCard;
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 800, color: AppColors.navy, mb: 1.5, mt: 1 }}>
+    <Typography
+      component="h2"
+      sx={{ fontSize: rem(20), fontWeight: 800, color: AppColors.navy, mb: 1.5, mt: 1 }}
+    >
       {children}
     </Typography>
   );
 }
 
 const LocationField = observer(function LocationField({ c }: { c: CreateChallanController }) {
+  const field = useRef<HTMLDivElement>(null);
   const error = useFormCheck(
     c.form,
     useMemo(() => checks.location(c), [c]),
+    field,
   );
   const index = c.selectedLocation ? c.locationList.indexOf(c.selectedLocation) : -1;
   return (
-    <FormControl fullWidth error={Boolean(error)}>
-      <InputLabel id="location-label">Select Location</InputLabel>
+    <FormControl ref={field} fullWidth error={Boolean(error)}>
+      <InputLabel id="location-label" sx={wrapWhenLarge}>
+        Select Location
+      </InputLabel>
       <Select
         labelId="location-label"
         label="Select Location"
@@ -96,20 +118,24 @@ const LocationField = observer(function LocationField({ c }: { c: CreateChallanC
           </MenuItem>
         ))}
       </Select>
-      {error && <FormHelperText>{error}</FormHelperText>}
+      {error && <FormHelperText role="alert">{error}</FormHelperText>}
     </FormControl>
   );
 });
 
 const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateChallanController }) {
+  const field = useRef<HTMLDivElement>(null);
   const error = useFormCheck(
     c.form,
     useMemo(() => checks.vehicleType(c), [c]),
+    field,
   );
   const index = c.selectedVehicleType ? c.vehicleTypeList.indexOf(c.selectedVehicleType) : -1;
   return (
-    <FormControl fullWidth error={Boolean(error)}>
-      <InputLabel id="vehicle-type-label">Select Vehicle Type</InputLabel>
+    <FormControl ref={field} fullWidth error={Boolean(error)}>
+      <InputLabel id="vehicle-type-label" sx={wrapWhenLarge}>
+        Select Vehicle Type
+      </InputLabel>
       <Select
         labelId="vehicle-type-label"
         label="Select Vehicle Type"
@@ -123,15 +149,17 @@ const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateCh
           </MenuItem>
         ))}
       </Select>
-      {error && <FormHelperText>{error}</FormHelperText>}
+      {error && <FormHelperText role="alert">{error}</FormHelperText>}
     </FormControl>
   );
 });
 
 const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChallanController }) {
+  const field = useRef<HTMLButtonElement>(null);
   const error = useFormCheck(
     c.form,
     useMemo(() => checks.violations(c), [c]),
+    field,
   );
   const open = () =>
     showViolationSelectDialog(c.violationTypeList, c.selectedViolationIds, (ids) =>
@@ -140,6 +168,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
   return (
     <Box>
       <ButtonBase
+        ref={field}
         onClick={open}
         aria-haspopup="dialog"
         sx={{

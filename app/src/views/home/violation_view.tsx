@@ -18,7 +18,7 @@ import { AppColors } from '../../utils/constants/app_colors';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
 import { ShimmerCard } from '../../utils/widgets/shimmer_violation_card';
 import { ChallanCard } from './violation/challan_card';
-import { rem } from '../../utils/constants/responsive_size';
+import { rem, LARGE_TEXT } from '../../utils/constants/responsive_size';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
@@ -81,6 +81,8 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
               textTransform: 'none',
               fontWeight: 700,
               fontSize: rem(15),
+              // Large text: the icon goes above the label, so the label has the tab's whole width.
+              [LARGE_TEXT]: { flexDirection: 'column', minWidth: 0, px: 0.5, overflowWrap: 'anywhere' },
             },
             '& .MuiTab-root.Mui-selected': { color: 'white', bgcolor: AppColors.red },
           }}
@@ -132,7 +134,9 @@ function ChallanList({
         <Typography sx={{ fontSize: rem(56) }} aria-hidden>
           📄
         </Typography>
-        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: AppColors.darkGrey }}>Not Found</Typography>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: AppColors.darkGrey }}>
+          Not Found
+        </Typography>
         <Typography sx={{ fontSize: rem(14), color: 'grey.600' }}>Please refresh to check again.</Typography>
       </Box>
     );

@@ -49,7 +49,11 @@ function _showNotificationDialog(notification: NotificationItem): void {
       slotProps={{ paper: { sx: { borderRadius: '16px', mx: 3, width: '100%' } } }}
     >
       <Box sx={{ p: 3, pb: 1 }}>
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy }}
+        >
           {notification.title}
         </Typography>
         <Divider sx={{ my: 1.5 }} />

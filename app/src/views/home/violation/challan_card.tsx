@@ -15,7 +15,7 @@ import type { ViolationController } from '../../../controllers/home/violation_co
 import { AppColors } from '../../../utils/constants/app_colors';
 import { dueDate, groupedRupees } from '../../../utils/helpers/challan_format';
 import { ApiHelper } from '../../../utils/helpers/api_helper';
-import { useResponsiveSize, rem } from '../../../utils/constants/responsive_size';
+import { useResponsiveSize, rem, wrapWhenLarge } from '../../../utils/constants/responsive_size';
 import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
 
@@ -31,7 +31,7 @@ function Row({ icon, label, value }: { icon: ReactNode; label: string; value: st
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box sx={{ color: AppColors.navy, display: 'inline-flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography noWrap sx={{ fontSize: rem(14), minWidth: 0 }}>
+      <Typography noWrap sx={{ fontSize: rem(14), minWidth: 0, ...wrapWhenLarge }}>
         {`${label}: `}
         <Box component="span" sx={{ fontWeight: 700 }}>
           {value}

@@ -100,7 +100,10 @@ function DetailsDrawer({
 
 function _buildSectionTitle(title: string) {
   return (
-    <Typography component="h3" sx={{ fontSize: rem(17), fontWeight: 800, color: AppColors.navy, mt: 2.5, mb: 1 }}>
+    <Typography
+      component="h3"
+      sx={{ fontSize: rem(17), fontWeight: 800, color: AppColors.navy, mt: 2.5, mb: 1 }}
+    >
       {title}
     </Typography>
   );

@@ -97,7 +97,11 @@ export const ChallanHeader = observer(function ChallanHeader({
     <Box
       sx={{
         position: 'relative',
-        height,
+        // The picture's design height; larger text makes it taller, the text staying at its bottom.
+        minHeight: height,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
         overflow: 'hidden',
         borderRadius: variant === 'sheet' ? '15px' : 0,
         bgcolor: AppColors.navy,
@@ -111,14 +115,16 @@ export const ChallanHeader = observer(function ChallanHeader({
           background: 'linear-gradient(to top, rgba(0,0,0,0.8) 0%, rgba(0,0,0,0.35) 45%, rgba(0,0,0,0) 75%)',
         }}
       />
-      <Box sx={photoTextScrim(14, 10)}>
+      <Box sx={{ ...photoTextScrim(14, 10), position: 'relative' }}>
         <Typography sx={{ fontSize: rem(22), fontWeight: 800, lineHeight: 1.2 }}>
           {challan.vehicleNumPlate ?? 'N/A'}
         </Typography>
         <Typography
           sx={{ fontSize: rem(13), fontWeight: 500 }}
         >{`Challan No: ${challan.challanNumber ?? 'N/A'}`}</Typography>
-        <Typography sx={{ fontSize: rem(13), fontWeight: 500 }}>{`PSID: ${challan.psid ?? 'N/A'}`}</Typography>
+        <Typography
+          sx={{ fontSize: rem(13), fontWeight: 500 }}
+        >{`PSID: ${challan.psid ?? 'N/A'}`}</Typography>
       </Box>
       <PaymentBadge challan={challan} />
     </Box>

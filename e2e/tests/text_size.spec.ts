@@ -51,6 +51,17 @@ function clipped(page: Page): Promise<string[]> {
         )
           problems.push(`outside its card: ${describe(el)}`);
       }
+      // Cards stay inside what holds them (a card spilling out of its band covers what lies next to it).
+      for (const card of root.querySelectorAll<HTMLElement>('section, article, .MuiCard-root')) {
+        const parent = card.parentElement;
+        if (!parent || card.getClientRects().length === 0) continue;
+        // A list that scrolls holds cards beyond its edges by design.
+        if (['auto', 'scroll'].includes(getComputedStyle(parent).overflowY)) continue;
+        const b = card.getBoundingClientRect();
+        const p = parent.getBoundingClientRect();
+        if (b.top < p.top - 1 || b.bottom > p.bottom + 1 || b.left < p.left - 1 || b.right > p.right + 1)
+          problems.push(`card outside its container: ${describe(card)}`);
+      }
       // A page or dialog that has to be scrolled sideways has lost its reflow.
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         const style = getComputedStyle(el);

@@ -26,6 +26,8 @@ export interface DashboardStatCardProps {
   badgeColor?: string;
   infoText?: string;
   onTap?: () => void;
+  /** Below 1 on a short screen, whose band is lower than the design height: the card and its text shrink by it. */
+  fit?: number;
 }
 
 const NEAR_BLACK = '#212121';
@@ -55,10 +57,15 @@ export function DashboardStatCard({
   badgeColor,
   infoText,
   onTap,
+  fit = 1,
 }: DashboardStatCardProps) {
   const responsive = useResponsiveSize();
   const [tipOpen, setTipOpen] = useState(false);
-  const size = responsive;
+  const size = {
+    scale: (x: number) => responsive.scale(x) * fit,
+    font: (x: number) =>
+      fit === 1 ? responsive.font(x) : `calc(${responsive.font(x)} * ${+fit.toFixed(4)})`,
+  };
   const accent = isGradient ? 'white' : mainColor;
   return (
     <Box
@@ -68,10 +75,8 @@ export function DashboardStatCard({
       sx={{
         position: 'relative',
         width: responsive.scale(CARD_WIDTH),
-        // The design height at the reader's default text size; larger text makes the card taller, and a band
-        // lower than the design height makes it as high as its content, never cutting anything off.
-        height: 'auto',
-        minHeight: `min(${responsive.scale(CARD_HEIGHT)}px, 100%)`,
+        // The design height (shrunk to a short screen's band); larger text makes the card taller, never cut off.
+        minHeight: size.scale(CARD_HEIGHT),
         minWidth: 0,
         flexShrink: 1,
         boxSizing: 'border-box',

@@ -19,12 +19,12 @@ async function zoom200(page: Page): Promise<void> {
  * Elements whose content is cut off: boxes scrolling sideways, text cut by `overflow: hidden` or an
  * ellipsis, and text boxes reaching outside the card (or box with a border) that holds them.
  */
-function clipped(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function clipped(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((within) => {
     const problems: string[] = [];
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
-    const top = document.querySelectorAll('[data-route]:not([aria-hidden]), .MuiDialog-root');
+    const top = document.querySelectorAll(within ?? '[data-route]:not([aria-hidden]), .MuiDialog-root');
     const roots = top.length ? [...top] : [document.body];
     for (const root of roots) {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
@@ -70,7 +70,7 @@ function clipped(page: Page): Promise<string[]> {
       }
     }
     return problems;
-  });
+  }, within);
 }
 
 const fontSizeOf = (page: Page, text: string) =>
@@ -117,4 +117,21 @@ test.describe('text at twice its size', () => {
       await settledShot(page, `large-text-report-${enlarge.name}`);
     });
   }
+
+  test('the dashboard with the text spacing of WCAG 1.4.12', async ({ page, api, signedIn }) => {
+    await signedIn(page, await api.createCitizen({ withData: true }));
+    await page.goto('/');
+    await expectMainFrame(page);
+    await expect(page.getByText('View Tickets & Violations').first()).toBeVisible();
+    await page.addStyleTag({
+      content: `* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+        p { margin-bottom: 2em !important; }`,
+    });
+    for (const text of [/^Registered Vehicles: /, /^You are \d+ points away\.$/, /^RISK: /]) {
+      await expect(page.getByText(text)).toBeInViewport();
+    }
+    // The vehicle cards' four values end with an ellipsis when long, at any spacing, by design.
+    await expect.poll(() => clipped(page, '[data-testid="stat-band"]')).toEqual([]);
+    await settledShot(page, 'text-spacing-dashboard');
+  });
 });

@@ -30,7 +30,11 @@ export function ScreenTopBar({
         >
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: rem(20), color: 'white' }}>
+        <Typography
+          component="h1"
+          // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
+          sx={{ fontWeight: 700, fontSize: rem(20), color: 'white', px: '40px', textAlign: 'center' }}
+        >
           {title}
         </Typography>
       </Toolbar>

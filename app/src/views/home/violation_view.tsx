@@ -62,7 +62,11 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
           >
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: rem(19), fontWeight: 800 }}>
+          <Typography
+            component="h1"
+            // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
+            sx={{ fontSize: rem(19), fontWeight: 800, px: '48px', textAlign: 'center' }}
+          >
             Tickets &amp; Violations
           </Typography>
         </Box>

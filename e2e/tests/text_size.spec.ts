@@ -25,13 +25,15 @@ function clipped(page: Page, within?: string): Promise<string[]> {
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
     const top = document.querySelectorAll(within ?? '[data-route]:not([aria-hidden]), .MuiDialog-root');
-    const roots = top.length ? [...top] : [document.body];
+    const roots: Element[] = top.length ? Array.from(top) : [document.body];
     for (const root of roots) {
-      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || el.getClientRects().length === 0) continue;
         if (el.closest('[data-marquee], [role="marquee"], [aria-hidden="true"]')) continue;
-        const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        const hasText = Array.from(el.childNodes).some(
+          (n) => n.nodeType === 3 && n.textContent!.trim() !== '',
+        );
         const hides = style.overflowX === 'hidden' || style.overflowX === 'clip';
         if (hasText && hides && el.scrollWidth > el.clientWidth + 1) problems.push(`cut: ${describe(el)}`);
         if (hasText && style.overflowY === 'hidden' && el.scrollHeight > el.clientHeight + 1)
@@ -52,7 +54,7 @@ function clipped(page: Page, within?: string): Promise<string[]> {
           problems.push(`outside its card: ${describe(el)}`);
       }
       // Cards stay inside what holds them (a card spilling out of its band covers what lies next to it).
-      for (const card of root.querySelectorAll<HTMLElement>('section, article, .MuiCard-root')) {
+      for (const card of Array.from(root.querySelectorAll<HTMLElement>('section, article, .MuiCard-root'))) {
         const parent = card.parentElement;
         if (!parent || card.getClientRects().length === 0) continue;
         // A list that scrolls holds cards beyond its edges by design.
@@ -63,7 +65,7 @@ function clipped(page: Page, within?: string): Promise<string[]> {
           problems.push(`card outside its container: ${describe(card)}`);
       }
       // A page or dialog that has to be scrolled sideways has lost its reflow.
-      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
         const style = getComputedStyle(el);
         if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && !el.closest('[role="region"]'))
           if (el.scrollWidth > el.clientWidth + 1) problems.push(`scrolls sideways: ${describe(el)}`);

@@ -14,8 +14,8 @@ describe('withUrdu', () => {
     ['Name is required | نام درج کریں', ['نام درج کریں']],
     // A note with its Urdu line after a line break, the Urdu full stop in front.
     ['By post. \n۔ براہ کرم اپنا پتہ درج کریں۔  ', ['۔ براہ کرم اپنا پتہ درج کریں۔']],
-    // A lone Urdu full stop after English is punctuation, not a run of Urdu.
-    ['This action cannot be undone۔', []],
+    // Even a lone Urdu full stop after English, so that it is drawn in the Urdu face.
+    ['This action cannot be undone۔', ['۔']],
     ['Sign Up', []],
   ])('marks the Urdu runs of %j', (text, runs) => {
     expect(urduRuns(text)).toEqual(runs);

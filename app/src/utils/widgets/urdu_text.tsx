@@ -4,15 +4,12 @@ import type { ReactNode } from 'react';
 const ARABIC_SCRIPT = '\\u0600-\\u06FF\\u0750-\\u077F\\uFB50-\\uFDFF\\uFE70-\\uFEFF';
 // A run of Arabic-script characters, with the blanks and punctuation between them.
 const RUN = new RegExp(`[${ARABIC_SCRIPT}](?:[${ARABIC_SCRIPT}\\s]*[${ARABIC_SCRIPT}])?`, 'g');
-// A lone Urdu full stop after English is punctuation, not Urdu text.
-const LETTER = /[\u0620-\u064A\u066E-\u06D3\u06FA-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
 /** The text with each Urdu run in its own `lang="ur" dir="rtl"` span; a text without one comes back as is. */
 export function withUrdu(text: string): ReactNode {
   const parts: ReactNode[] = [];
   let last = 0;
   for (const m of text.matchAll(RUN)) {
-    if (!LETTER.test(m[0])) continue;
     if (m.index > last) parts.push(text.slice(last, m.index));
     parts.push(
       <span key={m.index} lang="ur" dir="rtl">

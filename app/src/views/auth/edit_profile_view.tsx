@@ -250,7 +250,7 @@ function _buildDeleteAccountSection(c: ProfileEditController) {
     >
       <Typography sx={{ fontWeight: 800, color: AppColors.darkRed }}>Note</Typography>
       <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey }}>
-        Permanently delete your account and all associated data. This action cannot be undone۔
+        {withUrdu('Permanently delete your account and all associated data. This action cannot be undone۔')}
       </Typography>
       <Button
         variant="outlined"

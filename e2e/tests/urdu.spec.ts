@@ -36,8 +36,6 @@ test('the dashboard shows no Urdu and fetches no Urdu font', async ({ page, api,
   await expectMainFrame(page);
   await expect(page.getByText('View Tickets & Violations').first()).toBeVisible();
   await expect(urduRuns(page)).toHaveCount(0);
-    }),
-  );
   expect(fonts).toEqual([]);
 });
 

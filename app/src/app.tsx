@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { appNavigator } from './navigation/app_navigator';
 import { DialogLayer, NavigatorView } from './navigation/navigator_view';
 import { AppColors } from './utils/constants/app_colors';
-import { URDU_FONT, appTheme } from './utils/constants/theme';
+import { URDU_FONT, appTheme, SEPARATOR_FONT_FACE } from './utils/constants/theme';
 import { AppMessageHost } from './utils/widgets/customShowMessage';
 import { SnackBarHost } from './utils/widgets/custom_snackbar';
 import { TitledSnackBarHost } from './utils/widgets/titled_snackbar';
@@ -20,6 +20,7 @@ export function MyApp() {
       <CssBaseline />
       <GlobalStyles
         styles={{
+          '@font-face': SEPARATOR_FONT_FACE,
           'html, body, #root': { height: '100%', margin: 0 },
           body: { background: '#E8EAF0' },
           // A two-tone ring reads against white pages and navy bars alike (at least 3 : 1 on either).

@@ -12,7 +12,7 @@ import type {
   TitledRef,
   VEHICLE_CHALLAN_KEYS,
 } from '@orvex/contract';
-import type { JsonValue } from '../platform/types';
+import type { JsonValue } from '@orvex/contract';
 import {
   asList,
   asObject,

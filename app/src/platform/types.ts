@@ -1,8 +1,8 @@
 // Device facilities the app uses, one small interface each. Screens and controllers see only these,
 // so a native implementation can replace the browser one without touching them.
-import type { RunnerEvents, RunnerMethod } from '@orvex/contract';
+import type { JsonValue, RunnerEvents, RunnerMethod } from '@orvex/contract';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type { JsonValue };
 
 export interface KeyValueStore {
   /** Opens the store and loads its contents; reads are synchronous afterwards. */

@@ -59,6 +59,7 @@ export async function checkAppVersion(): Promise<void> {
       }
       appSettings.set({ announcementEnabled: data.announcementStatus ?? false });
       appSettings.set({ feedbackUrl: data.feedBackUrl ?? '' });
+      appSettings.set({ reportingEnabled: data.reportingEnabled === true });
       if (serverVersion !== appVersion) {
         showUpdateDialog(serverVersion, data.url);
         return;

@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { ImageViewModal, imageAddress } from './image_view_modal';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
-import { ApiHelper } from '../helpers/api_helper';
+import { imageTransport } from '../helpers/image_download';
 
-const realFetch = ApiHelper.fetchImpl;
+const realFetch = imageTransport.fetch;
 let requested: string[];
 
 beforeEach(() => {
@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  imageTransport.fetch = realFetch;
 });
 
 /** A reply whose body arrives in the chunks given, each only when `next()` is called. */
@@ -27,7 +27,7 @@ function streamed(total: number) {
       push = (chunk) => (chunk ? controller.enqueue(chunk) : controller.close());
     },
   });
-  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL) => {
+  imageTransport.fetch = vi.fn(async (input: RequestInfo | URL) => {
     requested.push(String(input));
     return new Response(body, {
       status: 200,
@@ -57,7 +57,7 @@ describe('ImageViewModal', () => {
   });
 
   it('shows "Image Unavailable" with the frame size when the server has no such picture', async () => {
-    ApiHelper.fetchImpl = vi.fn(async () => new Response('Not found', { status: 404 })) as typeof fetch;
+    imageTransport.fetch = vi.fn(async () => new Response('Not found', { status: 404 })) as typeof fetch;
     render(<ImageViewModal url="https://cdn.example.test/gone.png" onClose={() => {}} />);
     expect(await screen.findByText('Image Unavailable')).toBeInTheDocument();
     expect(screen.getByText('500.0 x 250.0')).toBeInTheDocument();
@@ -73,7 +73,7 @@ describe('ImageViewModal', () => {
   });
 
   it('lets the image element load a picture of another origin that refuses the download', async () => {
-    ApiHelper.fetchImpl = vi.fn(async () => {
+    imageTransport.fetch = vi.fn(async () => {
       throw new TypeError('Failed to fetch');
     }) as typeof fetch;
     render(<ImageViewModal url="https://cdn.example.test/a.png" onClose={() => {}} />);
@@ -85,7 +85,7 @@ describe('ImageViewModal', () => {
   });
 
   it('closes by its button', () => {
-    ApiHelper.fetchImpl = vi.fn(() => new Promise<Response>(() => {})) as typeof fetch;
+    imageTransport.fetch = vi.fn(() => new Promise<Response>(() => {})) as typeof fetch;
     const onClose = vi.fn();
     render(<ImageViewModal url="https://cdn.example.test/a.png" onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -108,9 +108,9 @@ describe('imageAddress', () => {
   });
 
   it('never fetches an address it refuses', async () => {
-    ApiHelper.fetchImpl = vi.fn() as unknown as typeof fetch;
+    imageTransport.fetch = vi.fn() as unknown as typeof fetch;
     render(<ImageViewModal url="javascript:alert(1)" onClose={() => {}} />);
     expect(await screen.findByText('Image Unavailable')).toBeInTheDocument();
-    expect(ApiHelper.fetchImpl).not.toHaveBeenCalled();
+    expect(imageTransport.fetch).not.toHaveBeenCalled();
   });
 });

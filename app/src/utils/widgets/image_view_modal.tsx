@@ -12,7 +12,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { isWebAddress } from '../../platform';
 import { uploadsUrl } from '../constants/api_config';
 import { AppColors } from '../constants/app_colors';
-import { ApiHelper } from '../helpers/api_helper';
+import { downloadImage as download, HttpStatusError } from '../helpers/image_download';
 import { frameElement } from './overlay_container';
 import { rem } from '../constants/responsive_size';
 
@@ -27,38 +27,12 @@ type ImageState =
   | { kind: 'ready'; src: string; direct: boolean }
   | { kind: 'failed' };
 
-class HttpStatusError extends Error {
-  override name = 'HttpStatusError';
-}
-
 /** A web address as it is, a relative path in the uploads area; nothing for any other kind of address. */
 export function imageAddress(url: string): string | undefined {
   const trimmed = url.trim();
   if (trimmed === '') return undefined;
   if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return isWebAddress(trimmed) ? trimmed : undefined;
   return uploadsUrl(trimmed);
-}
-
-/** Downloads the picture with progress; resolves to an object address the caller must revoke. */
-async function download(url: string, signal: AbortSignal, onProgress: (f: number) => void): Promise<string> {
-  const response = await ApiHelper.fetchImpl(url, { signal });
-  if (!response.ok) throw new HttpStatusError(`HTTP ${response.status}`);
-  const total = Number(response.headers.get('Content-Length'));
-  const reader = response.body?.getReader();
-  if (!reader || !Number.isFinite(total) || total <= 0) {
-    return URL.createObjectURL(await response.blob());
-  }
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(Math.min(1, received / total));
-  }
-  const type = response.headers.get('Content-Type') ?? '';
-  return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
 }
 
 function useImage(address: string): [ImageState, () => void] {

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { AccountForm } from '../../utils/widgets/account_form';
+import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -74,14 +76,13 @@ export const SignUpView = observer(function SignUpView() {
           </Typography>
         </Box>
 
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
+        <AccountForm
+          onSubmit={() => c.submitSignUp()}
           sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2.25 }}
         >
           <CustomTextFormField
             labelText="Full Name"
+            maxLength={accountLimits.name}
             hintText="Enter your full name"
             input={c.fullNameInput}
             form={c.signUpForm}
@@ -97,6 +98,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="CNIC Number"
+            maxLength={accountLimits.cnic}
             hintText="e.g. 1234567890123 (13 digits)"
             input={c.cnicInput}
             form={c.signUpForm}
@@ -112,6 +114,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="Phone Number"
+            maxLength={accountLimits.phone}
             hintText="e.g. 03XXXXXXXXX (11 digits)"
             input={c.phoneInput}
             form={c.signUpForm}
@@ -123,6 +126,7 @@ export const SignUpView = observer(function SignUpView() {
           />
           <CustomTextFormField
             labelText="Email Address"
+            maxLength={accountLimits.email}
             hintText="e.g. ali.khan@example.com"
             input={c.emailInput}
             form={c.signUpForm}
@@ -138,6 +142,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="Mailing Address"
+            maxLength={accountLimits.address}
             hintText="e.g. House #, Street, Sector, City"
             input={c.addressInput}
             form={c.signUpForm}
@@ -149,7 +154,7 @@ export const SignUpView = observer(function SignUpView() {
             autoComplete="street-address"
           />
           <PasswordFields controller={c} />
-        </Box>
+        </AccountForm>
 
         <Box sx={{ mt: 3 }}>
           <CustomElevatedBtn text="Sign Up" onPressed={() => c.submitSignUp()} />
@@ -176,6 +181,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
     <>
       <CustomTextFormField
         labelText="Password"
+        maxLength={accountLimits.password}
         hintText="Create a strong password"
         input={c.passwordInput}
         form={c.signUpForm}
@@ -189,6 +195,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
       />
       <CustomTextFormField
         labelText="Confirm Password"
+        maxLength={accountLimits.password}
         hintText="Re-enter password"
         input={c.confirmPasswordInput}
         form={c.signUpForm}

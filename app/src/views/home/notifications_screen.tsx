@@ -15,6 +15,7 @@ import { useController } from '../../navigation/context';
 import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
+import { LoadErrorState } from '../../utils/widgets/load_error_state';
 import { EmptyNotificationsState } from './notifications/empty_notifications_state';
 import { NotificationCard } from './notifications/notification_card';
 import { NotificationContentShimmer } from './notifications/notification_content_shimmer';
@@ -83,6 +84,11 @@ const _buildTimeSegments = observer(function TimeSegments({ controller: c }: C) 
 
 const Body = observer(function Body({ controller: c }: C) {
   if (c.isLoading) return <NotificationContentShimmer />;
+  if (c.loadError !== null && c.notifications.length === 0) {
+    return (
+      <LoadErrorState title="Couldn't load your notifications" message={c.loadError} onRetry={c.retry} />
+    );
+  }
   const filtered = c.filteredNotifications;
   if (filtered.length === 0) return <EmptyNotificationsState isFiltered={c.notifications.length > 0} />;
 

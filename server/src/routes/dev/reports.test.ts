@@ -1,7 +1,7 @@
 import { io as connect } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { call } from '../../test_helpers.ts';
-import { postReport, reportSetup, validFields } from '../../reports/test_support.ts';
+import { postReport, reportSetup, validFields } from '../../report_test_helpers.ts';
 
 describe('POST /dev/reports/:id/review', () => {
   it('approves a pending report, records the notification and pushes it to the reporter', async () => {

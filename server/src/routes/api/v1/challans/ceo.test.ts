@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, call, signedInCitizen, testClock } from '../../../../test_helpers.ts';
-import { postReport, reportSetup, validFields } from '../../../../reports/test_support.ts';
+import { postReport, reportSetup, validFields } from '../../../../report_test_helpers.ts';
 
 interface Page {
   data: Array<Record<string, unknown>>;

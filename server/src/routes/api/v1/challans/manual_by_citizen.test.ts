@@ -9,7 +9,7 @@ import {
   reportSetup,
   storedReportFiles,
   validFields,
-} from '../../../../reports/test_support.ts';
+} from '../../../../report_test_helpers.ts';
 
 const countReports = (s: Awaited<ReturnType<typeof reportSetup>>) =>
   s.app.db.prepare('SELECT COUNT(*) FROM challans WHERE reporter_user_id = ?').pluck().get(s.citizen.id);
@@ -106,7 +106,7 @@ describe('POST /api/v1/challans/manual-by-citizen/', () => {
         ...validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
         vehicleNumPlate: '<b>LEA</b>',
       }),
-      'vehicleNumPlate is not valid',
+      'Number plate may hold only letters, digits, blanks and hyphens (at most 20)',
     ],
     [
       'no violation type',

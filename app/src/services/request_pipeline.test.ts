@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiHelper, Messages, HttpProtocolError, configurePipeline } from './api_helper';
-import { objectData } from '../../models/api_response_model';
-import { JsonFormatError } from '../../models/json_readers';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform';
-import { session, StoreKeys } from '../../services/session';
-import { appNavigator, installRouteTable } from '../../navigation/app_navigator';
-import { registry } from '../../navigation/registry';
+import { ApiHelper, Messages, HttpProtocolError, configurePipeline } from '../utils/helpers/api_helper';
+import { objectData } from '../models/api_response_model';
+import { JsonFormatError } from '../models/json_readers';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform';
+import { session, StoreKeys } from './session';
+import { appNavigator, installRouteTable } from '../navigation/app_navigator';
+import { registry } from '../navigation/registry';
 
 const BASE = 'http://localhost:5000/api/v1';
 

@@ -104,6 +104,9 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist-native/**',
+      // The Android project; its web files are copies of the build.
+      'app/android/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'e2e/.tmp/**',
@@ -188,6 +191,13 @@ export default tseslint.config(
               message: 'Only services/socket_service_new and the background runner open sockets.',
             },
           ],
+          patterns: [
+            {
+              group: ['@capacitor/*'],
+              message:
+                'Capacitor plugins are the Android implementations of app/src/platform; the app reaches them through platform().',
+            },
+          ],
         },
       ],
     },
@@ -209,6 +219,9 @@ export default tseslint.config(
     // The places that are allowed to cross the seams above.
     files: [
       'app/src/platform/**',
+      // The service worker and its registration exist only in the browser.
+      'app/src/pwa/**',
+      'app/capacitor.config.ts',
       'app/src/utils/helpers/api_helper.ts',
       'app/src/services/socket_service_new.ts',
       'app/src/services/background/**',
@@ -218,7 +231,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '*.js'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', 'app/scripts/**/*.mjs', '*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

@@ -54,6 +54,11 @@ export interface TestServer {
 }
 
 interface Fixtures {
+  /**
+   * Whether the app may install its service worker. Off unless a test turns it on: a worker outlives the
+   * page, answers reloads from its cache and would hide requests from `page.route`.
+   */
+  withServiceWorker: boolean;
   api: Api;
   signedIn: (page: Page, citizen: Pick<Citizen, 'email' | 'password'>) => Promise<UserRecord>;
   _serverLogOnFailure: void;
@@ -80,6 +85,8 @@ export async function startServer(
       UPLOADS_DIR: uploadsDir,
       APP_ENV: 'development',
       STATIC_DIR: distDir,
+      // Reminders are sent when a test runs the scheduler (POST /dev/reminders/run), not by the clock.
+      REMINDER_INTERVAL_SECONDS: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -187,6 +194,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+
+  withServiceWorker: [false, { option: true }],
+
+  context: async ({ context, withServiceWorker }, use) => {
+    if (!withServiceWorker) {
+      // Playwright's own blocking prints a console warning, which tests that watch the console would take
+      // for a fault; this one stays silent.
+      await context.addInitScript(() => {
+        if (self.ServiceWorkerContainer)
+          ServiceWorkerContainer.prototype.register = () => new Promise<ServiceWorkerRegistration>(() => {});
+      });
+    }
+    await use(context);
   },
 
   api: async ({ server }, use) => {

@@ -3,7 +3,8 @@ import '@fontsource-variable/manrope';
 import '@fontsource/noto-nastaliq-urdu/arabic-400.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
-import { platform } from './platform';
+import { isNativePlatform, startPlatform } from './platform';
+import { registerServiceWorker } from './pwa/register';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { rememberInitialAddress } from './navigation/initial_address';
@@ -14,10 +15,13 @@ import { SocketServiceNew } from './services/socket_service_new';
 import { PermissionService } from './services/permissions_service';
 import { connectPipelineToSession } from './services/session_lifecycle';
 
+// The installed web app works from its service worker; the Android app carries its files inside.
+const withServiceWorker = import.meta.env.PROD && !isNativePlatform();
+
 export async function main(): Promise<void> {
+  const device = await startPlatform();
   // Requests carry the session's tokens; a refresh the backend refuses ends the session.
   connectPipelineToSession();
-  const device = platform();
   await device.store.open();
   await NotificationService.init();
   await registry.putAsync(SocketServiceNew, async () => {
@@ -44,6 +48,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(<MyApp />);
+  if (withServiceWorker) registerServiceWorker();
 }
 
 void main();

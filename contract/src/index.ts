@@ -2,5 +2,6 @@ export * from './socket_events.ts';
 export * from './records.ts';
 export * from './dev_api.ts';
 export * from './runner_events.ts';
+export * from './reminders.ts';
 export * from './limits.ts';
 export * from './json.ts';

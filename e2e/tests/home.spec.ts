@@ -50,11 +50,10 @@ test.describe('main frame and side menu', () => {
     await settledShot(page, 'logout-dialog');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
-    // The dashboard also keeps a copy of the vehicles, written whenever they arrive.
-    expect((await storedKeys(page)).filter((k) => !k.startsWith('excise_vehicles_'))).toEqual([
-      'isLoggedIn',
-      'userData',
-    ]);
+    // The dashboard also keeps copies of the vehicles and the unpaid tickets, written whenever they arrive,
+    // and when it wrote them.
+    const caches = /^(storedAt_)?(excise_vehicles_|unpaid_challans_)/;
+    expect((await storedKeys(page)).filter((k) => !caches.test(k))).toEqual(['isLoggedIn', 'userData']);
 
     await menu.getByRole('button', { name: 'Logout' }).click();
     await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -66,5 +65,33 @@ test.describe('main frame and side menu', () => {
     // The main frame is gone from the history: back leaves the app.
     await page.goBack();
     await expect(page).not.toHaveURL(/\/home$/);
+  });
+
+  test('logout ends the session on the server: its tokens renew and open nothing afterwards', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen();
+    const user = await signedIn(page, citizen);
+    await page.goto('/');
+    await expectMainFrame(page);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+    const ended = page.waitForResponse((r) => r.url().endsWith('/api/v1/citizen/auth/logout'));
+    await page
+      .getByRole('dialog', { name: 'Are you sure you want to logout?' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    await expectSignInScreen(page);
+    expect((await ended).status()).toBe(200);
+
+    const renewal = await api.post('/api/v1/citizen/auth/refresh-token', {
+      data: { refreshToken: user.refreshToken },
+    });
+    expect(renewal.status()).toBe(401);
+    const whoami = await api.get('/dev/whoami', { headers: api.authHeaders(user) });
+    expect(whoami.status()).toBe(401);
   });
 });

@@ -90,15 +90,19 @@ test.describe('dashboard states', () => {
 
     await serverStopped(page, EXCISE);
     await page.getByRole('button', { name: 'Refresh Challans' }).click();
-    const banner = page.getByRole('alert').filter({ hasText: "Couldn't refresh your vehicles" });
-    await expect(banner).toContainText('No internet connection.');
+    // Unreachable is what the app sees offline: one quiet note with the list's time, not a second red one.
+    const note = page.getByRole('status', { name: 'Offline' });
+    await expect(note).toContainText('Offline · as of');
+    await expect(note).toContainText('Payment needs a connection.');
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(vehicleList(page).getByRole('article')).toHaveCount(shown);
     await expect(card(page, 'Demerit Points')).toHaveText(pointsText ?? '');
     await shot(page, 'dashboard-refresh-failed');
 
     await page.reload();
-    const stored = page.getByRole('alert').filter({ hasText: 'Showing your last saved data' });
-    await expect(stored).toContainText('No internet connection.');
+    await expect(note).toContainText('Offline · as of');
+    await expect(note).toContainText('Payment needs a connection.');
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(vehicleList(page).getByRole('article')).toHaveCount(shown);
     await expect(card(page, 'Demerit Points')).toHaveText(pointsText ?? '');
   });

@@ -99,6 +99,7 @@ test.describe('side menu', () => {
       await expect(menu(page).getByRole('button')).toHaveText([
         'View Profile',
         'Notifications',
+        'Is this message genuine?',
         'Report an Issue',
         'Feedback',
         'Logout',

@@ -116,15 +116,20 @@ test('a wrong code shows the server\'s message; "Resend Code" restarts the count
   const dialog = page.getByRole('dialog', { name: 'Confirm OTP Delivery' });
   await dialog.getByRole('radio', { name: 'Phone Number' }).check();
   await expect(dialog.getByText(`Registered Phone Number (${r.phone})`)).toBeVisible();
+  // From here on the page's time moves only when the test moves it, so the countdown cannot run ahead of
+  // the assertions on a busy machine; short steps let the dialogs' transitions finish within its first second.
+  await page.clock.pauseAt(Date.now() + 5000);
   await dialog.getByRole('button', { name: 'Receive OTP' }).click();
   await expect(page.getByRole('heading', { name: 'Verify Your Phone Number' })).toBeVisible();
   await expect(page.getByText(r.phone, { exact: true })).toBeVisible();
+  await page.clock.runFor(400);
 
   const code = await latestCode(api, r.phone, 'verify-account');
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByLabel('Verification code').fill(wrong.slice(0, 5));
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
   await expect(page.getByText('Invalid code. 4 attempts left.')).toBeVisible();
+  await page.clock.runFor(400);
   await expect(page.getByLabel('Verification code')).toHaveValue(wrong.slice(0, 5));
 
   const timer = page.getByRole('timer');

@@ -81,11 +81,10 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Success' })).toContainText('Login successful');
     await expectMainFrame(page);
     await settledShot(page, 'main-frame');
-    // The dashboard also keeps a copy of the vehicles, written whenever they arrive.
-    expect((await storedKeys(page)).filter((k) => !k.startsWith('excise_vehicles_'))).toEqual([
-      'isLoggedIn',
-      'userData',
-    ]);
+    // The dashboard also keeps copies of the vehicles and the unpaid tickets, written whenever they arrive,
+    // and when it wrote them.
+    const caches = /^(storedAt_)?(excise_vehicles_|unpaid_challans_)/;
+    expect((await storedKeys(page)).filter((k) => !caches.test(k))).toEqual(['isLoggedIn', 'userData']);
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'ORVEX 4 Citizens' })).toBeVisible();

@@ -5,6 +5,7 @@ import corsPlugin from './plugins/cors.ts';
 import dbPlugin from './plugins/db.ts';
 import envelopePlugin from './plugins/envelope.ts';
 import jsonBodyPlugin from './plugins/json_body.ts';
+import remindersPlugin from './plugins/reminders.ts';
 import { routesPlugin } from './plugins/routes.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
 import uploadsPlugin from './plugins/uploads.ts';
@@ -57,12 +58,13 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.decorate('now', opts.now ?? (() => new Date()));
 
   logRequests(app, opts.logRequests === true);
-  attachRealtime(app);
+  attachRealtime(app, config.socketsPerSession);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
   app.register(jsonBodyPlugin);
   app.register(corsPlugin);
   app.register(dbPlugin);
   app.register(authPlugin);
+  app.register(remindersPlugin);
   app.register(uploadsPlugin);
   app.register(staticAppPlugin);
   app.register(routesPlugin, { includeDev: config.isDev });

@@ -30,7 +30,19 @@ export interface Config {
   refreshTokenTtlSeconds: number;
   /** A rotated refresh token stays usable this long, so parallel 401s of one client do not end its session. */
   refreshReuseGraceSeconds: number;
+  /** Open sockets one session may hold; a newer one pushes out the oldest. */
+  socketsPerSession: number;
   version: VersionSettings;
+  reminders: ReminderSettings;
+}
+
+export interface ReminderSettings {
+  /** The zone whose calendar days and clock the reminders follow. */
+  timeZone: string;
+  /** Local hour of the day at which a reminder is sent. */
+  hour: number;
+  /** How often the scheduler looks for due reminders; 0 leaves it to `POST /dev/reminders/run`. */
+  intervalSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -144,6 +156,7 @@ export function loadConfig(env: Env = process.env): Config {
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30),
+    socketsPerSession: integer(env, 'SOCKETS_PER_SESSION', 8, 1),
     version: {
       name: text(env, 'APP_VERSION_NAME', '1.0.1'),
       url: text(env, 'APP_DOWNLOAD_URL', 'https://orvex.example/download'),
@@ -154,5 +167,26 @@ export function loadConfig(env: Env = process.env): Config {
       tutorialUrl: text(env, 'TUTORIAL_URL', ''),
       reportingEnabled: flag(env, 'REPORTING_ENABLED', true),
     },
+    reminders: {
+      timeZone: timeZone(env, 'REMINDER_TIME_ZONE', 'Asia/Karachi'),
+      hour: hourOfDay(env, 'REMINDER_HOUR', 9),
+      intervalSeconds: integer(env, 'REMINDER_INTERVAL_SECONDS', 60),
+    },
   };
+}
+
+function hourOfDay(env: Env, key: string, fallback: number): number {
+  const hour = integer(env, key, fallback);
+  if (hour > 23) throw new ConfigError(`${key} must be an hour from 0 to 23`);
+  return hour;
+}
+
+function timeZone(env: Env, key: string, fallback: string): string {
+  const zone = text(env, key, fallback);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`${key} must be an IANA time zone such as Asia/Karachi`);
+  }
+  return zone;
 }

@@ -18,6 +18,8 @@ export function testConfig(env: Record<string, string> = {}): Config {
     STATIC_DIR: path.join(os.tmpdir(), 'orvex-no-app'),
     ACCESS_TOKEN_SECRET: 'test-access-secret-0123456789-abcdefghij',
     REFRESH_TOKEN_SECRET: 'test-refresh-secret-0123456789-abcdefghij',
+    // Tests run the reminder scheduler themselves, at the times they choose.
+    REMINDER_INTERVAL_SECONDS: '0',
     ...env,
   });
 }

@@ -4,6 +4,7 @@ import type { Db } from './db/database.ts';
 import type { TokenService } from './lib/tokens.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { Realtime, RealtimeServer } from './realtime/index.ts';
+import type { ReminderScheduler } from './reminders/scheduler.ts';
 
 export interface AuthUser {
   id: string;
@@ -21,6 +22,7 @@ declare module 'fastify' {
     now: () => Date;
     io: RealtimeServer;
     realtime: Realtime;
+    reminders: ReminderScheduler;
     /** onRequest hook: answers 401 unless the request carries a valid access token of a live session. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }

@@ -20,6 +20,7 @@ describe('opening the app at an address', () => {
     ['/createChallan', true, ['/home', '/createChallan']],
     ['/myReportedViolation/', true, ['/home', '/myReportedViolation']],
     ['/notifications?x=1', true, ['/home', '/notifications']],
+    ['/checkMessage', true, ['/home', '/checkMessage']],
     ['/createChallan', false, ['/signIn']],
     ['/signUp', false, ['/signUp']],
     ['/forgotPassword', false, ['/signIn', '/forgotPassword']],

@@ -8,6 +8,7 @@ const SIGNED_IN_SCREENS: ReadonlySet<RouteName> = new Set([
   Routes.createChallan,
   Routes.myReportedViolation,
   Routes.notifications,
+  Routes.checkMessage,
 ]);
 
 let pending: string | null = null;

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { LocalStorageStore } from './browser/store';
 import {
@@ -36,7 +37,24 @@ function createBrowserPlatform(): Platform {
 
 let current: Platform | null = null;
 
-/** The platform in use; the browser one unless a test installed another. */
+/** True inside the Android app, where Capacitor's plugins serve the device facilities. */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/**
+ * Chooses the platform, first thing at start: inside the Android app the Capacitor one, loaded only there
+ * (the browser's bundle and the background worker carry no plugins).
+ */
+export async function startPlatform(): Promise<Platform> {
+  if (current === null && isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./capacitor');
+    current = createCapacitorPlatform();
+  }
+  return platform();
+}
+
+/** The platform in use: the one chosen at start, else the browser's; tests install another with `setPlatform`. */
 export function platform(): Platform {
   current ??= createBrowserPlatform();
   return current;

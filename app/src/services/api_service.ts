@@ -6,6 +6,7 @@ import { dashboardApi } from './api/dashboard_api';
 import { challanApi } from './api/challan_api';
 import { reportApi } from './api/report_api';
 import { notificationApi } from './api/notification_api';
+import { reminderApi } from './api/reminder_api';
 
 export const ApiService = {
   ...versionApi,
@@ -15,4 +16,5 @@ export const ApiService = {
   ...challanApi,
   ...reportApi,
   ...notificationApi,
+  ...reminderApi,
 };

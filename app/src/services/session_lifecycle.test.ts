@@ -172,4 +172,42 @@ describe('end', () => {
     expect(session.currentAccessToken).toBeUndefined();
     expect(device.store.keys()).toEqual([]);
   });
+
+  it.each<[string, number | 'never']>([
+    ['answered', 200],
+    ['refused by an older backend', 404],
+    ['never answered', 'never'],
+  ])('sign-out asks the backend to end the session without waiting on it: %s', async (_case, answer) => {
+    await sessionLifecycle.start(user());
+    const sent: { url: string; body: unknown }[] = [];
+    undo = configurePipeline({
+      transport: async (url, init) => {
+        sent.push({ url: url.replace(/^.*\/api\/v1\//, ''), body: JSON.parse(String(init.body)) });
+        if (answer === 'never') return new Promise<Response>(() => undefined);
+        return reply(answer, { status: answer === 200 ? 'success' : 'error', message: 'x', data: null });
+      },
+    });
+    await sessionLifecycle.end({ reason: 'signOut' });
+    await appNavigator.settled();
+    expect(sent).toEqual([{ url: 'citizen/auth/logout', body: { refreshToken: 'r0' } }]);
+    expect(device.store.keys()).toEqual([]);
+    expect(session.currentRefreshToken).toBeUndefined();
+    expect(stack()).toEqual(['/signIn']);
+  });
+
+  it.each<[SessionEndReason]>([['accountDeleted'], ['refreshFailed']])(
+    '%s sends nothing: the backend has ended the session already',
+    async (reason) => {
+      await sessionLifecycle.start(user());
+      const sent: string[] = [];
+      undo = configurePipeline({
+        transport: async (url) => {
+          sent.push(url);
+          return reply(200, { status: 'success', message: 'x', data: null });
+        },
+      });
+      await sessionLifecycle.end({ reason });
+      expect(sent).toEqual([]);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { platform, type KeyValueStore } from '../platform';
 import { Routes } from '../utils/constants/routes';
 import { configurePipeline, type TokenPair, type TokenSource } from '../utils/helpers/api_helper';
 import { showSessionEndedMessage } from '../utils/widgets/session_ended_message';
+import { signInApi } from './api/sign_in_api';
 import { session, StoreKeys } from './session';
 import { isLoggedIn, restoreSession, storeSignedInUser } from './session_store';
 import { SocketServiceNew } from './socket_service_new';
@@ -22,17 +23,21 @@ export interface SessionLifecycleDeps {
   store?: () => KeyValueStore;
   channel?: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
   navigateToSignIn?: () => void;
+  /** Asks the backend to end the session a refresh token belongs to. */
+  endOnBackend?: (refreshToken: string) => Promise<unknown>;
 }
 
 export class SessionLifecycle {
   private readonly store: () => KeyValueStore;
   private readonly channel: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
   private readonly navigateToSignIn: () => void;
+  private readonly endOnBackend: (refreshToken: string) => Promise<unknown>;
 
   constructor(deps: SessionLifecycleDeps = {}) {
     this.store = deps.store ?? (() => platform().store);
     this.channel = deps.channel ?? (() => registry.tryFind(SocketServiceNew));
     this.navigateToSignIn = deps.navigateToSignIn ?? (() => appNavigator.offAllNamed(Routes.signIn));
+    this.endOnBackend = deps.endOnBackend ?? ((refreshToken) => signInApi.signOut(refreshToken));
   }
 
   /** A successful sign-in: the user and his tokens in memory and on the device, then the alert channel. */
@@ -73,6 +78,11 @@ export class SessionLifecycle {
   async end(options: EndOptions): Promise<void> {
     // Requests still under way may each meet a refusal; only the end of a live session is news.
     const wasLive = session.currentUser !== undefined || session.currentRefreshToken !== undefined;
+    // A sign-out also ends the session on the backend, so its refresh token renews nothing afterwards.
+    // Nobody waits for that: a failure (no network, an older backend's 404) changes nothing here.
+    const refreshToken = session.currentRefreshToken;
+    if (options.reason === 'signOut' && refreshToken !== undefined)
+      void this.endOnBackend(refreshToken).catch(() => undefined);
     await this.store().eraseAll();
     this.channel()?.disconnect();
     session.setUser(undefined);

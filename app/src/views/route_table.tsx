@@ -9,6 +9,7 @@ import { HomeView } from './home/home_view';
 import { CreateChallanView } from './home/create_challan_view';
 import { ChallansView } from './home/challans_view';
 import { NotificationsScreen } from './home/notifications_screen';
+import { MessageCheckView } from './home/message_check_view';
 
 export interface NamedRoute extends RouteDefinition {
   name: RouteName;
@@ -31,6 +32,7 @@ const routeTable: readonly NamedRoute[] = [
   // These two take the navigator's default transition.
   { name: Routes.myReportedViolation, build: () => <ChallansView /> },
   { name: Routes.notifications, build: () => <NotificationsScreen /> },
+  { name: Routes.checkMessage, build: () => <MessageCheckView />, transition: 'fadeIn', durationMs: 500 },
 ];
 
 export function findRoute(name: string): NamedRoute | undefined {

@@ -105,6 +105,16 @@ export class TokenService {
     return randomBytes(32).toString('base64url');
   }
 
+  /**
+   * The token that follows `token` when it is rotated. Derived, not random, so a replay of `token` within
+   * the reuse grace is answered with the same successor instead of starting a second chain, and the
+   * successor is never stored in the clear. The prefix keeps these inputs apart from those of `hashRefresh`
+   * (a token is base64url and holds no colon).
+   */
+  successorOf(token: string): string {
+    return createHmac('sha256', this.refreshSecret).update(`next:${token}`).digest('base64url');
+  }
+
   /** Keyed hash under which a refresh token is stored; the token itself is never kept. */
   hashRefresh(token: string): string {
     return createHmac('sha256', this.refreshSecret).update(token).digest('hex');

@@ -22,17 +22,24 @@ export interface NotificationPush {
 export interface Realtime {
   /** Emits `new-notification` to every authenticated socket of the user. */
   pushToUser(userId: string, payload: NotificationPush): void;
-  /** Drops every socket of a user, e.g. when the account is deleted. */
-  disconnectUser(userId: string): void;
+  /** Drops every socket of a user, e.g. when the account is deleted; `keepSessionId`'s stay. */
+  disconnectUser(userId: string, keepSessionId?: string): void;
+  /** Drops every socket of one session, e.g. at sign-out. */
+  disconnectSession(sessionId: string): void;
 }
 
+/** Authenticated sockets of a user: where pushes go. */
 export const userRoom = (userId: string) => `user:${userId}`;
+/** Every socket a session opened, authenticated or not: what ends with the session. */
+const sessionRoom = (sessionId: string) => `session:${sessionId}`;
+/** Every socket of a user's sessions. */
+const ownerRoom = (userId: string) => `owner:${userId}`;
 
 /**
  * Socket.IO on the same HTTP server. A socket is tied to a session: the handshake carries the access
  * token, and `authenticate` is accepted only for the user that token belongs to.
  */
-export function attachRealtime(app: FastifyInstance): void {
+export function attachRealtime(app: FastifyInstance, socketsPerSession: number): void {
   const io: RealtimeServer = new Server(app.server, { cors: { origin: true }, serveClient: false });
 
   io.use((socket, next) => {
@@ -51,6 +58,12 @@ export function attachRealtime(app: FastifyInstance): void {
   });
 
   io.on('connection', (socket) => {
+    const room = sessionRoom(socket.data.sessionId);
+    // Over the cap the oldest sockets of the session go: a client that reconnects keeps its newest one.
+    const open = [...(io.sockets.adapter.rooms.get(room) ?? [])];
+    for (const id of open.slice(0, Math.max(0, open.length - socketsPerSession + 1)))
+      io.sockets.sockets.get(id)?.disconnect(true);
+    void socket.join([room, ownerRoom(socket.data.userId)]);
     socket.on('authenticate', (payload) => {
       const userId = typeof payload === 'object' && payload !== null ? payload.userId : undefined;
       if (userId !== socket.data.userId) {
@@ -70,8 +83,14 @@ export function attachRealtime(app: FastifyInstance): void {
     pushToUser: (userId, payload) => {
       io.to(userRoom(userId)).emit('new-notification', { title: payload.title, message: payload.message });
     },
-    disconnectUser: (userId) => {
-      io.in(userRoom(userId)).disconnectSockets(true);
+    disconnectUser: (userId, keepSessionId) => {
+      const sockets = io.in(ownerRoom(userId));
+      (keepSessionId === undefined ? sockets : sockets.except(sessionRoom(keepSessionId))).disconnectSockets(
+        true,
+      );
+    },
+    disconnectSession: (sessionId) => {
+      io.in(sessionRoom(sessionId)).disconnectSockets(true);
     },
   });
 

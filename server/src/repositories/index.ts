@@ -10,6 +10,9 @@ import { createDashboardRepository } from './dashboard.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createOneTimeCodes } from './one_time_codes.ts';
 import { createOutboxRepository } from './outbox.ts';
+import { createPaymentRemindersRepository } from './payment_reminders.ts';
+import { createPreferencesRepository } from './preferences.ts';
+import { createUnpaidTicketsRepository } from './unpaid_tickets.ts';
 import { SessionCache } from './session_cache.ts';
 import { createSessionsRepository } from './sessions.ts';
 import { createSettingsRepository } from './settings.ts';
@@ -41,6 +44,9 @@ export function createRepositories(
     outbox,
     codes: createCodeDelivery({ codes, outbox, now }),
     notifications: createNotificationsRepository(db, now),
+    preferences: createPreferencesRepository(db, now),
+    paymentReminders: createPaymentRemindersRepository(db),
+    unpaidTickets: createUnpaidTicketsRepository(db),
     vehicles: createVehicleRecords(db),
     dashboard: createDashboardRepository(db),
     reports: createReportsRepository(db),

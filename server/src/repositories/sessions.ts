@@ -6,9 +6,9 @@ import type { ActiveSession, SessionCache } from './session_cache.ts';
 export type { ActiveSession };
 
 export type RotateResult =
-  | { kind: 'ok'; sessionId: string; userId: string; refreshToken: string }
+  | { kind: 'ok'; sessionId: string; userId: string; refreshToken: string; issuedAt: Date }
   | { kind: 'invalid' }
-  | { kind: 'reused' };
+  | { kind: 'reused'; sessionId: string };
 
 interface TokenRow {
   token_hash: string;
@@ -41,10 +41,13 @@ export function createSessionsRepository(
   const removeSession = db.prepare('DELETE FROM sessions WHERE id = ?');
   const removeUserSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
 
-  const issue = (sessionId: string, at: Date): string => {
-    const token = tokens.newRefreshToken();
+  const store = (token: string, sessionId: string, at: Date): void => {
     const expires = new Date(at.getTime() + opts.refreshTtlSeconds * 1000);
     insertToken.run(tokens.hashRefresh(token), sessionId, at.toISOString(), expires.toISOString());
+  };
+  const issue = (sessionId: string, at: Date): string => {
+    const token = tokens.newRefreshToken();
+    store(token, sessionId, at);
     return token;
   };
 
@@ -57,29 +60,36 @@ export function createSessionsRepository(
     }),
 
     /**
-     * Exchanges a refresh token for a new one. A token superseded longer ago than the grace period
-     * is treated as stolen: the whole session is revoked.
+     * Exchanges a refresh token for its successor. Within the grace period a token already exchanged gets
+     * the same successor, issued at the same time, so replays never fork the session into several chains.
+     * A token superseded longer ago than that is treated as stolen: the whole session is revoked.
      */
     rotate: db.transaction((refreshToken: string): RotateResult => {
       const at = opts.now();
       const row = findToken.get(tokens.hashRefresh(refreshToken));
       if (!row || Date.parse(row.expires_at) <= at.getTime()) return { kind: 'invalid' };
+      const successor = tokens.successorOf(refreshToken);
+      let issuedAt = at;
       if (row.superseded_at !== null) {
-        const age = at.getTime() - Date.parse(row.superseded_at);
-        if (age >= opts.reuseGraceSeconds * 1000) {
+        issuedAt = new Date(row.superseded_at);
+        if (at.getTime() - issuedAt.getTime() >= opts.reuseGraceSeconds * 1000) {
           removeSession.run(row.session_id);
           cache.clear();
-          return { kind: 'reused' };
+          return { kind: 'reused', sessionId: row.session_id };
         }
+        // Tokens rotated before successors were derived have none to give again.
+        if (!findToken.get(tokens.hashRefresh(successor))) return { kind: 'invalid' };
       } else {
         supersede.run(at.toISOString(), row.token_hash);
+        store(successor, row.session_id, at);
       }
       touch.run(at.toISOString(), row.session_id);
       return {
         kind: 'ok',
         sessionId: row.session_id,
         userId: row.user_id,
-        refreshToken: issue(row.session_id, at),
+        refreshToken: successor,
+        issuedAt,
       };
     }),
 
@@ -91,6 +101,14 @@ export function createSessionsRepository(
       if (row) cache.set({ sessionId: row.sessionId, userId: row.userId, cnic: row.cnic });
       return row;
     },
+    /** Ends the session a refresh token (current, superseded or expired) belongs to; its id, if any. */
+    endByRefreshToken: db.transaction((refreshToken: string): string | undefined => {
+      const row = findToken.get(tokens.hashRefresh(refreshToken));
+      if (!row) return undefined;
+      cache.clear();
+      removeSession.run(row.session_id);
+      return row.session_id;
+    }),
     delete(sessionId: string): boolean {
       cache.clear();
       return removeSession.run(sessionId).changes > 0;

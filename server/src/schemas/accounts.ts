@@ -35,6 +35,8 @@ export const replies = {
   summary: envelope(accountSummary),
   tokens: envelope(tokenPair),
   idAndEmail: envelope(idAndEmail),
+  /** A reply that must say nothing about the account it concerns. */
+  nothing: envelope(Type.Object({}, { additionalProperties: false })),
   email: envelope(Type.Object({ email: Type.String() })),
   id: envelope(Type.Object({ _id: Type.String() })),
   none: envelope(Type.Null()),

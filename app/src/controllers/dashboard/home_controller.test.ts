@@ -20,6 +20,8 @@ let calls: Call[];
 let events: string[];
 let routes: Record<string, Handler>;
 let device: FakePlatform;
+/** Every request fails as fetch fails without a network. */
+let networkDown: boolean;
 
 const success = (data: unknown) => ({ status: 'success', message: 'Done', data });
 const vehicle = (registrationNumber: string) => ({
@@ -43,6 +45,7 @@ function serve(overrides: Record<string, Handler> = {}) {
     ...overrides,
   };
   installFakeBackend().otherwise((req) => {
+    if (networkDown) throw new TypeError('Failed to fetch');
     const path = req.url.replace(/^.*\/api\/v1\//, '');
     const call: Call = { path, method: req.method, body: req.body ? jsonBody(req) : undefined };
     calls.push(call);
@@ -54,6 +57,12 @@ function serve(overrides: Record<string, Handler> = {}) {
   });
 }
 
+/** A new controller, as the dashboard of the next start makes it. */
+function makeControllerAfterRestart() {
+  registry.reset();
+  return makeController();
+}
+
 function makeController() {
   const c = new HomeController({
     showAnnouncementImage: (url) => events.push(`dialog ${url}`),
@@ -62,6 +71,7 @@ function makeController() {
 }
 
 beforeEach(() => {
+  networkDown = false;
   calls = [];
   events = [];
   device = setPlatform(createFakePlatform()) as FakePlatform;
@@ -182,6 +192,47 @@ describe('getExciseVehiclesList', () => {
     await c.started;
     expect(c.vehicles.map((v) => [v.registrationNumber, v.blackPoints])).toEqual([['OLD-1', 4]]);
     expect(c).toMatchObject({ vehiclesKnown: true, showingStoredCopy: true, vehiclesError: 'No internet' });
+  });
+
+  it('without a network shows the stored copy, with the time it was stored, until a fetch succeeds', async () => {
+    const c = makeController();
+    await c.started;
+    expect(c.showingStoredCopy).toBe(false);
+    const storedAt = device.store.read('storedAt_excise_vehicles_35202-1234567-1');
+    expect(new Date(storedAt as string).getTime()).toBeGreaterThan(Date.now() - 60_000);
+
+    networkDown = true;
+    const offline = makeControllerAfterRestart();
+    await offline.started;
+    expect(offline.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-1', 'LEB-2']);
+    expect(offline).toMatchObject({ showingStoredCopy: true, offline: true, isLoading: false });
+    expect(offline.storedCopyAt?.toISOString()).toBe(storedAt);
+
+    networkDown = false;
+    await offline.getExciseVehiclesList();
+    expect(offline).toMatchObject({ showingStoredCopy: false, offline: false });
+  });
+
+  it('shows the stored copy, not as offline, when the backend answered with a failure', async () => {
+    await makeController().started;
+    routes['POST excise/with-counts'] = () => ({ status: 'error', message: 'No', data: null });
+    const c = makeControllerAfterRestart();
+    await c.started;
+    expect(c.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-1', 'LEB-2']);
+    expect(c).toMatchObject({ showingStoredCopy: true, offline: false, vehiclesError: 'No' });
+  });
+
+  it('offline, shows a copy stored before times were kept without a time, and nothing when there is none', async () => {
+    networkDown = true;
+    const none = makeController();
+    await none.started;
+    expect(none).toMatchObject({ vehicles: [], showingStoredCopy: false, offline: true });
+
+    await device.store.write('excise_vehicles_35202-1234567-1', [{ registrationNumber: 'LEA-9' }]);
+    const old = makeControllerAfterRestart();
+    await old.started;
+    expect(old.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-9']);
+    expect(old).toMatchObject({ showingStoredCopy: true, storedCopyAt: null });
   });
 
   it('keeps the new vehicles when storing them fails', async () => {

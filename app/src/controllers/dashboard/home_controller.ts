@@ -1,11 +1,11 @@
 // The dashboard's view-model: the citizen's vehicles, rewards record and announcement texts.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ExciseModel } from '../../models/excise_model';
-import { asObject } from '../../models/json_readers';
 import type { RewardsModel } from '../../models/rewards_model';
 import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { appSettings, session, StoreKeys } from '../../services/session';
+import { failedForWantOfNetwork, storedCopyTime, writeStoredCopy } from '../../services/stored_copies';
 import { defaultDeps, type ControllerMessages } from '../deps';
 
 const ANNOUNCEMENT_SEPARATOR = '   |   ';
@@ -32,6 +32,10 @@ export class HomeController {
   vehiclesError: string | null = null;
   /** `vehicles` is the stored copy of an earlier reply, shown because the fetch failed. */
   showingStoredCopy = false;
+  /** When the vehicles on screen were received (the time their copy was stored); null when unknown. */
+  storedCopyAt: Date | null = null;
+  /** The last vehicles fetch failed for want of a network. */
+  offline = false;
   /** A vehicles fetch is under way (`isLoading` is shared with the rewards fetch). */
   isFetchingVehicles = false;
 
@@ -71,12 +75,15 @@ export class HomeController {
     this.isFetchingVehicles = true;
     const response = await this.deps.api.getExciseData(cnic);
     const data = response.data;
+    const receivedAt = new Date();
     runInAction(() => {
+      this.offline = failedForWantOfNetwork(response);
       if (data) {
         this.vehicles = data;
         this.vehiclesKnown = true;
         this.vehiclesError = null;
         this.showingStoredCopy = false;
+        this.storedCopyAt = receivedAt;
       } else {
         // A failed fetch is no news: what was shown stays, or else the copy of the last reply.
         this.vehiclesError = response.isSuccess ? 'Something went wrong.' : response.message;
@@ -85,9 +92,11 @@ export class HomeController {
     });
     if (data) {
       try {
-        await this.deps.store.write(
+        await writeStoredCopy(
+          this.deps.store,
           storageKey,
           data.map((v) => ({ ...v.toJson() })),
+          receivedAt,
         );
       } catch (e) {
         console.warn(`Storing the vehicles failed: ${(e as Error)?.message ?? e}`);
@@ -100,12 +109,14 @@ export class HomeController {
   }
 
   private showStoredCopy(storageKey: string): void {
-    const stored = this.deps.store.read(storageKey);
-    if (!Array.isArray(stored)) return;
+    const store = this.deps.store;
+    const stored = store.read(storageKey);
+    if (stored === undefined) return;
     try {
-      this.vehicles = stored.map((v) => ExciseModel.fromJson(asObject(v)));
+      this.vehicles = ExciseModel.parseList(stored);
       this.vehiclesKnown = true;
       this.showingStoredCopy = true;
+      this.storedCopyAt = storedCopyTime(store, storageKey);
     } catch (e) {
       console.warn(`The stored vehicles are unreadable: ${(e as Error)?.message ?? e}`);
     }

@@ -82,6 +82,40 @@ describe('ViolationController', () => {
     expect(second.challanList).toEqual(first.challanList);
   });
 
+  it('offline, says the challans shown are the stored copy and when it was stored', async () => {
+    replies.push(success(mixedPage()));
+    const first = controller();
+    await first.fetchVehicleChallanList('LEA-1234');
+    expect(first).toMatchObject({ challansFromStore: false, showingStoredCopy: false });
+    const storedAt = device.store.read('storedAt_challans_LEA-1234') as string;
+    expect(first.challansAsOf?.toISOString()).toBe(storedAt);
+
+    replies.push(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    const offline = controller();
+    await Promise.all([offline.fetchVehicleChallanList('LEA-1234'), offline.getViolations('LEA-1234')]);
+    expect(offline.challanList).toEqual(first.challanList);
+    expect(offline).toMatchObject({ challansFromStore: true, offline: true, showingStoredCopy: true });
+    expect(offline.challansAsOf?.toISOString()).toBe(storedAt);
+    expect(messages()).toEqual(['No internet connection.']);
+  });
+
+  it('is no stored copy on screen when the backend refused, or when nothing was stored', async () => {
+    await device.store.write(challansCacheKey('LEA-1234'), [challanJson({ _id: 'old' })] as never);
+    replies.push(failure('Vehicle not found'));
+    const refused = controller();
+    await Promise.all([refused.fetchVehicleChallanList('LEA-1234'), refused.getViolations('LEA-1234')]);
+    expect(refused).toMatchObject({ challansFromStore: true, offline: false, showingStoredCopy: false });
+
+    replies.push(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    const nothing = controller();
+    await nothing.fetchVehicleChallanList('LEB-5678');
+    expect(nothing).toMatchObject({ challanList: [], offline: true, showingStoredCopy: false });
+  });
+
   it('takes an empty cached array as the answer too', async () => {
     await device.store.write(challansCacheKey('LEB-5678'), []);
     const c = controller();

@@ -6,6 +6,7 @@ import type { ViolationModel } from '../../models/violation_model';
 import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { StoreKeys } from '../../services/session';
+import { failedForWantOfNetwork, storedCopyTime, writeStoredCopy } from '../../services/stored_copies';
 import { challanDateRange } from '../../utils/helpers/challan_format';
 import { defaultDeps, type ControllerMessages } from '../deps';
 
@@ -30,6 +31,11 @@ export class ViolationController {
   /** False while "Violations" is selected, true while "Tickets" is. */
   challanFilter = false;
   isLoading = false;
+  /** `challanList` is the stored copy, not a reply of this visit; `challansAsOf` says when it was stored. */
+  challansFromStore = false;
+  challansAsOf: Date | null = null;
+  /** The last fetch of this screen failed for want of a network. */
+  offline = false;
 
   private readonly deps: Omit<ViolationControllerDeps, 'today'>;
 
@@ -62,6 +68,8 @@ export class ViolationController {
       const cached = readCache(store.read(key));
       if (cached) {
         this.challanList = cached;
+        this.challansFromStore = true;
+        this.challansAsOf = storedCopyTime(store, key);
         this.isLoading = false;
         return;
       }
@@ -73,21 +81,30 @@ export class ViolationController {
       registrationNumber,
     );
     const page = response.data;
+    runInAction(() => {
+      this.offline = failedForWantOfNetwork(response);
+    });
     if (!page) {
       runInAction(() => {
         this.challanList = [];
+        this.challansFromStore = false;
         this.isLoading = false;
       });
       this.deps.messages.showCustomSnackBar(response.message);
       return;
     }
+    const receivedAt = new Date();
     runInAction(() => {
       this.challanList = page.data;
+      this.challansFromStore = false;
+      this.challansAsOf = receivedAt;
     });
     try {
-      await store.write(
+      await writeStoredCopy(
+        store,
         key,
         page.data.map((c) => c.toJson()),
+        receivedAt,
       );
     } catch (e) {
       console.warn(`Caching the challans failed: ${(e as Error).name}`);
@@ -102,6 +119,7 @@ export class ViolationController {
     const response = await this.deps.api.getViolations(registrationNumber);
     const page = response.data;
     runInAction(() => {
+      this.offline = failedForWantOfNetwork(response);
       if (page) {
         this.violationList = page.data;
         this.filterViolations();
@@ -112,6 +130,11 @@ export class ViolationController {
       this.isLoading = false;
     });
     if (!page) this.deps.messages.showCustomSnackBar(response.message);
+  }
+
+  /** Offline, with the stored challans on screen: the screen says how old they are. */
+  get showingStoredCopy(): boolean {
+    return this.offline && this.challansFromStore;
   }
 
   setFilter(value: boolean): void {

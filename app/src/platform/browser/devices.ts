@@ -169,8 +169,10 @@ export class BrowserSystemChrome implements SystemChrome {
     await orientation.lock?.('portrait-primary').catch(() => undefined);
   }
 
-  async setSystemBarStyle(style: { statusBarColor: string; navigationBarColor: string }): Promise<void> {
-    const color = style.statusBarColor === 'transparent' ? style.navigationBarColor : style.statusBarColor;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+  async setSystemBarStyle(style: { statusBarColor: string }): Promise<void> {
+    // A browser has one bar colour, the page's theme colour (the navy of the app's bars). A transparent
+    // status bar keeps it; the navigation bar's black is no colour for the browser's toolbar.
+    if (style.statusBarColor === 'transparent') return;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style.statusBarColor);
   }
 }

@@ -1,4 +1,5 @@
 // Sign-in.
+import { ignoreData } from '../../models/api_response_model';
 import { UserModel } from '../../models/user_model';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { appVersion } from '../session';
@@ -7,5 +8,10 @@ export const signInApi = {
   /** The e-mail is sent exactly as typed. */
   signIn(email: string, password: string) {
     return ApiHelper.post('citizen/auth/login', { email, password, version: appVersion }, UserModel.parse);
+  },
+
+  /** Ends the session on the backend; the bearer, when still valid, names it too. */
+  signOut(refreshToken: string) {
+    return ApiHelper.post('citizen/auth/logout', { refreshToken }, ignoreData);
   },
 };

@@ -1,6 +1,5 @@
 import { platform } from '../../platform';
-
-const DEFAULT_API_BASE_URL = 'http://localhost:5000/api/v1';
+import { DEFAULT_API_BASE_URL } from './default_api_base';
 
 /** The backend's REST base, without a trailing slash. A relative setting is taken from the page's origin. */
 export function apiBaseUrl(): string {

@@ -9,6 +9,7 @@ export const Routes = {
   createChallan: '/createChallan',
   myReportedViolation: '/myReportedViolation',
   notifications: '/notifications',
+  checkMessage: '/checkMessage',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -44,7 +44,7 @@ interface CalendarDay {
  * The calendar day of a date-time text without conversion to local time: a text with a zone gives the
  * UTC day, one without the day as written. Undefined when it is no date.
  */
-function dayAsWritten(text: string | undefined): CalendarDay | undefined {
+export function dayAsWritten(text: string | undefined): CalendarDay | undefined {
   if (text === undefined) return undefined;
   const date = parseIsoDate(text);
   if (!date) return undefined;

@@ -36,12 +36,7 @@ export function showPaymentModal(amount: string, challanNumber: string, dueDate:
       <Typography sx={{ ...muted, fontSize: rem(14) }}>
         You can pay this challan using the provided PSID through any of the following methods:
       </Typography>
-      <InstructionItem
-        icon={<PhoneAndroid />}
-        text="Payment can be made via any mobile banking app that supports 1Bill, including Easypaisa and JazzCash."
-      />
-      <InstructionItem icon={<AccountBalance />} text="Any bank branch (via teller counter)." />
-      <InstructionItem icon={<Language />} text="Bank's internet banking portal." />
+      <PaymentWays />
       <Typography sx={{ ...muted, fontSize: rem(13), fontStyle: 'italic', mt: 1 }}>
         Please ensure the PSID is entered correctly to avoid any payment issues.
       </Typography>
@@ -183,6 +178,20 @@ function PaymentDetailRow({ label, value }: { label: string; value: string }) {
       <Typography sx={{ fontSize: rem(13), color: 'grey.600' }}>{label}</Typography>
       <Typography sx={{ fontSize: rem(17), fontWeight: 700, wordBreak: 'break-word' }}>{value}</Typography>
     </Box>
+  );
+}
+
+/** The official ways to pay a ticket with its PSID. */
+export function PaymentWays() {
+  return (
+    <>
+      <InstructionItem
+        icon={<PhoneAndroid />}
+        text="Payment can be made via any mobile banking app that supports 1Bill, including Easypaisa and JazzCash."
+      />
+      <InstructionItem icon={<AccountBalance />} text="Any bank branch (via teller counter)." />
+      <InstructionItem icon={<Language />} text="Bank's internet banking portal." />
+    </>
   );
 }
 

@@ -34,6 +34,7 @@ import { frameElement } from '../../utils/widgets/overlay_container';
 import { ChangePasswordScreen } from './change_password';
 import { rem } from '../../utils/constants/responsive_size';
 import { withUrdu } from '../../utils/widgets/urdu_text';
+import { PaymentRemindersCard } from './widgets/payment_reminders_card';
 
 const checkName: Validator = (v) => (v.length === 0 ? 'Name is required | نام درج کریں' : undefined);
 const checkPhone: Validator = (v) =>
@@ -90,6 +91,8 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
             })}
           </Box>
         </Paper>
+
+        <PaymentRemindersCard />
 
         {_buildDeleteAccountSection(c)}
 

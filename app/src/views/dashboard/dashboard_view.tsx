@@ -9,6 +9,7 @@ import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { HomeController } from '../../controllers/dashboard/home_controller';
+import { UnpaidTicketsController } from '../../controllers/dashboard/unpaid_tickets_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { session } from '../../services/session';
@@ -18,6 +19,7 @@ import { DashboardStatCard, withOpacity } from '../../utils/widgets/dashboard_st
 import { LoadErrorBanner, LoadErrorState } from '../../utils/widgets/load_error_state';
 import { showImageViewModal } from '../../utils/widgets/image_view_modal';
 import { MarqueeText } from '../../utils/widgets/marquee_text';
+import { OfflineNote } from '../../utils/widgets/offline_note';
 import { PullToRefresh } from '../../utils/widgets/pull_to_refresh';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
 import { ViolationListViewScreen } from '../home/violation_view';
@@ -40,8 +42,9 @@ function openTickets(registrationNumber: string): void {
   });
 }
 
-async function refreshAll(c: HomeController): Promise<void> {
+async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): Promise<void> {
   await c.getExciseVehiclesList();
+  await unpaid.load();
   await c.getRewards();
   await c.fetchAnnouncement();
 }
@@ -200,7 +203,13 @@ function EmptyState({ c }: { c: HomeController }) {
   );
 }
 
-const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) {
+const VehicleArea = observer(function VehicleArea({
+  c,
+  unpaid,
+}: {
+  c: HomeController;
+  unpaid: UnpaidTicketsController;
+}) {
   const size = useResponsiveSize();
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
@@ -214,17 +223,25 @@ const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) 
   } else if (c.vehicles.length > 0) {
     content = (
       <Box sx={{ p: pad, pb: 10 }}>
-        {c.vehiclesError !== null && (
-          <LoadErrorBanner
-            title={c.showingStoredCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"}
-            message={c.vehiclesError}
-            onRetry={retry}
-          />
-        )}
+        {/* One notice over a list the last fetch could not refresh: offline, how old it is; else why, and retry. */}
+        {c.vehiclesError !== null &&
+          (c.offline ? (
+            <OfflineNote asOf={c.storedCopyAt} sx={{ mb: pad }} />
+          ) : (
+            <LoadErrorBanner
+              title={c.showingStoredCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"}
+              message={c.vehiclesError}
+              onRetry={retry}
+            />
+          ))}
         <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {c.vehicles.map((v, i) => (
             <li key={v.id ?? `${v.registrationNumber}-${i}`}>
-              <VehicleCard vehicle={v} onViewTickets={openTickets} />
+              <VehicleCard
+                vehicle={v}
+                onViewTickets={openTickets}
+                countdown={unpaid.countdownFor(v.registrationNumber, new Date())}
+              />
             </li>
           ))}
         </Box>
@@ -245,6 +262,7 @@ const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) 
         color={AppColors.red}
         onRefresh={async () => {
           await c.getExciseVehiclesList();
+          await unpaid.load();
           await c.getRewards();
         }}
       >
@@ -259,10 +277,14 @@ export const DashboardView = observer(function DashboardView() {
     HomeController,
     () => new HomeController({ showAnnouncementImage: showImageViewModal }),
   );
+  const unpaid = useController(UnpaidTicketsController, () => new UnpaidTicketsController());
   useEffect(() => {
     const timer = setTimeout(() => void c.getRewards(), REWARDS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [c]);
+  useEffect(() => {
+    void unpaid.load();
+  }, [unpaid]);
   return (
     <Box
       component="main"
@@ -277,8 +299,8 @@ export const DashboardView = observer(function DashboardView() {
     >
       <StatBand c={c} />
       <AnnouncementStrip c={c} />
-      <VehicleArea c={c} />
-      <RefreshChallansFab onClick={() => void refreshAll(c)} right={16} bottom={16} />
+      <VehicleArea c={c} unpaid={unpaid} />
+      <RefreshChallansFab onClick={() => void refreshAll(c, unpaid)} right={16} bottom={16} />
     </Box>
   );
 });

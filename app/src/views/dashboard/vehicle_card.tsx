@@ -14,6 +14,8 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Settings from '@mui/icons-material/SettingsOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import type { ExciseModel } from '../../models/excise_model';
+import type { Countdown } from '../../utils/helpers/payment_countdown';
+import { CountdownChip } from '../../utils/widgets/countdown_chip';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize, type ResponsiveSize, wrapWhenLarge } from '../../utils/constants/responsive_size';
 import { withOpacity } from '../../utils/widgets/dashboard_stat_card';
@@ -100,9 +102,12 @@ function SummaryBox({
 export function VehicleCard({
   vehicle,
   onViewTickets,
+  countdown,
 }: {
   vehicle: ExciseModel;
   onViewTickets: (registrationNumber: string) => void;
+  /** How long the cheaper amount of the vehicle's most pressing unpaid ticket lasts. */
+  countdown?: Countdown;
 }) {
   const size = useResponsiveSize();
   const title = vehicle.registrationNumber ?? 'Vehicle Details';
@@ -122,6 +127,11 @@ export function VehicleCard({
         >
           {title}
         </Typography>
+        {countdown && (
+          <Box sx={{ ml: 'auto', minWidth: 0, display: 'flex' }}>
+            <CountdownChip countdown={countdown} />
+          </Box>
+        )}
       </Box>
       <Divider sx={{ borderColor: AppColors.red, my: `${size.scale(10)}px` }} />
       <Box

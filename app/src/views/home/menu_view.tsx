@@ -10,6 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import BugReport from '@mui/icons-material/BugReport';
+import GppMaybe from '@mui/icons-material/GppMaybeOutlined';
 import Logout from '@mui/icons-material/Logout';
 import NotificationsNone from '@mui/icons-material/NotificationsNoneOutlined';
 import Person from '@mui/icons-material/Person';
@@ -24,6 +25,7 @@ import { Routes } from '../../utils/constants/routes';
 import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
 import { showCustomDialogWithOkCancel } from '../../utils/widgets/custom_dialog_with_ok_cancel';
 import { ProfileEditScreen } from '../auth/edit_profile_view';
+import { MESSAGE_CHECK_TITLE } from './message_check_view';
 import { NotificationsScreen } from './notifications_screen';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
@@ -144,6 +146,12 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
             />
           </>
         )}
+        <MenuEntry
+          icon={<GppMaybe />}
+          label={MESSAGE_CHECK_TITLE}
+          onClick={() => void appNavigator.pushNamed('/checkMessage')}
+          size={size}
+        />
         <MenuEntry
           icon={<BugReport />}
           label="Report an Issue"

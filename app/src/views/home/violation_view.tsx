@@ -15,6 +15,7 @@ import type { ChallansListModel } from '../../models/challan_list_model';
 import { appNavigator } from '../../navigation/app_navigator';
 import { NavigatorContext, useController } from '../../navigation/context';
 import { AppColors } from '../../utils/constants/app_colors';
+import { OfflineNote } from '../../utils/widgets/offline_note';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
 import { ShimmerCard } from '../../utils/widgets/shimmer_violation_card';
 import { ChallanCard } from './violation/challan_card';
@@ -101,6 +102,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         aria-label={tab === TAB_TICKETS ? 'Tickets' : 'Violations'}
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
       >
+        {controller.showingStoredCopy && <OfflineNote asOf={controller.challansAsOf} sx={{ mb: 2 }} />}
         <ChallanList loading={controller.isLoading} challans={challans} controller={controller} />
       </Box>
 

@@ -15,6 +15,8 @@ import type { ViolationController } from '../../../controllers/home/violation_co
 import { AppColors } from '../../../utils/constants/app_colors';
 import { dueDate, groupedRupees } from '../../../utils/helpers/challan_format';
 import { ApiHelper } from '../../../utils/helpers/api_helper';
+import { paymentCountdown } from '../../../utils/helpers/payment_countdown';
+import { CountdownChip } from '../../../utils/widgets/countdown_chip';
 import { useResponsiveSize, rem, wrapWhenLarge } from '../../../utils/constants/responsive_size';
 import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
@@ -51,6 +53,7 @@ export function ChallanCard({
   const size = useResponsiveSize();
   const open = () => showChallanDetailModal(challan, controller);
   const names = detectedViolationNames(challan);
+  const countdown = paymentCountdown(challan, new Date());
   return (
     <Paper
       component="article"
@@ -61,6 +64,11 @@ export function ChallanCard({
     >
       <ChallanHeader challan={challan} height={size.scale(150)} variant="card" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {countdown && (
+          <Box sx={{ display: 'flex' }}>
+            <CountdownChip countdown={countdown} />
+          </Box>
+        )}
         <Row icon={<Payments />} label="Amount" value={`Rs. ${groupedRupees(challan.amount)}`} />
         <Row
           icon={<CalendarToday />}

@@ -46,6 +46,7 @@ import { ApiHelper } from '../../../utils/helpers/api_helper';
 import { useResponsiveSize, rem } from '../../../utils/constants/responsive_size';
 import { showImageGallery } from '../../../utils/widgets/image_gallery';
 import { frameElement } from '../../../utils/widgets/overlay_container';
+import { OfflineNote } from '../../../utils/widgets/offline_note';
 import { showPaymentModal } from '../../../utils/widgets/show_payment_modal';
 import { ChallanHeader, imagesEnabled } from './challan_header';
 import { PaymentTerms } from './payment_terms';
@@ -158,6 +159,7 @@ function vehicleRows(challan: ChallansListModel): Array<[ReactNode, string, stri
 
 export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
   challan,
+  controller,
   onClose,
 }: {
   challan: ChallansListModel;
@@ -208,6 +210,9 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
       </IconButton>
 
       <Box sx={{ overflowY: 'auto', px: 2, pt: 1.5, pb: payable ? 11 : 3 }}>
+        {controller.showingStoredCopy && (
+          <OfflineNote asOf={controller.challansAsOf} sx={{ mb: 1.5, mr: 5 }} />
+        )}
         <ChallanHeader challan={challan} height={size.scale(180)} variant="sheet" />
 
         {_buildSectionTitle('Ticket Summary')}

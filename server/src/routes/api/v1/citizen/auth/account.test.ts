@@ -5,6 +5,7 @@ import {
   call,
   signIn,
   signedInCitizen,
+  testClock,
   type SignedInCitizen,
 } from '../../../../../test_helpers.ts';
 
@@ -70,6 +71,52 @@ describe('password recovery', () => {
     expect(b.body.message).toBe(a.body.message);
     const { body } = await call<unknown[]>(app, { method: 'GET', url: '/dev/outbox?to=nobody@example.pk' });
     expect(body.data).toEqual([]);
+  });
+
+  it('answers reset attempts alike whether or not the address has an account', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({}, { seed: false, now: clock.now });
+    const known = await signedInCitizen(app);
+    let wrong = '000000';
+    const attempt = async (email: string) => {
+      const { status, body } = await call(app, {
+        method: 'POST',
+        url: `${base}/reset-password`,
+        payload: { email, otp: wrong, newPassword: 'Another#99' },
+      });
+      return { status, body };
+    };
+    await call(app, { method: 'POST', url: `${base}/forgot-password`, payload: { email: known.email } });
+    wrong = (await resetCode(app, known.email)) === '000000' ? '111111' : '000000';
+    await call(app, {
+      method: 'POST',
+      url: `${base}/forgot-password`,
+      payload: { email: 'nobody@example.pk' },
+    });
+
+    const tries = async (email: string) => {
+      const answers = [];
+      for (let i = 0; i < 6; i++) answers.push(await attempt(email));
+      return answers;
+    };
+    const knownTries = await tries(known.email);
+    expect(await tries('nobody@example.pk')).toEqual(knownTries);
+    expect(knownTries.map((t) => t.body.message)).toContain('Invalid code. 4 attempts left.');
+
+    // Never asked for: alike again.
+    expect(await attempt('never@example.pk')).toEqual(await attempt('never.asked@example.pk'));
+    const other = await signedInCitizen(app);
+    expect(await attempt(other.email)).toEqual(await attempt('never@example.pk'));
+
+    // Expired: alike.
+    await call(app, { method: 'POST', url: `${base}/forgot-password`, payload: { email: other.email } });
+    await call(app, {
+      method: 'POST',
+      url: `${base}/forgot-password`,
+      payload: { email: 'late@example.pk' },
+    });
+    clock.advance(10 * 60);
+    expect(await attempt('late@example.pk')).toEqual(await attempt(other.email));
   });
 
   it.each([

@@ -36,6 +36,7 @@ const changePasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       accounts.setPasswordHash(user.id, await hashPassword(newPassword));
       // Other devices signed in with the old password are signed out; this one stays.
       accounts.endOtherSessions(user.id, me.sessionId);
+      app.realtime.disconnectUser(user.id, me.sessionId);
       return ok(reply, 'Your password has been changed.', null);
     },
   );

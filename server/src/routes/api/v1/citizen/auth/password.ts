@@ -5,6 +5,11 @@ import { badRequest, ok } from '../../../../../lib/envelope.ts';
 import { hashPassword } from '../../../../../lib/passwords.ts';
 import { str } from '../../../../../lib/validation.ts';
 import { codeRefusals, wrongCode } from '../../../../../repositories/code_delivery.ts';
+import {
+  CODE_TTL_SECONDS,
+  MAX_WRONG_ATTEMPTS,
+  type CodeCheck,
+} from '../../../../../repositories/one_time_codes.ts';
 import { normalizeEmail } from '../../../../../repositories/users.ts';
 import { replies } from '../../../../../schemas/accounts.ts';
 
@@ -16,8 +21,40 @@ const resetBody = Type.Object({
   newPassword: str({ maxLength: limits.password }),
 });
 
+/** Unknown addresses kept for their stand-in codes; the oldest give way. */
+const MAX_DECOYS = 10_000;
+
+/**
+ * Stand-ins for the reset codes of addresses without an account: a reset attempt for one is answered as
+ * a wrong code of a real account is (attempts left, then too many, then expired), so it does not tell
+ * whether the address is registered. No code matches them.
+ */
+function createDecoyCodes(now: () => Date) {
+  const decoys = new Map<string, { expiresAt: number; attempts: number }>();
+  return {
+    issue(address: string): void {
+      decoys.delete(address);
+      decoys.set(address, { expiresAt: now().getTime() + CODE_TTL_SECONDS * 1000, attempts: 0 });
+      if (decoys.size > MAX_DECOYS) decoys.delete(decoys.keys().next().value!);
+    },
+    check(address: string): CodeCheck {
+      const decoy = decoys.get(address);
+      if (!decoy) return { result: 'missing', attemptsLeft: 0 };
+      const left = MAX_WRONG_ATTEMPTS - decoy.attempts;
+      if (decoy.expiresAt <= now().getTime()) return { result: 'expired', attemptsLeft: left };
+      if (left <= 0) return { result: 'exhausted', attemptsLeft: 0 };
+      decoy.attempts++;
+      return left - 1 <= 0
+        ? { result: 'exhausted', attemptsLeft: 0 }
+        : { result: 'wrong', attemptsLeft: left - 1 };
+    },
+  };
+}
+
 /** Password recovery by a code sent to the account's e-mail (signed out). */
 const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const decoys = createDecoyCodes(app.now);
+
   // The reply is the same whether or not the address has an account, so it cannot be used to find
   // out who is registered; the sending limit counts every address alike for the same reason.
   app.post(
@@ -31,7 +68,10 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       codes.ensureMaySend([address]);
       const user = users.findByEmail(email);
       if (user) codes.send(user, 'reset-password', ['email']);
-      else codes.recordSend([address]);
+      else {
+        codes.recordSend([address]);
+        decoys.issue(address);
+      }
       return ok(reply, 'If an account exists for this email, a password reset code has been sent to it.', {
         email: address,
       });
@@ -47,10 +87,11 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkNewPassword(newPassword);
       const { codes, accounts, users, sessions } = app.repos;
       const user = users.findByEmail(email);
-      if (!user) throw badRequest(codeRefusals.missing);
-      const { result, attemptsLeft } = codes.check(user.id, 'reset-password', otp.trim());
+      const { result, attemptsLeft } = user
+        ? codes.check(user.id, 'reset-password', otp.trim())
+        : decoys.check(normalizeEmail(email));
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
-      if (result !== 'ok') throw badRequest(codeRefusals[result]);
+      if (result !== 'ok' || !user) throw badRequest(codeRefusals[result === 'ok' ? 'missing' : result]);
       accounts.setPasswordHash(user.id, await hashPassword(newPassword));
       // The code came to the account's address, which proves it as a verification would.
       accounts.markVerified(user.id);

@@ -53,6 +53,25 @@ describe('POST /api/v1/citizen/auth/refresh-token', () => {
     expect((await call(app, refresh(citizen.refreshToken))).status).toBe(401);
   });
 
+  it('answers replays within the grace with the same successor pair: one chain, revoked after the grace', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({ REFRESH_REUSE_GRACE_SECONDS: '30' }, { now: clock.now });
+    const citizen = await signInDemo(app);
+    const first = await call<Pair>(app, refresh(citizen.refreshToken));
+    clock.advance(5);
+    // The successor moves on meanwhile; the replays still get the pair the first exchange gave.
+    const next = await call<Pair>(app, refresh(first.body.data.refreshToken));
+    const replays = await Promise.all([1, 2, 3].map(() => call<Pair>(app, refresh(citizen.refreshToken))));
+    for (const replay of replays) expect(replay.body.data).toEqual(first.body.data);
+    // Exchanging the replayed successor again gives what its own first exchange gave: no second chain.
+    expect((await call<Pair>(app, refresh(first.body.data.refreshToken))).body.data).toEqual(next.body.data);
+
+    clock.advance(30);
+    expect((await call(app, refresh(citizen.refreshToken))).status).toBe(401);
+    expect((await call(app, refresh(next.body.data.refreshToken))).status).toBe(401);
+    expect((await call(app, me(next.body.data.accessToken))).status).toBe(401);
+  });
+
   it('refuses an expired refresh token', async () => {
     const clock = testClock();
     const app = await buildTestApp({ REFRESH_TOKEN_TTL_SECONDS: '3600' }, { now: clock.now });

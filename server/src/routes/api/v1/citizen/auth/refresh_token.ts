@@ -18,12 +18,14 @@ const refreshTokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = app.repos.sessions.rotate(token);
       if (result.kind === 'reused') {
         request.log.warn('rotated refresh token presented again; session revoked');
+        app.realtime.disconnectSession(result.sessionId);
         throw unauthorized('Session has ended. Please sign in again.');
       }
       if (result.kind === 'invalid') throw unauthorized('Refresh token is invalid or expired');
+      // Signed at the rotation's time, so a replay within the grace gets the very same pair.
       const accessToken = await app.tokens.signAccess(
         { userId: result.userId, sessionId: result.sessionId },
-        app.now(),
+        result.issuedAt,
       );
       const pair: TokenPair = { accessToken, refreshToken: result.refreshToken };
       return ok(reply, 'Token refreshed successfully', pair);

@@ -68,9 +68,9 @@ describe('registration and verification', () => {
   it('sends one code to both addresses for "both" and checks that the phone is the account\'s', async () => {
     const app = await buildTestApp({}, { seed: false });
     await register(app);
-    expect((await resend(app, '03009999999:ayesha@example.pk', 'both')).body.message).toMatch(
-      /does not match/,
-    );
+    // A phone that is not the account's is answered as any unknown address is, and gets nothing.
+    expect((await resend(app, '03009999999:ayesha@example.pk', 'both')).body.status).toBe('success');
+    await expect(lastCode(app, '03009999999')).rejects.toThrow(/no message/);
     expect((await resend(app, '03001234567:ayesha@example.pk', 'both')).body.status).toBe('success');
     const sms = await lastCode(app, '03001234567');
     const mail = await lastCode(app, 'ayesha@example.pk');
@@ -115,7 +115,36 @@ describe('registration and verification', () => {
     await register(app);
     const again = await register(app, { email: 'ayesha.k@example.pk' });
     expect(again.body.status).toBe('success');
-    expect((await resend(app, 'ayesha@example.pk', 'email')).status).toBe(404);
+    expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
+    await expect(lastCode(app, 'ayesha@example.pk')).rejects.toThrow(/no message/);
+  });
+
+  it('answers a resend alike for a pending account, a verified one and no account', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({}, { seed: false, now: clock.now });
+    await register(app);
+    const verified = await signedInCitizen(app);
+    const cases: [string, string][] = [
+      ['ayesha@example.pk', 'email'],
+      [verified.email, 'email'],
+      ['nobody@example.pk', 'email'],
+      ['03001234567', 'number'],
+      [verified.user.number, 'number'],
+      ['03119876543', 'number'],
+    ];
+    const replies = [];
+    for (const [sendTo, type] of cases) {
+      const sent = [];
+      // Five sends an hour, then the same 429 for every address.
+      for (let i = 0; i < 6; i++) sent.push(await resend(app, sendTo, type));
+      replies.push(sent.map(({ status, body }) => ({ status, body })));
+    }
+    // Each address is answered as the first of its kind (e-mail, phone) is.
+    for (const [i, reply] of replies.entries()) expect(reply, cases[i]![0]).toEqual(replies[i - (i % 3)]);
+    expect(replies[0]!.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 429]);
+    // Only the pending account received codes.
+    await expect(lastCode(app, verified.email)).rejects.toThrow(/no message/);
+    await expect(lastCode(app, 'nobody@example.pk')).rejects.toThrow(/no message/);
   });
 
   it('lets a code die after expiry and after five wrong attempts', async () => {

@@ -10,7 +10,7 @@ import {
   wrongCode,
   type Channel,
 } from '../../../../../repositories/code_delivery.ts';
-import type { UserRow } from '../../../../../repositories/users.ts';
+import { normalizeEmail, type UserRow } from '../../../../../repositories/users.ts';
 import { replies } from '../../../../../schemas/accounts.ts';
 
 type DeliveryType = 'email' | 'number' | 'both';
@@ -34,18 +34,22 @@ const SENT_TO: Record<DeliveryType, string> = {
   both: 'your email address and phone number',
 };
 
+/** What a verification request names: the account, if any, and the addresses it is sent to. */
+interface Named {
+  user: UserRow | undefined;
+  recipients: string[];
+}
+
 /**
  * The account a verification request names: by e-mail, by phone, or by "phone:email" for both
  * (then the phone must be the account's).
  */
-function findAccount(repos: Repositories, sendTo: string, type: DeliveryType): UserRow {
+function findAccount(repos: Repositories, sendTo: string, type: DeliveryType): Named {
   const target = sendTo.trim();
   if (type === 'number') {
     if (!target) throw badRequest('Phone number is required');
     const rows = repos.accounts.findAllByNumber(target);
-    const row = rows.find((r) => r.verified === 0) ?? rows[0];
-    if (!row) throw notFound('No account is registered with this phone number');
-    return row;
+    return { user: rows.find((r) => r.verified === 0) ?? rows[0], recipients: [target] };
   }
   let email = target;
   let phone: string | undefined;
@@ -58,10 +62,8 @@ function findAccount(repos: Repositories, sendTo: string, type: DeliveryType): U
   }
   if (!email.trim()) throw badRequest('Email address is required');
   const row = repos.users.findByEmail(email);
-  if (!row) throw notFound('No account is registered with this email address');
-  if (phone !== undefined && row.number !== phone)
-    throw badRequest('The phone number does not match this account');
-  return row;
+  const recipients = phone === undefined ? [normalizeEmail(email)] : [phone, normalizeEmail(email)];
+  return { user: phone !== undefined && row?.number !== phone ? undefined : row, recipients };
 }
 
 const alreadyVerified = () => badRequest('This account is already verified. Please sign in.');
@@ -69,18 +71,22 @@ const alreadyVerified = () => badRequest('This account is already verified. Plea
 const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/resend-verification',
-    { schema: { body: resendBody, response: { 200: replies.idAndEmail } } },
+    { schema: { body: resendBody, response: { 200: replies.nothing } } },
     async (request, reply) => {
       const { sendTo, type } = request.body;
-      const user = findAccount(app.repos, sendTo, type);
-      if (user.verified) throw alreadyVerified();
+      const { user, recipients } = findAccount(app.repos, sendTo, type);
+      const { codes } = app.repos;
+      // The reply and the sending limit are the same for a pending account, a verified one and no
+      // account at all, so the resend cannot tell who is registered. Only a pending account gets a code.
       const channels = CHANNELS[type];
-      app.repos.codes.ensureMaySend(channels.map((channel) => recipientOf(user, channel)));
-      app.repos.codes.send(user, 'verify-account', channels);
-      return ok(reply, `A verification code has been sent to ${SENT_TO[type]}.`, {
-        _id: user.id,
-        email: user.email,
-      });
+      if (user && !user.verified) {
+        codes.ensureMaySend(channels.map((channel) => recipientOf(user, channel)));
+        codes.send(user, 'verify-account', channels);
+      } else {
+        codes.ensureMaySend(recipients);
+        codes.recordSend(recipients);
+      }
+      return ok(reply, `A verification code has been sent to ${SENT_TO[type]}.`, {});
     },
   );
 
@@ -90,7 +96,8 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { sendTo, type, otp } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');
-      const user = findAccount(app.repos, sendTo, type);
+      const { user } = findAccount(app.repos, sendTo, type);
+      if (!user) throw notFound('No account is registered with this address');
       if (user.verified) throw alreadyVerified();
       const { result, attemptsLeft } = app.repos.codes.check(user.id, 'verify-account', otp.trim());
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));

@@ -1,0 +1,36 @@
+// The service worker: the app's shell and static files from the precache, so the app starts without a
+// network, and the photos of the uploads area the citizen has seen. Backend replies, the real-time channel
+// and /dev are never touched: they always go to the network.
+/// <reference lib="webworker" />
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+import { isUploadedPhoto, NOT_THE_APP, uploadsPrefix } from './sw_rules';
+
+declare const self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every screen address (/home, /notifications, ...) opens the shell; the server's own areas do not.
+const shell = createHandlerBoundToURL(`${import.meta.env.BASE_URL}index.html`);
+registerRoute(new NavigationRoute(shell, { denylist: [NOT_THE_APP] }));
+
+const uploads = uploadsPrefix(import.meta.env.VITE_API_BASE_URL, self.location.origin);
+registerRoute(
+  ({ url, request }) => isUploadedPhoto(url, request.destination, uploads),
+  new NetworkFirst({
+    cacheName: 'orvex-photos',
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+// A new version waits, as service workers do, until no window of the app is open any more: a screen in use
+// keeps the files it started with, and the next start of the app is the new version. The first version
+// takes charge of the page that installed it, so the app works offline from its first visit on.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

@@ -1,0 +1,16 @@
+// Which requests the service worker answers, kept apart from it so they can be tested.
+import { DEFAULT_API_BASE_URL } from '../utils/constants/default_api_base';
+
+/** The server's own areas: REST and uploads, the dev endpoints, the real-time channel. */
+export const NOT_THE_APP = /^\/(api|dev|socket\.io)(\/|$)/;
+
+/** Where uploaded photos live, as an absolute address prefix ending in "/". */
+export function uploadsPrefix(apiBaseSetting: string | undefined, origin: string): string {
+  const base = new URL(apiBaseSetting || DEFAULT_API_BASE_URL, origin + '/').href.replace(/\/+$/, '');
+  return `${base}/uploads/`;
+}
+
+/** A picture from the uploads area, which is kept for showing without a network. */
+export function isUploadedPhoto(url: URL, destination: string, prefix: string): boolean {
+  return destination === 'image' && url.search === '' && url.href.startsWith(prefix);
+}

@@ -1,0 +1,41 @@
+// A quiet line over data shown from the device's stored copy while there is no network.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import { format } from 'date-fns';
+import { AppColors } from '../constants/app_colors';
+
+export const PAYMENT_NEEDS_CONNECTION = 'Payment needs a connection.';
+
+/** "Offline · as of 20-Dec-2026, 08:15 AM", or without the time for a copy whose time is not known. */
+export function offlineAsOf(asOf: Date | null): string {
+  return asOf ? `Offline · as of ${format(asOf, 'dd-MMM-yyyy, hh:mm a')}` : 'Offline · saved earlier';
+}
+
+export function OfflineNote({ asOf, sx }: { asOf: Date | null; sx?: object }) {
+  return (
+    <Box
+      role="status"
+      aria-label="Offline"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '10px',
+        bgcolor: '#EEF1F7',
+        color: AppColors.navy,
+        ...sx,
+      }}
+    >
+      <CloudOffOutlined aria-hidden sx={{ fontSize: 18, flex: 'none' }} />
+      <Typography component="p" sx={{ fontSize: 13, lineHeight: 1.35 }}>
+        <Box component="span" sx={{ fontWeight: 700 }}>
+          {offlineAsOf(asOf)}
+        </Box>
+        {` · ${PAYMENT_NEEDS_CONNECTION}`}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+// The reminder scheduler: each run plans the reminders of newly payable tickets, drops those of paid
+// ones, and sends what is due. Everything it knows is in the database, so a restart loses nothing, and
+// each reminder is claimed by one conditional update, so none is sent twice.
+import type { FastifyBaseLogger } from 'fastify';
+import type { DevReminderRunResult } from '@orvex/contract';
+import type { ReminderSettings } from '../config.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { NotificationPush } from '../realtime/index.ts';
+import { planReminders } from './schedule.ts';
+
+export type ReminderRunResult = DevReminderRunResult;
+
+export interface ReminderSchedulerDeps {
+  repos: Pick<Repositories, 'paymentReminders' | 'preferences' | 'notifications'>;
+  push: (userId: string, payload: NotificationPush) => void;
+  settings: ReminderSettings;
+  /** The real clock: inbox entries carry the time they were really sent. */
+  now: () => Date;
+  log?: Pick<FastifyBaseLogger, 'warn'>;
+}
+
+const BATCH = 200;
+
+export function createReminderScheduler(deps: ReminderSchedulerDeps) {
+  const { paymentReminders: reminders, preferences, notifications } = deps.repos;
+  const clock = { timeZone: deps.settings.timeZone, hour: deps.settings.hour };
+
+  function plan(at: Date): number {
+    let planned = 0;
+    for (;;) {
+      const tickets = reminders.unplanned(BATCH);
+      for (const t of tickets) {
+        let doc: Record<string, unknown>;
+        try {
+          doc = JSON.parse(t.doc) as Record<string, unknown>;
+        } catch {
+          deps.log?.warn({ challanId: t.challanId }, 'Ticket record is not JSON; no reminders planned');
+          doc = {};
+        }
+        reminders.plan(t, planReminders(doc, clock), at);
+        planned++;
+      }
+      if (tickets.length < BATCH) return planned;
+    }
+  }
+
+  function send(at: Date): { sent: number; skipped: number } {
+    let sent = 0;
+    let skipped = 0;
+    for (;;) {
+      const due = reminders.due(at, BATCH);
+      const before = sent + skipped;
+      for (const r of due) {
+        if (!preferences.get(r.user_id).paymentReminders) {
+          if (reminders.claim(r.id, 'skipped', at)) skipped++;
+          continue;
+        }
+        const claimed = reminders.claim(r.id, 'sent', at, () => {
+          notifications.create(r.user_id, {
+            title: r.title,
+            message: r.message,
+            type: 'reminder',
+            challanId: r.challan_id,
+            challanNumber: r.challan_number,
+            status: 'unpaid',
+            createdAt: deps.now().toISOString(),
+          });
+        });
+        if (!claimed) continue;
+        sent++;
+        // After the commit: a push that is lost leaves the inbox entry, never a second one.
+        deps.push(r.user_id, { title: r.title, message: r.message });
+      }
+      // A batch in which nothing could be claimed (its tickets were paid meanwhile) would come back again.
+      if (due.length < BATCH || sent + skipped === before) return { sent, skipped };
+    }
+  }
+
+  return {
+    /** One run as if it were `at`. */
+    run(at: Date = deps.now()): ReminderRunResult {
+      const cancelled = reminders.cancelUnpayable(at);
+      const planned = plan(at);
+      const expired = reminders.expire(at);
+      const { sent, skipped } = send(at);
+      return { planned, sent, skipped, cancelled, expired };
+    },
+  };
+}
+
+export type ReminderScheduler = ReturnType<typeof createReminderScheduler>;

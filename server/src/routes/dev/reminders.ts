@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { orNull, str } from '../../lib/validation.ts';
+
+const runBody = orNull(Type.Object({ now: Type.Optional(str({ maxLength: 40 })) }));
+
+/** Runs the payment-reminder scheduler as if it were `now`, for demos and tests. */
+const devReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/reminders/run', { schema: { body: runBody } }, async (request, reply) => {
+    const text = request.body?.now;
+    const at = text === undefined ? app.now() : new Date(text);
+    if (Number.isNaN(at.getTime())) throw badRequest('now is not a date');
+    return ok(reply, 'Reminders run', app.reminders.run(at));
+  });
+
+  app.get(
+    '/reminders',
+    { schema: { querystring: Type.Object({ challanId: str({ maxLength: 64 }) }) } },
+    async (request, reply) =>
+      ok(reply, 'Reminders', app.repos.paymentReminders.ofChallan(request.query.challanId)),
+  );
+};
+
+export default devReminderRoutes;

@@ -17,7 +17,12 @@ import type { ExciseModel } from '../../models/excise_model';
 import type { Countdown } from '../../utils/helpers/payment_countdown';
 import { CountdownChip } from '../../utils/widgets/countdown_chip';
 import { AppColors } from '../../utils/constants/app_colors';
-import { useResponsiveSize, type ResponsiveSize, wrapWhenLarge } from '../../utils/constants/responsive_size';
+import {
+  useResponsiveSize,
+  type ResponsiveSize,
+  wrapWhenLarge,
+  LARGE_TEXT,
+} from '../../utils/constants/responsive_size';
 import { withOpacity } from '../../utils/widgets/dashboard_stat_card';
 import { legibleOn, tintOnWhite } from '../../utils/widgets/legible_color';
 
@@ -118,12 +123,12 @@ export function VehicleCard({
       elevation={3}
       sx={{ borderRadius: `${size.scale(16)}px`, p: `${size.scale(14)}px`, mb: `${size.scale(14)}px` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, [LARGE_TEXT]: { flexWrap: 'wrap' } }}>
         <DirectionsCar sx={{ color: AppColors.navy, fontSize: size.scale(28) }} />
         <Typography
           component="h3"
           noWrap
-          sx={{ fontSize: size.font(22), fontWeight: 900, color: AppColors.navy }}
+          sx={{ fontSize: size.font(22), fontWeight: 900, color: AppColors.navy, ...wrapWhenLarge }}
         >
           {title}
         </Typography>

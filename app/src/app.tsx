@@ -4,7 +4,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
 import { appNavigator } from './navigation/app_navigator';
 import { DialogLayer, NavigatorView } from './navigation/navigator_view';
-import { appTheme, SEPARATOR_FONT_FACE } from './utils/constants/theme';
+import { AppColors } from './utils/constants/app_colors';
+import { URDU_FONT, appTheme, SEPARATOR_FONT_FACE } from './utils/constants/theme';
 import { AppMessageHost } from './utils/widgets/customShowMessage';
 import { SnackBarHost } from './utils/widgets/custom_snackbar';
 import { TitledSnackBarHost } from './utils/widgets/titled_snackbar';
@@ -22,6 +23,16 @@ export function MyApp() {
           '@font-face': SEPARATOR_FONT_FACE,
           'html, body, #root': { height: '100%', margin: 0 },
           body: { background: '#E8EAF0' },
+          // A two-tone ring reads against white pages and navy bars alike (at least 3 : 1 on either).
+          ':focus-visible, .Mui-focusVisible': {
+            outline: `3px solid ${AppColors.navy}`,
+            outlineOffset: '2px',
+            boxShadow: '0 0 0 2px white, 0 0 0 7px white',
+          },
+          // Headings and dialogs that take the focus from script are no controls: no ring for them.
+          '[tabindex="-1"]:focus-visible': { outline: 'none', boxShadow: 'none' },
+          // Urdu runs use a Nastaliq face; its font file is fetched only when Urdu glyphs are drawn.
+          ':lang(ur)': { fontFamily: URDU_FONT },
         }}
       />
       <Box

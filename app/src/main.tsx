@@ -1,4 +1,6 @@
 import '@fontsource-variable/manrope';
+// Only the Arabic-script subset: the browser downloads it when Urdu text is first shown.
+import '@fontsource/noto-nastaliq-urdu/arabic-400.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
 import { isNativePlatform, startPlatform } from './platform';

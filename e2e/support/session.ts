@@ -62,6 +62,9 @@ export async function expectOpenedInNewTab(
   await expect(tab.getByText(`Opened ${url}`)).toBeVisible();
 }
 
+/** Every WCAG 2.0–2.2 A and AA rule of axe, and its best practices. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
 /** Runs an accessibility scan once every page has faded in; lists the rules broken and where. */
 export async function expectAccessible(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -69,6 +72,6 @@ export async function expectAccessible(page: Page): Promise<void> {
       (el) => getComputedStyle(el).opacity === '1',
     ),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

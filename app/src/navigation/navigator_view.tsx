@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -20,6 +20,38 @@ function animationFor(route: RouteEntry): string | undefined {
   return `${fadeUpwards} ${ms}ms cubic-bezier(0.4, 0, 0.2, 1) both`;
 }
 
+const APP_NAME = 'ORVEX 4 Citizens';
+
+/**
+ * A page that comes to the top names itself in the document title and takes the focus: back on the control
+ * that had it when the page was covered, or else on its heading, so a screen reader says where it now is.
+ * A page names itself by `data-screen-title`, or else by its first `h1`; a page with neither (the
+ * dashboard inside the main frame) leaves both to the page that holds it.
+ */
+function useScreenArrival(ref: RefObject<HTMLElement | null>, isTop: boolean): void {
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root) return undefined;
+    if (!isTop) return undefined;
+    const heading =
+      root.querySelector<HTMLElement>('[data-screen-title]') ?? root.querySelector<HTMLElement>('h1');
+    if (!heading) return undefined;
+    const name = heading.dataset.screenTitle ?? heading.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+    document.title = name === '' || name === APP_NAME ? APP_NAME : `${name} – ${APP_NAME}`;
+    const back = lastFocus.current;
+    if (back?.isConnected && root.contains(back)) back.focus({ preventScroll: true });
+    else {
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }
+    return () => {
+      const active = document.activeElement;
+      lastFocus.current = active instanceof HTMLElement && root.contains(active) ? active : null;
+    };
+  }, [ref, isTop]);
+}
+
 const Page = observer(function Page({
   route,
   isTop,
@@ -32,11 +64,14 @@ const Page = observer(function Page({
   onEntered: (key: string) => void;
 }) {
   const animation = isTop ? animationFor(route) : undefined;
+  const ref = useRef<HTMLDivElement>(null);
+  useScreenArrival(ref, isTop);
   useEffect(() => {
     if (isTop && !animationFor(route)) onEntered(route.key);
   }, [isTop, route, onEntered]);
   return (
     <Box
+      ref={ref}
       data-route={route.name ?? 'screen'}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}

@@ -12,6 +12,8 @@ export const SEPARATOR_FONT_FACE = {
 } as const;
 
 const FONT = "'Orvex Separator', 'Manrope Variable', 'Manrope', system-ui, sans-serif";
+/** Urdu text: Noto Nastaliq Urdu (declared for Arabic-script code points only), then the Latin face. */
+export const URDU_FONT = `'Noto Nastaliq Urdu', ${FONT}`;
 
 /** The app's only theme: light, Manrope in every text style, navy and red. */
 export const appTheme = createTheme({

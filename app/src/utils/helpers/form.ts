@@ -20,31 +20,46 @@ export class TextInput {
 
 export type Validator = (value: string) => string | undefined | null;
 
+interface Field {
+  check: () => string | undefined | null;
+  /** Moves the keyboard focus to the field. */
+  focus?: () => void;
+}
+
 export class FormHandle {
-  private readonly fields = new Map<string, () => string | undefined | null>();
+  private readonly fields = new Map<string, Field>();
   readonly errors = observable.map<string, string>();
 
   constructor() {
     makeAutoObservable<FormHandle, 'fields'>(this, { fields: false });
   }
 
-  /** Adds a field's check; returns the function that removes it. */
-  register(id: string, check: () => string | undefined | null): () => void {
-    this.fields.set(id, check);
+  /** Adds a field's check (and how to focus it); returns the function that removes it. */
+  register(id: string, check: () => string | undefined | null, focus?: () => void): () => void {
+    this.fields.set(id, { check, focus });
     return () => {
       this.fields.delete(id);
       this.errors.delete(id);
     };
   }
 
-  /** Runs every check; each failing field keeps its message until the next validation. */
+  /**
+   * Runs every check; each failing field keeps its message until the next validation. On a failure the
+   * first failing field (in the order the fields were drawn) takes the focus; the messages, shown as alerts,
+   * are read out once.
+   */
   validate(): boolean {
     this.errors.clear();
-    for (const [id, check] of this.fields) {
-      const message = check();
-      if (message) this.errors.set(id, message);
+    const failed: Field[] = [];
+    for (const [id, field] of this.fields) {
+      const message = field.check();
+      if (!message) continue;
+      this.errors.set(id, message);
+      failed.push(field);
     }
-    return this.errors.size === 0;
+    if (failed.length === 0) return true;
+    failed.find((f) => f.focus)?.focus?.();
+    return false;
   }
 
   errorOf(id: string): string | undefined {

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { rem } from '../constants/responsive_size';
 
 export function CornerBadge({
   icon,
@@ -32,7 +33,7 @@ export function CornerBadge({
       }}
     >
       {icon}
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+      <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700 }}>
         {label}
       </Typography>
     </Box>

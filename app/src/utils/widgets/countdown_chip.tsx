@@ -2,6 +2,7 @@
 import Chip from '@mui/material/Chip';
 import HourglassBottom from '@mui/icons-material/HourglassBottomRounded';
 import { countdownText, type Countdown } from '../helpers/payment_countdown';
+import { LARGE_TEXT } from '../constants/responsive_size';
 
 const LOOKS = {
   discount: { bgcolor: '#FFF3E0', color: '#B34700', borderColor: '#FFB74D' },
@@ -27,6 +28,12 @@ export function CountdownChip({
         fontWeight: 700,
         maxWidth: '100%',
         '& .MuiChip-icon': { color: look.color },
+        // Large text wraps the label rather than cutting it off.
+        [LARGE_TEXT]: {
+          height: 'auto',
+          py: 0.25,
+          '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+        },
       }}
     />
   );

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { AppColors } from '../constants/app_colors';
+import { rem } from '../constants/responsive_size';
 
 interface AppMessage {
   id: number;
@@ -120,8 +121,10 @@ function AppMessageCard({ m }: { m: AppMessage }) {
     >
       {m.isError ? <ErrorOutline /> : <CheckCircle />}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3 }}>{m.title}</Typography>
-        <Typography sx={{ fontSize: 13, lineHeight: 1.35, wordBreak: 'break-word' }}>{m.message}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(16), lineHeight: 1.3 }}>{m.title}</Typography>
+        <Typography sx={{ fontSize: rem(13), lineHeight: 1.35, wordBreak: 'break-word' }}>
+          {m.message}
+        </Typography>
       </Box>
     </Box>
   );

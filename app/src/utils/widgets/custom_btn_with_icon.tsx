@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
+import { rem } from '../constants/responsive_size';
 
 export interface CustomBtnWithIconProps {
   height?: number | string;
@@ -39,7 +40,8 @@ export function CustomBtnWithIcon({
       onClick={onPressed}
       disabled={!onPressed}
       sx={{
-        height,
+        // The design height at the default text size; larger text makes the button taller.
+        minHeight: height,
         width,
         py: '4px',
         px: 1,
@@ -48,7 +50,7 @@ export function CustomBtnWithIcon({
         bgcolor: backgroundColor,
         color: textColor,
         fontFamily: 'inherit',
-        fontSize,
+        fontSize: rem(fontSize),
         fontWeight,
         '&.Mui-disabled': { opacity: 0.6 },
       }}

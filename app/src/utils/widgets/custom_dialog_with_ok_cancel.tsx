@@ -8,6 +8,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../constants/app_colors';
 import { CustomBtnWithIcon } from './custom_btn_with_icon';
 import { frameElement } from './overlay_container';
+import { rem } from '../constants/responsive_size';
 
 export function showCustomDialogWithOkCancel(onYes: () => void): void {
   appNavigator.showDialog(
@@ -16,11 +17,15 @@ export function showCustomDialogWithOkCancel(onYes: () => void): void {
         open
         container={frameElement}
         aria-labelledby="logout-question"
+        // Escape answers "No"; a tap outside does nothing.
+        onClose={(_, reason) => {
+          if (reason === 'escapeKeyDown') close();
+        }}
         transitionDuration={200}
         slotProps={{ paper: { sx: { borderRadius: '10px', mx: 3 } } }}
       >
         <Box sx={{ p: 3, textAlign: 'center' }}>
-          <Typography id="logout-question" sx={{ color: 'black', fontSize: 18, mb: 2.5 }}>
+          <Typography id="logout-question" sx={{ color: 'black', fontSize: rem(18), mb: 2.5 }}>
             Are you sure you want to logout?
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
@@ -48,7 +53,7 @@ export function showCustomDialogWithOkCancel(onYes: () => void): void {
         </Box>
       </Dialog>
     ),
-    // A tap outside does not close it (no onClose above); the back button does.
+    // The back button closes it too.
     { dismissible: true },
   );
 }

@@ -1,5 +1,7 @@
 import Button from '@mui/material/Button';
 import { AppColors } from '../constants/app_colors';
+import { rem } from '../constants/responsive_size';
+import { withUrdu } from './urdu_text';
 
 /** The primary button: navy, white label, red press highlight. Callers give it the full width. */
 export function CustomElevatedBtn({
@@ -22,7 +24,7 @@ export function CustomElevatedBtn({
       sx={{
         bgcolor: AppColors.navy,
         color: 'white',
-        fontSize: 16,
+        fontSize: rem(16),
         fontWeight: 600,
         borderRadius: '8px',
         py: '14px',
@@ -32,7 +34,7 @@ export function CustomElevatedBtn({
         '&:hover': { bgcolor: AppColors.navy },
       }}
     >
-      {text}
+      {withUrdu(text)}
     </Button>
   );
 }

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../constants/app_colors';
+import { rem } from '../constants/responsive_size';
 
 const SNACK_BAR_MS = 3000;
 const OUTLINED_SNACK_BAR_GREY = '#ECECEC';
@@ -94,8 +95,8 @@ function TitledSnackBar({ entry }: { entry: SnackBarEntry }) {
         pointerEvents: 'none',
       }}
     >
-      <Typography sx={{ fontWeight: 800, fontSize: 16, color: 'black' }}>{entry.title}</Typography>
-      <Typography sx={{ fontSize: 14, color: 'black' }}>{entry.message}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: rem(16), color: 'black' }}>{entry.title}</Typography>
+      <Typography sx={{ fontSize: rem(14), color: 'black' }}>{entry.message}</Typography>
     </Box>
   );
 }
@@ -121,10 +122,10 @@ function ErrorSnackBar({ entry, queue }: { entry: SnackBarEntry; queue: SnackBar
         bgcolor: solid ? AppColors.darkRed : OUTLINED_SNACK_BAR_GREY,
       }}
     >
-      <Typography sx={{ color: solid ? 'white' : AppColors.darkRed, fontWeight: 800, fontSize: 16 }}>
+      <Typography sx={{ color: solid ? 'white' : AppColors.darkRed, fontWeight: 800, fontSize: rem(16) }}>
         {entry.title}
       </Typography>
-      <Typography sx={{ color: solid ? 'white' : 'black', fontWeight: 600, fontSize: 14 }}>
+      <Typography sx={{ color: solid ? 'white' : 'black', fontWeight: 600, fontSize: rem(14) }}>
         {entry.message}
       </Typography>
     </Box>

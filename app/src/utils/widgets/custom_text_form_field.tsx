@@ -1,10 +1,12 @@
-import { useEffect, useId, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import Box from '@mui/material/Box';
 import { AppColors } from '../constants/app_colors';
+import { rem } from '../constants/responsive_size';
 import type { FormHandle, TextInput, Validator } from '../helpers/form';
+import { markUrdu, withUrdu } from './urdu_text';
 
 export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'multiline' | 'url';
 type KeyboardAction = 'next' | 'done';
@@ -36,6 +38,8 @@ export interface CustomTextFormFieldProps {
   name?: string;
   maxLength?: number;
   readOnly?: boolean;
+  /** Enter on the keyboard's "done" action: what the form's button does. Without it, "done" drops the focus. */
+  onSubmitted?: () => void;
 }
 
 const INPUT_MODES: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url'> = {
@@ -71,11 +75,17 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   name,
   maxLength,
   readOnly,
+  onSubmitted,
 }: CustomTextFormFieldProps) {
   const id = useId();
+  const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   useEffect(() => {
     if (!form || !validator) return undefined;
-    return form.register(id, () => validator(input.text));
+    return form.register(
+      id,
+      () => validator(input.text),
+      () => inputRef.current?.focus(),
+    );
   }, [form, validator, id, input]);
 
   const lines = maxLines ?? (obscureText ? 1 : undefined);
@@ -90,19 +100,21 @@ export const CustomTextFormField = observer(function CustomTextFormField({
     if (e.key !== 'Enter' || multiline || !textInputAction || e.nativeEvent.isComposing) return;
     e.preventDefault();
     const field = e.target as HTMLElement;
-    if (textInputAction === 'done') field.blur();
-    else focusNextInput(field);
+    if (textInputAction === 'next') focusNextInput(field);
+    else if (onSubmitted) onSubmitted();
+    else field.blur();
   };
 
   return (
     <Box sx={{ width: '100%' }}>
       <TextField
         fullWidth
+        inputRef={inputRef}
         name={name}
         label={
           labelText === undefined ? undefined : (
             <>
-              {labelText}
+              {withUrdu(labelText)}
               <Box component="span" aria-hidden sx={{ color: AppColors.darkRed }}>
                 {' *'}
               </Box>
@@ -119,10 +131,12 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         maxRows={multiline ? lines : undefined}
         minRows={multiline ? minLines : undefined}
         error={Boolean(error)}
-        helperText={error}
+        helperText={markUrdu(error)}
         autoComplete={autoComplete}
         disabled={!enabled}
         slotProps={{
+          // A message that appears is read out once, after the focus has moved to the first failing field.
+          formHelperText: { role: 'alert' },
           inputLabel: {
             shrink: true,
             sx: { color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } },
@@ -133,6 +147,8 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             maxLength,
             readOnly,
             'aria-label': labelText,
+            // Only an input with a check is required; the asterisk is drawn on every label.
+            'aria-required': validator ? true : undefined,
           },
           input: {
             startAdornment: prefixIcon ? (
@@ -153,7 +169,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
           '& .MuiOutlinedInput-root': {
             bgcolor: fillColor,
             borderRadius: '5px',
-            fontSize,
+            fontSize: rem(fontSize),
             caretColor: 'black',
             '& fieldset': { borderColor, borderWidth: '1.5px' },
             '&:hover fieldset': { borderColor },
@@ -181,10 +197,15 @@ export const CustomTextFormField = observer(function CustomTextFormField({
 /** The keyboard's "next" action: the following editable input of the same page. */
 function focusNextInput(field: HTMLElement): void {
   const page = field.closest('[data-route]') ?? field.ownerDocument;
-  const inputs = [...page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
-    (el) => !el.disabled && !el.readOnly && el.type !== 'hidden' && el.getAttribute('aria-hidden') !== 'true',
+  // Drop-down lists count as inputs too: their focusable part is the element with the combobox role.
+  const inputs = [...page.querySelectorAll<HTMLElement>('input, textarea, [role="combobox"]')].filter(
+    (el) =>
+      !(el instanceof HTMLInputElement && (el.disabled || el.readOnly || el.type === 'hidden')) &&
+      !(el instanceof HTMLTextAreaElement && (el.disabled || el.readOnly)) &&
+      el.getAttribute('aria-hidden') !== 'true' &&
+      el.getAttribute('aria-disabled') !== 'true',
   );
-  const next = inputs[inputs.indexOf(field as HTMLInputElement) + 1];
+  const next = inputs[inputs.indexOf(field) + 1];
   if (next) next.focus();
   else field.blur();
 }

@@ -1,6 +1,6 @@
 // A stat card of the dashboard's band: an icon and title, a big number, a subtitle, and optionally a
 // badge and an information tooltip.
-import { useLayoutEffect, useRef, useState, type ElementType } from 'react';
+import { useState, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AppColors } from '../constants/app_colors';
-import { useResponsiveSize } from '../constants/responsive_size';
+import { useResponsiveSize, rem } from '../constants/responsive_size';
 import { legibleOn, tintOnWhite } from './legible_color';
 
 export interface DashboardStatCardProps {
@@ -27,6 +27,8 @@ export interface DashboardStatCardProps {
   badgeColor?: string;
   infoText?: string;
   onTap?: () => void;
+  /** Below 1 on a short screen, whose band is lower than the design height: the card and its text shrink by it. */
+  fit?: number;
 }
 
 const NEAR_BLACK = '#212121';
@@ -56,38 +58,26 @@ export function DashboardStatCard({
   badgeColor,
   infoText,
   onTap,
+  fit = 1,
 }: DashboardStatCardProps) {
   const responsive = useResponsiveSize();
   const [tipOpen, setTipOpen] = useState(false);
-  const ref = useRef<HTMLElement>(null);
-  // On a short screen the band is lower than the card's design height: everything inside shrinks with it.
-  const [fit, setFit] = useState(1);
-  const designHeight = responsive.scale(CARD_HEIGHT);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setFit(Math.min(1, el.clientHeight / designHeight));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [designHeight]);
   const size = {
     scale: (x: number) => responsive.scale(x) * fit,
-    font: (x: number) => responsive.font(x) * fit,
+    font: (x: number) =>
+      fit === 1 ? responsive.font(x) : `calc(${responsive.font(x)} * ${+fit.toFixed(4)})`,
   };
   const accent = isGradient ? 'white' : mainColor;
   return (
     <Box
-      ref={ref}
       component="section"
       aria-label={title}
       onClick={onTap}
       sx={{
         position: 'relative',
         width: responsive.scale(CARD_WIDTH),
-        height: designHeight,
-        maxHeight: '100%',
+        // The design height (shrunk to a short screen's band); larger text makes the card taller, never cut off.
+        minHeight: size.scale(CARD_HEIGHT),
         minWidth: 0,
         flexShrink: 1,
         boxSizing: 'border-box',
@@ -101,7 +91,6 @@ export function DashboardStatCard({
         display: 'flex',
         flexDirection: 'column',
         gap: `${size.scale(4)}px`,
-        overflow: 'hidden',
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
@@ -109,13 +98,25 @@ export function DashboardStatCard({
         <Icon sx={{ color: accent, fontSize: size.scale(22) }} />
         <Typography
           component="h2"
-          noWrap
-          sx={{ fontWeight: 700, fontSize: size.font(15), color: isGradient ? 'white' : NEAR_BLACK }}
+          sx={{
+            overflowWrap: 'anywhere',
+            fontWeight: 700,
+            fontSize: size.font(15),
+            color: isGradient ? 'white' : NEAR_BLACK,
+          }}
         >
           {title}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: `${size.scale(4)}px`, minWidth: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'baseline',
+          columnGap: `${size.scale(4)}px`,
+          minWidth: 0,
+        }}
+      >
         <Typography
           sx={{
             fontWeight: 900,
@@ -129,7 +130,6 @@ export function DashboardStatCard({
         </Typography>
         {subValue !== undefined && (
           <Typography
-            noWrap
             sx={{
               fontSize: size.font(14),
               fontWeight: 600,
@@ -145,11 +145,7 @@ export function DashboardStatCard({
           fontSize: size.font(12),
           lineHeight: 1.3,
           color: isGradient ? 'rgba(255, 255, 255, 0.9)' : NEAR_BLACK,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
+          overflowWrap: 'anywhere',
           pr: infoText ? `${size.scale(20)}px` : 0,
         }}
       >
@@ -169,7 +165,9 @@ export function DashboardStatCard({
             fontSize: size.font(11),
             fontWeight: 800,
             letterSpacing: 0.4,
-            whiteSpace: 'nowrap',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            overflowWrap: 'anywhere',
           }}
         >
           {badgeText.toUpperCase()}
@@ -187,7 +185,7 @@ export function DashboardStatCard({
               placement="top"
               title={<Box sx={{ whiteSpace: 'pre-line' }}>{infoText}</Box>}
               slotProps={{
-                tooltip: { sx: { bgcolor: 'black', color: 'white', borderRadius: '8px', fontSize: 12 } },
+                tooltip: { sx: { bgcolor: 'black', color: 'white', borderRadius: '8px', fontSize: rem(12) } },
               }}
             >
               <IconButton

@@ -72,6 +72,39 @@ describe('CustomTextFormField', () => {
     expect(document.body).toHaveFocus();
   });
 
+  it('"done" in a form\'s last field does what its button does, and a failed check focuses the field', async () => {
+    const user = userEvent.setup();
+    const form = new FormHandle();
+    const submitted = vi.fn(() => form.validate());
+    const required = (v: string) => (v === '' ? 'Required!' : undefined);
+    render(
+      <div data-route="/x">
+        <CustomTextFormField
+          labelText="Name"
+          input={new TextInput()}
+          form={form}
+          validator={required}
+          maxLines={1}
+          textInputAction="next"
+        />
+        <CustomTextFormField
+          labelText="Last"
+          input={new TextInput('filled')}
+          form={form}
+          maxLines={1}
+          textInputAction="done"
+          onSubmitted={submitted}
+        />
+      </div>,
+    );
+    expect(screen.getByLabelText('Name')).toHaveAttribute('aria-required', 'true');
+    expect(screen.getByLabelText('Last')).not.toHaveAttribute('aria-required');
+    await user.type(screen.getByLabelText('Last'), '{Enter}');
+    expect(submitted).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Name')).toHaveFocus();
+    expect(screen.getByRole('alert')).toHaveTextContent('Required!');
+  });
+
   it('keeps Enter as a line break in a multi-line input', async () => {
     const input = new TextInput();
     const { el } = field({ input, maxLines: 3, textInputAction: 'next' });

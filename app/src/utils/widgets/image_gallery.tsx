@@ -1,12 +1,16 @@
 // A full-screen black gallery: photos side by side, paged horizontally, each zoomable from 0.8 times
 // its fitting size up to twice the size at which it covers the screen. The tickets' photos use it as it
 // is; other screens pass their own names, close button and zoom gestures.
-import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
+import { rem } from '../constants/responsive_size';
 import { appNavigator } from '../../navigation/app_navigator';
 import { frameElement } from './overlay_container';
 
@@ -69,11 +73,50 @@ function ImageGallery({
 }) {
   const pager = useRef<HTMLDivElement | null>(null);
   const [zoomed, setZoomed] = useState(false);
-  // The pager mounts inside the dialog's portal; scroll to the tapped photo once it is there.
+  const [shown, setShown] = useState(initialIndex);
+  const count = urls.length;
+  // The pager mounts inside the dialog's portal; scroll to the tapped photo once it is there (only once:
+  // the ref is handed over again on every redraw).
+  const placed = useRef(false);
   const attach = (node: HTMLDivElement | null) => {
-    if (node && pager.current !== node) node.scrollLeft = initialIndex * node.clientWidth;
+    if (node && !placed.current) {
+      node.scrollLeft = initialIndex * node.clientWidth;
+      placed.current = true;
+    }
     pager.current = node;
   };
+  const goTo = (index: number) => {
+    const node = pager.current;
+    if (!node || index < 0 || index >= count) return;
+    node.scrollTo({ left: index * node.clientWidth });
+    setShown(index);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowLeft') goTo(shown - 1);
+    else if (e.key === 'ArrowRight') goTo(shown + 1);
+    else return;
+    e.preventDefault();
+  };
+  const stepButton = (step: -1 | 1) => (
+    <IconButton
+      aria-label={step < 0 ? 'Previous photo' : 'Next photo'}
+      disabled={shown + step < 0 || shown + step >= count}
+      onClick={() => goTo(shown + step)}
+      sx={{
+        position: 'absolute',
+        top: '50%',
+        [step < 0 ? 'left' : 'right']: 8,
+        transform: 'translateY(-50%)',
+        zIndex: 1,
+        color: 'white',
+        bgcolor: 'rgba(0, 0, 0, 0.5)',
+        '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+        '&.Mui-disabled': { display: 'none' },
+      }}
+    >
+      {step < 0 ? <ChevronLeft /> : <ChevronRight />}
+    </IconButton>
+  );
   return (
     <Dialog
       open
@@ -101,11 +144,42 @@ function ImageGallery({
       >
         <Close />
       </IconButton>
+      {count > 1 && stepButton(-1)}
+      {count > 1 && stepButton(1)}
+      <Typography
+        aria-live="polite"
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          zIndex: 1,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: '12px',
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
+          color: 'white',
+          fontSize: rem(14),
+          fontWeight: 600,
+        }}
+      >
+        {`${shown + 1} of ${count}`}
+      </Typography>
       <Box
         ref={attach}
+        // A region of its own, so a keyboard reaches it in every browser and pages it with the arrows.
+        role="region"
+        aria-label={`${options.label}: use the arrow keys to page`}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+        onScroll={(e) => {
+          const node = e.currentTarget;
+          if (node.clientWidth > 0) setShown(Math.round(node.scrollLeft / node.clientWidth));
+        }}
         sx={{
           display: 'flex',
           height: '100%',
+          '&:focus-visible': { outlineOffset: '-4px' },
           overflowX: zoomed && options.zoom.pan ? 'hidden' : 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',

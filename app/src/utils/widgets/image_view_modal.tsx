@@ -14,6 +14,7 @@ import { uploadsUrl } from '../constants/api_config';
 import { AppColors } from '../constants/app_colors';
 import { downloadImage as download, HttpStatusError } from '../helpers/image_download';
 import { frameElement } from './overlay_container';
+import { rem } from '../constants/responsive_size';
 
 const FRAME_WIDTH = 500;
 const FRAME_HEIGHT = 250;
@@ -129,7 +130,7 @@ export function ImageViewModal({ url, onClose }: { url: string; onClose: () => v
           <PlaceholderBox>
             <BrokenImageOutlined sx={{ color: 'grey.500', fontSize: 48 }} />
             <Typography sx={{ color: 'grey.800', fontWeight: 600 }}>Image Unavailable</Typography>
-            <Typography sx={{ color: 'grey.700', fontSize: 11 }}>
+            <Typography sx={{ color: 'grey.700', fontSize: rem(11) }}>
               {FRAME_WIDTH.toFixed(1)} x {FRAME_HEIGHT.toFixed(1)}
             </Typography>
           </PlaceholderBox>

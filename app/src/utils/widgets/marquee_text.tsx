@@ -16,13 +16,17 @@ export function MarqueeText({ text, sx }: { text: string; sx?: SxProps<Theme> })
   );
   return (
     <Box
+      // Focus (a keyboard's Tab) stops the line too, and it stays stopped while the focus is on it.
+      role="marquee"
+      tabIndex={0}
       sx={{
         overflow: 'hidden',
         whiteSpace: 'nowrap',
         minWidth: 0,
         flex: 1,
         // A finger held on the line (or a pointer over it) stops it, so it can be read at leisure.
-        '&:hover > span, &:active > span': { animationPlayState: 'paused' },
+        '&:hover > span, &:active > span, &:focus > span': { animationPlayState: 'paused' },
+        '&:focus-visible': { outlineOffset: '-3px', boxShadow: 'inset 0 0 0 5px white' },
         // Without motion the line stands still and can be swiped instead.
         '@media (prefers-reduced-motion: reduce)': {
           overflowX: 'auto',

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import { format } from 'date-fns';
 import { AppColors } from '../constants/app_colors';
+import { rem } from '../constants/responsive_size';
 
 export const PAYMENT_NEEDS_CONNECTION = 'Payment needs a connection.';
 
@@ -30,7 +31,7 @@ export function OfflineNote({ asOf, sx }: { asOf: Date | null; sx?: object }) {
       }}
     >
       <CloudOffOutlined aria-hidden sx={{ fontSize: 18, flex: 'none' }} />
-      <Typography component="p" sx={{ fontSize: 13, lineHeight: 1.35 }}>
+      <Typography component="p" sx={{ fontSize: rem(13), lineHeight: 1.35 }}>
         <Box component="span" sx={{ fontWeight: 700 }}>
           {offlineAsOf(asOf)}
         </Box>

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../constants/app_colors';
+import { rem } from '../constants/responsive_size';
 
 export function ScreenTopBar({
   title,
@@ -29,7 +30,11 @@ export function ScreenTopBar({
         >
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, color: 'white' }}>
+        <Typography
+          component="h1"
+          // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
+          sx={{ fontWeight: 700, fontSize: rem(20), color: 'white', px: '40px', textAlign: 'center' }}
+        >
           {title}
         </Typography>
       </Toolbar>

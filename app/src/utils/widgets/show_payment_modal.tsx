@@ -18,6 +18,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { platform } from '../../platform';
 import { AppColors } from '../constants/app_colors';
 import { frameElement } from './overlay_container';
+import { rem } from '../constants/responsive_size';
 
 const COPIED_MS = 2000;
 const muted = { color: AppColors.darkGrey, opacity: 0.8 };
@@ -32,11 +33,11 @@ export function showPaymentModal(amount: string, challanNumber: string, dueDate:
       <PaymentDetailRow label="Amount:" value={amount} />
       <PaymentDetailRow label="Due Date:" value={dueDate} />
       <SectionHeading>Instructions:</SectionHeading>
-      <Typography sx={{ ...muted, fontSize: 14 }}>
+      <Typography sx={{ ...muted, fontSize: rem(14) }}>
         You can pay this challan using the provided PSID through any of the following methods:
       </Typography>
       <PaymentWays />
-      <Typography sx={{ ...muted, fontSize: 13, fontStyle: 'italic', mt: 1 }}>
+      <Typography sx={{ ...muted, fontSize: rem(13), fontStyle: 'italic', mt: 1 }}>
         Please ensure the PSID is entered correctly to avoid any payment issues.
       </Typography>
     </Box>,
@@ -90,7 +91,7 @@ function ShowPaymentModal({
           }}
         >
           {icon}
-          <Typography id="payment-modal-title" component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
+          <Typography id="payment-modal-title" component="h2" sx={{ fontSize: rem(24), fontWeight: 800 }}>
             {title}
           </Typography>
         </Box>
@@ -107,7 +108,7 @@ function ShowPaymentModal({
             color: AppColors.navy,
             fontWeight: 700,
             textTransform: 'none',
-            fontSize: 16,
+            fontSize: rem(16),
           }}
         >
           {buttonText}
@@ -142,7 +143,7 @@ export function CopyablePSID({ psid }: { psid: string }) {
       >
         <Typography
           component="span"
-          sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 0.5, wordBreak: 'break-all' }}
+          sx={{ fontSize: rem(22), fontWeight: 800, letterSpacing: 0.5, wordBreak: 'break-all' }}
         >
           {psid}
         </Typography>
@@ -165,7 +166,7 @@ export function CopyablePSID({ psid }: { psid: string }) {
 function SectionHeading({ children }: { children: string }) {
   return (
     <Box sx={{ mt: 1 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>{children}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: rem(16), mb: 0.5 }}>{children}</Typography>
       <Divider />
     </Box>
   );
@@ -174,8 +175,8 @@ function SectionHeading({ children }: { children: string }) {
 function PaymentDetailRow({ label, value }: { label: string; value: string }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 17, fontWeight: 700, wordBreak: 'break-word' }}>{value}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: 'grey.600' }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(17), fontWeight: 700, wordBreak: 'break-word' }}>{value}</Typography>
     </Box>
   );
 }
@@ -200,7 +201,7 @@ function InstructionItem({ icon, text }: { icon: ReactNode; text: string }) {
       <Box sx={{ color: AppColors.navy, display: 'inline-flex', mt: '2px', '& svg': { fontSize: 20 } }}>
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ fontSize: rem(14) }}>{text}</Typography>
     </Box>
   );
 }

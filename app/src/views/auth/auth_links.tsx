@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import BugReport from '@mui/icons-material/BugReportOutlined';
 import { appVersion } from '../../services/session';
 import { AppColors } from '../../utils/constants/app_colors';
+import { rem } from '../../utils/constants/responsive_size';
 
 export const linkSx = { color: AppColors.navy, fontWeight: 700, textTransform: 'none', px: 1 } as const;
 
@@ -21,7 +22,10 @@ export function ReportIssueLink({ onPressed }: { onPressed: () => void }) {
 /** "Version 1.0.1" at the foot of a screen. */
 export function VersionFooter({ padding }: { padding: { pb: number } | { py: number } }) {
   return (
-    <Typography component="footer" sx={{ textAlign: 'center', fontSize: 12, color: 'grey.600', ...padding }}>
+    <Typography
+      component="footer"
+      sx={{ textAlign: 'center', fontSize: rem(12), color: 'grey.600', ...padding }}
+    >
       Version {appVersion}
     </Typography>
   );

@@ -32,6 +32,8 @@ import { CustomBtnWithIcon } from '../../utils/widgets/custom_btn_with_icon';
 import { CustomTextFormField, type KeyboardType } from '../../utils/widgets/custom_text_form_field';
 import { frameElement } from '../../utils/widgets/overlay_container';
 import { ChangePasswordScreen } from './change_password';
+import { rem } from '../../utils/constants/responsive_size';
+import { withUrdu } from '../../utils/widgets/urdu_text';
 import { PaymentRemindersCard } from './widgets/payment_reminders_card';
 
 const checkName: Validator = (v) => (v.length === 0 ? 'Name is required | نام درج کریں' : undefined);
@@ -61,7 +63,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
         {_buildAvatarSection(c.isLoading)}
 
         <Paper elevation={0} sx={{ mt: 3, p: 2, borderRadius: '12px', border: '1px solid #E3E5EC' }}>
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: AppColors.navy }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.navy }}>
             Personal Information
           </Typography>
           <Divider sx={{ my: 1.5 }} />
@@ -139,7 +141,9 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 
 function Note({ text }: { text: string }) {
   return (
-    <Typography sx={{ fontSize: 12, color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5 }}>{text}</Typography>
+    <Typography sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5 }}>
+      {withUrdu(text)}
+    </Typography>
   );
 }
 
@@ -249,8 +253,8 @@ function _buildDeleteAccountSection(c: ProfileEditController) {
       }}
     >
       <Typography sx={{ fontWeight: 800, color: AppColors.darkRed }}>Note</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 14, color: AppColors.darkGrey }}>
-        Permanently delete your account and all associated data. This action cannot be undone۔
+      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey }}>
+        {withUrdu('Permanently delete your account and all associated data. This action cannot be undone۔')}
       </Typography>
       <Button
         variant="outlined"
@@ -291,19 +295,24 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
       open
       container={frameElement}
       aria-labelledby="delete-account-title"
+      // Escape cancels, as "Cancel" does; a tap outside does nothing.
+      onClose={(_, reason) => {
+        if (reason === 'escapeKeyDown') onCancel();
+      }}
       slotProps={{ paper: { sx: { borderRadius: '12px', mx: 2 } } }}
     >
       <DialogTitle id="delete-account-title" sx={{ fontWeight: 800, color: AppColors.darkRed }}>
         Permanent Account Deletion
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, color: AppColors.darkGrey }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
           To confirm permanent deletion, please type the word &apos;DELETE&apos; below:
         </Typography>
         <InputBase
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
           placeholder="TYPE DELETE"
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog's focus goes to its one input, which is what it asks for.
           autoFocus
           inputProps={{
             'aria-label': 'Type DELETE to confirm',

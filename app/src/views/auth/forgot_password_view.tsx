@@ -14,6 +14,8 @@ import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { VersionFooter } from './auth_links';
 import { Routes } from '../../utils/constants/routes';
+import { rem } from '../../utils/constants/responsive_size';
+import { withUrdu } from '../../utils/widgets/urdu_text';
 
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
   const c = useController(SignUpController, () => new SignUpController({ screens: authScreens }));
@@ -37,10 +39,13 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
           >
             <LockReset />
           </Box>
-          <Typography component="h1" sx={{ mt: 3, fontWeight: 800, fontSize: 24, color: AppColors.navy }}>
+          <Typography
+            component="h1"
+            sx={{ mt: 3, fontWeight: 800, fontSize: rem(24), color: AppColors.navy }}
+          >
             Forgot Password?
           </Typography>
-          <Typography sx={{ mt: 1, fontSize: 15, color: AppColors.darkGrey }}>
+          <Typography sx={{ mt: 1, fontSize: rem(15), color: AppColors.darkGrey }}>
             Enter your registered email address below to receive password reset instructions.
           </Typography>
         </Box>
@@ -55,6 +60,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
             validator={ForgotPasswordChecks.email}
             keyboardType="email"
             textInputAction="done"
+            onSubmitted={() => c.submitForgotPassword()}
             name="email"
             autoComplete="email"
           />
@@ -65,14 +71,14 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
         </Box>
 
         <Box sx={{ mt: 3, textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 15, color: AppColors.darkGrey }}>
-            Remember your password? | پاس ورڈ یاد ہے؟
+          <Typography sx={{ fontSize: rem(15), color: AppColors.darkGrey }}>
+            {withUrdu('Remember your password? | پاس ورڈ یاد ہے؟')}
           </Typography>
           <Button
             onClick={() => appNavigator.offAllNamed(Routes.signIn)}
             sx={{ color: AppColors.navy, fontWeight: 700, textTransform: 'none' }}
           >
-            Log In | لاگ ان کریں
+            {withUrdu('Log In | لاگ ان کریں')}
           </Button>
         </Box>
       </Box>

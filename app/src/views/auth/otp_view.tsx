@@ -23,6 +23,7 @@ import { OtpCodeInput } from './widgets/otp_code_input';
 import { OtpHeader } from './widgets/otp_header';
 import { OtpResendArea } from './widgets/otp_resend_area';
 import { VerifyButton } from './widgets/verify_button';
+import { rem } from '../../utils/constants/responsive_size';
 
 const DELIVERY_CHOICES = [
   { value: 'email', label: 'Email' },
@@ -187,11 +188,11 @@ function DeliveryDialog({
       <Typography
         id="otp-delivery-title"
         component="h2"
-        sx={{ textAlign: 'center', fontWeight: 800, fontSize: 19, color: AppColors.navy, mt: 1 }}
+        sx={{ textAlign: 'center', fontWeight: 800, fontSize: rem(19), color: AppColors.navy, mt: 1 }}
       >
         Confirm OTP Delivery
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: 14, color: AppColors.darkGrey }}>
+      <Typography sx={{ mt: 1.5, fontSize: rem(14), color: AppColors.darkGrey }}>
         Please confirm or select where you&apos;d like to receive the 6-digit verification code:
       </Typography>
       <RadioGroup
@@ -210,7 +211,7 @@ function DeliveryDialog({
         ))}
       </RadioGroup>
       <Typography
-        sx={{ mt: 1, color: AppColors.red, fontWeight: 700, fontSize: 14, wordBreak: 'break-word' }}
+        sx={{ mt: 1, color: AppColors.red, fontWeight: 700, fontSize: rem(14), wordBreak: 'break-word' }}
       >
         {getContactDetail(selection, email, phoneText())}
       </Typography>

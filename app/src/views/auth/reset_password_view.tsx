@@ -53,7 +53,7 @@ export const ResetPasswordView = observer(function ResetPasswordView({
         </Box>
 
         <Box sx={{ mt: 3 }}>
-          <NewPasswordField controller={c} form={form} />
+          <NewPasswordField controller={c} form={form} onSubmitted={submit} />
         </Box>
       </AccountForm>
 
@@ -71,9 +71,11 @@ export const ResetPasswordView = observer(function ResetPasswordView({
 const NewPasswordField = observer(function NewPasswordField({
   controller: c,
   form,
+  onSubmitted,
 }: {
   controller: SignUpController;
   form: FormHandle;
+  onSubmitted: () => void;
 }) {
   const hidden = c.isPasswordHidden;
   return (
@@ -87,6 +89,7 @@ const NewPasswordField = observer(function NewPasswordField({
       obscureText={hidden}
       maxLines={1}
       textInputAction="done"
+      onSubmitted={onSubmitted}
       autoComplete="new-password"
       suffixIcon={<PasswordEyeButton hidden={hidden} onToggle={() => c.togglePasswordVisibility()} />}
     />

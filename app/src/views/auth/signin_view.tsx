@@ -14,6 +14,7 @@ import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field'
 import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
 import { PasswordEyeButton } from '../../utils/widgets/password_eye_button';
 import { Routes } from '../../utils/constants/routes';
+import { withUrdu } from '../../utils/widgets/urdu_text';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -39,6 +40,7 @@ export const SignInView = observer(function SignInView() {
           <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" sx={{ width: size.scale(120) }} />
           <Typography
             component="h1"
+            data-screen-title="Sign In"
             sx={{ mt: 1.5, fontWeight: 800, fontSize: size.font(26), color: AppColors.navy }}
           >
             ORVEX 4 Citizens
@@ -69,7 +71,7 @@ export const SignInView = observer(function SignInView() {
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre' }}>
-            Forgot Password? | پاس ورڈ بھول گئے؟
+            {withUrdu('Forgot Password? | پاس ورڈ بھول گئے؟')}
           </Button>
         </Box>
 
@@ -79,10 +81,10 @@ export const SignInView = observer(function SignInView() {
 
         <Box sx={{ mt: 3, textAlign: 'center' }}>
           <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
-            Don&apos;t have an account? | اکاؤنٹ نہیں ہے؟
+            {withUrdu("Don't have an account? | اکاؤنٹ نہیں ہے؟")}
           </Typography>
           <Button onClick={() => appNavigator.offAllNamed(Routes.signUp)} sx={linkSx}>
-            Register | رجسٹر کریں
+            {withUrdu('Register | رجسٹر کریں')}
           </Button>
           <ReportIssueLink onPressed={() => void c.launchBugReportUrl()} />
         </Box>
@@ -106,6 +108,7 @@ const PasswordField = observer(function PasswordField({ controller: c }: { contr
       obscureText={hidden}
       maxLines={1}
       textInputAction="done"
+      onSubmitted={() => c.submit()}
       name="password"
       autoComplete="current-password"
       suffixIcon={<PasswordEyeButton hidden={hidden} onToggle={() => c.togglePasswordVisibility()} />}

@@ -13,13 +13,14 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { authScreens } from './auth_screens';
 import { AppColors } from '../../utils/constants/app_colors';
-import { useResponsiveSize } from '../../utils/constants/responsive_size';
+import { useResponsiveSize, rem } from '../../utils/constants/responsive_size';
 import { SignUpChecks } from '../../utils/helpers/account_checks';
 import type { TextInput } from '../../utils/helpers/form';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { ReportIssueLink, VersionFooter, linkSx } from './auth_links';
 import { Routes } from '../../utils/constants/routes';
+import { withUrdu } from '../../utils/widgets/urdu_text';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -35,11 +36,11 @@ function _buildInfoMessage(english: string, urdu: string) {
         bgcolor: 'rgba(30, 48, 95, 0.05)',
       }}
     >
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.navy }}>{english}</Typography>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.navy }}>{english}</Typography>
       <Typography
         lang="ur"
         dir="rtl"
-        sx={{ mt: 0.75, fontSize: 13, color: AppColors.darkGrey, textAlign: 'right' }}
+        sx={{ mt: 0.75, fontSize: rem(13), color: AppColors.darkGrey, textAlign: 'right' }}
       >
         {urdu}
       </Typography>
@@ -59,6 +60,7 @@ export const SignUpView = observer(function SignUpView() {
           <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" sx={{ width: size.scale(100) }} />
           <Typography
             component="h1"
+            data-screen-title="Sign Up"
             sx={{
               mt: 1,
               fontWeight: 800,
@@ -163,7 +165,7 @@ export const SignUpView = observer(function SignUpView() {
             Already have an account?
           </Typography>
           <Button onClick={() => appNavigator.offAllNamed(Routes.signIn)} sx={linkSx}>
-            Log In | لاگ ان کریں
+            {withUrdu('Log In | لاگ ان کریں')}
           </Button>
           <ReportIssueLink onPressed={() => void signIn.launchBugReportUrl()} />
         </Box>
@@ -201,6 +203,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
         obscureText={c.isConfirmPasswordHidden}
         maxLines={1}
         textInputAction="done"
+        onSubmitted={() => c.submitSignUp()}
         name="confirm-password"
         autoComplete="new-password"
         suffixIcon={eye(c.isConfirmPasswordHidden, 'confirmation', () => c.toggleConfirmPasswordVisibility())}

@@ -6,6 +6,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../utils/constants/app_colors';
 import { CustomElevatedBtn } from '../../utils/widgets/custom_elevated_btn';
 import { Routes } from '../../utils/constants/routes';
+import { rem } from '../../utils/constants/responsive_size';
 
 const popIn = keyframes`
   0% { transform: scale(0.3); opacity: 0; }
@@ -43,10 +44,10 @@ export function VerificationSuccessView() {
       >
         <CheckCircle />
       </Box>
-      <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: 24, color: AppColors.navy }}>
+      <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: rem(24), color: AppColors.navy }}>
         Verification Successful!
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: 15, color: AppColors.darkGrey }}>
+      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: AppColors.darkGrey }}>
         Your email has been verified. You can now sign in and start managing your traffic challans easily.
       </Typography>
       <Box
@@ -59,10 +60,10 @@ export function VerificationSuccessView() {
           textAlign: 'left',
         }}
       >
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, color: AppColors.navy }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.navy }}>
           About Citizen Application
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: 14, color: AppColors.darkGrey }}>
+        <Typography sx={{ mt: 1, fontSize: rem(14), color: AppColors.darkGrey }}>
           Citizen application helps you track and pay your traffic challans online. Whether it&apos;s a
           traffic signal violation, over-speeding, or any vehicle rule breach — manage all fines in one place
           securely and instantly.

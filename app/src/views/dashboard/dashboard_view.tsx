@@ -1,5 +1,5 @@
 // The dashboard: the stat band, the announcement strip and the citizen's vehicles.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,7 +14,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { session } from '../../services/session';
 import { AppColors } from '../../utils/constants/app_colors';
-import { useResponsiveSize } from '../../utils/constants/responsive_size';
+import { ResponsiveSize, useResponsiveSize } from '../../utils/constants/responsive_size';
 import { DashboardStatCard, withOpacity } from '../../utils/widgets/dashboard_stat_card';
 import { LoadErrorBanner, LoadErrorState } from '../../utils/widgets/load_error_state';
 import { showImageViewModal } from '../../utils/widgets/image_view_modal';
@@ -28,6 +28,10 @@ import { VehicleCard } from './vehicle_card';
 import { VehicleLoadingCard } from './vehicle_loading_card';
 
 const REWARDS_DELAY_MS = 3000;
+const BAND_PADDING = 8;
+const CARD_DESIGN_HEIGHT = 170;
+// The announcement strip: 46 high with 8 above and below.
+const STRIP_HEIGHT_WITH_MARGINS = 62;
 const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announment.png`;
 
 const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
@@ -45,18 +49,45 @@ async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): P
   await c.fetchAnnouncement();
 }
 
+/**
+ * How much a stat card shrinks on a short screen: its band's share of the height (2/8 of what the strip
+ * leaves) against the card's design height. Measured on the dashboard, whose height the cards cannot change.
+ */
+function useCardFit(band: RefObject<HTMLElement | null>, width: number): number {
+  const [fit, setFit] = useState(1);
+  useLayoutEffect(() => {
+    const size = new ResponsiveSize(width);
+    const page = band.current?.parentElement;
+    if (!page) return undefined;
+    const measure = () => {
+      const share = (page.clientHeight - size.scale(STRIP_HEIGHT_WITH_MARGINS)) * (2 / 8);
+      const room = share - 2 * size.scale(BAND_PADDING);
+      setFit(page.clientHeight > 0 ? Math.min(1, Math.max(0, room / size.scale(CARD_DESIGN_HEIGHT))) : 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, [band, width]);
+  return fit;
+}
+
 const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
   const risk = demeritRisk(c.vehicles);
+  const band = useRef<HTMLDivElement>(null);
+  const fit = useCardFit(band, size.width);
   // A count, a level or "clear" only from what the backend said; never from a list that did not load.
   const known = c.vehiclesKnown;
   const pending = c.isFetchingVehicles || c.isLoading;
   return (
     <Box
+      ref={band}
       data-testid="stat-band"
       sx={{
+        // At least as high as its cards, which grow with their text.
         flex: '2 1 0',
-        minHeight: 0,
+        minHeight: 'auto',
         bgcolor: withOpacity(AppColors.navy, 0.2),
         borderBottomLeftRadius: size.scale(24),
         borderBottomRightRadius: size.scale(24),
@@ -70,7 +101,7 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
           alignItems: 'center',
           justifyContent: 'space-evenly',
           gap: `${size.scale(8)}px`,
-          p: `${size.scale(8)}px`,
+          p: `${size.scale(BAND_PADDING)}px`,
         }}
       >
         <DashboardStatCard
@@ -80,6 +111,7 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
           subtitle={`Registered Vehicles: ${session.currentUser?.cnic ?? ''}`}
           isGradient
           infoText={VEHICLES_INFO}
+          fit={fit}
         />
         <DashboardStatCard
           icon={WarningAmber}
@@ -91,6 +123,7 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
           badgeText={`Risk: ${risk.level}`}
           mainColor={risk.color}
           badgeColor={risk.color}
+          fit={fit}
         />
       </Box>
     </Box>
@@ -222,7 +255,9 @@ const VehicleArea = observer(function VehicleArea({
     content = <EmptyState c={c} />;
   }
   return (
-    <Box data-testid="vehicle-area" sx={{ flex: '6 1 0', minHeight: 0 }}>
+    // With large text the band and the strip may want most of the height: the list keeps half of it at least,
+    // and the dashboard then scrolls as a whole.
+    <Box data-testid="vehicle-area" sx={{ flex: '6 1 0', minHeight: '50%' }}>
       <PullToRefresh
         color={AppColors.red}
         onRefresh={async () => {
@@ -258,6 +293,7 @@ export const DashboardView = observer(function DashboardView() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        overflowY: 'auto',
         bgcolor: 'white',
       }}
     >

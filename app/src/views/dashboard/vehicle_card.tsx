@@ -17,7 +17,12 @@ import type { ExciseModel } from '../../models/excise_model';
 import type { Countdown } from '../../utils/helpers/payment_countdown';
 import { CountdownChip } from '../../utils/widgets/countdown_chip';
 import { AppColors } from '../../utils/constants/app_colors';
-import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
+import {
+  useResponsiveSize,
+  type ResponsiveSize,
+  wrapWhenLarge,
+  LARGE_TEXT,
+} from '../../utils/constants/responsive_size';
 import { withOpacity } from '../../utils/widgets/dashboard_stat_card';
 import { legibleOn, tintOnWhite } from '../../utils/widgets/legible_color';
 
@@ -38,11 +43,15 @@ function InfoItem({
     <Box sx={{ minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600' }}>
         <Icon sx={{ fontSize: size.scale(14) }} />
-        <Typography noWrap sx={{ fontSize: size.font(11.5), color: 'grey.600' }}>
+        <Typography sx={{ fontSize: size.font(11.5), color: 'grey.600', overflowWrap: 'anywhere' }}>
           {label}
         </Typography>
       </Box>
-      <Typography noWrap title={value} sx={{ fontSize: size.font(13.5), fontWeight: 700, color: '#212121' }}>
+      <Typography
+        noWrap
+        title={value}
+        sx={{ fontSize: size.font(13.5), fontWeight: 700, color: '#212121', ...wrapWhenLarge }}
+      >
         {value ?? '-'}
       </Typography>
     </Box>
@@ -114,12 +123,12 @@ export function VehicleCard({
       elevation={3}
       sx={{ borderRadius: `${size.scale(16)}px`, p: `${size.scale(14)}px`, mb: `${size.scale(14)}px` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, [LARGE_TEXT]: { flexWrap: 'wrap' } }}>
         <DirectionsCar sx={{ color: AppColors.navy, fontSize: size.scale(28) }} />
         <Typography
           component="h3"
           noWrap
-          sx={{ fontSize: size.font(22), fontWeight: 900, color: AppColors.navy }}
+          sx={{ fontSize: size.font(22), fontWeight: 900, color: AppColors.navy, ...wrapWhenLarge }}
         >
           {title}
         </Typography>
@@ -130,7 +139,15 @@ export function VehicleCard({
         )}
       </Box>
       <Divider sx={{ borderColor: AppColors.red, my: `${size.scale(10)}px` }} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', columnGap: 1 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          // Four columns at the default text size; larger text takes fewer, wider ones.
+          gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 5.25rem), 1fr))',
+          columnGap: 1,
+          rowGap: 1,
+        }}
+      >
         <InfoItem icon={Factory} label="Make" value={vehicle.manufacturerName} size={size} />
         <InfoItem icon={ColorLens} label="Color" value={vehicle.color} size={size} />
         <InfoItem icon={Settings} label="Engine No." value={vehicle.engineNumber} size={size} />

@@ -41,6 +41,7 @@ import {
   StatusBadge,
   violationNames,
 } from './report/report_parts';
+import { rem } from '../../utils/constants/responsive_size';
 
 function ChallanCard({ challan }: { challan: ChallansListModel; controller: ChallanListController }) {
   const open = () => showChallanDetails(challan);
@@ -84,7 +85,7 @@ function ChallanCard({ challan }: { challan: ChallansListModel; controller: Chal
           />
           {challan.violations && challan.violations.length > 0 && (
             <>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, mt: 0.5 }}>Violations:</Typography>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 700, mt: 0.5 }}>Violations:</Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
                 {names.map((name, i) => (
                   <Chip
@@ -131,7 +132,7 @@ function _ChallanDetailsSheet({ challan }: { challan: ChallansListModel }) {
       </Box>
       <Typography
         component="h2"
-        sx={{ textAlign: 'center', color: AppColors.navy, fontWeight: 800, fontSize: 18, my: 1.5 }}
+        sx={{ textAlign: 'center', color: AppColors.navy, fontWeight: 800, fontSize: rem(18), my: 1.5 }}
       >
         Violation Summary
       </Typography>
@@ -150,7 +151,7 @@ function _ChallanDetailsSheet({ challan }: { challan: ChallansListModel }) {
         <>
           <Typography
             component="h3"
-            sx={{ fontWeight: 800, color: AppColors.navy, fontSize: 16, mt: 2, mb: 1 }}
+            sx={{ fontWeight: 800, color: AppColors.navy, fontSize: rem(16), mt: 2, mb: 1 }}
           >
             Evidence Images
           </Typography>
@@ -183,7 +184,7 @@ function _ChallanDetailsSheet({ challan }: { challan: ChallansListModel }) {
         <>
           <Typography
             component="h3"
-            sx={{ fontWeight: 800, color: AppColors.navy, fontSize: 16, mt: 2, mb: 1 }}
+            sx={{ fontWeight: 800, color: AppColors.navy, fontSize: rem(16), mt: 2, mb: 1 }}
           >
             Violations
           </Typography>

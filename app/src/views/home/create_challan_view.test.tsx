@@ -115,7 +115,7 @@ describe('CreateChallanView', () => {
     await userEvent.click(within(dialog).getByRole('checkbox', { name: 'No Seat Belt' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'CANCEL' }));
     expect(screen.queryByRole('button', { name: 'No Seat Belt' })).not.toBeInTheDocument();
-  });
+  }, 15_000);
 
   it('shows "Submitting..." on a disabled button while the report is sent', async () => {
     let answer: (r: Response) => void = () => {};

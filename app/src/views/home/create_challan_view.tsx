@@ -27,13 +27,29 @@ import { frameElement } from '../../utils/widgets/overlay_container';
 import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { showViolationSelectDialog } from './report/violation_select_dialog';
 import { showPhotoSourceSheet } from './report/photo_source_sheet';
+import { rem, wrapWhenLarge } from '../../utils/constants/responsive_size';
 
 const PAGE_GREY = '#F5F6FA';
 
-/** A check of the form that is not a text input: its message shows under the field after a press. */
-function useFormCheck(form: FormHandle, check: () => string | undefined): string | undefined {
+/**
+ * A check of the form that is not a text input: its message shows under the field after a press, and a
+ * failing field takes the focus (its list or button, inside `field`).
+ */
+function useFormCheck(
+  form: FormHandle,
+  check: () => string | undefined,
+  field: RefObject<HTMLElement | null>,
+): string | undefined {
   const id = useId();
-  useEffect(() => form.register(id, check), [form, id, check]);
+  useEffect(
+    () =>
+      form.register(id, check, () => {
+        const el = field.current;
+        const target = el?.matches('button') ? el : el?.querySelector<HTMLElement>('[role="combobox"]');
+        target?.focus();
+      }),
+    [form, id, check, field],
+  );
   return form.errorOf(id);
 }
 
@@ -72,21 +88,28 @@ const Card = _buildCard;
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: AppColors.navy, mb: 1.5, mt: 1 }}>
+    <Typography
+      component="h2"
+      sx={{ fontSize: rem(20), fontWeight: 800, color: AppColors.navy, mb: 1.5, mt: 1 }}
+    >
       {children}
     </Typography>
   );
 }
 
 const LocationField = observer(function LocationField({ c }: { c: CreateChallanController }) {
+  const field = useRef<HTMLDivElement>(null);
   const error = useFormCheck(
     c.form,
     useMemo(() => checks.location(c), [c]),
+    field,
   );
   const index = c.selectedLocation ? c.locationList.indexOf(c.selectedLocation) : -1;
   return (
-    <FormControl fullWidth error={Boolean(error)}>
-      <InputLabel id="location-label">Select Location</InputLabel>
+    <FormControl ref={field} fullWidth error={Boolean(error)}>
+      <InputLabel id="location-label" sx={wrapWhenLarge}>
+        Select Location
+      </InputLabel>
       <Select
         labelId="location-label"
         label="Select Location"
@@ -101,20 +124,28 @@ const LocationField = observer(function LocationField({ c }: { c: CreateChallanC
           </MenuItem>
         ))}
       </Select>
-      {error && <FormHelperText data-field-error>{error}</FormHelperText>}
+      {error && (
+        <FormHelperText role="alert" data-field-error>
+          {error}
+        </FormHelperText>
+      )}
     </FormControl>
   );
 });
 
 const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateChallanController }) {
+  const field = useRef<HTMLDivElement>(null);
   const error = useFormCheck(
     c.form,
     useMemo(() => checks.vehicleType(c), [c]),
+    field,
   );
   const index = c.selectedVehicleType ? c.vehicleTypeList.indexOf(c.selectedVehicleType) : -1;
   return (
-    <FormControl fullWidth error={Boolean(error)}>
-      <InputLabel id="vehicle-type-label">Select Vehicle Type</InputLabel>
+    <FormControl ref={field} fullWidth error={Boolean(error)}>
+      <InputLabel id="vehicle-type-label" sx={wrapWhenLarge}>
+        Select Vehicle Type
+      </InputLabel>
       <Select
         labelId="vehicle-type-label"
         label="Select Vehicle Type"
@@ -128,15 +159,21 @@ const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateCh
           </MenuItem>
         ))}
       </Select>
-      {error && <FormHelperText data-field-error>{error}</FormHelperText>}
+      {error && (
+        <FormHelperText role="alert" data-field-error>
+          {error}
+        </FormHelperText>
+      )}
     </FormControl>
   );
 });
 
 const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChallanController }) {
+  const field = useRef<HTMLButtonElement>(null);
   const error = useFormCheck(
     c.form,
     useMemo(() => checks.violations(c), [c]),
+    field,
   );
   const open = () =>
     showViolationSelectDialog(c.violationTypeList, c.selectedViolationIds, (ids) =>
@@ -145,6 +182,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
   return (
     <Box data-report-field>
       <ButtonBase
+        ref={field}
         onClick={open}
         aria-haspopup="dialog"
         sx={{
@@ -156,7 +194,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
           py: 1.75,
         }}
       >
-        <Typography sx={{ color: AppColors.darkGrey, fontSize: 16 }}>Select Violation(s)</Typography>
+        <Typography sx={{ color: AppColors.darkGrey, fontSize: rem(16) }}>Select Violation(s)</Typography>
         <ErrorOutline sx={{ color: 'grey.600' }} />
       </ButtonBase>
       {c.chosenViolations.length > 0 && (
@@ -176,7 +214,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
         <Typography
           role="alert"
           data-field-error
-          sx={{ color: AppColors.darkRed, fontSize: 12, mt: 0.75, mx: 0.5 }}
+          sx={{ color: AppColors.darkRed, fontSize: rem(12), mt: 0.75, mx: 0.5 }}
         >
           {error}
         </Typography>
@@ -222,7 +260,7 @@ const _buildImagePicker = observer(function _buildImagePicker({
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
-          <Typography sx={{ position: 'relative', color: 'white', fontWeight: 700, fontSize: 16 }}>
+          <Typography sx={{ position: 'relative', color: 'white', fontWeight: 700, fontSize: rem(16) }}>
             Tap to change
           </Typography>
         </>
@@ -273,7 +311,7 @@ const SubmitButton = observer(function SubmitButton({
         height: 56,
         borderRadius: '12px',
         bgcolor: AppColors.navy,
-        fontSize: 16,
+        fontSize: rem(16),
         fontWeight: 700,
         '&.Mui-disabled': { bgcolor: AppColors.navy, color: 'white', opacity: 0.85 },
       }}
@@ -337,7 +375,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
           }}
         >
           <InfoOutlined sx={{ color: '#FF8F00' }} />
-          <Typography sx={{ fontSize: 14, color: '#5D4037' }}>
+          <Typography sx={{ fontSize: rem(14), color: '#5D4037' }}>
             This report will be sent to traffic officers for verification. They may accept or reject it based
             on their review.
           </Typography>

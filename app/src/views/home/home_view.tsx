@@ -49,6 +49,13 @@ export const HomeView = observer(function HomeView() {
 
   return (
     <Box
+      // Escape leaves the open menu, as the back gesture does; the focus goes back to the menu button.
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && open) {
+          e.stopPropagation();
+          drawer.close();
+        }
+      }}
       sx={{
         position: 'relative',
         height: '100%',
@@ -126,8 +133,14 @@ function MainViewWrapper({
         title: (
           <Typography
             component="h1"
-            noWrap
-            sx={{ color: 'white', fontWeight: 800, fontSize: size.font(20), letterSpacing: 0.2 }}
+            data-screen-title="Dashboard"
+            sx={{
+              color: 'white',
+              fontWeight: 800,
+              fontSize: size.font(20),
+              letterSpacing: 0.2,
+              overflowWrap: 'anywhere',
+            }}
           >
             ORVEX 4 Citizens
           </Typography>

@@ -36,7 +36,7 @@ const COMPANY_NAME = 'ORVEX Technologies';
 export function nameStyle(
   name: string,
   size: ResponsiveSize,
-): { fontSize: number; lines: number; lineHeight?: number } {
+): { fontSize: string; lines: number; lineHeight?: number } {
   return [...name].length >= 21
     ? { fontSize: size.font(16), lines: 2, lineHeight: 1.2 }
     : { fontSize: size.font(21), lines: 1 };

@@ -24,6 +24,7 @@ import { SCAM_SIGN_TEXTS } from '../../utils/helpers/message_reader';
 import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field';
 import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { PaymentWays } from '../../utils/widgets/show_payment_modal';
+import { rem } from '../../utils/constants/responsive_size';
 
 export const MESSAGE_CHECK_TITLE = 'Is this message genuine?';
 
@@ -78,7 +79,7 @@ function Card({ label, children }: { label: string; children: ReactNode }) {
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, color: AppColors.navy, mb: 1 }}>
+    <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.navy, mb: 1 }}>
       {children}
     </Typography>
   );
@@ -107,16 +108,18 @@ function Verdict({ check }: { check: MessageCheck }) {
         <Box sx={{ minWidth: 0 }}>
           <Typography
             role="status"
-            sx={{ fontWeight: 800, fontSize: 17, color: look.color, wordBreak: 'break-word' }}
+            sx={{ fontWeight: 800, fontSize: rem(17), color: look.color, wordBreak: 'break-word' }}
           >
             {check.headline}
           </Typography>
           {check.notes.map((note) => (
-            <Typography key={note} sx={{ mt: 0.75, fontSize: 14, color: AppColors.darkGrey }}>
+            <Typography key={note} sx={{ mt: 0.75, fontSize: rem(14), color: AppColors.darkGrey }}>
               {note}
             </Typography>
           ))}
-          <Typography sx={{ mt: 0.75, fontSize: 14, color: AppColors.darkGrey }}>{look.advice}</Typography>
+          <Typography sx={{ mt: 0.75, fontSize: rem(14), color: AppColors.darkGrey }}>
+            {look.advice}
+          </Typography>
         </Box>
       </Box>
     </Paper>
@@ -131,14 +134,14 @@ function WarningSigns({ check }: { check: MessageCheck }) {
       {signs.length === 0 ? (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: GREEN }}>
           <Verified sx={{ fontSize: 20 }} />
-          <Typography sx={{ fontSize: 14 }}>No usual sign of a scam found.</Typography>
+          <Typography sx={{ fontSize: rem(14) }}>No usual sign of a scam found.</Typography>
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
           {signs.map((sign) => (
             <Box component="li" key={sign} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <WarningAmber sx={{ fontSize: 20, color: AppColors.red, mt: '1px' }} />
-              <Typography sx={{ fontSize: 14 }}>{SCAM_SIGN_TEXTS[sign]}</Typography>
+              <Typography sx={{ fontSize: rem(14) }}>{SCAM_SIGN_TEXTS[sign]}</Typography>
             </Box>
           ))}
         </Box>
@@ -151,7 +154,9 @@ function FoundRow({ label, values }: { label: string; values: string[] }) {
   if (values.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
-      <Typography sx={{ fontSize: 13, color: 'grey.700', fontWeight: 700, mr: 0.5 }}>{label}:</Typography>
+      <Typography sx={{ fontSize: rem(13), color: 'grey.700', fontWeight: 700, mr: 0.5 }}>
+        {label}:
+      </Typography>
       {values.map((v) => (
         <Chip
           key={v}
@@ -173,7 +178,7 @@ function Found({ check }: { check: MessageCheck }) {
     <Card label="What the message contains">
       <Heading>What the message contains</Heading>
       {nothing ? (
-        <Typography sx={{ fontSize: 14, color: AppColors.darkGrey }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
           No payment id, challan number, plate, amount, date, link or phone number.
         </Typography>
       ) : (
@@ -188,7 +193,7 @@ function Found({ check }: { check: MessageCheck }) {
           {f.links.length > 0 && (
             <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center', color: 'grey.700' }}>
               <LinkOff sx={{ fontSize: 18 }} />
-              <Typography sx={{ fontSize: 13 }}>Links are shown as text and never opened.</Typography>
+              <Typography sx={{ fontSize: rem(13) }}>Links are shown as text and never opened.</Typography>
             </Box>
           )}
         </Box>
@@ -204,7 +209,7 @@ export const MessageCheckView = observer(function MessageCheckView() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
       <ScreenTopBar title={MESSAGE_CHECK_TITLE} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2.5, pb: 4 }}>
-        <Typography sx={{ fontSize: 14, color: AppColors.darkGrey, mb: 2 }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, mb: 2 }}>
           Paste a text message or e-mail that says you owe a fine. It is read on this phone and compared with
           your own tickets; links in it are never opened.
         </Typography>
@@ -229,7 +234,7 @@ export const MessageCheckView = observer(function MessageCheckView() {
               py: 1.25,
               textTransform: 'none',
               fontWeight: 700,
-              fontSize: 15,
+              fontSize: rem(15),
               '&:hover': { bgcolor: AppColors.navy },
             }}
           >

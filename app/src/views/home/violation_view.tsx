@@ -19,6 +19,7 @@ import { OfflineNote } from '../../utils/widgets/offline_note';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
 import { ShimmerCard } from '../../utils/widgets/shimmer_violation_card';
 import { ChallanCard } from './violation/challan_card';
+import { rem, LARGE_TEXT } from '../../utils/constants/responsive_size';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
@@ -62,7 +63,11 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
           >
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 800 }}>
+          <Typography
+            component="h1"
+            // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
+            sx={{ fontSize: rem(19), fontWeight: 800, px: '48px', textAlign: 'center' }}
+          >
             Tickets &amp; Violations
           </Typography>
         </Box>
@@ -80,7 +85,9 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
               color: 'rgba(255,255,255,0.6)',
               textTransform: 'none',
               fontWeight: 700,
-              fontSize: 15,
+              fontSize: rem(15),
+              // Large text: the icon goes above the label, so the label has the tab's whole width.
+              [LARGE_TEXT]: { flexDirection: 'column', minWidth: 0, px: 0.5, overflowWrap: 'anywhere' },
             },
             '& .MuiTab-root.Mui-selected': { color: 'white', bgcolor: AppColors.red },
           }}
@@ -130,11 +137,13 @@ function ChallanList({
           gap: 1,
         }}
       >
-        <Typography sx={{ fontSize: 56 }} aria-hidden>
+        <Typography sx={{ fontSize: rem(56) }} aria-hidden>
           📄
         </Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.darkGrey }}>Not Found</Typography>
-        <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Please refresh to check again.</Typography>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: AppColors.darkGrey }}>
+          Not Found
+        </Typography>
+        <Typography sx={{ fontSize: rem(14), color: 'grey.600' }}>Please refresh to check again.</Typography>
       </Box>
     );
   }

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { appNavigator } from '../../../navigation/app_navigator';
 import { AppColors } from '../../../utils/constants/app_colors';
+import { rem } from '../../../utils/constants/responsive_size';
 
 /** A white page with a top bar whose back arrow closes the screen. */
 export function AuthPage({ title, children }: { title?: string; children: ReactNode }) {
@@ -23,7 +24,7 @@ export function AuthPage({ title, children }: { title?: string; children: ReactN
             <ArrowBack />
           </IconButton>
           {title && (
-            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+            <Typography component="h1" sx={{ fontWeight: 700, fontSize: rem(18) }}>
               {title}
             </Typography>
           )}

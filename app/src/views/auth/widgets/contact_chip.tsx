@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../utils/constants/app_colors';
+import { rem } from '../../../utils/constants/responsive_size';
 
 /** The dark chip that names where the code went. */
 export function ContactChip({ icon, text }: { icon: ReactNode; text: string }) {
@@ -21,7 +22,7 @@ export function ContactChip({ icon, text }: { icon: ReactNode; text: string }) {
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 14, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Typography sx={{ fontSize: rem(14), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </Typography>
     </Box>

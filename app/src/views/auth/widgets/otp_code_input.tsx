@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { AppColors } from '../../../utils/constants/app_colors';
 import type { TextInput } from '../../../utils/helpers/form';
+import { rem } from '../../../utils/constants/responsive_size';
 
 const OTP_LENGTH = 6;
 
@@ -43,7 +44,7 @@ export const OtpCodeInput = observer(function OtpCodeInput({
             border: '1.5px solid',
             borderColor: focused && i === active ? AppColors.red : '#BDBDBD',
             bgcolor: 'white',
-            fontSize: 22,
+            fontSize: rem(22),
             fontWeight: 700,
             color: AppColors.navy,
           }}
@@ -69,7 +70,7 @@ export const OtpCodeInput = observer(function OtpCodeInput({
           opacity: 0,
           border: 0,
           caretColor: 'transparent',
-          fontSize: 16,
+          fontSize: rem(16),
           cursor: 'text',
         }}
       />

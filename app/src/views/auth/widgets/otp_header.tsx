@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { ContactChip } from './contact_chip';
+import { rem } from '../../../utils/constants/responsive_size';
 
 const OTP_IMAGE = `${import.meta.env.BASE_URL}assets/images/otp.jpg`;
 
@@ -26,11 +27,11 @@ export function OtpHeader({
         alt=""
         sx={{ width: '70%', maxHeight: 200, objectFit: 'contain', mt: 1 }}
       />
-      <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: 22, color: AppColors.navy }}>
+      <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: rem(22), color: AppColors.navy }}>
         {title}
       </Typography>
       {instructions.map((line, i) => (
-        <Typography key={line} sx={{ mt: i === 0 ? 1 : 0.5, fontSize: 14, color: AppColors.darkGrey }}>
+        <Typography key={line} sx={{ mt: i === 0 ? 1 : 0.5, fontSize: rem(14), color: AppColors.darkGrey }}>
           {line}
         </Typography>
       ))}

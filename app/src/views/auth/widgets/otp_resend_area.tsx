@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import type { SignUpController } from '../../../controllers/auth/signup_controller';
 import { AppColors } from '../../../utils/constants/app_colors';
+import { rem } from '../../../utils/constants/responsive_size';
 
 /** "Resend available in Ns" while the countdown runs, then "Resend Code". */
 export const OtpResendArea = observer(function OtpResendArea({
@@ -18,7 +19,7 @@ export const OtpResendArea = observer(function OtpResendArea({
   if (!c.canResendOtp) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography sx={{ fontSize: 14, color: AppColors.darkGrey }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
           Didn&apos;t receive the code?
         </Typography>
         <Box
@@ -29,7 +30,7 @@ export const OtpResendArea = observer(function OtpResendArea({
             borderRadius: '16px',
             bgcolor: 'rgba(226, 33, 40, 0.1)',
             color: AppColors.darkRed,
-            fontSize: 13,
+            fontSize: rem(13),
             fontWeight: 700,
           }}
         >
@@ -42,7 +43,7 @@ export const OtpResendArea = observer(function OtpResendArea({
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <CircularProgress size={16} sx={{ color: AppColors.red }} />
-        <Typography sx={{ fontSize: 14, color: AppColors.darkGrey }}>Sending code...</Typography>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>Sending code...</Typography>
       </Box>
     );
   }

@@ -8,6 +8,7 @@ import NotificationsActive from '@mui/icons-material/NotificationsActiveOutlined
 import { ReminderPreferencesController } from '../../../controllers/auth/reminder_preferences_controller';
 import { useController } from '../../../navigation/context';
 import { AppColors } from '../../../utils/constants/app_colors';
+import { rem } from '../../../utils/constants/responsive_size';
 
 export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
   const c = useController(ReminderPreferencesController, () => new ReminderPreferencesController());
@@ -19,11 +20,11 @@ export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             id="payment-reminders-label"
-            sx={{ fontWeight: 800, fontSize: 16, color: AppColors.navy }}
+            sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.navy }}
           >
             Payment reminders
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'grey.700' }}>
+          <Typography sx={{ fontSize: rem(13), color: 'grey.700' }}>
             Before the discount ends, before the due date and when the fine doubles.
           </Typography>
         </Box>

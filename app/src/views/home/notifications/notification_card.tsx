@@ -17,7 +17,7 @@ import type { NotificationItem } from '../../../models/notification_model';
 import type { NotificationsController } from '../../../controllers/home/notifications_controller';
 import { appNavigator } from '../../../navigation/app_navigator';
 import { AppColors } from '../../../utils/constants/app_colors';
-import { useResponsiveSize } from '../../../utils/constants/responsive_size';
+import { useResponsiveSize, rem } from '../../../utils/constants/responsive_size';
 import { frameElement } from '../../../utils/widgets/overlay_container';
 import { _formatTimeAgo } from './notification_dates';
 
@@ -49,7 +49,11 @@ function _showNotificationDialog(notification: NotificationItem): void {
       slotProps={{ paper: { sx: { borderRadius: '16px', mx: 3, width: '100%' } } }}
     >
       <Box sx={{ p: 3, pb: 1 }}>
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 20, color: AppColors.navy }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy }}
+        >
           {notification.title}
         </Typography>
         <Divider sx={{ my: 1.5 }} />

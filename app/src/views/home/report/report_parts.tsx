@@ -13,9 +13,12 @@ import type { JsonValue } from '../../../platform/types';
 import { uploadsUrl } from '../../../utils/constants/api_config';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { CornerBadge } from '../../../utils/widgets/corner_badge';
+import { rem } from '../../../utils/constants/responsive_size';
+import { photoTextScrim } from '../../../utils/widgets/photo_scrim';
 
-const GREEN_600 = 'rgba(67, 160, 71, 0.9)';
-const RED_600 = 'rgba(229, 57, 53, 0.9)';
+// Opaque and dark enough for white text (4.5 : 1) over any photo.
+const GREEN_600 = '#2E7D32';
+const RED_600 = '#D32F2F';
 export const LIGHT_GREY = '#EEEEEE';
 const GRADIENT = 'linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0))';
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -93,11 +96,11 @@ export function Picture({
 
 export function PlateOverlay({ challan }: { challan: ChallansListModel }) {
   return (
-    <Box sx={{ position: 'absolute', left: 12, bottom: 10, right: 12, color: 'white' }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}>
+    <Box sx={photoTextScrim(12, 10)}>
+      <Typography sx={{ fontSize: rem(20), fontWeight: 800, lineHeight: 1.2 }}>
         {challan.vehicleNumPlate ?? 'N/A'}
       </Typography>
-      <Typography sx={{ fontSize: 13 }}>Challan No: {challan.challanNumber ?? 'N/A'}</Typography>
+      <Typography sx={{ fontSize: rem(13) }}>Challan No: {challan.challanNumber ?? 'N/A'}</Typography>
     </Box>
   );
 }
@@ -116,7 +119,7 @@ export function DetailRow({ icon, label, value }: { icon: ReactNode; label: stri
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, color: AppColors.darkGrey }}>
       {icon}
-      <Typography noWrap sx={{ fontSize: 14, minWidth: 0 }}>
+      <Typography noWrap sx={{ fontSize: rem(14), minWidth: 0 }}>
         {label}:{' '}
         <Box component="span" sx={{ fontWeight: 700, color: '#212121' }}>
           {value}
@@ -130,7 +133,7 @@ export function SheetRow({ icon, label, value }: { icon: ReactNode; label: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
       <Box sx={{ color: AppColors.navy, display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ fontSize: 15 }}>
+      <Typography sx={{ fontSize: rem(15) }}>
         <Box component="span" sx={{ fontWeight: 700, color: '#212121' }}>
           {label}:{' '}
         </Box>

@@ -17,7 +17,7 @@ import { dueDate, groupedRupees } from '../../../utils/helpers/challan_format';
 import { ApiHelper } from '../../../utils/helpers/api_helper';
 import { paymentCountdown } from '../../../utils/helpers/payment_countdown';
 import { CountdownChip } from '../../../utils/widgets/countdown_chip';
-import { useResponsiveSize } from '../../../utils/constants/responsive_size';
+import { useResponsiveSize, rem, wrapWhenLarge } from '../../../utils/constants/responsive_size';
 import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
 
@@ -33,7 +33,7 @@ function Row({ icon, label, value }: { icon: ReactNode; label: string; value: st
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box sx={{ color: AppColors.navy, display: 'inline-flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography noWrap sx={{ fontSize: 14, minWidth: 0 }}>
+      <Typography noWrap sx={{ fontSize: rem(14), minWidth: 0, ...wrapWhenLarge }}>
         {`${label}: `}
         <Box component="span" sx={{ fontWeight: 700 }}>
           {value}
@@ -79,7 +79,7 @@ export function ChallanCard({
         <Row icon={<EventAvailable />} label="Due Date" value={dueDate(challan.approvedAt)} />
         {challan.violations && challan.violations.length > 0 && (
           <Box>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, mb: 0.75 }}>Violations:</Typography>
+            <Typography sx={{ fontSize: rem(14), fontWeight: 700, mb: 0.75 }}>Violations:</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
               {names.map((name, i) => (
                 <Chip

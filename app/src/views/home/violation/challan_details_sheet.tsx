@@ -43,7 +43,7 @@ import {
   wholeRupees,
 } from '../../../utils/helpers/challan_format';
 import { ApiHelper } from '../../../utils/helpers/api_helper';
-import { useResponsiveSize } from '../../../utils/constants/responsive_size';
+import { useResponsiveSize, rem } from '../../../utils/constants/responsive_size';
 import { showImageGallery } from '../../../utils/widgets/image_gallery';
 import { frameElement } from '../../../utils/widgets/overlay_container';
 import { OfflineNote } from '../../../utils/widgets/offline_note';
@@ -101,7 +101,10 @@ function DetailsDrawer({
 
 function _buildSectionTitle(title: string) {
   return (
-    <Typography component="h3" sx={{ fontSize: 17, fontWeight: 800, color: AppColors.navy, mt: 2.5, mb: 1 }}>
+    <Typography
+      component="h3"
+      sx={{ fontSize: rem(17), fontWeight: 800, color: AppColors.navy, mt: 2.5, mb: 1 }}
+    >
       {title}
     </Typography>
   );
@@ -111,7 +114,7 @@ function _buildModalDetailRow(icon: ReactNode, label: string, value: string | un
   return (
     <Box key={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, py: 0.6 }}>
       <Box sx={{ color: AppColors.navy, display: 'inline-flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: 14, minWidth: 0, wordBreak: 'break-word' }}>
+      <Typography sx={{ fontSize: rem(14), minWidth: 0, wordBreak: 'break-word' }}>
         <Box component="span" sx={{ fontWeight: 700 }}>{`${label}: `}</Box>
         <Box component="span" sx={{ color: 'grey.700' }}>
           {value ?? 'N/A'}
@@ -308,7 +311,7 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
               borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
-              fontSize: 16,
+              fontSize: rem(16),
               '&:hover': { bgcolor: AppColors.navy },
             }}
           >

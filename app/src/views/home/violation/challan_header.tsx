@@ -13,6 +13,8 @@ import { appSettings } from '../../../services/session';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { photoUrl } from '../../../utils/helpers/challan_format';
 import { CornerBadge } from '../../../utils/widgets/corner_badge';
+import { rem } from '../../../utils/constants/responsive_size';
+import { photoTextScrim } from '../../../utils/widgets/photo_scrim';
 
 /** Photos are shown unless the backend turned them off. */
 export const imagesEnabled = () => appSettings.imagesEnabled !== false;
@@ -95,7 +97,11 @@ export const ChallanHeader = observer(function ChallanHeader({
     <Box
       sx={{
         position: 'relative',
-        height,
+        // The picture's design height; larger text makes it taller, the text staying at its bottom.
+        minHeight: height,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
         overflow: 'hidden',
         borderRadius: variant === 'sheet' ? '15px' : 0,
         bgcolor: AppColors.navy,
@@ -109,14 +115,16 @@ export const ChallanHeader = observer(function ChallanHeader({
           background: 'linear-gradient(to top, rgba(0,0,0,0.8) 0%, rgba(0,0,0,0.35) 45%, rgba(0,0,0,0) 75%)',
         }}
       />
-      <Box sx={{ position: 'absolute', left: 14, right: 14, bottom: 10, color: 'white' }}>
-        <Typography sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>
+      <Box sx={{ ...photoTextScrim(14, 10), position: 'relative' }}>
+        <Typography sx={{ fontSize: rem(22), fontWeight: 800, lineHeight: 1.2 }}>
           {challan.vehicleNumPlate ?? 'N/A'}
         </Typography>
         <Typography
-          sx={{ fontSize: 13, fontWeight: 500 }}
+          sx={{ fontSize: rem(13), fontWeight: 500 }}
         >{`Challan No: ${challan.challanNumber ?? 'N/A'}`}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{`PSID: ${challan.psid ?? 'N/A'}`}</Typography>
+        <Typography
+          sx={{ fontSize: rem(13), fontWeight: 500 }}
+        >{`PSID: ${challan.psid ?? 'N/A'}`}</Typography>
       </Box>
       <PaymentBadge challan={challan} />
     </Box>

@@ -4,6 +4,7 @@ import Info from '@mui/icons-material/Info';
 import type { PayableOption } from '../../../models/challan_list_model';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { decimalForm, scheduleDate } from '../../../utils/helpers/challan_format';
+import { rem } from '../../../utils/constants/responsive_size';
 
 // Two blanks before "Conditions".
 const TERMS_TITLE = 'Terms &  Conditions';
@@ -60,14 +61,14 @@ export function PaymentTerms({ options }: { options: PayableOption[] }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: AppColors.navy }}>
         <Info sx={{ fontSize: 20 }} />
-        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, whiteSpace: 'pre' }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: rem(16), whiteSpace: 'pre' }}>
           {TERMS_TITLE}
         </Typography>
       </Box>
       {paymentTermLines(options).map((line, i) => (
         <Typography
           key={i}
-          sx={{ fontSize: 14, py: 0.4, whiteSpace: 'pre-wrap', pl: '1em', textIndent: '-1em' }}
+          sx={{ fontSize: rem(14), py: 0.4, whiteSpace: 'pre-wrap', pl: '1em', textIndent: '-1em' }}
         >
           {'•  '}
           {line.map((part, j) =>

@@ -9,6 +9,7 @@ import jsonBodyPlugin from './plugins/json_body.ts';
 import remindersPlugin from './plugins/reminders.ts';
 import { routesPlugin } from './plugins/routes.ts';
 import securityHeadersPlugin from './plugins/security_headers.ts';
+import sharedStatePlugin from './plugins/shared_state.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
 import uploadsPlugin from './plugins/uploads.ts';
 import { attachRealtime } from './realtime/index.ts';
@@ -71,6 +72,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.register(securityHeadersPlugin);
   app.register(jsonBodyPlugin);
   app.register(corsPlugin);
+  app.register(sharedStatePlugin);
   app.register(dbPlugin);
   app.register(authPlugin);
   app.register(remindersPlugin);

@@ -50,6 +50,8 @@ export interface Config {
   /** Origins besides this one that the served app calls (REST and socket), for its content security policy. */
   apiOrigins: string[];
   reminders: ReminderSettings;
+  /** Redis that several instances share (sockets, limits, caches, locks); none keeps it all in this process. */
+  redisUrl: string | undefined;
 }
 
 export interface ReminderSettings {
@@ -233,6 +235,7 @@ export function loadConfig(env: Env = process.env): Config {
       intervalSeconds: integer(env, 'REMINDER_INTERVAL_SECONDS', 60),
     },
     apiOrigins: origins(env, 'API_ORIGINS'),
+    redisUrl: redisUrl(env, 'REDIS_URL'),
   };
 }
 
@@ -267,4 +270,18 @@ function origins(env: Env, name: string): string[] {
         throw new ConfigError(`${name} must list origins such as https://api.example.org:5000`);
       return url.origin;
     });
+}
+
+function redisUrl(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^rediss?:$/.test(url.protocol) || url.hostname === '')
+    throw new ConfigError(`${name} must be an address such as redis://127.0.0.1:6379`);
+  return raw;
 }

@@ -67,7 +67,11 @@ declare module 'fastify' {
 }
 
 export default rootPlugin('abuse-limits', async (app) => {
-  await app.register(rateLimit, { global: false });
+  // With several instances the counters are in Redis, so a client meets one limit, not one per instance.
+  await app.register(rateLimit, {
+    global: false,
+    ...(app.shared.redis ? { redis: app.shared.redis, nameSpace: 'orvex:rate:' } : {}),
+  });
   const enabled = app.config.rateLimits;
 
   const counter = (name: string, [max, seconds]: Window, key: (r: FastifyRequest) => string | undefined) => {

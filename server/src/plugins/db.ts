@@ -19,5 +19,8 @@ export default rootPlugin('db', async (app) => {
     config.accessTokenTtlSeconds,
   );
   app.decorate('tokens', tokens);
-  app.decorate('repos', createRepositories(db, { config, tokens, now: app.now, log: app.log }));
+  app.decorate(
+    'repos',
+    createRepositories(db, { config, tokens, now: app.now, log: app.log, shared: app.shared }),
+  );
 });

@@ -1,10 +1,25 @@
 import { rootPlugin } from '../lib/root_plugin.ts';
-import { createReminderScheduler } from '../reminders/scheduler.ts';
+import { createReminderScheduler, type ReminderRunResult } from '../reminders/scheduler.ts';
+
+/** Held by the instance whose scheduler runs; a holder that dies lets it go after this long. */
+const LOCK = { name: 'payment-reminders', ttlMs: 5 * 60_000 };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * One run of the scheduler under the lock that every instance takes, waiting up to `waitMs` for
+     * another instance's run to end; `undefined` when it did not.
+     */
+    runReminders(at?: Date, waitMs?: number): Promise<ReminderRunResult | undefined>;
+  }
+}
 
 /**
  * The payment-reminder scheduler. It runs once when the server is ready, catching up on whatever came
  * due while it was down, then every `intervalSeconds`; with 0 it runs only when asked
- * (`POST /dev/reminders/run`).
+ * (`POST /dev/reminders/run`). Instances take turns through a shared lock: an instance that finds the
+ * lock held skips its turn. Each reminder is claimed in the database too, so even a lock that lapsed
+ * mid-run sends nothing twice.
  */
 export default rootPlugin('reminders', async (app) => {
   const scheduler = createReminderScheduler({
@@ -15,22 +30,26 @@ export default rootPlugin('reminders', async (app) => {
     log: app.log,
   });
   app.decorate('reminders', scheduler);
+  app.decorate('runReminders', async (at?: Date, waitMs = 0) => {
+    const run = await app.shared.exclusive(LOCK.name, { ttlMs: LOCK.ttlMs, waitMs }, () => scheduler.run(at));
+    return run?.value;
+  });
 
   const intervalMs = app.config.reminders.intervalSeconds * 1000;
   if (intervalMs === 0) return;
   let timer: NodeJS.Timeout | undefined;
   let closing = false;
-  const tick = () => {
+  const tick = async () => {
     try {
-      const result = scheduler.run();
-      if (result.sent > 0) app.log.info({ sent: result.sent }, 'Payment reminders sent');
+      const result = await app.runReminders();
+      if (result && result.sent > 0) app.log.info({ sent: result.sent }, 'Payment reminders sent');
     } catch (err) {
       app.log.error({ err }, 'Payment reminder run failed');
     }
-    if (!closing) timer = setTimeout(tick, intervalMs).unref();
+    if (!closing) timer = setTimeout(() => void tick(), intervalMs).unref();
   };
   app.addHook('onReady', async () => {
-    tick();
+    await tick();
   });
   app.addHook('preClose', async () => {
     closing = true;

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { TokenService } from '../lib/tokens.ts';
+import type { SharedState } from '../shared/shared_state.ts';
 import { createReportsRepository } from '../reports/repository.ts';
 import { createAccountsRepository } from './accounts.ts';
 import { createCodeDelivery } from './code_delivery.ts';
@@ -22,12 +23,24 @@ import { createVersionRepository } from './version.ts';
 
 export function createRepositories(
   db: Db,
-  deps: { config: Config; tokens: TokenService; now: () => Date; log: FastifyBaseLogger },
+  deps: {
+    config: Config;
+    tokens: TokenService;
+    now: () => Date;
+    log: FastifyBaseLogger;
+    shared: SharedState;
+  },
 ) {
-  const { config, now } = deps;
+  const { config, now, shared } = deps;
   const settings = createSettingsRepository(db, now);
-  // Shared by every repository that can end a session.
-  const sessionCache = new SessionCache();
+  // Shared by every repository that can end a session; every instance hears of the ends.
+  const sessionCache = new SessionCache({
+    onEnded: () => shared.publish('sessions-ended'),
+    trusted: () => shared.inTouch(),
+  });
+  shared.on('sessions-ended', () => sessionCache.forget());
+  const version = createVersionRepository(settings, config.version, () => shared.publish('version-changed'));
+  shared.on('version-changed', () => version.forget());
   const users = createUsersRepository(db, sessionCache, now);
   const outbox = createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log });
   const codes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
@@ -40,7 +53,7 @@ export function createRepositories(
       reuseGraceSeconds: config.refreshReuseGraceSeconds,
     }),
     settings,
-    version: createVersionRepository(settings, config.version),
+    version,
     outbox,
     codes: createCodeDelivery({ codes, outbox, now }),
     notifications: createNotificationsRepository(db, now),

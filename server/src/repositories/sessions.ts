@@ -97,8 +97,9 @@ export function createSessionsRepository(
     findActive(sessionId: string): ActiveSession | undefined {
       const cached = cache.get(sessionId);
       if (cached) return cached;
+      const mark = cache.mark();
       const row = active.get(sessionId);
-      if (row) cache.set({ sessionId: row.sessionId, userId: row.userId, cnic: row.cnic });
+      if (row) cache.set({ sessionId: row.sessionId, userId: row.userId, cnic: row.cnic }, mark);
       return row;
     },
     /** Ends the session a refresh token (current, superseded or expired) belongs to; its id, if any. */

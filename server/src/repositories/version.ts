@@ -13,7 +13,12 @@ const VERSION_ID = '65a0c0ffee00000000000101';
  * start of the app asks for it, so the override is read from the database once and then kept; it changes
  * only through this repository.
  */
-export function createVersionRepository(settings: SettingsRepository, defaults: VersionSettings) {
+export function createVersionRepository(
+  settings: SettingsRepository,
+  defaults: VersionSettings,
+  /** Tells every instance that the override changed. */
+  changed: () => void = () => undefined,
+) {
   let override: VersionOverride | undefined;
   let current: VersionRecord | undefined;
   const read = (): VersionOverride => (override ??= settings.get<VersionOverride>(KEY) ?? {});
@@ -44,11 +49,18 @@ export function createVersionRepository(settings: SettingsRepository, defaults: 
       settings.set(KEY, merged);
       override = merged;
       current = undefined;
+      changed();
       return merged;
     },
     clearOverride(): void {
       settings.delete(KEY);
       override = {};
+      current = undefined;
+      changed();
+    },
+    /** Reads the override again at the next request (another instance changed it). */
+    forget(): void {
+      override = undefined;
       current = undefined;
     },
     current: () => (current ??= release()),

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { badRequest, ok } from '../../lib/envelope.ts';
+import { badRequest, HttpError, ok } from '../../lib/envelope.ts';
 import { orNull, str } from '../../lib/validation.ts';
 
 const runBody = orNull(Type.Object({ now: Type.Optional(str({ maxLength: 40 })) }));
@@ -11,7 +11,10 @@ const devReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const text = request.body?.now;
     const at = text === undefined ? app.now() : new Date(text);
     if (Number.isNaN(at.getTime())) throw badRequest('now is not a date');
-    return ok(reply, 'Reminders run', app.reminders.run(at));
+    // Another instance's run holds the lock; this one follows it.
+    const result = await app.runReminders(at, 30_000);
+    if (!result) throw new HttpError(503, 'Another run of the reminders is still going on');
+    return ok(reply, 'Reminders run', result);
   });
 
   app.get(

@@ -15,7 +15,7 @@ const body = Type.Object({
 });
 
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const wrongPasswords = createWrongPasswordGuard(app.now);
+  const wrongPasswords = createWrongPasswordGuard(app.shared.attempts, app.now);
   const limit = app.abuseLimit('signIn');
   app.post(
     '/login',
@@ -28,13 +28,13 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await burnPasswordCheck(password);
         throw badRequest('Invalid email or password');
       }
-      const locked = wrongPasswords.lockedFor(user.id);
+      const locked = await wrongPasswords.lockedFor(user.id);
       if (locked > 0) throw tooManyAttempts(reply, locked, 'Too many wrong passwords.');
       if (!(await verifyPassword(password, user.password_hash))) {
-        wrongPasswords.failed(user.id);
+        await wrongPasswords.failed(user.id);
         throw badRequest('Invalid email or password');
       }
-      wrongPasswords.succeeded(user.id);
+      await wrongPasswords.succeeded(user.id);
       if (!user.verified) throw forbidden('Your account is not verified. Please verify your account first.');
 
       const { sessionId, refreshToken } = app.repos.sessions.create(user.id);

@@ -12,6 +12,7 @@ import {
 } from '../../../../../repositories/one_time_codes.ts';
 import { normalizeEmail } from '../../../../../repositories/users.ts';
 import { replies } from '../../../../../schemas/accounts.ts';
+import type { Attempts } from '../../../../../shared/attempts.ts';
 
 const forgotBody = Type.Object({ email: str({ maxLength: limits.email }) });
 
@@ -21,39 +22,36 @@ const resetBody = Type.Object({
   newPassword: str({ maxLength: limits.password }),
 });
 
-/** Unknown addresses kept for their stand-in codes; the oldest give way. */
-const MAX_DECOYS = 10_000;
+// A stand-in is remembered this long after its code expires, so a late attempt is told "expired" as a real one is.
+const DECOY_KEEP_MS = 24 * 3600_000;
 
 /**
  * Stand-ins for the reset codes of addresses without an account: a reset attempt for one is answered as
  * a wrong code of a real account is (attempts left, then too many, then expired), so it does not tell
- * whether the address is registered. No code matches them.
+ * whether the address is registered. No code matches them. Every instance counts them alike.
  */
-function createDecoyCodes(now: () => Date) {
-  const decoys = new Map<string, { expiresAt: number; attempts: number }>();
+function createDecoyCodes(attempts: Attempts, now: () => Date) {
+  const keyOf = (address: string) => `reset-decoy:${address}`;
   return {
-    issue(address: string): void {
-      decoys.delete(address);
-      decoys.set(address, { expiresAt: now().getTime() + CODE_TTL_SECONDS * 1000, attempts: 0 });
-      if (decoys.size > MAX_DECOYS) decoys.delete(decoys.keys().next().value!);
+    async issue(address: string): Promise<void> {
+      await attempts.reset(keyOf(address), now().getTime() + CODE_TTL_SECONDS * 1000, DECOY_KEEP_MS);
     },
-    check(address: string): CodeCheck {
-      const decoy = decoys.get(address);
+    async check(address: string): Promise<CodeCheck> {
+      const decoy = await attempts.read(keyOf(address));
       if (!decoy) return { result: 'missing', attemptsLeft: 0 };
-      const left = MAX_WRONG_ATTEMPTS - decoy.attempts;
-      if (decoy.expiresAt <= now().getTime()) return { result: 'expired', attemptsLeft: left };
-      if (left <= 0) return { result: 'exhausted', attemptsLeft: 0 };
-      decoy.attempts++;
-      return left - 1 <= 0
-        ? { result: 'exhausted', attemptsLeft: 0 }
-        : { result: 'wrong', attemptsLeft: left - 1 };
+      if (decoy.until <= now().getTime())
+        return { result: 'expired', attemptsLeft: Math.max(0, MAX_WRONG_ATTEMPTS - decoy.count) };
+      if (decoy.count >= MAX_WRONG_ATTEMPTS) return { result: 'exhausted', attemptsLeft: 0 };
+      // Counted by the store, so attempts at once on two instances each use one up.
+      const left = MAX_WRONG_ATTEMPTS - (await attempts.increment(keyOf(address), DECOY_KEEP_MS));
+      return left <= 0 ? { result: 'exhausted', attemptsLeft: 0 } : { result: 'wrong', attemptsLeft: left };
     },
   };
 }
 
 /** Password recovery by a code sent to the account's e-mail (signed out). */
 const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const decoys = createDecoyCodes(app.now);
+  const decoys = createDecoyCodes(app.shared.attempts, app.now);
 
   // The reply is the same whether or not the address has an account, so it cannot be used to find
   // out who is registered; the sending limit counts every address alike for the same reason.
@@ -70,7 +68,7 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user) codes.send(user, 'reset-password', ['email']);
       else {
         codes.recordSend([address]);
-        decoys.issue(address);
+        await decoys.issue(address);
       }
       return ok(reply, 'If an account exists for this email, a password reset code has been sent to it.', {
         email: address,
@@ -89,7 +87,7 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = users.findByEmail(email);
       const { result, attemptsLeft } = user
         ? codes.check(user.id, 'reset-password', otp.trim())
-        : decoys.check(normalizeEmail(email));
+        : await decoys.check(normalizeEmail(email));
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
       if (result !== 'ok' || !user) throw badRequest(codeRefusals[result === 'ok' ? 'missing' : result]);
       // The code came to the account's address, which proves it as a verification would.

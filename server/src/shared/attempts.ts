@@ -62,8 +62,8 @@ const INCREMENT = `local n = redis.call('HINCRBY', KEYS[1], 'count', 1)
 redis.call('PEXPIRE', KEYS[1], ARGV[1])
 return n`;
 
-const RAISE = `local until = tonumber(redis.call('HGET', KEYS[1], 'until') or '0')
-if tonumber(ARGV[1]) > until then redis.call('HSET', KEYS[1], 'until', ARGV[1]) end
+const RAISE = `local current = tonumber(redis.call('HGET', KEYS[1], 'until') or '0')
+if tonumber(ARGV[1]) > current then redis.call('HSET', KEYS[1], 'until', ARGV[1]) end
 redis.call('PEXPIRE', KEYS[1], ARGV[2])
 return 1`;
 

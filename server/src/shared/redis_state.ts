@@ -8,6 +8,9 @@ import type { SharedEvent, SharedState } from './shared_state.ts';
 
 export const KEY_PREFIX = 'orvex:';
 const EVENTS = `${KEY_PREFIX}events`;
+const ACKS = `${KEY_PREFIX}acks`;
+/** How long a publisher waits for the instances to act on an event before it goes on without them. */
+const ACK_TIMEOUT_MS = 1000;
 
 // Deletes the lock only while it is still ours: after an expiry another holder may have it.
 const RELEASE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
@@ -45,8 +48,20 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
   const dispatch = (event: SharedEvent) => {
     for (const handler of handlers.get(event) ?? []) handler();
   };
-  subscriber.on('message', (_channel: string, message: string) => dispatch(message as SharedEvent));
-  await subscriber.subscribe(EVENTS);
+  // An event waits for the acknowledgement of every instance that heard it (this one included), so the
+  // reply of the request that published it leaves only once no instance can act on the old state.
+  const waiting = new Map<string, { heard: number; expected?: number; done: () => void }>();
+  subscriber.on('message', (channel: string, message: string) => {
+    if (channel === ACKS) {
+      const waiter = waiting.get(message);
+      if (waiter && ++waiter.heard >= (waiter.expected ?? Infinity)) waiter.done();
+      return;
+    }
+    const { event, id } = JSON.parse(message) as { event: SharedEvent; id: string };
+    dispatch(event);
+    redis.publish(ACKS, id).catch(() => undefined);
+  });
+  await subscriber.subscribe(EVENTS, ACKS);
   // After an outage the subscription comes back by itself, but what was published meanwhile is lost:
   // every cache starts over.
   let wasReady = true;
@@ -62,19 +77,42 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
   const pending = new Set<Promise<unknown>>();
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+  async function announce(event: SharedEvent): Promise<void> {
+    const id = randomBytes(12).toString('base64url');
+    let timer: NodeJS.Timeout | undefined;
+    const acknowledged = new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waiting.delete(id);
+        resolve();
+      };
+      waiting.set(id, { heard: 0, done });
+      timer = setTimeout(() => {
+        log.warn(`Not every instance acknowledged ${event} in time`);
+        done();
+      }, ACK_TIMEOUT_MS);
+    });
+    try {
+      const instances = await redis.publish(EVENTS, JSON.stringify({ event, id }));
+      const waiter = waiting.get(id);
+      if (waiter) {
+        waiter.expected = instances;
+        if (waiter.heard >= instances) waiter.done();
+      }
+    } catch (err) {
+      waiting.get(id)?.done();
+      log.error({ err }, `Could not tell the other instances: ${event}`);
+    }
+    await acknowledged;
+  }
+
   return {
     kind: 'redis',
     redis,
     publish(event) {
       // This instance drops its own caches at once, not when its message comes back.
       dispatch(event);
-      const sent: Promise<unknown> = redis.publish(EVENTS, event).then(
-        () => pending.delete(sent),
-        (err: unknown) => {
-          pending.delete(sent);
-          log.error({ err }, `Could not tell the other instances: ${event}`);
-        },
-      );
+      const sent: Promise<unknown> = announce(event).finally(() => pending.delete(sent));
       pending.add(sent);
     },
     on(event, handler) {

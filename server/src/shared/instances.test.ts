@@ -86,6 +86,28 @@ describe('two instances', () => {
     expect((await whoami(b, me.headers)).status).toBe(401);
   });
 
+  it('forget cached sessions when their events may have been missed', async () => {
+    const { a, b } = await twoInstances();
+    const me = await signedInCitizen(a);
+    expect((await whoami(b, me.headers)).status).toBe(200);
+    const subscribers = async () =>
+      String(await admin.call('CLIENT', 'LIST', 'TYPE', 'pubsub'))
+        .trim()
+        .split('\n').length;
+    const before = await subscribers();
+    // Every instance's subscriptions drop; the sign-out is published while they are gone.
+    await admin.call('CLIENT', 'KILL', 'TYPE', 'pubsub');
+    const ended = await call(a, {
+      method: 'POST',
+      url: `${auth}/logout`,
+      headers: me.headers,
+      payload: { refreshToken: me.refreshToken },
+    });
+    expect(ended.status).toBe(200);
+    await expect.poll(subscribers, { timeout: 10_000 }).toBe(before);
+    expect((await whoami(b, me.headers)).status).toBe(401);
+  });
+
   it('deliver a push raised on one instance to the socket held by the other, and drop it at sign-out', async () => {
     const { a, b } = await twoInstances();
     const me = await signedInCitizen(a);

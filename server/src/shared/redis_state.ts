@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { Redis } from 'ioredis';
 import { createRedisAttempts } from './attempts.ts';
-import type { SharedEvent, SharedState } from './shared_state.ts';
+import type { EventHandler, SharedEvent, SharedState } from './shared_state.ts';
 
 export const KEY_PREFIX = 'orvex:';
 const EVENTS = `${KEY_PREFIX}events`;
@@ -44,9 +44,9 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
     throw new Error(`Redis at REDIS_URL cannot be reached: ${(err as Error).message}`);
   }
 
-  const handlers = new Map<SharedEvent, Array<() => void>>();
-  const dispatch = (event: SharedEvent) => {
-    for (const handler of handlers.get(event) ?? []) handler();
+  const handlers = new Map<SharedEvent, EventHandler[]>();
+  const dispatch = (event: SharedEvent, data: string | undefined) => {
+    for (const handler of handlers.get(event) ?? []) handler(data);
   };
   // An event waits for the acknowledgement of every instance that heard it (this one included), so the
   // reply of the request that published it leaves only once no instance can act on the old state.
@@ -57,8 +57,8 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
       if (waiter && ++waiter.heard >= (waiter.expected ?? Infinity)) waiter.done();
       return;
     }
-    const { event, id } = JSON.parse(message) as { event: SharedEvent; id: string };
-    dispatch(event);
+    const { event, id, data } = JSON.parse(message) as { event: SharedEvent; id: string; data: string };
+    dispatch(event, data);
     redis.publish(ACKS, id).catch(() => undefined);
   });
   await subscriber.subscribe(EVENTS, ACKS);
@@ -71,13 +71,13 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
   subscriber.on('ready', () => {
     if (wasReady) return;
     wasReady = true;
-    for (const event of handlers.keys()) dispatch(event);
+    for (const event of handlers.keys()) dispatch(event, undefined);
   });
 
   const pending = new Set<Promise<unknown>>();
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  async function announce(event: SharedEvent): Promise<void> {
+  async function announce(event: SharedEvent, data: string): Promise<void> {
     const id = randomBytes(12).toString('base64url');
     let timer: NodeJS.Timeout | undefined;
     const acknowledged = new Promise<void>((resolve) => {
@@ -93,7 +93,7 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
       }, ACK_TIMEOUT_MS);
     });
     try {
-      const instances = await redis.publish(EVENTS, JSON.stringify({ event, id }));
+      const instances = await redis.publish(EVENTS, JSON.stringify({ event, id, data }));
       const waiter = waiting.get(id);
       if (waiter) {
         waiter.expected = instances;
@@ -109,10 +109,10 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
   return {
     kind: 'redis',
     redis,
-    publish(event) {
-      // This instance drops its own caches at once, not when its message comes back.
-      dispatch(event);
-      const sent: Promise<unknown> = announce(event).finally(() => pending.delete(sent));
+    publish(event, data = '') {
+      // This instance acts at once, not when its message comes back.
+      dispatch(event, data);
+      const sent: Promise<unknown> = announce(event, data).finally(() => pending.delete(sent));
       pending.add(sent);
     },
     on(event, handler) {

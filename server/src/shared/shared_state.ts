@@ -11,6 +11,8 @@ export type SharedEvent =
   /** The development version override changed. */
   | 'version-changed';
 
+export type EventHandler = (data: string | undefined) => void;
+
 export interface LockOptions {
   /** How long the lock holds if its holder dies without releasing it. */
   ttlMs: number;
@@ -22,13 +24,16 @@ export interface SharedState {
   readonly kind: 'memory' | 'redis';
   /** The command connection, for stores that speak Redis themselves (the rate limits); none in memory. */
   readonly redis: Redis | undefined;
-  /** Tells every instance; the reply of the request that published waits until Redis has it. */
-  publish(event: SharedEvent): void;
   /**
-   * Calls `handler` when any instance publishes the event, and also when messages may have been missed
-   * (the subscription came back after an outage).
+   * Tells every instance, this one at once; the reply of the request that published leaves once every
+   * instance has acted on it.
    */
-  on(event: SharedEvent, handler: () => void): void;
+  publish(event: SharedEvent, data?: string): void;
+  /**
+   * Calls `handler` with the event's data when any instance publishes it, and without data when events
+   * may have been missed (the subscription came back after an outage): then anything may have changed.
+   */
+  on(event: SharedEvent, handler: EventHandler): void;
   /** False while events from other instances could be missed: a process's caches must not be trusted. */
   inTouch(): boolean;
   /** Resolves when every event published so far has reached Redis. */
@@ -48,13 +53,13 @@ export interface SharedState {
 }
 
 export function createMemoryState(now: () => Date): SharedState {
-  const handlers = new Map<SharedEvent, Array<() => void>>();
+  const handlers = new Map<SharedEvent, EventHandler[]>();
   const held = new Set<string>();
   return {
     kind: 'memory',
     redis: undefined,
-    publish(event) {
-      for (const handler of handlers.get(event) ?? []) handler();
+    publish(event, data = '') {
+      for (const handler of handlers.get(event) ?? []) handler(data);
     },
     on(event, handler) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);

@@ -20,20 +20,27 @@ export default rootPlugin('reminders', async (app) => {
   if (intervalMs === 0) return;
   let timer: NodeJS.Timeout | undefined;
   let closing = false;
-  const tick = () => {
+  let running: Promise<void> | undefined;
+  const tick = async () => {
     try {
-      const result = scheduler.run();
+      const result = await scheduler.run();
       if (result.sent > 0) app.log.info({ sent: result.sent }, 'Payment reminders sent');
     } catch (err) {
       app.log.error({ err }, 'Payment reminder run failed');
     }
-    if (!closing) timer = setTimeout(tick, intervalMs).unref();
+    if (!closing)
+      timer = setTimeout(() => {
+        running = tick();
+      }, intervalMs).unref();
   };
   app.addHook('onReady', async () => {
-    tick();
+    running = tick();
+    await running;
   });
+  // The database closes after this: a run in progress finishes first.
   app.addHook('preClose', async () => {
     closing = true;
     clearTimeout(timer);
+    await running;
   });
 });

@@ -42,7 +42,7 @@ export function createRepositories(
     settings,
     version: createVersionRepository(settings, config.version),
     outbox,
-    codes: createCodeDelivery({ codes, outbox, now }),
+    codes: createCodeDelivery({ db, codes, outbox, now }),
     notifications: createNotificationsRepository(db, now),
     preferences: createPreferencesRepository(db, now),
     paymentReminders: createPaymentRemindersRepository(db),

@@ -11,14 +11,14 @@ const devReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const text = request.body?.now;
     const at = text === undefined ? app.now() : new Date(text);
     if (Number.isNaN(at.getTime())) throw badRequest('now is not a date');
-    return ok(reply, 'Reminders run', app.reminders.run(at));
+    return ok(reply, 'Reminders run', await app.reminders.run(at));
   });
 
   app.get(
     '/reminders',
     { schema: { querystring: Type.Object({ challanId: str({ maxLength: 64 }) }) } },
     async (request, reply) =>
-      ok(reply, 'Reminders', app.repos.paymentReminders.ofChallan(request.query.challanId)),
+      ok(reply, 'Reminders', await app.repos.paymentReminders.ofChallan(request.query.challanId)),
   );
 };
 

@@ -139,7 +139,7 @@ describe('registration and verification', () => {
       expect(statuses.filter((s) => s === 409)).toHaveLength(19);
       for (const r of replies.filter((r) => r.status === 409))
         expect(r.body).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
-      expect(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+      expect(await app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
     },
   );
 
@@ -258,7 +258,7 @@ describe('registration and verification', () => {
     const reply = await resend(app, 'ayesha@example.pk', 'email');
     const { code } = await lastCode(app, 'ayesha@example.pk');
     expect(JSON.stringify(reply.body)).not.toContain(code);
-    const stored = app.db.prepare('SELECT code_hash FROM one_time_codes').pluck().all() as string[];
+    const stored = (await app.db.prepare('SELECT code_hash FROM one_time_codes').pluck().all()) as string[];
     expect(stored.join()).not.toContain(code);
   });
 
@@ -269,7 +269,7 @@ describe('registration and verification', () => {
     );
     await register(app);
     expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
-    expect(app.db.prepare('SELECT COUNT(*) FROM dev_outbox').pluck().get()).toBe(0);
-    expect(app.db.prepare('SELECT COUNT(*) FROM one_time_codes').pluck().get()).toBe(1);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM dev_outbox').pluck().get()).toBe(0);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM one_time_codes').pluck().get()).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { openTestDatabase, testEngine } from '../test_helpers.ts';
 import { migrate, migrationsDir, openDatabase, postgresMigrationsDir } from './database.ts';
 import { numbered } from './postgres.ts';
@@ -51,6 +51,48 @@ describe('migrate', () => {
       readdirNumbers(dir).filter((n) => n >= Math.min(...readdirNumbers(postgresMigrationsDir)));
     expect(readdirNumbers(postgresMigrationsDir)).toEqual(numbers(migrationsDir));
   });
+
+  it.skipIf(testEngine !== 'postgres')(
+    'gives PostgreSQL the tables, columns and indexes SQLite has after its migrations',
+    async () => {
+      const lite = await openDatabase(':memory:');
+      onTestFinished(() => lite.close());
+      await migrate(lite);
+      const pgdb = await openTestDatabase();
+      await migrate(pgdb);
+      const liteColumns = await lite
+        .prepare<[], { t: string; c: string; nn: number; pk: number }>(
+          `SELECT m.name AS t, p.name AS c, p."notnull" AS nn, p.pk AS pk
+           FROM sqlite_master m JOIN pragma_table_info(m.name) p
+           WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'`,
+        )
+        .all();
+      const pgColumns = await pgdb
+        .prepare<[], { t: string; c: string; nullable: string }>(
+          `SELECT table_name AS t, column_name AS c, is_nullable AS nullable
+           FROM information_schema.columns WHERE table_schema = current_schema()`,
+        )
+        .all();
+      expect(
+        pgColumns
+          .filter((r) => r.c !== 'rowid')
+          .map((r) => `${r.t}.${r.c} ${r.nullable === 'NO'}`)
+          .sort(),
+      ).toEqual(liteColumns.map((r) => `${r.t}.${r.c} ${r.nn === 1 || r.pk > 0}`).sort());
+      const liteIndexes = await lite
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")
+        .pluck<string>()
+        .all();
+      const pgIndexes = await pgdb
+        .prepare(
+          `SELECT indexname FROM pg_indexes WHERE schemaname = current_schema()
+             AND indexname NOT LIKE '%\\_pkey' AND indexname NOT LIKE '%\\_key'`,
+        )
+        .pluck<string>()
+        .all();
+      expect(pgIndexes.sort()).toEqual(liteIndexes.sort());
+    },
+  );
 
   it('leaves no trace of a failing migration', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-migrations-'));

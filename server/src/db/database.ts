@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from './port.ts';
 import { SqliteDb } from './sqlite.ts';
 
-export type { Db, Engine } from './port.ts';
+export type { Db } from './port.ts';
 
 export const migrationsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../migrations');
 

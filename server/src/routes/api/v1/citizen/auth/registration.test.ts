@@ -211,6 +211,30 @@ describe('registration and verification', () => {
     expect((await verify(app, 'ayesha@example.pk', 'email', fresh.code)).body.message).toMatch(/expired/);
   });
 
+  it('holds its limits when requests race: five sends an hour, every wrong guess counted, a code used once', async () => {
+    const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
+    await register(app);
+    const sends = await Promise.all(
+      Array.from({ length: 9 }, () => resend(app, 'ayesha@example.pk', 'email')),
+    );
+    expect(sends.map((r) => r.status).sort()).toEqual([200, 200, 200, 200, 200, 429, 429, 429, 429]);
+
+    const { code } = await lastCode(app, 'ayesha@example.pk');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const guesses = await Promise.all(
+      Array.from({ length: 3 }, () => verify(app, 'ayesha@example.pk', 'email', wrong)),
+    );
+    expect(guesses.map((r) => r.body.message).sort()).toEqual([
+      'Invalid code. 2 attempts left.',
+      'Invalid code. 3 attempts left.',
+      'Invalid code. 4 attempts left.',
+    ]);
+    const rights = await Promise.all(
+      Array.from({ length: 6 }, () => verify(app, 'ayesha@example.pk', 'email', code)),
+    );
+    expect(rights.filter((r) => r.body.status === 'success')).toHaveLength(1);
+  });
+
   it('sends at most five codes an hour to an address and says when to try again', async () => {
     const clock = testClock();
     const app = await buildTestApp({}, { seed: false, now: clock.now });

@@ -1,5 +1,5 @@
 // Global setup of the two-instance suite: the app built as for the browser tests, one Redis, one database
-// (one SQLite file, or with SCALE_DATABASE=postgres a private PostgreSQL), two server instances on them, and
+// (a private PostgreSQL, or with SCALE_DATABASE=sqlite one SQLite file), two server instances on them, and
 // the round-robin proxy in front, which is where the tests' browser and API calls go.
 import type { ChildProcess } from 'node:child_process';
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,7 +24,7 @@ export default async function cluster(): Promise<() => Promise<void>> {
     stops.push(redis.stop);
     // A file of the run's own even on PostgreSQL, so nothing can reach the development database.
     const database: Record<string, string> = { DB_FILE: join(dir, 'orvex.db') };
-    if (process.env.SCALE_DATABASE === 'postgres') {
+    if (process.env.SCALE_DATABASE !== 'sqlite') {
       const postgres: Service = await startPostgres();
       stops.push(postgres.stop);
       database.DATABASE_URL = postgres.url;

@@ -19,6 +19,8 @@ export interface Config {
   port: number;
   host: string;
   dbFile: string;
+  /** PostgreSQL in place of the SQLite file, when `DATABASE_URL` names one. */
+  database: PostgresSettings | undefined;
   uploadsDir: string;
   staticDir: string;
   appEnv: AppEnv;
@@ -52,6 +54,13 @@ export interface Config {
   reminders: ReminderSettings;
   /** Redis that several instances share (sockets, limits, caches, locks); none keeps it all in this process. */
   redisUrl: string | undefined;
+}
+
+export interface PostgresSettings {
+  url: string;
+  /** The schema the tables live in (created when missing); the connection's default when not set. */
+  schema: string | undefined;
+  poolSize: number;
 }
 
 export interface ReminderSettings {
@@ -196,6 +205,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     dbFile,
+    database: postgres(env),
     uploadsDir: fromRepo(text(env, 'UPLOADS_DIR', 'server/uploads')),
     staticDir: fromRepo(text(env, 'STATIC_DIR', 'app/dist')),
     appEnv,
@@ -237,6 +247,20 @@ export function loadConfig(env: Env = process.env): Config {
     apiOrigins: origins(env, 'API_ORIGINS'),
     redisUrl: redisUrl(env, 'REDIS_URL'),
   };
+}
+
+function postgres(env: Env): PostgresSettings | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  // The address may hold a password: the message never repeats it.
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+  }
+  const schema = env.DATABASE_SCHEMA?.trim() || undefined;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new ConfigError('DATABASE_SCHEMA must be lower-case letters, digits and underscores');
+  }
+  return { url, schema, poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1) };
 }
 
 function hourOfDay(env: Env, key: string, fallback: number): number {

@@ -61,12 +61,12 @@ describe('the inbox page written by SQLite', () => {
     const citizen = await signedInCitizen(app);
     const tricky = 'Quote " backslash \\ line\nbreak\ttab \u0001\u001f\u007f é ۱۲ 😀 \u2028 </script>';
     const made = [
-      app.repos.notifications.create(citizen.id, {
+      await app.repos.notifications.create(citizen.id, {
         title: tricky,
         message: 'plain',
         createdAt: '2025-01-02T00:00:00.000Z',
       }),
-      app.repos.notifications.create(citizen.id, {
+      await app.repos.notifications.create(citizen.id, {
         title: 'read',
         message: tricky,
         isRead: true,
@@ -75,24 +75,24 @@ describe('the inbox page written by SQLite', () => {
         createdAt: '2025-01-01T00:00:00.000Z',
       }),
     ];
-    const text = (page: number) =>
-      Buffer.from(app.repos.notifications.page(citizen.id, page, 25).data).toString();
-    expect(text(0)).toBe(JSON.stringify(made));
-    expect(text(5)).toBe('[]');
+    const text = async (page: number) =>
+      Buffer.from((await app.repos.notifications.page(citizen.id, page, 25)).data).toString();
+    expect(await text(0)).toBe(JSON.stringify(made));
+    expect(await text(5)).toBe('[]');
   });
 });
 
 describe('replies with a response schema', () => {
   it('keep the keys in the order of the record, also when an override leaves some out', async () => {
     const app = await buildTestApp({}, { seed: false });
-    const expected = () =>
+    const expected = async () =>
       JSON.stringify({
         status: 'success',
         message: 'Active version fetched successfully',
-        data: app.repos.version.current(),
+        data: await app.repos.version.current(),
       });
-    expect((await app.inject({ url: '/api/v1/versions/active' })).body).toBe(expected());
-    expect(Object.keys(app.repos.version.current())).toEqual([
+    expect((await app.inject({ url: '/api/v1/versions/active' })).body).toBe(await expected());
+    expect(Object.keys(await app.repos.version.current())).toEqual([
       '_id',
       'name',
       'url',
@@ -104,7 +104,7 @@ describe('replies with a response schema', () => {
       'tutorialUrl',
       'reportingEnabled',
     ]);
-    app.repos.version.setOverride({ url: null, name: '1.0.2' });
-    expect((await app.inject({ url: '/api/v1/versions/active' })).body).toBe(expected());
+    await app.repos.version.setOverride({ url: null, name: '1.0.2' });
+    expect((await app.inject({ url: '/api/v1/versions/active' })).body).toBe(await expected());
   });
 });

@@ -1,94 +1,231 @@
-import { mkdtempSync, writeFileSync, cpSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { migrate, migrationsDir, openDatabase } from './database.ts';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { openTestDatabase, testEngine } from '../test_helpers.ts';
+import { migrate, migrationsDir, openDatabase, postgresMigrationsDir } from './database.ts';
+import { numbered } from './postgres.ts';
+
+const tableExists = async (db: Awaited<ReturnType<typeof openTestDatabase>>, name: string) =>
+  db.engine === 'postgres'
+    ? (await db
+        .prepare('SELECT 1 FROM pg_tables WHERE tablename = ? AND schemaname = current_schema()')
+        .pluck()
+        .get(name)) !== undefined
+    : (await db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').pluck().get(name)) !== undefined;
 
 describe('migrate', () => {
-  it('applies each migration once, in order, and later ones on the next start', () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-migrations-'));
-    cpSync(migrationsDir, dir, { recursive: true });
-    const file = path.join(dir, 'test.db');
-    const db = openDatabase(file);
-    const first = migrate(db, dir);
-    expect(first[0]).toBe('001_accounts.sql');
-    expect(first).toEqual([...first].sort());
-    expect(migrate(db, dir)).toEqual([]);
-    db.close();
+  it.skipIf(testEngine !== 'sqlite')(
+    'applies each migration once, in order, and later ones on the next start',
+    async () => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-migrations-'));
+      cpSync(migrationsDir, dir, { recursive: true });
+      const file = path.join(dir, 'test.db');
+      const db = await openDatabase(file);
+      const first = await migrate(db, dir);
+      expect(first[0]).toBe('001_accounts.sql');
+      expect(first).toEqual([...first].sort());
+      expect(await migrate(db, dir)).toEqual([]);
+      await db.close();
 
-    writeFileSync(path.join(dir, '050_extra.sql'), 'CREATE TABLE extra (id TEXT PRIMARY KEY);');
-    const again = openDatabase(file);
-    expect(migrate(again, dir)).toEqual(['050_extra.sql']);
-    expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(first.length + 1);
-    again.close();
+      writeFileSync(path.join(dir, '050_extra.sql'), 'CREATE TABLE extra (id TEXT PRIMARY KEY);');
+      const again = await openDatabase(file);
+      expect(await migrate(again, dir)).toEqual(['050_extra.sql']);
+      expect(await again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(
+        first.length + 1,
+      );
+      await again.close();
+    },
+  );
+
+  it('applies the migrations of its engine once', async () => {
+    const db = await openTestDatabase();
+    const first = await migrate(db);
+    expect(first.length).toBeGreaterThan(0);
+    expect(await migrate(db)).toEqual([]);
+    expect(await tableExists(db, 'payment_reminders')).toBe(true);
   });
 
-  it('leaves no trace of a failing migration', () => {
+  it('has a PostgreSQL form of every migration after the PostgreSQL baseline', () => {
+    const numbers = (dir: string) =>
+      readdirNumbers(dir).filter((n) => n >= Math.min(...readdirNumbers(postgresMigrationsDir)));
+    expect(readdirNumbers(postgresMigrationsDir)).toEqual(numbers(migrationsDir));
+  });
+
+  it.skipIf(testEngine !== 'postgres')(
+    'gives PostgreSQL the tables, columns and indexes SQLite has after its migrations',
+    async () => {
+      const lite = await openDatabase(':memory:');
+      onTestFinished(() => lite.close());
+      await migrate(lite);
+      const pgdb = await openTestDatabase();
+      await migrate(pgdb);
+      const liteColumns = await lite
+        .prepare<[], { t: string; c: string; nn: number; pk: number }>(
+          `SELECT m.name AS t, p.name AS c, p."notnull" AS nn, p.pk AS pk
+           FROM sqlite_master m JOIN pragma_table_info(m.name) p
+           WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'`,
+        )
+        .all();
+      const pgColumns = await pgdb
+        .prepare<[], { t: string; c: string; nullable: string }>(
+          `SELECT table_name AS t, column_name AS c, is_nullable AS nullable
+           FROM information_schema.columns WHERE table_schema = current_schema()`,
+        )
+        .all();
+      expect(
+        pgColumns
+          .filter((r) => r.c !== 'rowid')
+          .map((r) => `${r.t}.${r.c} ${r.nullable === 'NO'}`)
+          .sort(),
+      ).toEqual(liteColumns.map((r) => `${r.t}.${r.c} ${r.nn === 1 || r.pk > 0}`).sort());
+      const liteIndexes = await lite
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")
+        .pluck<string>()
+        .all();
+      const pgIndexes = await pgdb
+        .prepare(
+          `SELECT indexname FROM pg_indexes WHERE schemaname = current_schema()
+             AND indexname NOT LIKE '%\\_pkey' AND indexname NOT LIKE '%\\_key'`,
+        )
+        .pluck<string>()
+        .all();
+      expect(pgIndexes.sort()).toEqual(liteIndexes.sort());
+    },
+  );
+
+  it('leaves no trace of a failing migration', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-migrations-'));
     writeFileSync(path.join(dir, '001_ok.sql'), 'CREATE TABLE a (id INTEGER);');
     writeFileSync(
       path.join(dir, '002_bad.sql'),
       'CREATE TABLE b (id INTEGER); INSERT INTO nowhere VALUES (1);',
     );
-    const db = openDatabase(':memory:');
-    expect(() => migrate(db, dir)).toThrow();
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeUndefined();
-    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(['001_ok.sql']);
+    const db = await openTestDatabase();
+    await expect(migrate(db, dir)).rejects.toThrow();
+    expect(await tableExists(db, 'b')).toBe(false);
+    expect(await db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(['001_ok.sql']);
   });
 });
 
+function readdirNumbers(dir: string): number[] {
+  return readdirSync(dir)
+    .filter((name) => /^\d{3}_[a-z0-9_]+\.sql$/.test(name))
+    .map((name) => Number(name.slice(0, 3)))
+    .sort((a, b) => a - b);
+}
+
 describe('transaction', () => {
-  const setUp = () => {
-    const db = openDatabase(':memory:');
-    db.exec('CREATE TABLE t (x TEXT)');
+  const setUp = async () => {
+    const db = await openTestDatabase();
+    // seq keeps the order rows were added in, on both engines.
+    await db.exec(
+      db.engine === 'postgres'
+        ? 'CREATE TABLE t (seq BIGINT GENERATED ALWAYS AS IDENTITY, x TEXT)'
+        : 'CREATE TABLE t (seq INTEGER PRIMARY KEY, x TEXT)',
+    );
     const add = db.prepare<[string]>('INSERT INTO t (x) VALUES (?)');
-    const rows = () => db.prepare('SELECT x FROM t ORDER BY rowid').pluck<string>().all();
+    const rows = () => db.prepare('SELECT x FROM t ORDER BY seq').pluck<string>().all();
     return { db, add, rows };
   };
 
-  it('commits what the function wrote and answers its result', () => {
-    const { db, add, rows } = setUp();
-    const both = db.transaction((a: string, b: string) => {
-      add.run(a);
-      add.run(b);
+  it('commits what the function wrote and answers its result', async () => {
+    const { db, add, rows } = await setUp();
+    const both = db.transaction(async (a: string, b: string) => {
+      await add.run(a);
+      await add.run(b);
       return 2;
     });
-    expect(both('a', 'b')).toBe(2);
-    expect(rows()).toEqual(['a', 'b']);
+    expect(await both('a', 'b')).toBe(2);
+    expect(await rows()).toEqual(['a', 'b']);
   });
 
-  it('undoes everything when the function throws, and the next one works', () => {
-    const { db, add, rows } = setUp();
-    const failing = db.transaction(() => {
-      add.run('lost');
+  it('undoes everything when the function throws, and the next one works', async () => {
+    const { db, add, rows } = await setUp();
+    const failing = db.transaction(async () => {
+      await add.run('lost');
       throw new Error('boom');
     });
-    expect(() => failing()).toThrow('boom');
-    expect(rows()).toEqual([]);
-    db.transaction(() => add.run('kept'))();
-    expect(rows()).toEqual(['kept']);
+    await expect(failing()).rejects.toThrow('boom');
+    expect(await rows()).toEqual([]);
+    await db.atomically(() => add.run('kept'));
+    expect(await rows()).toEqual(['kept']);
   });
 
-  it('nests: an inner failure caught by the outer undoes only the inner writes', () => {
-    const { db, add, rows } = setUp();
-    const inner = db.transaction(() => {
-      add.run('inner');
+  it('nests: an inner failure caught by the outer undoes only the inner writes', async () => {
+    const { db, add, rows } = await setUp();
+    const inner = db.transaction(async () => {
+      await add.run('inner');
       throw new Error('inner');
     });
-    db.transaction(() => {
-      add.run('outer');
-      expect(() => inner()).toThrow('inner');
-      db.transaction(() => add.run('second'))();
-    })();
-    expect(rows()).toEqual(['outer', 'second']);
+    await db.atomically(async () => {
+      await add.run('outer');
+      await expect(inner()).rejects.toThrow('inner');
+      await db.atomically(() => add.run('second'));
+    });
+    expect(await rows()).toEqual(['outer', 'second']);
 
-    expect(() =>
-      db.transaction(() => {
-        add.run('gone');
-        db.transaction(() => add.run('gone too'))();
+    await expect(
+      db.atomically(async () => {
+        await add.run('gone');
+        await db.atomically(() => add.run('gone too'));
         throw new Error('outer');
-      })(),
-    ).toThrow('outer');
-    expect(rows()).toEqual(['outer', 'second']);
+      }),
+    ).rejects.toThrow('outer');
+    expect(await rows()).toEqual(['outer', 'second']);
+  });
+
+  it('keeps statements from outside out of an open transaction, and its writes from them until it commits', async () => {
+    const { db, add, rows } = await setUp();
+    let release!: () => void;
+    const paused = new Promise<void>((resolve) => (release = resolve));
+    const tx = db.atomically(async () => {
+      await add.run('in');
+      await paused;
+      throw new Error('rolled back');
+    });
+    // Started while the transaction is open: neither sees its write nor becomes part of it.
+    const outside = add.run('out');
+    const seen = rows();
+    release();
+    await expect(tx).rejects.toThrow('rolled back');
+    await outside;
+    expect(await seen).not.toContain('in');
+    expect(await rows()).toEqual(['out']);
+  });
+
+  it('makes transactions that take the same lock run one after the other', async () => {
+    const { db, add, rows } = await setUp();
+    const turn = (name: string) =>
+      db.atomically(async () => {
+        await db.lock('the same key');
+        const before = await rows();
+        await add.run(`${name}:${before.length}`);
+      });
+    await Promise.all(['a', 'b', 'c'].map(turn));
+    expect((await rows()).map((r) => r.split(':')[1])).toEqual(['0', '1', '2']);
+  });
+});
+
+describe('statements', () => {
+  it('take named parameters, repeated too, and answer rows, values and changes', async () => {
+    const db = await openTestDatabase();
+    await db.exec('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+    const put = db.prepare<[{ k: string; v: string | null }]>('INSERT INTO kv (k, v) VALUES (@k, @v)');
+    await put.run({ k: 'a', v: 'one' });
+    await put.run({ k: 'b', v: null });
+    const find = db.prepare<[{ v: string | null }], { k: string }>(
+      'SELECT k FROM kv WHERE (CAST(@v AS TEXT) IS NULL OR v = @v) ORDER BY k',
+    );
+    expect(await find.all({ v: 'one' })).toEqual([{ k: 'a' }]);
+    expect(await find.pluck().all({ v: null })).toEqual(['a', 'b']);
+    expect((await db.prepare('DELETE FROM kv WHERE k <> ?').run('x')).changes).toBe(2);
+    expect(await db.prepare('SELECT COUNT(*) FROM kv').pluck().get()).toBe(0);
+  });
+
+  it('number placeholders for PostgreSQL outside quoted text only', () => {
+    expect(numbered("SELECT ? , '?' || ?, 'it''s ?' FROM t WHERE a = ?")).toBe(
+      "SELECT $1 , '?' || $2, 'it''s ?' FROM t WHERE a = $3",
+    );
   });
 });

@@ -55,7 +55,7 @@ describe('authenticate hook', () => {
     const app = await buildTestApp({}, { seed: false });
     const citizen = await signedInCitizen(app);
     const { body } = await call<{ sessionId: string }>(app, whoami(`Bearer ${citizen.accessToken}`));
-    end(app, body.data.sessionId, citizen.id);
+    await end(app, body.data.sessionId, citizen.id);
     expect((await call(app, whoami(`Bearer ${citizen.accessToken}`))).status).toBe(401);
   });
 });
@@ -116,7 +116,7 @@ describe('an ended session ends its tokens at once, also right after a check', (
       'the password was reset',
       async (app, me) => {
         await call(app, { method: 'POST', url: `${auth}/forgot-password`, payload: { email: me.email } });
-        const [message] = app.repos.outbox.list({ recipient: me.email, purpose: 'reset-password' });
+        const [message] = await app.repos.outbox.list({ recipient: me.email, purpose: 'reset-password' });
         await call(app, {
           method: 'POST',
           url: `${auth}/reset-password`,

@@ -26,7 +26,7 @@ export default rootPlugin('auth', async (app) => {
     if (!match?.[1]) throw unauthorized('Access token is missing');
     const claims = app.tokens.verifyAccess(match[1], app.now());
     if (!claims) throw unauthorized('Access token is invalid or expired');
-    const session = app.repos.sessions.findActive(claims.sessionId);
+    const session = await app.repos.sessions.findActive(claims.sessionId);
     if (!session || session.userId !== claims.userId)
       throw unauthorized('Session has ended. Please sign in again.');
     request.user = { id: session.userId, cnic: session.cnic, sessionId: session.sessionId };

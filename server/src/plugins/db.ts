@@ -3,15 +3,15 @@ import { migrate, openDatabase } from '../db/database.ts';
 import { TokenService } from '../lib/tokens.ts';
 import { createRepositories } from '../repositories/index.ts';
 
-/** Opens the database, applies pending migrations and exposes the repositories. */
+/** Opens the database (PostgreSQL when configured, else the SQLite file), migrates it, exposes the repositories. */
 export default rootPlugin('db', async (app) => {
   const { config } = app;
-  const db = openDatabase(config.dbFile);
-  migrate(db);
-  app.decorate('db', db);
+  const db = await openDatabase(config.database ?? config.dbFile);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
+  await migrate(db);
+  app.decorate('db', db);
 
   const tokens = new TokenService(
     config.accessTokenSecret,

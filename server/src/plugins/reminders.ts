@@ -39,6 +39,7 @@ export default rootPlugin('reminders', async (app) => {
   if (intervalMs === 0) return;
   let timer: NodeJS.Timeout | undefined;
   let closing = false;
+  let running: Promise<void> | undefined;
   const tick = async () => {
     try {
       const result = await app.runReminders();
@@ -46,13 +47,19 @@ export default rootPlugin('reminders', async (app) => {
     } catch (err) {
       app.log.error({ err }, 'Payment reminder run failed');
     }
-    if (!closing) timer = setTimeout(() => void tick(), intervalMs).unref();
+    if (!closing)
+      timer = setTimeout(() => {
+        running = tick();
+      }, intervalMs).unref();
   };
   app.addHook('onReady', async () => {
-    await tick();
+    running = tick();
+    await running;
   });
+  // The database closes after this: a run in progress finishes first.
   app.addHook('preClose', async () => {
     closing = true;
     clearTimeout(timer);
+    await running;
   });
 });

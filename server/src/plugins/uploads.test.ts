@@ -47,10 +47,10 @@ describe('evidence photos', () => {
     const clock = testClock(new Date());
     const s = await reportSetup({ now: clock.now });
     const owner = await signedInCitizen(s.app, { withData: true });
-    const plate = s.app.db
+    const plate = (await s.app.db
       .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ?')
       .pluck()
-      .get(owner.cnic) as string;
+      .get(owner.cnic)) as string;
     const made = await postReport(
       s.app,
       s.citizen.headers,
@@ -104,7 +104,7 @@ describe('evidence photos', () => {
     );
     const address = String(made.body.data.fullImagePath);
     expect((await get(s.app, address)).statusCode).toBe(200);
-    s.app.repos.users.delete(s.citizen.id);
+    await s.app.repos.users.delete(s.citizen.id);
     expect((await get(s.app, address)).statusCode).toBe(404);
   });
 

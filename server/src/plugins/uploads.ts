@@ -12,7 +12,7 @@ const PUBLIC_FOLDERS = ['announcements/'];
 
 export default rootPlugin('uploads', async (app) => {
   mkdirSync(app.config.uploadsDir, { recursive: true });
-  const removed = settleStagedImages(app.config.uploadsDir, app.repos.reports.namesPhoto);
+  const removed = await settleStagedImages(app.config.uploadsDir, app.repos.reports.namesPhoto);
   if (removed > 0) app.log.info({ removed }, 'removed photos of reports that were never stored');
 
   const links = createPhotoLinks(app.config.accessTokenSecret, () => app.now());
@@ -30,7 +30,7 @@ export default rootPlugin('uploads', async (app) => {
       if (PUBLIC_FOLDERS.some((folder) => relPath.startsWith(folder))) return;
       const userId = links.verify(relPath, url.searchParams);
       // An address that is expired, altered, or signed for an account since deleted shows nothing.
-      if (!userId || !app.repos.users.findById(userId)) throw notFound('Photo not found');
+      if (!userId || !(await app.repos.users.findById(userId))) throw notFound('Photo not found');
     });
     await scope.register(fastifyStatic, {
       root: app.config.uploadsDir,

@@ -85,7 +85,7 @@ describe('realtime channel', () => {
   it('refuses a handshake whose session has ended', async () => {
     const { app, url } = await listening();
     const citizen = await signedInCitizen(app);
-    app.repos.sessions.deleteForUser(citizen.id);
+    await app.repos.sessions.deleteForUser(citizen.id);
     const error = await once<Error>(client(url, citizen.accessToken), 'connect_error');
     expect(error.message).toBe('unauthorized');
   });

@@ -45,16 +45,17 @@ export function attachRealtime(app: FastifyInstance, socketsPerSession: number):
   io.use((socket, next) => {
     const { token } = (socket.handshake.auth ?? {}) as Partial<SocketHandshakeAuth>;
     if (typeof token !== 'string' || token === '') return next(new Error('unauthorized'));
-    try {
+    const check = async () => {
       const claims = app.tokens.verifyAccess(token, app.now());
-      const session = claims && app.repos.sessions.findActive(claims.sessionId);
+      const session = claims && (await app.repos.sessions.findActive(claims.sessionId));
       if (!claims || !session || session.userId !== claims.userId) return next(new Error('unauthorized'));
       socket.data = { userId: session.userId, sessionId: session.sessionId };
       next();
-    } catch (err) {
+    };
+    check().catch((err: unknown) => {
       app.log.error({ err }, 'socket handshake check failed');
       next(new Error('unauthorized'));
-    }
+    });
   });
 
   io.on('connection', (socket) => {

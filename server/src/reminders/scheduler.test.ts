@@ -50,10 +50,10 @@ const run = (app: FastifyInstance, now: string) =>
     payload: { now },
   }).then((r) => r.body.data);
 
-const inbox = (app: FastifyInstance, citizen: SignedInCitizen) =>
+const inbox = async (app: FastifyInstance, citizen: SignedInCitizen) =>
   (
     JSON.parse(
-      Buffer.from(app.repos.notifications.page(citizen.id, 0, 100).data).toString('utf8'),
+      Buffer.from((await app.repos.notifications.page(citizen.id, 0, 100)).data).toString('utf8'),
     ) as NotificationDoc[]
   ).filter((n) => n.type === 'reminder');
 
@@ -65,11 +65,11 @@ describe('payment reminders', () => {
     const half = ticket.payableOptions.find((o) => o.discount === '50%')!.amount;
 
     expect(await run(app, AT.beforeAll)).toMatchObject({ planned: 1, sent: 0 });
-    expect(inbox(app, citizen)).toEqual([]);
+    expect(await inbox(app, citizen)).toEqual([]);
 
     expect(await run(app, AT.discount)).toMatchObject({ planned: 0, sent: 1 });
     expect(await run(app, AT.discount)).toMatchObject({ sent: 0 });
-    const [first] = inbox(app, citizen);
+    const [first] = await inbox(app, citizen);
     expect(first).toMatchObject({
       title: `Discount ends soon: ${ticket.vehicleNumPlate}`,
       message: `Pay Rs. ${half.toLocaleString('en-US')} by 19-12-2026 to keep the 50% discount on challan ${ticket.challanNumber} (${ticket.vehicleNumPlate}).`,
@@ -80,27 +80,27 @@ describe('payment reminders', () => {
     expect(await run(app, AT.due)).toMatchObject({ sent: 1 });
     expect(await run(app, AT.surcharge)).toMatchObject({ sent: 1 });
     expect(await run(app, '2027-01-10T04:00:00Z')).toMatchObject({ sent: 0 });
-    expect(inbox(app, citizen).map((n) => n.title.split(':')[0])).toEqual([
+    expect((await inbox(app, citizen)).map((n) => n.title.split(':')[0])).toEqual([
       'Fine doubled',
       'Payment due',
       'Discount ends soon',
     ]);
     // Only the citizen whose CNIC the vehicle is registered under is reminded.
-    expect(inbox(app, stranger)).toEqual([]);
+    expect(await inbox(app, stranger)).toEqual([]);
   });
 
   it('cancels the reminders still ahead when the ticket is paid between two of them', async () => {
     const app = await buildTestApp({}, { seed: false });
     const { citizen, ticket } = await citizenWithTicket(app);
     await run(app, AT.discount);
-    expect(inbox(app, citizen)).toHaveLength(1);
+    expect(await inbox(app, citizen)).toHaveLength(1);
 
     const paid = await call(app, { method: 'POST', url: `/dev/challans/${ticket._id}/pay` });
     expect(paid.status).toBe(200);
     expect(await run(app, AT.due)).toMatchObject({ sent: 0 });
     expect(await run(app, AT.surcharge)).toMatchObject({ sent: 0 });
-    expect(inbox(app, citizen)).toHaveLength(1);
-    expect(app.repos.paymentReminders.ofChallan(ticket._id).map((r) => [r.kind, r.status])).toEqual([
+    expect(await inbox(app, citizen)).toHaveLength(1);
+    expect((await app.repos.paymentReminders.ofChallan(ticket._id)).map((r) => [r.kind, r.status])).toEqual([
       ['discount', 'sent'],
       ['due', 'cancelled'],
       ['surcharge', 'cancelled'],
@@ -113,7 +113,7 @@ describe('payment reminders', () => {
     const { citizen, ticket } = await citizenWithTicket(app);
     await call(app, { method: 'POST', url: `/dev/challans/${ticket._id}/pay` });
     for (const at of Object.values(AT)) await run(app, at);
-    expect(inbox(app, citizen)).toEqual([]);
+    expect(await inbox(app, citizen)).toEqual([]);
   });
 
   it('sends what came due while the server was down after a restart, and nothing twice', async () => {
@@ -129,17 +129,17 @@ describe('payment reminders', () => {
     // Down until after the due reminder's moment: by then the discount had ended, the due date not.
     const second = await buildTestApp(env, { seed: false });
     expect(await run(second, '2027-01-07T12:00:00Z')).toMatchObject({ planned: 0, sent: 1 });
-    expect(inbox(second, citizen).map((n) => n.title.split(':')[0])).toEqual(['Payment due']);
+    expect((await inbox(second, citizen)).map((n) => n.title.split(':')[0])).toEqual(['Payment due']);
     await second.close();
 
     const third = await buildTestApp(env, { seed: false });
     expect(await run(third, '2027-01-07T12:00:00Z')).toMatchObject({ planned: 0, sent: 0 });
-    expect(third.repos.paymentReminders.ofChallan(ticket._id).map((r) => r.status)).toEqual([
+    expect((await third.repos.paymentReminders.ofChallan(ticket._id)).map((r) => r.status)).toEqual([
       'expired', // the discount had ended by then
       'sent',
       'pending',
     ]);
-    expect(inbox(third, citizen)).toHaveLength(1);
+    expect(await inbox(third, citizen)).toHaveLength(1);
   });
 
   it('lets only one of two schedulers on the same database send a reminder', async () => {
@@ -149,14 +149,14 @@ describe('payment reminders', () => {
     const a = await buildTestApp(env, { seed: false });
     const b = await buildTestApp(env, { seed: false });
     const { citizen } = await citizenWithTicket(a);
-    a.reminders.run(new Date(AT.beforeAll));
+    await a.reminders.run(new Date(AT.beforeAll));
     // b found the row due before a claimed it; its claim must fail.
-    const due = b.repos.paymentReminders.due(new Date(AT.discount), 10);
+    const due = await b.repos.paymentReminders.due(new Date(AT.discount), 10);
     expect(due).toHaveLength(1);
-    expect(a.reminders.run(new Date(AT.discount)).sent).toBe(1);
-    expect(b.repos.paymentReminders.claim(due[0]!.id, 'sent', new Date(AT.discount))).toBe(false);
-    expect(b.reminders.run(new Date(AT.discount)).sent).toBe(0);
-    expect(inbox(a, citizen)).toHaveLength(1);
+    expect((await a.reminders.run(new Date(AT.discount))).sent).toBe(1);
+    expect(await b.repos.paymentReminders.claim(due[0]!.id, 'sent', new Date(AT.discount))).toBe(false);
+    expect((await b.reminders.run(new Date(AT.discount))).sent).toBe(0);
+    expect(await inbox(a, citizen)).toHaveLength(1);
   });
 
   it('skips the moments that pass while reminders are off, and resumes when they are on', async () => {
@@ -174,7 +174,7 @@ describe('payment reminders', () => {
     await put(true);
     expect(await run(app, AT.discount)).toMatchObject({ sent: 0 });
     expect(await run(app, AT.due)).toMatchObject({ sent: 1 });
-    expect(app.repos.paymentReminders.ofChallan(ticket._id).map((r) => r.status)).toEqual([
+    expect((await app.repos.paymentReminders.ofChallan(ticket._id)).map((r) => r.status)).toEqual([
       'skipped',
       'sent',
       'pending',

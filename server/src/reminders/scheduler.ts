@@ -25,10 +25,10 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
   const { paymentReminders: reminders, preferences, notifications } = deps.repos;
   const clock = { timeZone: deps.settings.timeZone, hour: deps.settings.hour };
 
-  function plan(at: Date): number {
+  async function plan(at: Date): Promise<number> {
     let planned = 0;
     for (;;) {
-      const tickets = reminders.unplanned(BATCH);
+      const tickets = await reminders.unplanned(BATCH);
       for (const t of tickets) {
         let doc: Record<string, unknown>;
         try {
@@ -37,26 +37,26 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
           deps.log?.warn({ challanId: t.challanId }, 'Ticket record is not JSON; no reminders planned');
           doc = {};
         }
-        reminders.plan(t, planReminders(doc, clock), at);
+        await reminders.plan(t, planReminders(doc, clock), at);
         planned++;
       }
       if (tickets.length < BATCH) return planned;
     }
   }
 
-  function send(at: Date): { sent: number; skipped: number } {
+  async function send(at: Date): Promise<{ sent: number; skipped: number }> {
     let sent = 0;
     let skipped = 0;
     for (;;) {
-      const due = reminders.due(at, BATCH);
+      const due = await reminders.due(at, BATCH);
       const before = sent + skipped;
       for (const r of due) {
-        if (!preferences.get(r.user_id).paymentReminders) {
-          if (reminders.claim(r.id, 'skipped', at)) skipped++;
+        if (!(await preferences.get(r.user_id)).paymentReminders) {
+          if (await reminders.claim(r.id, 'skipped', at)) skipped++;
           continue;
         }
-        const claimed = reminders.claim(r.id, 'sent', at, () => {
-          notifications.create(r.user_id, {
+        const claimed = await reminders.claim(r.id, 'sent', at, async () => {
+          await notifications.create(r.user_id, {
             title: r.title,
             message: r.message,
             type: 'reminder',
@@ -78,11 +78,11 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
 
   return {
     /** One run as if it were `at`. */
-    run(at: Date = deps.now()): ReminderRunResult {
-      const cancelled = reminders.cancelUnpayable(at);
-      const planned = plan(at);
-      const expired = reminders.expire(at);
-      const { sent, skipped } = send(at);
+    async run(at: Date = deps.now()): Promise<ReminderRunResult> {
+      const cancelled = await reminders.cancelUnpayable(at);
+      const planned = await plan(at);
+      const expired = await reminders.expire(at);
+      const { sent, skipped } = await send(at);
       return { planned, sent, skipped, cancelled, expired };
     },
   };

@@ -2,7 +2,8 @@
 import { existsSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, call, signIn, signedInCitizen } from '../test_helpers.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, call, failWrites, signIn, signedInCitizen } from '../test_helpers.ts';
 import { settleStagedImages } from './images.ts';
 import { JPEG, PNG, postReport, reportSetup, validFields } from '../report_test_helpers.ts';
 
@@ -43,9 +44,7 @@ describe("a report's photos", () => {
 
   it('are removed when the report cannot be stored', async () => {
     const s = await reportSetup();
-    s.app.db.exec(
-      `CREATE TRIGGER refuse BEFORE INSERT ON challans BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-    );
+    await failWrites(s.app, 'INSERT', 'challans');
     const { status } = await postReport(
       s.app,
       s.citizen.headers,
@@ -71,7 +70,7 @@ describe("a report's photos", () => {
     renameSync(path.join(s.uploadsDir, rel), path.join(dir, `.staged-${name}`));
     writeFileSync(path.join(dir, '.staged-0123456789abcdef01234567.png'), PNG.subarray(0, 5));
 
-    expect(settleStagedImages(s.uploadsDir, s.app.repos.reports.namesPhoto)).toBe(1);
+    expect(await settleStagedImages(s.uploadsDir, s.app.repos.reports.namesPhoto)).toBe(1);
     expect(reportFiles(s.uploadsDir)).toEqual([name]);
     expect(existsSync(path.join(s.uploadsDir, rel))).toBe(true);
   });
@@ -79,13 +78,13 @@ describe("a report's photos", () => {
 
 describe('password writes', () => {
   // A failure half-way (here: the sessions cannot be ended) must leave the old password in force.
-  const failSessionEnd = `CREATE TRIGGER refuse BEFORE DELETE ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END`;
+  const failSessionEnd = (app: FastifyInstance) => failWrites(app, 'DELETE', 'sessions');
 
   it('change the password and end other sessions together or not at all', async () => {
     const app = await buildTestApp({}, { seed: false });
     const me = await signedInCitizen(app);
     await signIn(app, me.email, me.password);
-    app.db.exec(failSessionEnd);
+    const lift = await failSessionEnd(app);
     const changed = await call(app, {
       method: 'POST',
       url: `${auth}/change-password`,
@@ -93,7 +92,7 @@ describe('password writes', () => {
       payload: { oldPassword: me.password, newPassword: 'Another#99' },
     });
     expect(changed.status).toBe(500);
-    app.db.exec('DROP TRIGGER refuse');
+    await lift();
     await expect(signIn(app, me.email, me.password)).resolves.toMatchObject({ id: me.id });
   });
 
@@ -105,15 +104,15 @@ describe('password writes', () => {
       method: 'GET',
       url: `/dev/outbox?to=${encodeURIComponent(me.email)}&purpose=reset-password`,
     });
-    const before = app.repos.users.findById(me.id)!;
-    app.db.exec(failSessionEnd);
+    const before = (await app.repos.users.findById(me.id))!;
+    await failSessionEnd(app);
     const reset = await call(app, {
       method: 'POST',
       url: `${auth}/reset-password`,
       payload: { email: me.email, otp: body.data[0]!.code, newPassword: 'Another#99' },
     });
     expect(reset.status).toBe(500);
-    const after = app.repos.users.findById(me.id)!;
+    const after = (await app.repos.users.findById(me.id))!;
     expect({ hash: after.password_hash, verified: after.verified }).toEqual({
       hash: before.password_hash,
       verified: before.verified,

@@ -89,7 +89,10 @@ export function stageImages(
  * Settles what a kill left between writing a report's photos and keeping them: a staged photo whose
  * report was stored is moved to its path, any other is removed. Returns how many were removed.
  */
-export function settleStagedImages(uploadsDir: string, isNamed: (relPath: string) => boolean): number {
+export async function settleStagedImages(
+  uploadsDir: string,
+  isNamed: (relPath: string) => Promise<boolean>,
+): Promise<number> {
   const dir = path.join(uploadsDir, 'reports');
   let names: string[];
   try {
@@ -102,7 +105,7 @@ export function settleStagedImages(uploadsDir: string, isNamed: (relPath: string
     const match = STAGED.exec(name);
     if (!match) continue;
     const rel = `reports/${match[1]!}`;
-    if (isNamed(rel)) renameSync(path.join(dir, name), path.join(uploadsDir, rel));
+    if (await isNamed(rel)) renameSync(path.join(dir, name), path.join(uploadsDir, rel));
     else {
       rmSync(path.join(dir, name), { force: true });
       removed++;

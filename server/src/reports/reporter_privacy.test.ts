@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { migrationsDir } from '../db/database.ts';
-import { call, signedInCitizen } from '../test_helpers.ts';
+import { call, signedInCitizen, testEngine } from '../test_helpers.ts';
 import { postReport, reportSetup, validFields } from '../report_test_helpers.ts';
 
 type Doc = Record<string, unknown>;
@@ -11,10 +11,10 @@ type Doc = Record<string, unknown>;
 async function reportedOwner() {
   const s = await reportSetup();
   const owner = await signedInCitizen(s.app, { withData: true });
-  const plate = s.app.db
+  const plate = (await s.app.db
     .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid')
     .pluck()
-    .get(owner.cnic) as string;
+    .get(owner.cnic)) as string;
   const made = await postReport(s.app, s.citizen.headers, {
     ...validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
     vehicleNumPlate: plate,
@@ -39,7 +39,7 @@ describe("a citizen's report as the vehicle's owner receives it", () => {
     const s = await reportedOwner();
     const { challan, text } = await s.ownersView();
     expect(challan).toMatchObject({ generated_from: 'citizen', created_by: null });
-    const reporter = s.app.repos.users.findById(s.citizen.id)!;
+    const reporter = (await s.app.repos.users.findById(s.citizen.id))!;
     for (const secret of [s.citizen.id, `${reporter.first_name} ${reporter.last_name}`, reporter.email])
       expect(text).not.toContain(secret);
 
@@ -55,16 +55,20 @@ describe("a citizen's report as the vehicle's owner receives it", () => {
     });
   });
 
-  it('drops the reporter from reports stored before, keeping the key in its place', async () => {
-    const s = await reportedOwner();
-    const stored = () =>
-      JSON.parse(
-        s.app.db.prepare('SELECT doc FROM challans WHERE id = ?').pluck().get(s.reportId) as string,
-      ) as Doc;
-    const old = { ...stored(), created_by: { _id: s.citizen.id, name: 'Reporter Name' } };
-    s.app.db.prepare('UPDATE challans SET doc = ? WHERE id = ?').run(JSON.stringify(old), s.reportId);
-    s.app.db.exec(readFileSync(path.join(migrationsDir, '063_reporter_privacy.sql'), 'utf8'));
-    expect(Object.keys(stored())).toEqual(Object.keys(old));
-    expect((await s.ownersView()).challan?.created_by).toBeNull();
-  });
+  // Reports stored before existed only on SQLite; a PostgreSQL database starts from the schema after it.
+  it.skipIf(testEngine === 'postgres')(
+    'drops the reporter from reports stored before, keeping the key in its place',
+    async () => {
+      const s = await reportedOwner();
+      const stored = async () =>
+        JSON.parse(
+          (await s.app.db.prepare('SELECT doc FROM challans WHERE id = ?').pluck().get(s.reportId)) as string,
+        ) as Doc;
+      const old = { ...(await stored()), created_by: { _id: s.citizen.id, name: 'Reporter Name' } };
+      await s.app.db.prepare('UPDATE challans SET doc = ? WHERE id = ?').run(JSON.stringify(old), s.reportId);
+      await s.app.db.exec(readFileSync(path.join(migrationsDir, '063_reporter_privacy.sql'), 'utf8'));
+      expect(Object.keys(await stored())).toEqual(Object.keys(old));
+      expect((await s.ownersView()).challan?.created_by).toBeNull();
+    },
+  );
 });

@@ -61,7 +61,7 @@ export function createReportsRepository(db: Db) {
     .prepare<[string]>('SELECT doc FROM locations WHERE id = ? AND active = 1')
     .pluck<string>();
   const violationType = db.prepare<[string], { vehicleTypeId: string; doc: string }>(
-    'SELECT vehicle_type_id AS vehicleTypeId, doc FROM violation_types WHERE id = ? AND active = 1',
+    'SELECT vehicle_type_id AS "vehicleTypeId", doc FROM violation_types WHERE id = ? AND active = 1',
   );
   const insert = db.prepare(
     `INSERT INTO challans (id, challan_number, vehicle_num_plate, plate_key, owner_cnic, reporter_user_id,
@@ -88,20 +88,22 @@ export function createReportsRepository(db: Db) {
 
   return {
     /** The places a citizen can report a violation at, as JSON text. */
-    activeLocations: (): Json => jsonArray(locations.all()),
-    activeVehicleTypes: (): Json => jsonArray(vehicleTypes.all()),
+    activeLocations: async (): Promise<Json> => jsonArray(await locations.all()),
+    activeVehicleTypes: async (): Promise<Json> => jsonArray(await vehicleTypes.all()),
     /** The violation types offered for one vehicle type, as JSON text. */
-    activeViolationTypes: (vehicleTypeId: string): Json => jsonArray(violationTypes.all(vehicleTypeId)),
+    activeViolationTypes: async (vehicleTypeId: string): Promise<Json> =>
+      jsonArray(await violationTypes.all(vehicleTypeId)),
 
     /** Checks what a report refers to and returns the record it would be stored as; stores nothing. */
-    buildReport(input: ReportInput): ChallanRecord {
-      const locationText = location.get(input.locationId);
+    async buildReport(input: ReportInput): Promise<ChallanRecord> {
+      const locationText = await location.get(input.locationId);
       if (locationText === undefined) throw new ReportInputError('Unknown location');
-      const types = input.violationTypeIds.map((id) => {
-        const row = violationType.get(id);
+      const types: Array<{ vehicleTypeId: string; doc: ViolationTypeRecord }> = [];
+      for (const id of input.violationTypeIds) {
+        const row = await violationType.get(id);
         if (!row) throw new ReportInputError('Unknown violation type');
-        return { vehicleTypeId: row.vehicleTypeId, doc: JSON.parse(row.doc) as ViolationTypeRecord };
-      });
+        types.push({ vehicleTypeId: row.vehicleTypeId, doc: JSON.parse(row.doc) as ViolationTypeRecord });
+      }
       const vehicleTypeIds = new Set(types.map((t) => t.vehicleTypeId));
       if (vehicleTypeIds.size !== 1)
         throw new ReportInputError('Violation types must be of one vehicle type');
@@ -125,8 +127,8 @@ export function createReportsRepository(db: Db) {
       return doc;
     },
 
-    insertReport(doc: ChallanRecord, reporterUserId: string): void {
-      insert.run(
+    async insertReport(doc: ChallanRecord, reporterUserId: string): Promise<void> {
+      await insert.run(
         doc._id,
         doc.challanNumber,
         doc.vehicleNumPlate,
@@ -138,47 +140,53 @@ export function createReportsRepository(db: Db) {
     },
 
     /** Takes back a report whose photos could not be kept. */
-    removeReport(challanId: string): void {
-      remove.run(challanId);
+    async removeReport(challanId: string): Promise<void> {
+      await remove.run(challanId);
     },
 
     /** Whether a stored report names the photo (a scan, for the rare photo a kill left staged). */
-    namesPhoto: (relPath: string): boolean => naming.get(JSON.stringify(relPath)) !== undefined,
+    namesPhoto: async (relPath: string): Promise<boolean> =>
+      (await naming.get(JSON.stringify(relPath))) !== undefined,
 
     /** The citizen's own reports made in [from, to), newest first, one page. */
-    reportsOf(
+    async reportsOf(
       reporter: Reporter,
       range: { from: string; to: string },
       page: { page: number; pageSize: number },
-    ): { docs: ChallanRecord[]; totalCount: number } {
+    ): Promise<{ docs: ChallanRecord[]; totalCount: number }> {
       const params: RangeParams = [reporter.id, range.from, range.to];
-      const docs = pageOf
-        .all(...params, page.pageSize, page.page * page.pageSize)
-        .map((text) => forReporter(JSON.parse(text) as ChallanRecord, reporter));
-      return { docs, totalCount: countOf.get(...params) ?? 0 };
+      const [texts, totalCount] = await Promise.all([
+        pageOf.all(...params, page.pageSize, page.page * page.pageSize),
+        countOf.get(...params),
+      ]);
+      const docs = texts.map((text) => forReporter(JSON.parse(text) as ChallanRecord, reporter));
+      return { docs, totalCount: totalCount ?? 0 };
     },
 
     /** The officers' decision on a pending report. */
-    reviewReport(challanId: string, decision: Decision, at: Date): ReviewOutcome {
-      const row = reported.get(challanId);
-      if (!row || !row.reporter) return 'not-found';
-      if (row.status !== 'pending') return 'already-reviewed';
-      const doc = JSON.parse(row.doc) as ChallanRecord;
-      doc.status = decision;
-      doc.is_updated = true;
-      let approvedAt: string | null = null;
-      if (decision === 'approved') {
-        approvedAt = at.toISOString();
-        const amount = Number(doc.amount);
-        doc.approved_at = approvedAt;
-        doc.approved_by = { _id: '000000000000000000000002', name: 'Inspector Hamid' };
-        doc.psid = randomDigits(18);
-        doc.psid_amount = amount;
-        doc.psid_due_at = new Date(at.getTime() + 30 * 86_400_000).toISOString();
-        doc.payableOptions = payableOptions(amount, approvedAt);
-      }
-      decide.run(decision, approvedAt, JSON.stringify(doc), challanId);
-      return { doc, reporterUserId: row.reporter };
-    },
+    reviewReport: (challanId: string, decision: Decision, at: Date): Promise<ReviewOutcome> =>
+      db.atomically(async (): Promise<ReviewOutcome> => {
+        // Decisions on one report take turns: the second finds it reviewed.
+        await db.lock(`challan:${challanId}`);
+        const row = await reported.get(challanId);
+        if (!row || !row.reporter) return 'not-found';
+        if (row.status !== 'pending') return 'already-reviewed';
+        const doc = JSON.parse(row.doc) as ChallanRecord;
+        doc.status = decision;
+        doc.is_updated = true;
+        let approvedAt: string | null = null;
+        if (decision === 'approved') {
+          approvedAt = at.toISOString();
+          const amount = Number(doc.amount);
+          doc.approved_at = approvedAt;
+          doc.approved_by = { _id: '000000000000000000000002', name: 'Inspector Hamid' };
+          doc.psid = randomDigits(18);
+          doc.psid_amount = amount;
+          doc.psid_due_at = new Date(at.getTime() + 30 * 86_400_000).toISOString();
+          doc.payableOptions = payableOptions(amount, approvedAt);
+        }
+        await decide.run(decision, approvedAt, JSON.stringify(doc), challanId);
+        return { doc, reporterUserId: row.reporter };
+      }),
   };
 }

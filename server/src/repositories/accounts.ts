@@ -31,34 +31,45 @@ export function createAccountsRepository(
   return {
     /** Accounts with this phone number, newest first. */
     findAllByNumber: (number: string) => byNumber.all(number),
-    markVerified: (id: string) => markVerified.run(now().toISOString(), id).changes > 0,
+    markVerified: async (id: string) => (await markVerified.run(now().toISOString(), id)).changes > 0,
     /** A new password, signing out every other session (one transaction). */
-    changePassword: db.transaction((id: string, hash: string, keepSessionId: string): void => {
-      cache.clear();
-      setPassword.run(hash, now().toISOString(), id);
-      removeOtherSessions.run(id, keepSessionId);
-    }),
+    changePassword: (id: string, hash: string, keepSessionId: string): Promise<void> =>
+      cache.ending(() =>
+        db.atomically(async () => {
+          await setPassword.run(hash, now().toISOString(), id);
+          await removeOtherSessions.run(id, keepSessionId);
+        }),
+      ),
     /**
      * A new password set with a code sent to the account's address, which also proves the address; every
      * session ends (one transaction).
      */
-    resetPassword: db.transaction((id: string, hash: string): void => {
-      cache.clear();
-      const at = now().toISOString();
-      setPassword.run(hash, at, id);
-      markVerified.run(at, id);
-      removeAllSessions.run(id);
-    }),
-    updateProfile(id: string, change: ProfileChange): UserRow | undefined {
-      setProfile.run({ ...change, id, at: now().toISOString() });
+    resetPassword: (id: string, hash: string): Promise<void> =>
+      cache.ending(() =>
+        db.atomically(async () => {
+          const at = now().toISOString();
+          await setPassword.run(hash, at, id);
+          await markVerified.run(at, id);
+          await removeAllSessions.run(id);
+        }),
+      ),
+    async updateProfile(id: string, change: ProfileChange): Promise<UserRow | undefined> {
+      await setProfile.run({ ...change, id, at: now().toISOString() });
       return byId.get(id);
     },
-    /** A new account, in place of the never verified registrations `replacing` (one transaction). */
-    register: db.transaction((user: NewUser, replacing: readonly string[]): UserRow => {
-      cache.clear();
-      for (const id of replacing) removeUnverified.run(id);
-      return users.create(user);
-    }),
+    /**
+     * A new account, in place of the never verified registrations that `replacing` names (one transaction).
+     * `replacing` runs inside it, after every other registration has finished: it checks again what is
+     * taken, and throws to refuse.
+     */
+    register: (user: NewUser, replacing: () => Promise<readonly string[]>): Promise<UserRow> =>
+      cache.ending(() =>
+        db.atomically(async () => {
+          await db.lock('registration');
+          for (const id of await replacing()) await removeUnverified.run(id);
+          return users.create(user);
+        }),
+      ),
   };
 }
 

@@ -1,4 +1,5 @@
 // Sending one-time codes to a citizen's e-mail address and phone, within the hourly limit.
+import type { Db } from '../db/database.ts';
 import { HttpError } from '../lib/envelope.ts';
 import type { CheckResult, CodePurpose, OneTimeCodes } from './one_time_codes.ts';
 import type { OutboxRepository } from './outbox.ts';
@@ -42,12 +43,29 @@ export const recipientOf = (user: Pick<UserRow, 'email' | 'number'>, channel: Ch
 // An account's codes count against one hourly budget whatever the channel, beside each address's own.
 const accountKey = (user: Pick<UserRow, 'id'>) => `account:${user.id}`;
 
-export function createCodeDelivery(deps: { codes: OneTimeCodes; outbox: OutboxRepository; now: () => Date }) {
-  const { codes, outbox, now } = deps;
+export function createCodeDelivery(deps: {
+  db: Db;
+  codes: OneTimeCodes;
+  outbox: OutboxRepository;
+  now: () => Date;
+}) {
+  const { db, codes, outbox, now } = deps;
   return {
+    /**
+     * Runs `work` (a check of the limit and the sends it allows) in one transaction, in turn with all other
+     * work for the same addresses or account, on every instance: parallel requests cannot all pass the
+     * check before any of them has counted its send.
+     */
+    inTurn: <T>(recipients: string[], user: Pick<UserRow, 'id'> | undefined, work: () => Promise<T>) =>
+      db.atomically(async () => {
+        const keys = [...new Set(user ? [...recipients, accountKey(user)] : recipients)].sort();
+        for (const key of keys) await db.lock(`code-sends:${key}`);
+        return work();
+      }),
+
     /** Refuses (429) when any of the addresses, or the account, has had its hourly share of codes. */
-    ensureMaySend(recipients: string[], user?: Pick<UserRow, 'id'>): void {
-      const retryAt = codes.nextSendAllowedAt(user ? [...recipients, accountKey(user)] : recipients);
+    async ensureMaySend(recipients: string[], user?: Pick<UserRow, 'id'>): Promise<void> {
+      const retryAt = await codes.nextSendAllowedAt(user ? [...recipients, accountKey(user)] : recipients);
       if (retryAt) throw tooManyCodes(retryAt, now());
     },
 
@@ -55,13 +73,13 @@ export function createCodeDelivery(deps: { codes: OneTimeCodes; outbox: OutboxRe
     recordSend: (recipients: string[]) => codes.recordSend(recipients),
 
     /** Issues a new code for the user and sends it over each channel. The caller checked the limit. */
-    send(user: UserRow, purpose: CodePurpose, channels: Channel[]): void {
-      const code = codes.issue(user.id, purpose);
+    async send(user: UserRow, purpose: CodePurpose, channels: Channel[]): Promise<void> {
+      const code = await codes.issue(user.id, purpose);
       const recipients = channels.map((channel) => recipientOf(user, channel));
-      codes.recordSend([...recipients, accountKey(user)]);
+      await codes.recordSend([...recipients, accountKey(user)]);
       const text = TEXTS[purpose];
-      channels.forEach((channel, i) => {
-        outbox.send({
+      for (const [i, channel] of channels.entries()) {
+        await outbox.send({
           channel,
           recipient: recipients[i]!,
           subject: text.subject,
@@ -70,7 +88,7 @@ export function createCodeDelivery(deps: { codes: OneTimeCodes; outbox: OutboxRe
           code,
           userId: user.id,
         });
-      });
+      }
     },
 
     check: (userId: string, purpose: CodePurpose, code: string) => codes.check(userId, purpose, code),

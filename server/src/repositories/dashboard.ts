@@ -19,22 +19,22 @@ export const POINTS_PER_APPROVED_REPORT = 10;
 export function createDashboardRepository(db: Db) {
   const vehicles = db.prepare<[string], VehicleRow>(
     `SELECT v.doc AS doc,
-       (SELECT COUNT(*) FROM detections d WHERE d.plate_key = v.plate_key) AS totalViolations,
+       (SELECT COUNT(*) FROM detections d WHERE d.plate_key = v.plate_key) AS "totalViolations",
        (SELECT COUNT(*) FROM detections d WHERE d.plate_key = v.plate_key AND d.challan_id IS NULL)
-         AS pendingViolations,
-       (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key) AS totalChallans,
+         AS "pendingViolations",
+       (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key) AS "totalChallans",
        (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key AND c.status = 'pending')
-         AS pendingChallans,
+         AS "pendingChallans",
        (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key AND c.status = 'rejected')
-         AS rejectedChallans,
+         AS "rejectedChallans",
        (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key
-          AND c.status IN ('approved', 'printed')) AS approvedChallans
+          AND c.status IN ('approved', 'printed')) AS "approvedChallans"
      FROM vehicles v
      WHERE v.owner_cnic = ?
      ORDER BY v.created_at, v.rowid`,
   );
   const reportCounts = db.prepare<[string], { total: number; approved: number }>(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(status IN ('approved', 'printed')), 0) AS approved
+    `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN status IN ('approved', 'printed') THEN 1 ELSE 0 END), 0) AS approved
      FROM challans WHERE reporter_user_id = ?`,
   );
   const activeRewards = db.prepare<[], RewardRecord>(
@@ -50,27 +50,27 @@ export function createDashboardRepository(db: Db) {
 
   return {
     /** The CNIC's vehicles in the key order the app writes them back: counts between cplcStatus and blackPoints. */
-    vehiclesWithCounts(ownerCnic: string): ExciseRecord[] {
-      return vehicles.all(ownerCnic).map((row) => {
+    async vehiclesWithCounts(ownerCnic: string): Promise<ExciseRecord[]> {
+      return (await vehicles.all(ownerCnic)).map((row) => {
         const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(row.doc) as VehicleRecord;
         const counts = Object.fromEntries(EXCISE_COUNT_KEYS.map((k) => [k, row[k]])) as ExciseCounts;
         return { ...rest, ...counts, blackPoints, totalPointThreshold };
       });
     },
 
-    rewardsRecord(userId: string): RewardsRecord {
-      const counts = reportCounts.get(userId) ?? { total: 0, approved: 0 };
+    async rewardsRecord(userId: string): Promise<RewardsRecord> {
+      const counts = (await reportCounts.get(userId)) ?? { total: 0, approved: 0 };
       return {
         _id: userId,
         ApprovedChallanCount: counts.approved,
         TotalChallanCount: counts.total,
         points: counts.approved * POINTS_PER_APPROVED_REPORT,
-        rewards: activeRewards.all(),
+        rewards: await activeRewards.all(),
       };
     },
 
     /** The JSON text of the announcements visible now to the audience, oldest first. */
-    activeAnnouncements: (audience: number, now: Date): Json =>
-      jsonArray(announcements.all(audience, now.toISOString())),
+    activeAnnouncements: async (audience: number, now: Date): Promise<Json> =>
+      jsonArray(await announcements.all(audience, now.toISOString())),
   };
 }

@@ -55,7 +55,7 @@ export function createRepositories(
     settings,
     version,
     outbox,
-    codes: createCodeDelivery({ codes, outbox, now }),
+    codes: createCodeDelivery({ db, codes, outbox, now }),
     notifications: createNotificationsRepository(db, now),
     preferences: createPreferencesRepository(db, now),
     paymentReminders: createPaymentRemindersRepository(db),

@@ -48,18 +48,21 @@ export function createOneTimeCodes(db: Db, opts: { secret: string; now: () => Da
   );
   const recordSend = db.prepare('INSERT INTO code_sends (recipient, sent_at) VALUES (?, ?)');
   const forgetOldSends = db.prepare('DELETE FROM code_sends WHERE sent_at <= ?');
+  // A citizen's codes of one purpose are issued and checked one at a time, on every instance: a code is
+  // used once, and its wrong attempts all count.
+  const lockCodes = (userId: string, purpose: CodePurpose) => db.lock(`code:${purpose}:${userId}`);
 
   return {
     /**
      * When a code may next be sent to every one of the addresses: null when now, otherwise the
      * moment the oldest send of the last hour to the busiest address leaves the window.
      */
-    nextSendAllowedAt(recipients: string[]): Date | null {
+    async nextSendAllowedAt(recipients: string[]): Promise<Date | null> {
       const now = opts.now().getTime();
       const windowStart = new Date(now - HOUR_MS).toISOString();
       let latest: number | null = null;
       for (const recipient of recipients) {
-        const sends = sendsSince.all(recipient, windowStart);
+        const sends = await sendsSince.all(recipient, windowStart);
         if (sends.length < SENDS_PER_HOUR) continue;
         // The send that has to age out before another is allowed.
         const blocking = sends[sends.length - SENDS_PER_HOUR]!;
@@ -69,19 +72,20 @@ export function createOneTimeCodes(db: Db, opts: { secret: string; now: () => Da
       return latest === null ? null : new Date(latest);
     },
 
-    recordSend(recipients: string[]): void {
+    recordSend: db.transaction(async (recipients: string[]): Promise<void> => {
       const at = opts.now();
-      forgetOldSends.run(new Date(at.getTime() - HOUR_MS).toISOString());
-      for (const recipient of recipients) recordSend.run(recipient, at.toISOString());
-    },
+      await forgetOldSends.run(new Date(at.getTime() - HOUR_MS).toISOString());
+      for (const recipient of recipients) await recordSend.run(recipient, at.toISOString());
+    }),
 
     /** A new six-digit code for the user; any earlier open code of the same purpose stops working. */
-    issue: db.transaction((userId: string, purpose: CodePurpose): string => {
+    issue: db.transaction(async (userId: string, purpose: CodePurpose): Promise<string> => {
       const at = opts.now();
       const id = newId();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      removeOpen.run(userId, purpose);
-      insert.run({
+      await lockCodes(userId, purpose);
+      await removeOpen.run(userId, purpose);
+      await insert.run({
         id,
         userId,
         purpose,
@@ -94,8 +98,9 @@ export function createOneTimeCodes(db: Db, opts: { secret: string; now: () => Da
     }),
 
     /** Checks a code; a right one is used up, a wrong one counts against the code's attempts. */
-    check: db.transaction((userId: string, purpose: CodePurpose, code: string): CodeCheck => {
-      const row = findOpen.get(userId, purpose);
+    check: db.transaction(async (userId: string, purpose: CodePurpose, code: string): Promise<CodeCheck> => {
+      await lockCodes(userId, purpose);
+      const row = await findOpen.get(userId, purpose);
       if (!row) return { result: 'missing', attemptsLeft: 0 };
       const left = row.max_attempts - row.attempts;
       if (Date.parse(row.expires_at) <= opts.now().getTime())
@@ -104,10 +109,10 @@ export function createOneTimeCodes(db: Db, opts: { secret: string; now: () => Da
       const given = Buffer.from(hash(row.id, code), 'hex');
       const expected = Buffer.from(row.code_hash, 'hex');
       if (given.length === expected.length && timingSafeEqual(given, expected)) {
-        consume.run(opts.now().toISOString(), row.id);
+        await consume.run(opts.now().toISOString(), row.id);
         return { result: 'ok', attemptsLeft: left };
       }
-      countAttempt.run(row.id);
+      await countAttempt.run(row.id);
       return left - 1 <= 0
         ? { result: 'exhausted', attemptsLeft: 0 }
         : { result: 'wrong', attemptsLeft: left - 1 };

@@ -29,14 +29,15 @@ export function createOutboxRepository(
     [{ recipient: string | null; purpose: string | null; limit: number }],
     OutboxEntry
   >(`SELECT id, channel, recipient,
-    subject, body, purpose, code, user_id AS userId, created_at AS createdAt FROM dev_outbox
-    WHERE (@recipient IS NULL OR recipient = @recipient) AND (@purpose IS NULL OR purpose = @purpose)
+    subject, body, purpose, code, user_id AS "userId", created_at AS "createdAt" FROM dev_outbox
+    WHERE (CAST(@recipient AS TEXT) IS NULL OR recipient = @recipient)
+      AND (CAST(@purpose AS TEXT) IS NULL OR purpose = @purpose)
     ORDER BY id DESC LIMIT @limit`);
 
   return {
-    send(message: OutgoingMessage): void {
+    async send(message: OutgoingMessage): Promise<void> {
       if (!opts.enabled) return;
-      insert.run({
+      await insert.run({
         purpose: null,
         code: null,
         userId: null,
@@ -46,7 +47,7 @@ export function createOutboxRepository(
       // The code itself stays in the outbox; the log only says where to look.
       opts.log.info({ channel: message.channel, purpose: message.purpose }, 'message placed in /dev/outbox');
     },
-    list(filter: { recipient?: string; purpose?: string; limit?: number } = {}): OutboxEntry[] {
+    list(filter: { recipient?: string; purpose?: string; limit?: number } = {}): Promise<OutboxEntry[]> {
       return list.all({
         recipient: filter.recipient ?? null,
         purpose: filter.purpose ?? null,

@@ -1,5 +1,4 @@
 // Payment reminders as rows: planned once per unpaid ticket and citizen, then each claimed exactly once.
-// Plain prepare/get/all/run and explicit BEGIN/COMMIT only, so any SQLite binding serves.
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 import type { DevReminder } from '@orvex/contract';
@@ -15,25 +14,12 @@ export interface UnplannedTicket {
   doc: string;
 }
 
-/** Runs `fn` in one write transaction; rolls back when it throws. */
-export function inTransaction<T>(db: Db, fn: () => T): T {
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    const result = fn();
-    db.exec('COMMIT');
-    return result;
-  } catch (err) {
-    db.exec('ROLLBACK');
-    throw err;
-  }
-}
-
 // Tickets a citizen can pay: approved or printed, unpaid, on a vehicle registered under his CNIC.
 const PAYABLE = `c.status IN ('approved', 'printed') AND c.is_paid = 0`;
 
 export function createPaymentRemindersRepository(db: Db) {
   const unplanned =
-    db.prepare(`SELECT c.id AS challanId, c.challan_number AS challanNumber, u.id AS userId, c.doc AS doc
+    db.prepare(`SELECT c.id AS "challanId", c.challan_number AS "challanNumber", u.id AS "userId", c.doc AS doc
     FROM challans c
     JOIN vehicles v ON v.plate_key = c.plate_key
     JOIN users u ON u.cnic = v.owner_cnic
@@ -42,11 +28,11 @@ export function createPaymentRemindersRepository(db: Db) {
     ORDER BY c.approved_at, c.id
     LIMIT ?`);
   const insertPlan = db.prepare(
-    'INSERT OR IGNORE INTO reminder_plans (challan_id, user_id, planned_at) VALUES (?, ?, ?)',
+    'INSERT INTO reminder_plans (challan_id, user_id, planned_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  const insertReminder = db.prepare(`INSERT OR IGNORE INTO payment_reminders
+  const insertReminder = db.prepare(`INSERT INTO payment_reminders
     (id, challan_id, user_id, challan_number, kind, send_at, valid_until, title, message, status, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`);
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?) ON CONFLICT DO NOTHING`);
   const cancelUnpayable = db.prepare(`UPDATE payment_reminders SET status = 'cancelled', done_at = ?
     WHERE status = 'pending' AND challan_id IN
       (SELECT c.id FROM challans c WHERE NOT (${PAYABLE}))`);
@@ -67,17 +53,17 @@ export function createPaymentRemindersRepository(db: Db) {
 
   return {
     /** Payable tickets whose reminders have not been planned for their owner yet. */
-    unplanned(limit: number): UnplannedTicket[] {
-      return unplanned.all(limit) as unknown as UnplannedTicket[];
+    async unplanned(limit: number): Promise<UnplannedTicket[]> {
+      return (await unplanned.all(limit)) as UnplannedTicket[];
     },
 
     /** Records the plan of a ticket for a citizen, with its reminders (none is a plan too). */
-    plan(ticket: Omit<UnplannedTicket, 'doc'>, reminders: PlannedReminder[], at: Date): void {
+    async plan(ticket: Omit<UnplannedTicket, 'doc'>, reminders: PlannedReminder[], at: Date): Promise<void> {
       const now = at.toISOString();
-      inTransaction(db, () => {
-        insertPlan.run(ticket.challanId, ticket.userId, now);
+      await db.atomically(async () => {
+        await insertPlan.run(ticket.challanId, ticket.userId, now);
         for (const r of reminders) {
-          insertReminder.run(
+          await insertReminder.run(
             newId(),
             ticket.challanId,
             ticket.userId,
@@ -94,52 +80,54 @@ export function createPaymentRemindersRepository(db: Db) {
     },
 
     /** Cancels the pending reminders of tickets that were paid or are no longer payable. */
-    cancelUnpayable(at: Date): number {
-      return Number(cancelUnpayable.run(at.toISOString()).changes);
+    async cancelUnpayable(at: Date): Promise<number> {
+      return (await cancelUnpayable.run(at.toISOString())).changes;
     },
 
     /** Pending reminders whose moment passed so long ago that their news is stale. */
-    expire(at: Date): number {
+    async expire(at: Date): Promise<number> {
       const now = at.toISOString();
-      return Number(expire.run(now, now).changes);
+      return (await expire.run(now, now)).changes;
     },
 
-    due(at: Date, limit: number): ReminderRow[] {
+    async due(at: Date, limit: number): Promise<ReminderRow[]> {
       const now = at.toISOString();
-      return due.all(now, now, limit) as unknown as ReminderRow[];
+      return (await due.all(now, now, limit)) as ReminderRow[];
     },
 
     /**
      * Moves a pending reminder to `status`, running `andThen` in the same transaction when the claim
      * succeeds; false when another run claimed it first or its ticket was paid meanwhile.
      */
-    claim(id: string, status: 'sent' | 'skipped', at: Date, andThen?: () => void): boolean {
-      return inTransaction(db, () => {
-        const claimed = Number(claim.run(status, at.toISOString(), id).changes) === 1;
-        if (claimed) andThen?.();
+    claim(id: string, status: 'sent' | 'skipped', at: Date, andThen?: () => Promise<void>): Promise<boolean> {
+      return db.atomically(async () => {
+        const claimed = (await claim.run(status, at.toISOString(), id)).changes === 1;
+        if (claimed) await andThen?.();
         return claimed;
       });
     },
 
-    ofChallan(challanId: string): ReminderRow[] {
-      return ofChallan.all(challanId) as unknown as ReminderRow[];
+    async ofChallan(challanId: string): Promise<ReminderRow[]> {
+      return (await ofChallan.all(challanId)) as ReminderRow[];
     },
 
     /**
      * Records a ticket's payment and cancels its reminders still ahead. Undefined when there is no such
      * ticket; 'already-paid' when it was paid before.
      */
-    ticketPaid(challanId: string, at: Date): Record<string, unknown> | 'already-paid' | undefined {
-      return inTransaction(db, () => {
-        const row = challanDoc.get(challanId) as { doc: string } | undefined;
+    ticketPaid(challanId: string, at: Date): Promise<Record<string, unknown> | 'already-paid' | undefined> {
+      return db.atomically(async () => {
+        // Payments of one ticket take turns, so the second finds it paid.
+        await db.lock(`challan:${challanId}`);
+        const row = (await challanDoc.get(challanId)) as { doc: string } | undefined;
         if (!row) return undefined;
         const doc = JSON.parse(row.doc) as Record<string, unknown>;
         const paidAt = at.toISOString();
         doc.is_paid = true;
         doc.psid_paid_at = paidAt;
         doc.psid_paid_acknowledgment_received_at = paidAt;
-        if (Number(markPaid.run(JSON.stringify(doc), challanId).changes) !== 1) return 'already-paid';
-        cancelOfChallan.run(paidAt, challanId);
+        if ((await markPaid.run(JSON.stringify(doc), challanId)).changes !== 1) return 'already-paid';
+        await cancelOfChallan.run(paidAt, challanId);
         return doc;
       });
     },

@@ -9,7 +9,7 @@ export const defaultPreferences: Preferences = { paymentReminders: true };
 
 export function createPreferencesRepository(db: Db, now: () => Date) {
   const get = db.prepare(
-    'SELECT payment_reminders AS paymentReminders FROM user_preferences WHERE user_id = ?',
+    'SELECT payment_reminders AS "paymentReminders" FROM user_preferences WHERE user_id = ?',
   );
   const upsert = db.prepare(`INSERT INTO user_preferences (user_id, payment_reminders, updated_at)
     VALUES (?, ?, ?)
@@ -17,13 +17,13 @@ export function createPreferencesRepository(db: Db, now: () => Date) {
       updated_at = excluded.updated_at`);
 
   return {
-    get(userId: string): Preferences {
-      const row = get.get(userId) as { paymentReminders: number } | undefined;
+    async get(userId: string): Promise<Preferences> {
+      const row = (await get.get(userId)) as { paymentReminders: number } | undefined;
       return row ? { paymentReminders: Number(row.paymentReminders) === 1 } : { ...defaultPreferences };
     },
 
-    set(userId: string, prefs: Preferences): Preferences {
-      upsert.run(userId, prefs.paymentReminders ? 1 : 0, now().toISOString());
+    async set(userId: string, prefs: Preferences): Promise<Preferences> {
+      await upsert.run(userId, prefs.paymentReminders ? 1 : 0, now().toISOString());
       return this.get(userId);
     },
   };

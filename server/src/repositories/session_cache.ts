@@ -1,8 +1,8 @@
 // Live sessions recently checked by the authentication hook, so a request costs no database read for
 // its session. WARNING: every write that ends a session (sign-out, revocation, password change or reset,
-// account deletion) must clear it at once, or ended tokens would go on working. With several instances,
-// a clear is told to every instance (`onEnded`), and while an instance could miss such news (`trusted`
-// false) its cache is not used.
+// account deletion) must run through `ending`, or ended tokens would go on working. With several
+// instances, the end is told to every instance (`onEnded`), and while an instance could miss such news
+// (`trusted` false) its cache is not used.
 
 export interface ActiveSession {
   sessionId: string;
@@ -21,6 +21,7 @@ const MAX_ENTRIES = 10_000;
 
 export class SessionCache {
   private readonly entries = new Map<string, ActiveSession>();
+  // Moves on at every clear: a session read from the database before an end may not be cached after it.
   private generation = 0;
 
   constructor(private readonly options: SessionCacheOptions = {}) {}
@@ -30,12 +31,13 @@ export class SessionCache {
     return this.entries.get(sessionId);
   }
 
-  /** A mark to hand to `set`: a session read before a clear is not cached after it. */
+  /** The moment to hand to `set` for a session about to be read from the database. */
   mark(): number {
     return this.generation;
   }
 
-  set(session: ActiveSession, mark = this.generation): void {
+  /** Keeps a session read since `mark`, unless something ended sessions meanwhile. */
+  set(session: ActiveSession, mark: number): void {
     if (mark !== this.generation || this.options.trusted?.() === false) return;
     // Simpler than evicting one by one, and the live sessions come back at one read each.
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
@@ -52,5 +54,19 @@ export class SessionCache {
   forget(): void {
     this.entries.clear();
     this.generation++;
+  }
+
+  /**
+   * Runs work that ends sessions. The cache is emptied before it starts and again once it is over (and
+   * committed), so a read that saw the sessions alive before the end cannot leave them cached after it;
+   * the other instances are told once it is committed.
+   */
+  async ending<T>(work: () => Promise<T>): Promise<T> {
+    this.forget();
+    try {
+      return await work();
+    } finally {
+      this.clear();
+    }
   }
 }

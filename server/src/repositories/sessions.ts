@@ -36,27 +36,29 @@ export function createSessionsRepository(
     'UPDATE refresh_tokens SET superseded_at = ? WHERE token_hash = ? AND superseded_at IS NULL',
   );
   const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
-  const active = db.prepare<[string], ActiveSession>(`SELECT s.id AS sessionId, u.id AS userId, u.cnic
+  const active = db.prepare<[string], ActiveSession>(`SELECT s.id AS "sessionId", u.id AS "userId", u.cnic
     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ?`);
   const removeSession = db.prepare('DELETE FROM sessions WHERE id = ?');
   const removeUserSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
 
-  const store = (token: string, sessionId: string, at: Date): void => {
+  const store = async (token: string, sessionId: string, at: Date): Promise<void> => {
     const expires = new Date(at.getTime() + opts.refreshTtlSeconds * 1000);
-    insertToken.run(tokens.hashRefresh(token), sessionId, at.toISOString(), expires.toISOString());
+    await insertToken.run(tokens.hashRefresh(token), sessionId, at.toISOString(), expires.toISOString());
   };
-  const issue = (sessionId: string, at: Date): string => {
+  const issue = async (sessionId: string, at: Date): Promise<string> => {
     const token = tokens.newRefreshToken();
-    store(token, sessionId, at);
+    await store(token, sessionId, at);
     return token;
   };
+  // Exchanges and ends of one token take turns, on every instance: the second finds the first's work.
+  const lockToken = (hash: string) => db.lock(`refresh-token:${hash}`);
 
   return {
-    create: db.transaction((userId: string): { sessionId: string; refreshToken: string } => {
+    create: db.transaction(async (userId: string): Promise<{ sessionId: string; refreshToken: string }> => {
       const at = opts.now();
       const sessionId = newId();
-      insertSession.run(sessionId, userId, at.toISOString(), at.toISOString());
-      return { sessionId, refreshToken: issue(sessionId, at) };
+      await insertSession.run(sessionId, userId, at.toISOString(), at.toISOString());
+      return { sessionId, refreshToken: await issue(sessionId, at) };
     }),
 
     /**
@@ -64,60 +66,68 @@ export function createSessionsRepository(
      * the same successor, issued at the same time, so replays never fork the session into several chains.
      * A token superseded longer ago than that is treated as stolen: the whole session is revoked.
      */
-    rotate: db.transaction((refreshToken: string): RotateResult => {
-      const at = opts.now();
-      const row = findToken.get(tokens.hashRefresh(refreshToken));
-      if (!row || Date.parse(row.expires_at) <= at.getTime()) return { kind: 'invalid' };
-      const successor = tokens.successorOf(refreshToken);
-      let issuedAt = at;
-      if (row.superseded_at !== null) {
-        issuedAt = new Date(row.superseded_at);
-        if (at.getTime() - issuedAt.getTime() >= opts.reuseGraceSeconds * 1000) {
-          removeSession.run(row.session_id);
-          cache.clear();
-          return { kind: 'reused', sessionId: row.session_id };
-        }
-        // Tokens rotated before successors were derived have none to give again.
-        if (!findToken.get(tokens.hashRefresh(successor))) return { kind: 'invalid' };
-      } else {
-        supersede.run(at.toISOString(), row.token_hash);
-        store(successor, row.session_id, at);
-      }
-      touch.run(at.toISOString(), row.session_id);
-      return {
-        kind: 'ok',
-        sessionId: row.session_id,
-        userId: row.user_id,
-        refreshToken: successor,
-        issuedAt,
-      };
-    }),
+    rotate: (refreshToken: string): Promise<RotateResult> =>
+      db
+        .atomically(async (): Promise<RotateResult> => {
+          const at = opts.now();
+          const hash = tokens.hashRefresh(refreshToken);
+          await lockToken(hash);
+          const row = await findToken.get(hash);
+          if (!row || Date.parse(row.expires_at) <= at.getTime()) return { kind: 'invalid' };
+          const successor = tokens.successorOf(refreshToken);
+          let issuedAt = at;
+          if (row.superseded_at !== null) {
+            issuedAt = new Date(row.superseded_at);
+            if (at.getTime() - issuedAt.getTime() >= opts.reuseGraceSeconds * 1000) {
+              await cache.ending(() => removeSession.run(row.session_id));
+              return { kind: 'reused', sessionId: row.session_id };
+            }
+            // Tokens rotated before successors were derived have none to give again.
+            if (!(await findToken.get(tokens.hashRefresh(successor)))) return { kind: 'invalid' };
+          } else {
+            await supersede.run(at.toISOString(), row.token_hash);
+            await store(successor, row.session_id, at);
+          }
+          await touch.run(at.toISOString(), row.session_id);
+          return {
+            kind: 'ok',
+            sessionId: row.session_id,
+            userId: row.user_id,
+            refreshToken: successor,
+            issuedAt,
+          };
+        })
+        .then((result) => {
+          // Forgotten again once the revocation is committed (see SessionCache.ending).
+          if (result.kind === 'reused') cache.clear();
+          return result;
+        }),
 
     /** The session and its citizen while it lasts; from the cache when it was checked before. */
-    findActive(sessionId: string): ActiveSession | undefined {
+    async findActive(sessionId: string): Promise<ActiveSession | undefined> {
       const cached = cache.get(sessionId);
       if (cached) return cached;
       const mark = cache.mark();
-      const row = active.get(sessionId);
+      const row = await active.get(sessionId);
       if (row) cache.set({ sessionId: row.sessionId, userId: row.userId, cnic: row.cnic }, mark);
       return row;
     },
     /** Ends the session a refresh token (current, superseded or expired) belongs to; its id, if any. */
-    endByRefreshToken: db.transaction((refreshToken: string): string | undefined => {
-      const row = findToken.get(tokens.hashRefresh(refreshToken));
-      if (!row) return undefined;
-      cache.clear();
-      removeSession.run(row.session_id);
-      return row.session_id;
-    }),
-    delete(sessionId: string): boolean {
-      cache.clear();
-      return removeSession.run(sessionId).changes > 0;
-    },
-    deleteForUser(userId: string): number {
-      cache.clear();
-      return removeUserSessions.run(userId).changes;
-    },
+    endByRefreshToken: (refreshToken: string): Promise<string | undefined> =>
+      cache.ending(() =>
+        db.atomically(async () => {
+          const hash = tokens.hashRefresh(refreshToken);
+          await lockToken(hash);
+          const row = await findToken.get(hash);
+          if (!row) return undefined;
+          await removeSession.run(row.session_id);
+          return row.session_id;
+        }),
+      ),
+    delete: (sessionId: string): Promise<boolean> =>
+      cache.ending(async () => (await removeSession.run(sessionId)).changes > 0),
+    deleteForUser: (userId: string): Promise<number> =>
+      cache.ending(async () => (await removeUserSessions.run(userId)).changes),
   };
 }
 

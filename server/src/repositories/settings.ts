@@ -7,15 +7,15 @@ export function createSettingsRepository(db: Db, now: () => Date) {
   const remove = db.prepare('DELETE FROM app_settings WHERE key = ?');
 
   return {
-    get<T>(key: string): T | undefined {
-      const row = select.get(key);
+    async get<T>(key: string): Promise<T | undefined> {
+      const row = await select.get(key);
       return row ? (JSON.parse(row.value) as T) : undefined;
     },
-    set(key: string, value: unknown): void {
-      upsert.run(key, JSON.stringify(value), now().toISOString());
+    async set(key: string, value: unknown): Promise<void> {
+      await upsert.run(key, JSON.stringify(value), now().toISOString());
     },
-    delete(key: string): void {
-      remove.run(key);
+    async delete(key: string): Promise<void> {
+      await remove.run(key);
     },
   };
 }

@@ -10,8 +10,10 @@ export function createUnpaidTicketsRepository(db: Db) {
 
   return {
     /** Newest approval first; at most `limit`. */
-    ofCitizen(cnic: string, limit: number): unknown[] {
-      return (ofCitizen.all(cnic, limit) as Array<{ doc: string }>).map((r) => JSON.parse(r.doc) as unknown);
+    async ofCitizen(cnic: string, limit: number): Promise<unknown[]> {
+      return ((await ofCitizen.all(cnic, limit)) as Array<{ doc: string }>).map(
+        (r) => JSON.parse(r.doc) as unknown,
+      );
     },
   };
 }

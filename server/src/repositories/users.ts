@@ -70,13 +70,13 @@ export function createUsersRepository(db: Db, cache: SessionCache, now: () => Da
     findByEmail: (email: string) => byEmail.get(normalizeEmail(email)),
     findByCnic: (cnic: string) => byCnic.get(cnic),
     findByNumber: (number: string) => byNumber.get(number),
-    count: () => count.get() ?? 0,
+    count: async () => (await count.get()) ?? 0,
 
-    create(user: NewUser): UserRow {
+    async create(user: NewUser): Promise<UserRow> {
       const at = now().toISOString();
       const id = newId();
       const email = normalizeEmail(user.email);
-      insert.run({
+      await insert.run({
         id,
         first_name: user.firstName,
         last_name: user.lastName,
@@ -90,13 +90,12 @@ export function createUsersRepository(db: Db, cache: SessionCache, now: () => Da
         created_at: at,
         updated_at: at,
       });
-      return byId.get(id)!;
+      return (await byId.get(id))!;
     },
 
     /** Deletes the account; its sessions, codes and notifications go with it (foreign keys). */
-    delete(id: string): boolean {
-      cache.clear();
-      return remove.run(id).changes > 0;
+    async delete(id: string): Promise<boolean> {
+      return cache.ending(async () => (await remove.run(id)).changes > 0);
     },
   };
 }

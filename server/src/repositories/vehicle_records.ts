@@ -37,40 +37,53 @@ export function createVehicleRecords(db: Db) {
       .prepare<[...PageParams, number, number]>(
         `SELECT CAST(doc AS BLOB) FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
       )
-      .pluck<Uint8Array>();
-    return (key: string, range: InstantRange, q: PageQuery): DocPage => {
+      .pluck<Uint8Array | string>();
+    return async (key: string, range: InstantRange, q: PageQuery): Promise<DocPage> => {
       const params: PageParams = [key, range.from ?? '', range.to ?? '\uffff'];
+      const [rows, totalCount] = await Promise.all([
+        docs.all(...params, q.pageSize, q.page * q.pageSize),
+        count.get(...params),
+      ]);
       return {
-        data: jsonArray(docs.all(...params, q.pageSize, q.page * q.pageSize)),
-        pagination: { totalCount: count.get(...params) ?? 0, page: q.page, pageSize: q.pageSize },
+        data: jsonArray(rows),
+        pagination: { totalCount: totalCount ?? 0, page: q.page, pageSize: q.pageSize },
       };
     };
   };
 
   return {
     /** The plate key of the vehicle when it is registered under the CNIC. */
-    ownedPlateKey(cnic: string, plate: string): string | undefined {
+    async ownedPlateKey(cnic: string, plate: string): Promise<string | undefined> {
       const key = plateKey(plate);
-      return key && ownedVehicle.get(key, cnic) ? key : undefined;
+      return key && (await ownedVehicle.get(key, cnic)) ? key : undefined;
     },
     /** Challans of the vehicle created within the range, newest first. */
     challans: pager('challans', 'created_at'),
     /** Camera detections of the vehicle within the range, newest first. */
     detections: pager('detections', 'entry_at'),
     /** Registers a vehicle under its owner's CNIC. */
-    insert(doc: VehicleRecord): void {
+    async insert(doc: VehicleRecord): Promise<void> {
       const key = plateKey(doc.registrationNumber);
-      insert.run(doc._id, doc.registrationNumber, key, doc.ownerCnic, doc.created_at, JSON.stringify(doc));
+      await insert.run(
+        doc._id,
+        doc.registrationNumber,
+        key,
+        doc.ownerCnic,
+        doc.created_at,
+        JSON.stringify(doc),
+      );
     },
     /** Merges `patch` into the stored record of the plate; undefined when no vehicle has it. */
-    patch(plate: string, patch: Partial<VehicleRecord>): VehicleRecord | undefined {
-      const key = plateKey(plate);
-      const text = docOf.get(key);
-      if (text === undefined) return undefined;
-      const doc: VehicleRecord = { ...(JSON.parse(text) as VehicleRecord), ...patch };
-      setDoc.run(JSON.stringify(doc), key);
-      return doc;
-    },
+    patch: (plate: string, patch: Partial<VehicleRecord>): Promise<VehicleRecord | undefined> =>
+      db.atomically(async () => {
+        const key = plateKey(plate);
+        await db.lock(`vehicle:${key}`);
+        const text = await docOf.get(key);
+        if (text === undefined) return undefined;
+        const doc: VehicleRecord = { ...(JSON.parse(text) as VehicleRecord), ...patch };
+        await setDoc.run(JSON.stringify(doc), key);
+        return doc;
+      }),
   };
 }
 

@@ -21,10 +21,11 @@ export function createVersionRepository(
 ) {
   let override: VersionOverride | undefined;
   let current: VersionRecord | undefined;
-  const read = (): VersionOverride => (override ??= settings.get<VersionOverride>(KEY) ?? {});
+  const read = async (): Promise<VersionOverride> =>
+    (override ??= (await settings.get<VersionOverride>(KEY)) ?? {});
 
-  function release(): VersionRecord {
-    const { fail: _fail, ...values } = read();
+  async function release(): Promise<VersionRecord> {
+    const { fail: _fail, ...values } = await read();
     const v = { ...defaults, ...values };
     const record = {
       _id: VERSION_ID,
@@ -44,16 +45,16 @@ export function createVersionRepository(
 
   return {
     override: read,
-    setOverride(patch: VersionOverride): VersionOverride {
-      const merged = { ...read(), ...patch };
-      settings.set(KEY, merged);
+    async setOverride(patch: VersionOverride): Promise<VersionOverride> {
+      const merged = { ...(await read()), ...patch };
+      await settings.set(KEY, merged);
       override = merged;
       current = undefined;
       changed();
       return merged;
     },
-    clearOverride(): void {
-      settings.delete(KEY);
+    async clearOverride(): Promise<void> {
+      await settings.delete(KEY);
       override = {};
       current = undefined;
       changed();
@@ -63,6 +64,6 @@ export function createVersionRepository(
       override = undefined;
       current = undefined;
     },
-    current: () => (current ??= release()),
+    current: async () => (current ??= await release()),
   };
 }

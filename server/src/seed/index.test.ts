@@ -8,18 +8,18 @@ describe('demo seed', () => {
   it('gives the demo citizen vehicles and challans in every status, with photos on disk', async () => {
     const app = await buildTestApp();
     const demo = await signInDemo(app);
-    const plates = app.db
+    const plates = await app.db
       .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ?')
       .pluck()
       .all(demo.cnic);
     expect(plates.slice(0, 2)).toEqual(['LEA-1234', 'LEB-5678']);
-    const statuses = app.db
+    const statuses = await app.db
       .prepare('SELECT DISTINCT status FROM challans WHERE owner_cnic = ? ORDER BY status')
       .pluck()
       .all(demo.cnic);
     expect(statuses).toEqual(['approved', 'pending', 'printed', 'rejected']);
 
-    const docs = (app.db.prepare('SELECT doc FROM challans').pluck().all() as string[]).map(
+    const docs = ((await app.db.prepare('SELECT doc FROM challans').pluck().all()) as string[]).map(
       (d) => JSON.parse(d) as Record<string, unknown>,
     );
     expect(docs.filter((d) => d.fullImagePath !== null).length).toBeGreaterThan(0);
@@ -50,7 +50,7 @@ describe('demo seed', () => {
     });
     expect(body.status).toBe('success');
     expect(
-      app.db.prepare('SELECT COUNT(*) FROM vehicles WHERE owner_cnic = ?').pluck().get(body.data.cnic),
+      await app.db.prepare('SELECT COUNT(*) FROM vehicles WHERE owner_cnic = ?').pluck().get(body.data.cnic),
     ).toBe(0);
   });
 
@@ -69,20 +69,20 @@ describe('demo seed', () => {
     ACCESS_TOKEN_SECRET: 'p'.repeat(40),
     REFRESH_TOKEN_SECRET: 'q'.repeat(40),
   };
-  const users = (app: Awaited<ReturnType<typeof buildTestApp>>) =>
-    app.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+  const users = async (app: Awaited<ReturnType<typeof buildTestApp>>) =>
+    await app.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
 
   it('makes no account in production unless asked, with a password of its own', async () => {
     const bare = await buildTestApp(production);
-    expect(users(bare)).toBe(0);
-    expect(bare.db.prepare('SELECT COUNT(*) FROM locations').pluck().get()).toBeGreaterThan(0);
+    expect(await users(bare)).toBe(0);
+    expect(await bare.db.prepare('SELECT COUNT(*) FROM locations').pluck().get()).toBeGreaterThan(0);
 
     const asked = await buildTestApp({
       ...production,
       SEED_DEMO_ACCOUNTS: 'true',
       DEMO_PASSWORD: 'Own#Pass42',
     });
-    expect(users(asked)).toBe(2);
+    expect(await users(asked)).toBe(2);
     const login = (password: string) =>
       call(asked, {
         method: 'POST',

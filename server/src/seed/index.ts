@@ -48,8 +48,8 @@ export interface SeedDeps {
   now: () => Date;
 }
 
-type GlobalSeedModule = { seedGlobal?: (ctx: GlobalSeedContext) => void | Promise<void> };
-type CitizenSeedModule = { seedForCitizen?: (ctx: CitizenSeedContext) => void | Promise<void> };
+type GlobalSeedModule = { seedGlobal?: (ctx: GlobalSeedContext) => Promise<void> };
+type CitizenSeedModule = { seedForCitizen?: (ctx: CitizenSeedContext) => Promise<void> };
 
 const cache = new Map<string, Promise<unknown[]>>();
 function loadSeeds<M>(folder: 'global' | 'per_citizen'): Promise<M[]> {
@@ -86,17 +86,20 @@ export async function runCitizenSeeds(
     citizen,
     options,
   };
-  for (const mod of await loadSeeds<CitizenSeedModule>('per_citizen')) await mod.seedForCitizen?.(ctx);
+  // One transaction: a citizen gets all of his records or none, and a remote database is written in one go.
+  await deps.db.atomically(async () => {
+    for (const mod of await loadSeeds<CitizenSeedModule>('per_citizen')) await mod.seedForCitizen?.(ctx);
+  });
 }
 
 export interface CitizenOptions extends DevCitizenRequest {
   seedOptions?: SeedOptions;
 }
 
-function uniqueValue(make: () => string, taken: (value: string) => boolean): string {
+async function uniqueValue(make: () => string, taken: (value: string) => Promise<boolean>): Promise<string> {
   for (let i = 0; i < 20; i++) {
     const value = make();
-    if (!taken(value)) return value;
+    if (!(await taken(value))) return value;
   }
   throw new Error('could not find a free value');
 }
@@ -109,22 +112,22 @@ export async function createCitizen(
   const { users } = deps.repos;
   const password = opts.password ?? deps.config.demoPassword;
   const tag = randomDigits(8);
-  const citizen = users.create({
+  const citizen = await users.create({
     firstName: opts.firstName ?? 'Test',
     lastName: opts.lastName ?? `Citizen ${tag}`,
     email: opts.email ?? `citizen.${tag}.${newId().slice(0, 6)}@orvex.test`,
     number:
       opts.number ??
-      uniqueValue(
+      (await uniqueValue(
         () => `03${randomDigits(9)}`,
-        (v) => !!users.findByNumber(v),
-      ),
+        async (v) => !!(await users.findByNumber(v)),
+      )),
     cnic:
       opts.cnic ??
-      uniqueValue(
+      (await uniqueValue(
         () => `3${randomDigits(12)}`,
-        (v) => !!users.findByCnic(v),
-      ),
+        async (v) => !!(await users.findByCnic(v)),
+      )),
     address: opts.address ?? 'House 12, Street 4, Model Town, Lahore',
     passwordHash: await hashPassword(password),
     verified: opts.verified ?? true,
@@ -141,16 +144,24 @@ export const emptyDemoEmail = (demoEmail: string) => demoEmail.replace('@', '.em
  * records and a citizen without any.
  */
 export async function seedDatabase(app: FastifyInstance): Promise<void> {
+  // Instances starting together on one database take turns; the second finds the data there.
+  await app.db.atomically(async () => {
+    await app.db.lock('seed');
+    await seedEmpty(app);
+  });
+}
+
+async function seedEmpty(app: FastifyInstance): Promise<void> {
   const deps: SeedDeps = { db: app.db, config: app.config, repos: app.repos, now: app.now };
-  if (app.repos.settings.get('seeded_at') !== undefined) return;
-  if (app.repos.users.count() > 0) return;
+  if ((await app.repos.settings.get('seeded_at')) !== undefined) return;
+  if ((await app.repos.users.count()) > 0) return;
 
   const ctx: GlobalSeedContext = { db: deps.db, config: deps.config, helpers: helpersFor(deps) };
   for (const mod of await loadSeeds<GlobalSeedModule>('global')) await mod.seedGlobal?.(ctx);
 
   const { config } = app;
   if (!config.seedDemoAccounts) {
-    app.repos.settings.set('seeded_at', app.now().toISOString());
+    await app.repos.settings.set('seeded_at', app.now().toISOString());
     return;
   }
   await createCitizen(deps, {
@@ -171,5 +182,5 @@ export async function seedDatabase(app: FastifyInstance): Promise<void> {
     number: '03217654321',
     address: 'Flat 5, Gulberg III, Lahore',
   });
-  app.repos.settings.set('seeded_at', app.now().toISOString());
+  await app.repos.settings.set('seeded_at', app.now().toISOString());
 }

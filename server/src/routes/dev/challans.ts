@@ -34,28 +34,30 @@ const devChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const b: DevTicketRequest = request.body;
     const approvedAt = b.approvedAt === undefined ? app.now() : new Date(b.approvedAt);
     if (Number.isNaN(approvedAt.getTime())) throw badRequest('approvedAt is not a date');
-    const [vehicle] = lookupDocs<VehicleRecord>(
+    const [vehicle] = await lookupDocs<VehicleRecord>(
       app.db,
       'SELECT doc FROM vehicles WHERE plate_key = ?',
       plateKey(b.plate),
     );
     if (!vehicle) throw notFound('No such vehicle');
     // A database without look-ups (a test's) still gets a readable ticket.
-    const [vehicleType = { _id: newId(), title: String(vehicle.vehicleType) }] = lookupDocs<TitledRef>(
+    const [vehicleType = { _id: newId(), title: String(vehicle.vehicleType) }] = await lookupDocs<TitledRef>(
       app.db,
       'SELECT doc FROM vehicle_types WHERE title = ? UNION ALL SELECT doc FROM vehicle_types',
       vehicle.vehicleType,
     );
     const [
       location = { _id: newId(), name: 'Mall Road, Lahore', latitude: '31.5546', longitude: '74.3572' },
-    ] = lookupDocs<Pick<LocationRecord, '_id' | 'name' | 'latitude' | 'longitude'>>(
+    ] = await lookupDocs<Pick<LocationRecord, '_id' | 'name' | 'latitude' | 'longitude'>>(
       app.db,
       'SELECT doc FROM locations ORDER BY name',
     );
-    const types = lookupDocs<ViolationTypeRecord>(
-      app.db,
-      'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title',
-      vehicleType._id,
+    const types = (
+      await lookupDocs<ViolationTypeRecord>(
+        app.db,
+        'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title',
+        vehicleType._id,
+      )
     ).slice(0, 1);
     const createdAt = new Date(approvedAt.getTime() - 3_600_000).toISOString();
     const doc: ChallanRecord = challanDoc(helpers, {
@@ -75,7 +77,7 @@ const devChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     doc.payableOptions = payableOptions(Number(doc.amount), approvedAt.toISOString());
     if (b.challanNumber) doc.challanNumber = b.challanNumber;
     if (b.psid) doc.psid = b.psid;
-    insertChallan(app.db, doc);
+    await insertChallan(app.db, doc);
     return ok(reply, 'Ticket issued', doc, 201);
   });
 
@@ -83,7 +85,7 @@ const devChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/challans/:id/pay',
     { schema: { params: Type.Object({ id: Type.String() }) } },
     async (request, reply) => {
-      const outcome = app.repos.paymentReminders.ticketPaid(request.params.id, app.now());
+      const outcome = await app.repos.paymentReminders.ticketPaid(request.params.id, app.now());
       if (outcome === undefined) throw notFound('Challan not found');
       if (outcome === 'already-paid') throw new HttpError(409, 'Challan is already paid');
       return ok(reply, 'Payment recorded', outcome);

@@ -24,9 +24,10 @@ const devCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/citizens', { schema: { body } }, async (request, reply) => {
     const opts = request.body ?? {};
     const { users } = app.repos;
-    if (opts.email && users.findByEmail(opts.email)) throw badRequest('email is already registered');
-    if (opts.cnic && users.findByCnic(opts.cnic)) throw badRequest('cnic is already registered');
-    if (opts.number && users.findByNumber(opts.number)) throw badRequest('number is already registered');
+    if (opts.email && (await users.findByEmail(opts.email))) throw badRequest('email is already registered');
+    if (opts.cnic && (await users.findByCnic(opts.cnic))) throw badRequest('cnic is already registered');
+    if (opts.number && (await users.findByNumber(opts.number)))
+      throw badRequest('number is already registered');
     const { citizen, password } = await createCitizen(
       { db: app.db, config: app.config, repos: app.repos, now: app.now },
       { ...opts, seedOptions: {} },

@@ -46,12 +46,12 @@ describe('/dev area', () => {
       url: '/dev/citizens',
       payload: { withData: true },
     });
-    const vehicles = app.db
+    const vehicles = await app.db
       .prepare('SELECT COUNT(*) FROM vehicles WHERE owner_cnic = ?')
       .pluck()
       .get(body.data.cnic);
     expect(vehicles).toBeGreaterThanOrEqual(2);
-    const reported = app.db
+    const reported = await app.db
       .prepare('SELECT status FROM challans WHERE reporter_user_id = ? ORDER BY status')
       .pluck()
       .all(body.data.id);
@@ -79,9 +79,9 @@ describe('/dev area', () => {
         body: `Code ${code}`,
         code,
       });
-    send('a@orvex.test', '111111');
-    send('b@orvex.test', '222222');
-    send('a@orvex.test', '333333');
+    await send('a@orvex.test', '111111');
+    await send('b@orvex.test', '222222');
+    await send('a@orvex.test', '333333');
     const { body } = await call<Array<{ code: string }>>(app, {
       method: 'GET',
       url: '/dev/outbox?to=A@orvex.test',
@@ -91,13 +91,13 @@ describe('/dev area', () => {
 
   it('keeps no outbox in production', async () => {
     const app = await buildTestApp(productionKeys, { seed: false });
-    app.repos.outbox.send({
+    await app.repos.outbox.send({
       channel: 'sms',
       recipient: '03001234567',
       subject: 'x',
       body: 'y',
       code: '123456',
     });
-    expect(app.db.prepare('SELECT COUNT(*) FROM dev_outbox').pluck().get()).toBe(0);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM dev_outbox').pluck().get()).toBe(0);
   });
 });

@@ -46,7 +46,7 @@ const devExciseVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       blackPoints: b.blackPoints ?? 0,
       totalPointThreshold: b.totalPointThreshold ?? 20,
     });
-    app.repos.vehicles.insert(doc);
+    await app.repos.vehicles.insert(doc);
     return ok(reply, 'Vehicle registered', doc, 201);
   });
 
@@ -54,7 +54,7 @@ const devExciseVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/excise-vehicles/:registrationNumber',
     { schema: { params: Type.Object({ registrationNumber: Type.String() }), body: pointsPatch } },
     async (request, reply) => {
-      const doc = app.repos.vehicles.patch(request.params.registrationNumber, request.body);
+      const doc = await app.repos.vehicles.patch(request.params.registrationNumber, request.body);
       if (!doc) throw notFound('No such vehicle');
       return ok(reply, 'Vehicle updated', doc);
     },

@@ -36,7 +36,7 @@ describe('POST /dev/notifications', () => {
     });
     expect(status).toBe(201);
     expect(await pushed).toEqual({ title: 'Challan Approved', message: 'Challan LHR1 was approved' });
-    expect(inboxOf(app, citizen.id)).toEqual([
+    expect(await inboxOf(app, citizen.id)).toEqual([
       expect.objectContaining({
         _id: body.data._id,
         is_read: false,

@@ -20,10 +20,10 @@ const body = Type.Object({
 const devNotificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/notifications', { schema: { body } }, async (request, reply) => {
     const { userId, createdAt, ...rest } = request.body;
-    if (!app.repos.users.findById(userId)) throw badRequest('userId is not a citizen');
+    if (!(await app.repos.users.findById(userId))) throw badRequest('userId is not a citizen');
     if (createdAt !== undefined && Number.isNaN(Date.parse(createdAt)))
       throw badRequest('createdAt is not a date');
-    const doc = notifyCitizen(app, userId, {
+    const doc = await notifyCitizen(app, userId, {
       ...rest,
       createdAt: createdAt === undefined ? undefined : new Date(createdAt).toISOString(),
     });

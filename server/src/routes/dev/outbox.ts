@@ -14,7 +14,7 @@ const outboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/outbox', { schema: { querystring } }, async (request, reply) => {
     const { to, purpose, limit } = request.query;
     const recipient = to?.includes('@') ? to.trim().toLowerCase() : to;
-    return ok(reply, 'Outbox', app.repos.outbox.list({ recipient, purpose, limit }));
+    return ok(reply, 'Outbox', await app.repos.outbox.list({ recipient, purpose, limit }));
   });
 };
 

@@ -21,7 +21,7 @@ const devReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reminders',
     { schema: { querystring: Type.Object({ challanId: str({ maxLength: 64 }) }) } },
     async (request, reply) =>
-      ok(reply, 'Reminders', app.repos.paymentReminders.ofChallan(request.query.challanId)),
+      ok(reply, 'Reminders', await app.repos.paymentReminders.ofChallan(request.query.challanId)),
   );
 };
 

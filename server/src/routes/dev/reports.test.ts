@@ -41,7 +41,7 @@ describe('POST /dev/reports/:id/review', () => {
     expect(await pushed).toEqual({ title: 'Report approved', message: expect.stringContaining('LEA-1234') });
     socket.close();
 
-    const inbox = s.app.db
+    const inbox = await s.app.db
       .prepare('SELECT title, challan_id, status, is_read FROM notifications WHERE user_id = ?')
       .all(s.citizen.id);
     expect(inbox).toEqual([{ title: 'Report approved', challan_id: id, status: 'approved', is_read: 0 }]);

@@ -14,12 +14,12 @@ const devReportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ id: Type.String() }), body } },
     async (request, reply) => {
       const decision = request.body.status;
-      const outcome = app.repos.reports.reviewReport(request.params.id, decision, app.now());
+      const outcome = await app.repos.reports.reviewReport(request.params.id, decision, app.now());
       if (outcome === 'not-found') throw notFound('Report not found');
       if (outcome === 'already-reviewed') throw new HttpError(409, 'Report has already been reviewed');
       const { doc, reporterUserId } = outcome;
       const plate = String(doc.vehicleNumPlate);
-      notifyCitizen(app, reporterUserId, {
+      await notifyCitizen(app, reporterUserId, {
         title: decision === 'approved' ? 'Report approved' : 'Report rejected',
         message:
           decision === 'approved'

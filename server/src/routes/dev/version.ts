@@ -35,14 +35,14 @@ const devVersionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const override = app.repos.version.setOverride(request.body);
-      return ok(reply, 'Version override saved', { override, current: app.repos.version.current() });
+      const override = await app.repos.version.setOverride(request.body);
+      return ok(reply, 'Version override saved', { override, current: await app.repos.version.current() });
     },
   );
 
   app.delete('/version', async (_request, reply) => {
-    app.repos.version.clearOverride();
-    return ok(reply, 'Version override removed', { current: app.repos.version.current() });
+    await app.repos.version.clearOverride();
+    return ok(reply, 'Version override removed', { current: await app.repos.version.current() });
   });
 };
 

@@ -59,7 +59,7 @@ const LOCATIONS: Array<[string, string, string]> = [
   ['Ferozepur Road, Model Town', '31.4835', '74.3239'],
 ];
 
-export function seedGlobal({ db, helpers }: GlobalSeedContext): void {
+export async function seedGlobal({ db, helpers }: GlobalSeedContext): Promise<void> {
   const created = helpers.daysAgo(400);
   const flags: Omit<RecordFlags, 'active'> = {
     created_by: SYSTEM,
@@ -73,7 +73,7 @@ export function seedGlobal({ db, helpers }: GlobalSeedContext): void {
   );
   const insertViolation = db.prepare(`INSERT INTO violation_types
     (id, vehicle_type_id, title, amount, points, active, doc) VALUES (?, ?, ?, ?, ?, 1, ?)`);
-  VEHICLE_TYPES.forEach((type, order) => {
+  for (const [order, type] of VEHICLE_TYPES.entries()) {
     const typeDoc: VehicleTypeRecord = {
       _id: helpers.id(),
       title: type.title,
@@ -81,7 +81,7 @@ export function seedGlobal({ db, helpers }: GlobalSeedContext): void {
       active: true,
       ...flags,
     };
-    insertType.run(typeDoc._id, type.title, order, helpers.json(typeDoc));
+    await insertType.run(typeDoc._id, type.title, order, helpers.json(typeDoc));
     for (const [title, amount, points] of type.violations) {
       const doc: ViolationTypeRecord = {
         _id: helpers.id(),
@@ -94,12 +94,12 @@ export function seedGlobal({ db, helpers }: GlobalSeedContext): void {
         active: true,
         ...flags,
       };
-      insertViolation.run(doc._id, typeDoc._id, title, amount, points, helpers.json(doc));
+      await insertViolation.run(doc._id, typeDoc._id, title, amount, points, helpers.json(doc));
     }
-  });
+  }
 
   const insertLocation = db.prepare('INSERT INTO locations (id, name, active, doc) VALUES (?, ?, 1, ?)');
-  LOCATIONS.forEach(([name, latitude, longitude], i) => {
+  for (const [i, [name, latitude, longitude]] of LOCATIONS.entries()) {
     const doc: LocationRecord = {
       _id: helpers.id(),
       name,
@@ -109,6 +109,6 @@ export function seedGlobal({ db, helpers }: GlobalSeedContext): void {
       active: true,
       ...flags,
     };
-    insertLocation.run(doc._id, name, helpers.json(doc));
-  });
+    await insertLocation.run(doc._id, name, helpers.json(doc));
+  }
 }

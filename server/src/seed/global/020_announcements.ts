@@ -7,11 +7,11 @@ const TEXTS = [
   'Helmets are mandatory for riders and passengers on motorcycles.',
 ];
 
-export function seedGlobal({ db, config, helpers }: GlobalSeedContext): void {
+export async function seedGlobal({ db, config, helpers }: GlobalSeedContext): Promise<void> {
   announcementPhoto(config.uploadsDir, config.version.announcementUrl);
   const insert = db.prepare(`INSERT INTO announcements (id, audience, active, visible_from, created_at, doc)
     VALUES (?, 1, 1, ?, ?, ?)`);
-  TEXTS.forEach((announcement, i) => {
+  for (const [i, announcement] of TEXTS.entries()) {
     const created = helpers.daysAgo(30 - i);
     const doc: AnnouncementRecord = {
       _id: helpers.id(),
@@ -25,6 +25,6 @@ export function seedGlobal({ db, config, helpers }: GlobalSeedContext): void {
       visibleFrom: created,
       __v: 0,
     };
-    insert.run(doc._id, created, created, helpers.json(doc));
-  });
+    await insert.run(doc._id, created, created, helpers.json(doc));
+  }
 }

@@ -6,9 +6,10 @@ const REWARDS: Array<[string, string, number]> = [
   ['City Hero', 'Fifty approved violation reports', 500],
 ];
 
-export function seedGlobal({ db, helpers }: GlobalSeedContext): void {
+export async function seedGlobal({ db, helpers }: GlobalSeedContext): Promise<void> {
   const insert = db.prepare(
     'INSERT INTO rewards (id, name, description, points, sort_order, active) VALUES (?, ?, ?, ?, ?, 1)',
   );
-  REWARDS.forEach(([name, description, points], i) => insert.run(helpers.id(), name, description, points, i));
+  for (const [i, [name, description, points]] of REWARDS.entries())
+    await insert.run(helpers.id(), name, description, points, i);
 }

@@ -4,17 +4,17 @@ import { insertVehicle } from '../../records/store.ts';
 
 const LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 
-function freePlate(ctx: CitizenSeedContext, prefix: string): string {
+async function freePlate(ctx: CitizenSeedContext, prefix: string): Promise<string> {
   const taken = ctx.db.prepare('SELECT 1 FROM vehicles WHERE plate_key = ?').pluck();
   for (;;) {
     const letter = LETTERS[Number(ctx.helpers.randomDigits(2)) % LETTERS.length]!;
     const plate = `${prefix}${letter}-${ctx.helpers.randomDigits(4)}`;
-    if (!taken.get(ctx.helpers.plateKey(plate))) return plate;
+    if (!(await taken.get(ctx.helpers.plateKey(plate)))) return plate;
   }
 }
 
 /** Two vehicles under the citizen's CNIC: a car and a motorcycle. */
-export function seedForCitizen(ctx: CitizenSeedContext): void {
+export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
   const { citizen, helpers, options } = ctx;
   const owner = {
     ownerName: `${citizen.first_name} ${citizen.last_name}`,
@@ -22,8 +22,10 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     ownerAddress: citizen.address,
     ownerMobileNumber: citizen.number,
   };
-  const plates = options.demo ? ['LEA-1234', 'LEB-5678'] : [freePlate(ctx, 'LE'), freePlate(ctx, 'LX')];
-  insertVehicle(
+  const plates = options.demo
+    ? ['LEA-1234', 'LEB-5678']
+    : [await freePlate(ctx, 'LE'), await freePlate(ctx, 'LX')];
+  await insertVehicle(
     ctx.db,
     vehicleDoc(helpers, {
       registrationNumber: plates[0]!,
@@ -36,7 +38,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       ...owner,
     }),
   );
-  insertVehicle(
+  await insertVehicle(
     ctx.db,
     vehicleDoc(helpers, {
       registrationNumber: plates[1]!,

@@ -15,15 +15,18 @@ const byTitle = (docs: VehicleTypeRecord[], title: string) => docs.find((d) => d
  * Camera tickets in every status for the citizen's vehicles, with their detections, and three
  * violations the citizen reported himself (pending, approved, rejected).
  */
-export function seedForCitizen(ctx: CitizenSeedContext): void {
+export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
   const { db, helpers, citizen } = ctx;
-  const vehicles = lookupDocs<VehicleRecord>(
+  const vehicles = await lookupDocs<VehicleRecord>(
     db,
     'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid',
     citizen.cnic,
   );
-  const vehicleTypes = lookupDocs<VehicleTypeRecord>(db, 'SELECT doc FROM vehicle_types ORDER BY sort_order');
-  const locations = lookupDocs<LocationRecord>(db, 'SELECT doc FROM locations ORDER BY name');
+  const vehicleTypes = await lookupDocs<VehicleTypeRecord>(
+    db,
+    'SELECT doc FROM vehicle_types ORDER BY sort_order',
+  );
+  const locations = await lookupDocs<LocationRecord>(db, 'SELECT doc FROM locations ORDER BY name');
   if (vehicleTypes.length === 0 || locations.length === 0) return;
   const violationTypesOf = (type: VehicleTypeRecord) =>
     lookupDocs<ViolationTypeRecord>(
@@ -32,7 +35,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       type._id,
     );
 
-  const cameraTicket = (
+  const cameraTicket = async (
     vehicle: VehicleRecord,
     status: ChallanStatus,
     days: number,
@@ -40,7 +43,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     count = 1,
   ) => {
     const type = byTitle(vehicleTypes, vehicle.vehicleType)!;
-    const charged = violationTypesOf(type).slice(variant % 2, (variant % 2) + count);
+    const charged = (await violationTypesOf(type)).slice(variant % 2, (variant % 2) + count);
     const location = locations[variant % locations.length]!;
     const at = helpers.daysAgo(days);
     const plate = vehicle.registrationNumber;
@@ -70,20 +73,20 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       vehicle,
       violations: [detection],
     });
-    insertChallan(db, doc);
-    insertDetection(db, detection, doc._id);
+    await insertChallan(db, doc);
+    await insertDetection(db, detection, doc._id);
   };
 
   const [car, bike] = vehicles;
   if (car) {
-    cameraTicket(car, 'pending', 2, 0, 2);
-    cameraTicket(car, 'approved', 12, 1);
-    cameraTicket(car, 'printed', 40, 2);
-    cameraTicket(car, 'rejected', 55, 3);
+    await cameraTicket(car, 'pending', 2, 0, 2);
+    await cameraTicket(car, 'approved', 12, 1);
+    await cameraTicket(car, 'printed', 40, 2);
+    await cameraTicket(car, 'rejected', 55, 3);
     // A detection that has not (yet) become a challan.
     const location = locations[4 % locations.length]!;
     const plate = car.registrationNumber;
-    insertDetection(
+    await insertDetection(
       db,
       detectionDoc(helpers, {
         vehicle: car,
@@ -100,8 +103,8 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     );
   }
   if (bike) {
-    cameraTicket(bike, 'approved', 20, 5);
-    cameraTicket(bike, 'pending', 1, 6);
+    await cameraTicket(bike, 'approved', 20, 5);
+    await cameraTicket(bike, 'pending', 1, 6);
   }
 
   const reported: Array<[ChallanStatus, number, string]> = [
@@ -109,7 +112,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     ['approved', 6, 'LEC-9087'],
     ['rejected', 9, 'RIK-321'],
   ];
-  reported.forEach(([status, days, plate], i) => {
+  for (const [i, [status, days, plate]] of reported.entries()) {
     const type = vehicleTypes[i % vehicleTypes.length]!;
     const location = locations[(i + 1) % locations.length]!;
     const doc = challanDoc(helpers, {
@@ -118,13 +121,13 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       createdAt: helpers.daysAgo(days),
       location,
       vehicleType: type,
-      violationTypes: violationTypesOf(type).slice(0, 1),
+      violationTypes: (await violationTypesOf(type)).slice(0, 1),
       generatedFrom: 'citizen',
       photos: {
         fullImagePath: helpers.photo('vehicle', plate, i + 1),
         numPlateImagePath: helpers.photo('plate', plate),
       },
     });
-    insertChallan(db, doc, citizen.id);
-  });
+    await insertChallan(db, doc, citizen.id);
+  }
 }

@@ -28,19 +28,19 @@ const EXTRA = [
  * Vehicles after the two of 010_vehicles, so that the citizen's vehicles between them cover every
  * demerit level (the first vehicle, which the dashboard reads, stays as it is).
  */
-export function seedForCitizen(ctx: CitizenSeedContext): void {
+export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
   const { citizen, helpers, options, db } = ctx;
   const taken = db.prepare('SELECT 1 FROM vehicles WHERE plate_key = ?').pluck();
-  const freePlate = (prefix: string) => {
+  const freePlate = async (prefix: string) => {
     for (;;) {
       const letter = LETTERS[Number(helpers.randomDigits(2)) % LETTERS.length]!;
       const plate = `${prefix}${letter}-${helpers.randomDigits(4)}`;
-      if (!taken.get(helpers.plateKey(plate))) return plate;
+      if (!(await taken.get(helpers.plateKey(plate)))) return plate;
     }
   };
   for (const v of EXTRA) {
     const doc = vehicleDoc(helpers, {
-      registrationNumber: options.demo ? v.plate : freePlate('LE'),
+      registrationNumber: options.demo ? v.plate : await freePlate('LE'),
       vehicleType: v.vehicleType,
       manufacturerName: v.manufacturerName,
       modelYear: v.modelYear,
@@ -54,6 +54,6 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     });
     // Registered after the citizen's first vehicles, so they keep their place in the list.
     doc.created_at = helpers.daysAgo(600);
-    insertVehicle(db, doc);
+    await insertVehicle(db, doc);
   }
 }

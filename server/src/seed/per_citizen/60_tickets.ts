@@ -15,18 +15,21 @@ const HOUR_MS = 3_600_000;
  * Tickets beside the camera ones: made from other citizens' reports (with and without photos), paid
  * ones, and one older than the app's 360-day range.
  */
-export function seedForCitizen(ctx: CitizenSeedContext): void {
+export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
   const { db, helpers, citizen } = ctx;
-  const vehicles = lookupDocs<VehicleRecord>(
+  const vehicles = await lookupDocs<VehicleRecord>(
     db,
     'SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid',
     citizen.cnic,
   );
-  const locations = lookupDocs<LocationRecord>(db, 'SELECT doc FROM locations ORDER BY name');
-  const vehicleTypes = lookupDocs<VehicleTypeRecord>(db, 'SELECT doc FROM vehicle_types ORDER BY sort_order');
+  const locations = await lookupDocs<LocationRecord>(db, 'SELECT doc FROM locations ORDER BY name');
+  const vehicleTypes = await lookupDocs<VehicleTypeRecord>(
+    db,
+    'SELECT doc FROM vehicle_types ORDER BY sort_order',
+  );
   if (locations.length === 0 || vehicleTypes.length === 0) return;
 
-  const ticket = (
+  const ticket = async (
     vehicle: VehicleRecord,
     t: {
       status: ChallanStatus;
@@ -38,10 +41,12 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     },
   ) => {
     const type = vehicleTypes.find((v) => v.title === vehicle.vehicleType) ?? vehicleTypes[0]!;
-    const charged = lookupDocs<ViolationTypeRecord>(
-      db,
-      'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title',
-      type._id,
+    const charged = (
+      await lookupDocs<ViolationTypeRecord>(
+        db,
+        'SELECT doc FROM violation_types WHERE vehicle_type_id = ? ORDER BY title',
+        type._id,
+      )
     ).slice(t.variant % 3, (t.variant % 3) + 1);
     const plate = vehicle.registrationNumber;
     const createdAt = helpers.daysAgo(t.days);
@@ -67,13 +72,13 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       doc.psid_paid_at = paidAt.toISOString();
       doc.psid_paid_acknowledgment_received_at = new Date(paidAt.getTime() + HOUR_MS).toISOString();
     }
-    insertChallan(db, doc);
+    await insertChallan(db, doc);
   };
 
   const [car, bike] = vehicles;
   if (car) {
-    ticket(car, { status: 'approved', days: 8, variant: 7, generatedFrom: 'citizen', photos: true });
-    ticket(car, {
+    await ticket(car, { status: 'approved', days: 8, variant: 7, generatedFrom: 'citizen', photos: true });
+    await ticket(car, {
       status: 'printed',
       days: 70,
       variant: 8,
@@ -81,7 +86,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       photos: true,
       paidAfterDays: 6,
     });
-    ticket(car, {
+    await ticket(car, {
       status: 'approved',
       days: 400,
       variant: 9,
@@ -91,7 +96,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     });
   }
   if (bike) {
-    ticket(bike, {
+    await ticket(bike, {
       status: 'approved',
       days: 30,
       variant: 10,
@@ -99,6 +104,6 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
       photos: false,
       paidAfterDays: 2,
     });
-    ticket(bike, { status: 'pending', days: 3, variant: 11, generatedFrom: 'citizen', photos: false });
+    await ticket(bike, { status: 'pending', days: 3, variant: 11, generatedFrom: 'citizen', photos: false });
   }
 }

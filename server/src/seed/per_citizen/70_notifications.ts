@@ -43,9 +43,9 @@ const KINDS: Array<{ status: string; title: string; message: (c: ChallanRef) => 
 /** Sixty notifications over eight weeks, the newest unread: more than two full pages of the inbox. */
 export const SEEDED_NOTIFICATIONS = 60;
 
-export function seedForCitizen(ctx: CitizenSeedContext): void {
+export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
   const { db, helpers, citizen } = ctx;
-  const challans = db
+  const challans = await db
     .prepare<[string, string], ChallanRef>(
       `SELECT id, challan_number, vehicle_num_plate FROM challans
         WHERE owner_cnic = ? OR reporter_user_id = ? ORDER BY created_at DESC, id`,
@@ -63,7 +63,7 @@ export function seedForCitizen(ctx: CitizenSeedContext): void {
     const kind = KINDS[i % KINDS.length]!;
     // About one a day, from a few minutes ago back to about eight weeks.
     const at = helpers.daysAgo(0.003 + i * 0.93);
-    insert.run(
+    await insert.run(
       helpers.id(),
       citizen.id,
       kind.title,

@@ -18,9 +18,9 @@ describe('GET /api/v1/announcements/active/:audience', () => {
     const doc = (text: string) => JSON.stringify({ _id: text, announcement: text });
     const now = clock.now().getTime();
     const at = (days: number) => new Date(now + days * 86_400_000).toISOString();
-    add.run('inactive', 1, 0, at(-1), at(-1), doc('inactive'));
-    add.run('later', 1, 1, at(1), at(-1), doc('later'));
-    add.run('officers', 2, 1, at(-1), at(-1), doc('officers'));
+    await add.run('inactive', 1, 0, at(-1), at(-1), doc('inactive'));
+    await add.run('later', 1, 1, at(1), at(-1), doc('later'));
+    await add.run('officers', 2, 1, at(-1), at(-1), doc('officers'));
 
     const { status, body } = await call<Array<{ announcement: string }>>(app, active(demo.headers));
     expect(status).toBe(200);

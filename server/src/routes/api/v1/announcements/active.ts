@@ -12,7 +12,7 @@ const announcementRoutes: FastifyPluginAsyncTypebox = async (app) => {
     okJson(
       reply,
       'Announcements fetched successfully',
-      app.repos.dashboard.activeAnnouncements(request.params.audience, app.now()),
+      await app.repos.dashboard.activeAnnouncements(request.params.audience, app.now()),
     ),
   );
 };

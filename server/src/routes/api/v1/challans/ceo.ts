@@ -50,7 +50,7 @@ const ceoChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
       from: new Date(from - 14 * HOUR_MS).toISOString(),
       to: new Date(to + 12 * HOUR_MS).toISOString(),
     };
-    const { docs, totalCount } = app.repos.reports.reportsOf(reporterOf(app, user.id), range, {
+    const { docs, totalCount } = await app.repos.reports.reportsOf(await reporterOf(app, user.id), range, {
       page,
       pageSize,
     });

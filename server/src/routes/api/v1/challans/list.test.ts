@@ -12,10 +12,10 @@ async function setUp() {
   const clock = testClock(new Date(`${TODAY}T10:00:00Z`));
   const app = await buildTestApp({}, { now: clock.now });
   const citizen = await signedInCitizen(app, { withData: true });
-  const plates = app.db
+  const plates = (await app.db
     .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid')
     .pluck()
-    .all(citizen.cnic) as string[];
+    .all(citizen.cnic)) as string[];
   const list = (query: Record<string, string>, headers = citizen.headers) =>
     call<Page>(app, { method: 'GET', url: '/api/v1/challans/', query, headers });
   return { app, citizen, car: plates[0]!, bike: plates[1]!, list };
@@ -101,10 +101,10 @@ describe('GET /api/v1/challans/', () => {
   it("answers 404 for another citizen's vehicle and for an unknown plate", async () => {
     const { app, list } = await setUp();
     const other = await signedInCitizen(app, { withData: true });
-    const otherPlate = app.db
+    const otherPlate = (await app.db
       .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ?')
       .pluck()
-      .get(other.cnic) as string;
+      .get(other.cnic)) as string;
     for (const plate of [otherPlate, 'ZZZ-0000']) {
       const { status, body } = await list(range(plate));
       expect(status).toBe(404);

@@ -22,9 +22,9 @@ const challanListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request);
     const { fromDate, toDate, vehicleNumber, page = 0, pageSize = 10 } = request.query;
     const range = calendarRange(queryDate(fromDate, 'fromDate'), queryDate(toDate, 'toDate'));
-    const key = app.repos.vehicles.ownedPlateKey(user.cnic, vehicleNumber);
+    const key = await app.repos.vehicles.ownedPlateKey(user.cnic, vehicleNumber);
     if (!key) throw notFound('No vehicle with this number is registered under your CNIC');
-    const { data, pagination } = app.repos.vehicles.challans(key, range, { page, pageSize });
+    const { data, pagination } = await app.repos.vehicles.challans(key, range, { page, pageSize });
     return okJson(
       reply,
       'Challans fetched successfully',

@@ -11,8 +11,11 @@ import {
   validFields,
 } from '../../../../report_test_helpers.ts';
 
-const countReports = (s: Awaited<ReturnType<typeof reportSetup>>) =>
-  s.app.db.prepare('SELECT COUNT(*) FROM challans WHERE reporter_user_id = ?').pluck().get(s.citizen.id);
+const countReports = async (s: Awaited<ReturnType<typeof reportSetup>>) =>
+  await s.app.db
+    .prepare('SELECT COUNT(*) FROM challans WHERE reporter_user_id = ?')
+    .pluck()
+    .get(s.citizen.id);
 
 describe('POST /api/v1/challans/manual-by-citizen/', () => {
   it('records a pending report of the citizen with its photos under names the server makes', async () => {
@@ -47,7 +50,7 @@ describe('POST /api/v1/challans/manual-by-citizen/', () => {
     expect(doc.fullImagePath).toMatch(/^reports\/[0-9a-f]{24}\.jpg\?/);
     const stored = String(doc.numPlateImagePath).split('?')[0]!;
     expect(readFileSync(path.join(s.uploadsDir, stored))).toEqual(PNG);
-    expect(countReports(s)).toBe(1);
+    expect(await countReports(s)).toBe(1);
 
     const photo = await s.app.inject({ method: 'GET', url: `/api/v1/uploads/${String(doc.fullImagePath)}` });
     expect(photo.statusCode).toBe(200);
@@ -78,7 +81,7 @@ describe('POST /api/v1/challans/manual-by-citizen/', () => {
       validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
     );
     expect(status).toBe(401);
-    expect(countReports(s)).toBe(0);
+    expect(await countReports(s)).toBe(0);
   });
 
   type Case = [
@@ -164,7 +167,7 @@ describe('POST /api/v1/challans/manual-by-citizen/', () => {
       ]);
       expect(status).toBe(400);
       expect(body).toMatchObject({ status: 'error', message, data: null });
-      expect(countReports(s)).toBe(0);
+      expect(await countReports(s)).toBe(0);
       expect(storedReportFiles(s.uploadsDir)).toEqual([]);
     },
   );
@@ -215,7 +218,7 @@ describe('POST /api/v1/challans/manual-by-citizen/', () => {
     );
     expect(status).toBe(400);
     expect(body).toMatchObject({ status: 'error', message });
-    expect(countReports(s)).toBe(0);
+    expect(await countReports(s)).toBe(0);
     expect(storedReportFiles(s.uploadsDir)).toEqual([]);
   });
 

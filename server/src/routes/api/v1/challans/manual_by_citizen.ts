@@ -138,7 +138,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     let doc;
     try {
       // Checked before any photo is written, so a refused report leaves nothing behind.
-      doc = app.repos.reports.buildReport({
+      doc = await app.repos.reports.buildReport({
         locationId,
         plate,
         violationTypeIds: ids,
@@ -156,7 +156,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       images.forEach((image, i) => {
         doc[PHOTO_SLOTS[image.slot]] = staged.paths[i]!;
       });
-      app.repos.reports.insertReport(doc, user.id);
+      await app.repos.reports.insertReport(doc, user.id);
     } catch (e) {
       staged.discard();
       throw e;
@@ -164,11 +164,11 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       staged.keep();
     } catch (e) {
-      app.repos.reports.removeReport(doc._id);
+      await app.repos.reports.removeReport(doc._id);
       staged.discard();
       throw e;
     }
-    const record = JSON.stringify(forReporter(doc, reporterOf(app, user.id)));
+    const record = JSON.stringify(forReporter(doc, await reporterOf(app, user.id)));
     return okJson(reply, 'Challan reported successfully', app.photoLinks.signJson(record, user.id), 201);
   }
 };

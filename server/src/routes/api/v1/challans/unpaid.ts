@@ -8,7 +8,7 @@ const LIMIT = 100;
 export default async function unpaidChallanRoutes(app: FastifyInstance) {
   app.get('/unpaid', { preHandler: app.authenticate }, async (request, reply) => {
     const user = requireUser(request);
-    const data = app.repos.unpaidTickets.ofCitizen(user.cnic, LIMIT);
+    const data = await app.repos.unpaidTickets.ofCitizen(user.cnic, LIMIT);
     return ok(reply, 'Unpaid challans fetched successfully', {
       data,
       pagination: { totalCount: data.length, page: 0, pageSize: LIMIT },

@@ -77,11 +77,10 @@ describe('POST /api/v1/excise/with-counts', () => {
   it('counts a challan added later, whatever case and dashes its plate was written with', async () => {
     const app = await buildTestApp();
     const demo = await signInDemo(app);
-    const sample = app.db.prepare("SELECT * FROM challans WHERE status = 'pending' LIMIT 1").get() as Record<
-      string,
-      unknown
-    >;
-    app.db
+    const sample = (await app.db
+      .prepare("SELECT * FROM challans WHERE status = 'pending' LIMIT 1")
+      .get()) as Record<string, unknown>;
+    await app.db
       .prepare(
         `INSERT INTO challans (id, challan_number, vehicle_num_plate, plate_key, owner_cnic, status,
            generated_from, created_at, doc) VALUES ('extra', 'EXTRA-1', 'leb 5678', 'LEB5678', ?, 'pending',

@@ -19,7 +19,11 @@ const exciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (type !== BY_CNIC) throw badRequest('type is not valid');
     if (cnicKey(input) !== cnicKey(user.cnic))
       throw forbidden('You can only view the vehicles registered under your own CNIC');
-    return ok(reply, 'Vehicles fetched successfully', app.repos.dashboard.vehiclesWithCounts(user.cnic));
+    return ok(
+      reply,
+      'Vehicles fetched successfully',
+      await app.repos.dashboard.vehiclesWithCounts(user.cnic),
+    );
   });
 };
 

@@ -6,7 +6,7 @@ const activeLocationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   app.get('/active', async (_request, reply) =>
-    okJson(reply, 'Locations fetched successfully', app.repos.reports.activeLocations()),
+    okJson(reply, 'Locations fetched successfully', await app.repos.reports.activeLocations()),
   );
 };
 

@@ -74,7 +74,10 @@ describe('notifications inbox', () => {
     const app = await buildTestApp({}, { seed: false });
     const owner = await signedInCitizen(app);
     const other = await signedInCitizen(app);
-    const mine = app.repos.notifications.create(owner.id, { title: 'Challan Approved', message: 'Pay soon' });
+    const mine = await app.repos.notifications.create(owner.id, {
+      title: 'Challan Approved',
+      message: 'Pay soon',
+    });
     expect(mine.is_read).toBe(false);
 
     const refused = await call(app, {
@@ -83,7 +86,7 @@ describe('notifications inbox', () => {
       headers: other.headers,
     });
     expect(refused.status).toBe(404);
-    expect(inboxOf(app, owner.id)[0]!.is_read).toBe(false);
+    expect((await inboxOf(app, owner.id))[0]!.is_read).toBe(false);
 
     const { status, body } = await call<InboxPage>(app, {
       method: 'PUT',
@@ -93,7 +96,7 @@ describe('notifications inbox', () => {
     });
     expect(status).toBe(200);
     expect(body.data.data).toEqual([expect.objectContaining({ _id: mine._id, is_read: true })]);
-    expect(inboxOf(app, owner.id)[0]!.is_read).toBe(true);
+    expect((await inboxOf(app, owner.id))[0]!.is_read).toBe(true);
 
     const missing = await call(app, {
       method: 'PUT',

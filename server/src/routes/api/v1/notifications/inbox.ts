@@ -34,7 +34,7 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { querystring } }, async (request, reply) => {
     const user = requireUser(request);
     const { page = 0, pageSize = DEFAULT_PAGE_SIZE } = request.query;
-    const { data, pagination } = app.repos.notifications.page(user.id, page, pageSize);
+    const { data, pagination } = await app.repos.notifications.page(user.id, page, pageSize);
     return okJson(
       reply,
       'Notifications fetched successfully',
@@ -49,7 +49,7 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const user = requireUser(request);
-      const doc = app.repos.notifications.markAsRead(user.id, request.params.id);
+      const doc = await app.repos.notifications.markAsRead(user.id, request.params.id);
       // Someone else's notification is as unknown as a missing one.
       if (!doc) throw notFound('Notification not found');
       return ok(reply, 'Notification marked as read', {

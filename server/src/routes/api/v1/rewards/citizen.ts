@@ -19,7 +19,7 @@ const rewardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/citizen', { schema: { response: { 200: envelope(rewardsRecord) } } }, async (request, reply) => {
     const user = requireUser(request);
-    return ok(reply, 'Rewards fetched successfully', app.repos.dashboard.rewardsRecord(user.id));
+    return ok(reply, 'Rewards fetched successfully', await app.repos.dashboard.rewardsRecord(user.id));
   });
 };
 

@@ -13,7 +13,7 @@ const activeVehicleChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     okJson(
       reply,
       'Violation types fetched successfully',
-      app.repos.reports.activeViolationTypes(request.query.vehicleType),
+      await app.repos.reports.activeViolationTypes(request.query.vehicleType),
     ),
   );
 };

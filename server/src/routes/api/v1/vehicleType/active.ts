@@ -5,7 +5,7 @@ const activeVehicleTypeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   app.get('/active', async (_request, reply) =>
-    okJson(reply, 'Vehicle types fetched successfully', app.repos.reports.activeVehicleTypes()),
+    okJson(reply, 'Vehicle types fetched successfully', await app.repos.reports.activeVehicleTypes()),
   );
 };
 

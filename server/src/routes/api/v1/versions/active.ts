@@ -21,7 +21,7 @@ const release = Type.Object({
 
 const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/active', { schema: { response: { 200: envelope(release) } } }, async (_request, reply) => {
-    if (app.repos.version.override().fail) {
+    if ((await app.repos.version.override()).fail) {
       // An outage page, as a proxy in front of the backend would show: no envelope, no schema.
       const page: FastifyReply = reply;
       return page
@@ -29,7 +29,7 @@ const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .type('text/html; charset=utf-8')
         .send('<html><body><h1>503 Service Unavailable</h1></body></html>');
     }
-    return ok(reply, 'Active version fetched successfully', app.repos.version.current());
+    return ok(reply, 'Active version fetched successfully', await app.repos.version.current());
   });
 };
 

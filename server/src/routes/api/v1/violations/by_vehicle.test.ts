@@ -8,10 +8,10 @@ async function setUp() {
   const clock = testClock(new Date('2025-03-15T10:00:00Z'));
   const app = await buildTestApp({}, { now: clock.now });
   const citizen = await signedInCitizen(app, { withData: true });
-  const car = app.db
+  const car = (await app.db
     .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid')
     .pluck()
-    .get(citizen.cnic) as string;
+    .get(citizen.cnic)) as string;
   const list = (query: Record<string, string>, headers = citizen.headers) =>
     call<Page>(app, { method: 'GET', url: '/api/v1/violations/by-vehicle', query, headers });
   return { app, car, list };
@@ -54,10 +54,10 @@ describe('GET /api/v1/violations/by-vehicle', () => {
   it("answers 404 for another citizen's vehicle, 401 without a token and 400 for a bad date", async () => {
     const { app, car, list } = await setUp();
     const other = await signedInCitizen(app, { withData: true });
-    const theirs = app.db
+    const theirs = (await app.db
       .prepare('SELECT registration_number FROM vehicles WHERE owner_cnic = ?')
       .pluck()
-      .get(other.cnic) as string;
+      .get(other.cnic)) as string;
     expect((await list(query(theirs))).status).toBe(404);
     expect((await list(query(car), {})).status).toBe(401);
     const bad = await list(query(car, { to: '2025-13-01' }));

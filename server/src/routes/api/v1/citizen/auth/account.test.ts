@@ -269,7 +269,10 @@ describe("the citizen's own account", () => {
     });
     expect(refresh.status).not.toBe(200);
     expect((await login(app, me.email, me.password)).body.status).toBe('error');
-    const left = app.db.prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?').pluck().get(me.id);
+    const left = await app.db
+      .prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
+      .pluck()
+      .get(me.id);
     expect(left).toBe(0);
   });
 });

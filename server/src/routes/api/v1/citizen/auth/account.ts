@@ -28,9 +28,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!firstName) throw badRequest('Name is required');
       checkPhone(number);
       const { accounts } = app.repos;
-      if (accounts.findAllByNumber(number).some((row) => row.id !== me.id && row.verified === 1))
+      if ((await accounts.findAllByNumber(number)).some((row) => row.id !== me.id && row.verified === 1))
         throw new HttpError(409, 'This phone number belongs to another account');
-      const row = accounts.updateProfile(me.id, {
+      const row = await accounts.updateProfile(me.id, {
         firstName,
         lastName: (request.body.lastName ?? '').trim(),
         number,
@@ -44,7 +44,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/delete-my-account', { schema: { response: { 200: replies.id } } }, async (request, reply) => {
     const me = requireUser(request);
     // Sessions, refresh tokens, codes and notifications go with the account (foreign keys).
-    if (!app.repos.users.delete(me.id)) throw notFound('Account not found');
+    if (!(await app.repos.users.delete(me.id))) throw notFound('Account not found');
     app.realtime.disconnectUser(me.id);
     return ok(reply, 'Your account has been deleted.', { _id: me.id });
   });

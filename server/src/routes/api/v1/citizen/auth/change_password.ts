@@ -23,7 +23,7 @@ const changePasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const me = requireUser(request);
       const { oldPassword, newPassword } = request.body;
       const { users, accounts } = app.repos;
-      const user = users.findById(me.id);
+      const user = await users.findById(me.id);
       if (!user) {
         await burnPasswordCheck(oldPassword);
         throw badRequest('Current password is incorrect');
@@ -34,7 +34,7 @@ const changePasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkNewPassword(newPassword);
       if (newPassword === oldPassword) throw badRequest('The new password must differ from the current one');
       // Other devices signed in with the old password are signed out; this one stays.
-      accounts.changePassword(user.id, await hashPassword(newPassword), me.sessionId);
+      await accounts.changePassword(user.id, await hashPassword(newPassword), me.sessionId);
       app.realtime.disconnectUser(user.id, me.sessionId);
       return ok(reply, 'Your password has been changed.', null);
     },

@@ -22,7 +22,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body, response: { 200: replies.user } }, ...limit },
     async (request, reply) => {
       const { email, password } = request.body;
-      const user = app.repos.users.findByEmail(email);
+      const user = await app.repos.users.findByEmail(email);
       // Wrong credentials are a 400: a 401 would make the app try a token refresh.
       if (!user) {
         await burnPasswordCheck(password);
@@ -37,7 +37,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await wrongPasswords.succeeded(user.id);
       if (!user.verified) throw forbidden('Your account is not verified. Please verify your account first.');
 
-      const { sessionId, refreshToken } = app.repos.sessions.create(user.id);
+      const { sessionId, refreshToken } = await app.repos.sessions.create(user.id);
       const accessToken = await app.tokens.signAccess({ userId: user.id, sessionId }, app.now());
       return ok(reply, 'Login successful', toUserRecord(user, { accessToken, refreshToken }));
     },

@@ -18,12 +18,12 @@ const logoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const ended = new Set<string>();
     const refreshToken = request.body.refreshToken;
     if (refreshToken) {
-      const sessionId = sessions.endByRefreshToken(refreshToken);
+      const sessionId = await sessions.endByRefreshToken(refreshToken);
       if (sessionId) ended.add(sessionId);
     }
     const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1];
     const claims = bearer ? app.tokens.verifyAccess(bearer, app.now()) : null;
-    if (claims && sessions.delete(claims.sessionId)) ended.add(claims.sessionId);
+    if (claims && (await sessions.delete(claims.sessionId))) ended.add(claims.sessionId);
     for (const sessionId of ended) app.realtime.disconnectSession(sessionId);
     return ok(reply, 'You have been signed out.', null);
   });

@@ -63,13 +63,15 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkEmail(email);
       const address = normalizeEmail(email);
       const { codes, users } = app.repos;
-      const user = users.findByEmail(email);
-      codes.ensureMaySend([address], user);
-      if (user) codes.send(user, 'reset-password', ['email']);
-      else {
-        codes.recordSend([address]);
-        await decoys.issue(address);
-      }
+      const user = await users.findByEmail(email);
+      await codes.inTurn([address], user, async () => {
+        await codes.ensureMaySend([address], user);
+        if (user) await codes.send(user, 'reset-password', ['email']);
+        else {
+          await codes.recordSend([address]);
+          await decoys.issue(address);
+        }
+      });
       return ok(reply, 'If an account exists for this email, a password reset code has been sent to it.', {
         email: address,
       });
@@ -84,14 +86,14 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');
       checkNewPassword(newPassword);
       const { codes, accounts, users } = app.repos;
-      const user = users.findByEmail(email);
+      const user = await users.findByEmail(email);
       const { result, attemptsLeft } = user
-        ? codes.check(user.id, 'reset-password', otp.trim())
+        ? await codes.check(user.id, 'reset-password', otp.trim())
         : await decoys.check(normalizeEmail(email));
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
       if (result !== 'ok' || !user) throw badRequest(codeRefusals[result === 'ok' ? 'missing' : result]);
       // The code came to the account's address, which proves it as a verification would.
-      accounts.resetPassword(user.id, await hashPassword(newPassword));
+      await accounts.resetPassword(user.id, await hashPassword(newPassword));
       app.realtime.disconnectUser(user.id);
       return ok(reply, 'Your password has been reset. Please sign in with your new password.', {
         _id: user.id,

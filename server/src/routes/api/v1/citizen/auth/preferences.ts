@@ -13,12 +13,12 @@ const preferencesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/preferences', { schema: { response: reply200 } }, async (request, reply) => {
     const me = requireUser(request);
-    return ok(reply, 'Preferences', app.repos.preferences.get(me.id));
+    return ok(reply, 'Preferences', await app.repos.preferences.get(me.id));
   });
 
   app.put('/preferences', { schema: { body: preferences, response: reply200 } }, async (request, reply) => {
     const me = requireUser(request);
-    const prefs = app.repos.preferences.set(me.id, { paymentReminders: request.body.paymentReminders });
+    const prefs = await app.repos.preferences.set(me.id, { paymentReminders: request.body.paymentReminders });
     return ok(
       reply,
       prefs.paymentReminders ? 'Payment reminders are on.' : 'Payment reminders are off.',

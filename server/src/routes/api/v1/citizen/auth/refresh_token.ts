@@ -15,7 +15,7 @@ const refreshTokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const token = request.body.refreshToken;
       // Any failure is a 401 so the app ends the session and returns to sign-in.
       if (!token) throw unauthorized('Refresh token is missing');
-      const result = app.repos.sessions.rotate(token);
+      const result = await app.repos.sessions.rotate(token);
       if (result.kind === 'reused') {
         request.log.warn('rotated refresh token presented again; session revoked');
         app.realtime.disconnectSession(result.sessionId);

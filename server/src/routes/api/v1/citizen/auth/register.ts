@@ -45,29 +45,33 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkNewPassword(body.password);
 
       const { users, accounts } = app.repos;
-      const findTaken = () =>
+      const findTaken = async () =>
         [
-          { row: users.findByEmail(body.email), message: 'An account with this email already exists' },
-          { row: users.findByCnic(cnic), message: 'An account with this CNIC already exists' },
-          ...accounts
-            .findAllByNumber(number)
-            .map((row) => ({ row, message: 'An account with this phone number already exists' })),
+          { row: await users.findByEmail(body.email), message: 'An account with this email already exists' },
+          { row: await users.findByCnic(cnic), message: 'An account with this CNIC already exists' },
+          ...(await accounts.findAllByNumber(number)).map((row) => ({
+            row,
+            message: 'An account with this phone number already exists',
+          })),
         ].filter((t): t is { row: UserRow; message: string } => t.row !== undefined);
-      const taken = findTaken();
+      const taken = await findTaken();
       const verified = taken.find((t) => t.row.verified === 1);
       if (verified) throw conflict(verified.message);
 
       const passwordHash = await hashPassword(body.password);
       // Another registration with the same details may have landed while the password was hashed: this
-      // one lost the race. Checked again with no await before the insert, so the check holds for it.
+      // one lost the race. Checked again inside the registration's transaction, where registrations take
+      // turns, so the check holds for the insert.
       const known = new Set(taken.map((t) => t.row.id));
-      const landed = findTaken().find((t) => !known.has(t.row.id) || t.row.verified === 1);
-      if (landed) throw conflict(landed.message);
       // Registrations never verified hold no proven address: a new registration replaces them, so
       // nobody can keep a CNIC or address blocked by registering it without verifying.
-      const user = accounts.register(
+      const user = await accounts.register(
         { firstName, lastName, email: body.email, number, cnic, address, passwordHash, verified: false },
-        taken.map((t) => t.row.id),
+        async () => {
+          const landed = (await findTaken()).find((t) => !known.has(t.row.id) || t.row.verified === 1);
+          if (landed) throw conflict(landed.message);
+          return [...known];
+        },
       );
       return ok(
         reply,

@@ -139,7 +139,7 @@ describe('registration and verification', () => {
       expect(statuses.filter((s) => s === 409)).toHaveLength(19);
       for (const r of replies.filter((r) => r.status === 409))
         expect(r.body).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
-      expect(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+      expect(await app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
     },
   );
 
@@ -211,6 +211,30 @@ describe('registration and verification', () => {
     expect((await verify(app, 'ayesha@example.pk', 'email', fresh.code)).body.message).toMatch(/expired/);
   });
 
+  it('holds its limits when requests race: five sends an hour, every wrong guess counted, a code used once', async () => {
+    const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
+    await register(app);
+    const sends = await Promise.all(
+      Array.from({ length: 9 }, () => resend(app, 'ayesha@example.pk', 'email')),
+    );
+    expect(sends.map((r) => r.status).sort()).toEqual([200, 200, 200, 200, 200, 429, 429, 429, 429]);
+
+    const { code } = await lastCode(app, 'ayesha@example.pk');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const guesses = await Promise.all(
+      Array.from({ length: 3 }, () => verify(app, 'ayesha@example.pk', 'email', wrong)),
+    );
+    expect(guesses.map((r) => r.body.message).sort()).toEqual([
+      'Invalid code. 2 attempts left.',
+      'Invalid code. 3 attempts left.',
+      'Invalid code. 4 attempts left.',
+    ]);
+    const rights = await Promise.all(
+      Array.from({ length: 6 }, () => verify(app, 'ayesha@example.pk', 'email', code)),
+    );
+    expect(rights.filter((r) => r.body.status === 'success')).toHaveLength(1);
+  });
+
   it('sends at most five codes an hour to an address and says when to try again', async () => {
     const clock = testClock();
     const app = await buildTestApp({}, { seed: false, now: clock.now });
@@ -258,7 +282,7 @@ describe('registration and verification', () => {
     const reply = await resend(app, 'ayesha@example.pk', 'email');
     const { code } = await lastCode(app, 'ayesha@example.pk');
     expect(JSON.stringify(reply.body)).not.toContain(code);
-    const stored = app.db.prepare('SELECT code_hash FROM one_time_codes').pluck().all() as string[];
+    const stored = (await app.db.prepare('SELECT code_hash FROM one_time_codes').pluck().all()) as string[];
     expect(stored.join()).not.toContain(code);
   });
 
@@ -269,7 +293,7 @@ describe('registration and verification', () => {
     );
     await register(app);
     expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
-    expect(app.db.prepare('SELECT COUNT(*) FROM dev_outbox').pluck().get()).toBe(0);
-    expect(app.db.prepare('SELECT COUNT(*) FROM one_time_codes').pluck().get()).toBe(1);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM dev_outbox').pluck().get()).toBe(0);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM one_time_codes').pluck().get()).toBe(1);
   });
 });

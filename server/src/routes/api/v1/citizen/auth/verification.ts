@@ -44,11 +44,11 @@ interface Named {
  * The account a verification request names: by e-mail, by phone, or by "phone:email" for both
  * (then the phone must be the account's).
  */
-function findAccount(repos: Repositories, sendTo: string, type: DeliveryType): Named {
+async function findAccount(repos: Repositories, sendTo: string, type: DeliveryType): Promise<Named> {
   const target = sendTo.trim();
   if (type === 'number') {
     if (!target) throw badRequest('Phone number is required');
-    const rows = repos.accounts.findAllByNumber(target);
+    const rows = await repos.accounts.findAllByNumber(target);
     return { user: rows.find((r) => r.verified === 0) ?? rows[0], recipients: [target] };
   }
   let email = target;
@@ -61,7 +61,7 @@ function findAccount(repos: Repositories, sendTo: string, type: DeliveryType): N
     email = target.slice(colon + 1);
   }
   if (!email.trim()) throw badRequest('Email address is required');
-  const row = repos.users.findByEmail(email);
+  const row = await repos.users.findByEmail(email);
   const recipients = phone === undefined ? [normalizeEmail(email)] : [phone, normalizeEmail(email)];
   return { user: phone !== undefined && row?.number !== phone ? undefined : row, recipients };
 }
@@ -74,20 +74,22 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: resendBody, response: { 200: replies.nothing } }, ...app.abuseLimit('sendCode') },
     async (request, reply) => {
       const { sendTo, type } = request.body;
-      const { user, recipients } = findAccount(app.repos, sendTo, type);
+      const { user, recipients } = await findAccount(app.repos, sendTo, type);
       const { codes } = app.repos;
       // The reply and the sending limit are the same for a pending account, a verified one and no
       // account at all, so the resend cannot tell who is registered. Only a pending account gets a code.
       const channels = CHANNELS[type];
       if (user && !user.verified) {
-        codes.ensureMaySend(
-          channels.map((channel) => recipientOf(user, channel)),
-          user,
-        );
-        codes.send(user, 'verify-account', channels);
+        const addresses = channels.map((channel) => recipientOf(user, channel));
+        await codes.inTurn(addresses, user, async () => {
+          await codes.ensureMaySend(addresses, user);
+          await codes.send(user, 'verify-account', channels);
+        });
       } else {
-        codes.ensureMaySend(recipients);
-        codes.recordSend(recipients);
+        await codes.inTurn(recipients, undefined, async () => {
+          await codes.ensureMaySend(recipients);
+          await codes.recordSend(recipients);
+        });
       }
       return ok(reply, `A verification code has been sent to ${SENT_TO[type]}.`, {});
     },
@@ -99,13 +101,13 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { sendTo, type, otp } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');
-      const { user } = findAccount(app.repos, sendTo, type);
+      const { user } = await findAccount(app.repos, sendTo, type);
       if (!user) throw notFound('No account is registered with this address');
       if (user.verified) throw alreadyVerified();
-      const { result, attemptsLeft } = app.repos.codes.check(user.id, 'verify-account', otp.trim());
+      const { result, attemptsLeft } = await app.repos.codes.check(user.id, 'verify-account', otp.trim());
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
       if (result !== 'ok') throw badRequest(codeRefusals[result]);
-      app.repos.accounts.markVerified(user.id);
+      await app.repos.accounts.markVerified(user.id);
       return ok(reply, 'Your account has been verified. You can now sign in.', {
         _id: user.id,
         firstName: user.first_name,

@@ -1,0 +1,133 @@
+// PostgreSQL through `pg` (node-postgres): a pool of connections; a transaction holds one of them.
+import pg from 'pg';
+import { Db, type Prepared, type RunResult, type Shape, type TxContext } from './port.ts';
+
+const INT8 = 20;
+
+// COUNT(*) and SUM(...) answer int8, which pg gives as text to keep its precision; every count here fits
+// in a double, and SQLite answers numbers.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** `?` placeholders as PostgreSQL's `$1, $2, …` (quoted text left alone). */
+export function numbered(text: string): string {
+  let n = 0;
+  let quoted = false;
+  let out = '';
+  for (const ch of text) {
+    if (ch === "'") quoted = !quoted;
+    out += !quoted && ch === '?' ? `$${++n}` : ch;
+  }
+  return out;
+}
+
+export interface PostgresTarget {
+  url: string;
+  /** The schema the tables live in; created when missing. */
+  schema?: string | undefined;
+  poolSize?: number | undefined;
+}
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+export class PostgresDb extends Db<pg.PoolClient> {
+  readonly engine = 'postgres';
+  private readonly pool: pg.Pool;
+  // Each distinct statement gets a name, so every connection parses and plans it once.
+  private readonly names = new Map<string, { name: string; text: string }>();
+  private schemaReady: Promise<void> | undefined;
+
+  constructor(private readonly target: PostgresTarget) {
+    super();
+    this.pool = new pg.Pool({
+      connectionString: target.url,
+      max: target.poolSize ?? 10,
+      types,
+      ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
+    });
+    // A connection that breaks while idle must not take the process down; the next query reports it.
+    this.pool.on('error', () => {});
+  }
+
+  private named(prepared: Prepared): { name: string; text: string } {
+    let entry = this.names.get(prepared.text);
+    if (!entry) {
+      entry = { name: `s${this.names.size + 1}`, text: numbered(prepared.text) };
+      this.names.set(prepared.text, entry);
+    }
+    return entry;
+  }
+
+  private on(): Queryable {
+    return this.activeTx()?.connection ?? this.pool;
+  }
+
+  /** Creates the schema of the settings, once, before the first statement that needs it. */
+  ensureSchema(): Promise<void> {
+    const { schema } = this.target;
+    if (!schema) return Promise.resolve();
+    this.schemaReady ??= this.atomically(async () => {
+      await this.lock('schema');
+      // The name is a setting checked against a plain identifier's form; identifiers cannot be parameters.
+      await this.exec(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+    });
+    return this.schemaReady;
+  }
+
+  async query(prepared: Prepared, params: unknown[], shape: Shape): Promise<unknown[]> {
+    const { name, text } = this.named(prepared);
+    if (shape === 'values') {
+      const res = await this.on().query<unknown[]>({ name, text, values: params, rowMode: 'array' });
+      return res.rows.map((row) => row[0]);
+    }
+    return (await this.on().query({ name, text, values: params })).rows;
+  }
+
+  async execute(prepared: Prepared, params: unknown[]): Promise<RunResult> {
+    const { name, text } = this.named(prepared);
+    const res = await this.on().query({ name, text, values: params });
+    return { changes: res.rowCount ?? 0 };
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.on().query(sql);
+  }
+
+  async lock(key: string): Promise<void> {
+    const tx = this.activeTx();
+    if (!tx) throw new Error('A lock is held by a transaction; none is open');
+    await tx.connection.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+  }
+
+  protected async begin(): Promise<TxContext<pg.PoolClient>> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+    } catch (err) {
+      client.release(err as Error);
+      throw err;
+    }
+    return { connection: client, depth: 0, done: false };
+  }
+
+  protected async end(tx: TxContext<pg.PoolClient>, commit: boolean): Promise<void> {
+    try {
+      await tx.connection.query(commit ? 'COMMIT' : 'ROLLBACK');
+    } catch (err) {
+      // A connection whose transaction could not be ended is not given to anyone else.
+      tx.connection.release(err as Error);
+      throw err;
+    }
+    tx.connection.release();
+  }
+
+  protected async sql(tx: TxContext<pg.PoolClient>, text: string): Promise<void> {
+    await tx.connection.query(text);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

@@ -1,8 +1,8 @@
-// `npm run bench` (second half): the busy routes on one server instance beside two, both on one database and
-// one Redis, as several instances are run. The two are driven at once by one autocannon each with half the
-// connections (a balancer that costs nothing); their request rates add up. Loopback only, bounded in time.
-// BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (100), BENCH_ROUNDS (3), BENCH_ROUTES (names, comma);
-// DATABASE_URL puts both on that PostgreSQL instead of a SQLite file of the bench's own.
+// `npm run bench` (last of the server's): the busy routes on one server instance beside two, both on one
+// private PostgreSQL and one private Redis, as several instances are run (BENCH_DATABASE=sqlite: one SQLite file
+// instead). The two are driven at once by one autocannon each with half the connections (a balancer that costs
+// nothing); their request rates add up. Loopback only, bounded in time.
+// BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (100), BENCH_ROUNDS (3), BENCH_ROUTES (names, comma).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startRedis } from '../src/shared/test_redis.ts';
+import { startPostgres, type PostgresCluster } from '../test/postgres_cluster.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -84,7 +85,9 @@ async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-bench-instances-'));
   const children: ChildProcess[] = [];
   const redis = await startRedis();
+  let postgres: PostgresCluster | undefined;
   try {
+    if (process.env.BENCH_DATABASE !== 'sqlite') postgres = await startPostgres();
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       PORT: '0',
@@ -95,6 +98,7 @@ async function main() {
       STATIC_DIR: path.join(dir, 'no-app'),
       DEMO_EMAIL: DEMO.email,
       DEMO_PASSWORD: DEMO.password,
+      DATABASE_URL: postgres?.url ?? '',
       REDIS_URL: redis.url,
       RATE_LIMITS: 'false',
       REMINDER_INTERVAL_SECONDS: '0',
@@ -136,7 +140,7 @@ async function main() {
     const routes = only ? all.filter((r) => only.some((name) => r.name.startsWith(name))) : all;
 
     console.log(
-      `\nOne instance beside two (one ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite file'}, one Redis): autocannon -c ${CONNECTIONS} -d ${DURATION}, ${ROUNDS} alternating rounds, ${os.cpus().length} cores, load ${os
+      `\nOne instance beside two (one ${postgres ? 'PostgreSQL' : 'SQLite file'}, one Redis): autocannon -c ${CONNECTIONS} -d ${DURATION}, ${ROUNDS} alternating rounds, ${os.cpus().length} cores, load ${os
         .loadavg()
         .map((l) => l.toFixed(2))
         .join(' ')}`,
@@ -168,7 +172,10 @@ async function main() {
       }),
     );
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(
+      children.map((child) => new Promise((resolve) => child.once('exit', resolve).kill('SIGTERM'))),
+    );
+    await postgres?.stop();
     await redis.stop();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -51,6 +51,31 @@ function started(child: ChildProcess, what: string, ready: RegExp, timeoutMs = 3
   });
 }
 
+/**
+ * Runs `command` (a shell line) once this process has died without stopping the engine itself, so a run
+ * that is killed leaves nothing behind; `cancel` when the engine was stopped.
+ */
+function watchdog(command: string): { cancel(): void } {
+  const dog = spawn(
+    'sh',
+    ['-c', `while kill -0 "$0" 2>/dev/null; do sleep 1; done; ${command}`, String(process.pid)],
+    {
+      detached: true,
+      stdio: 'ignore',
+    },
+  );
+  dog.unref();
+  return {
+    cancel: () => {
+      try {
+        if (dog.pid) process.kill(dog.pid);
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
 function stopped(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -71,8 +96,15 @@ export async function startRedis(): Promise<Service> {
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  const dog = watchdog(`kill ${child.pid}`);
   await started(child, 'redis-server', /Ready to accept connections/);
-  return { url: `redis://127.0.0.1:${port}`, stop: () => stopped(child) };
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    stop: async () => {
+      dog.cancel();
+      await stopped(child);
+    },
+  };
 }
 
 /** Debian keeps each major version's programs apart, off the PATH. */
@@ -136,9 +168,12 @@ export async function startPostgres(): Promise<Service> {
     'full_page_writes=off',
   ]);
   const child = spawn(run.cmd, run.args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const pgStop = as(join(bin, 'pg_ctl'), ['stop', '-D', data, '-m', 'fast', '-w']);
+  const dog = watchdog(`${[pgStop.cmd, ...pgStop.args].join(' ')}; rm -rf ${dir}`);
   try {
     await started(child, 'PostgreSQL', /database system is ready to accept connections/);
   } catch (err) {
+    dog.cancel();
     rmSync(dir, { recursive: true, force: true });
     throw err;
   }
@@ -150,6 +185,8 @@ export async function startPostgres(): Promise<Service> {
     },
   );
   if (create.status !== 0) {
+    dog.cancel();
+    spawnSync(pgStop.cmd, pgStop.args, { stdio: 'ignore' });
     await stopped(child, 'SIGINT');
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`createdb failed:\n${create.stdout}${create.stderr}`);
@@ -158,9 +195,9 @@ export async function startPostgres(): Promise<Service> {
     url: `postgres://orvex@127.0.0.1:${port}/orvex`,
     stop: async () => {
       // The fast shutdown, which does not wait for clients; pg_ctl reaches the engine under runuser.
+      dog.cancel();
       const exited = stopped(child, 'SIGINT');
-      const stop = as(join(bin, 'pg_ctl'), ['stop', '-D', data, '-m', 'fast', '-w']);
-      spawnSync(stop.cmd, stop.args, { stdio: 'ignore' });
+      spawnSync(pgStop.cmd, pgStop.args, { stdio: 'ignore' });
       await exited;
       rmSync(dir, { recursive: true, force: true });
     },

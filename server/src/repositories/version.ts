@@ -21,8 +21,15 @@ export function createVersionRepository(
 ) {
   let override: VersionOverride | undefined;
   let current: VersionRecord | undefined;
-  const read = async (): Promise<VersionOverride> =>
-    (override ??= (await settings.get<VersionOverride>(KEY)) ?? {});
+  // Moves on at every change: what was read before it is not kept after it.
+  let generation = 0;
+  const read = async (): Promise<VersionOverride> => {
+    if (override) return override;
+    const at = generation;
+    const value = (await settings.get<VersionOverride>(KEY)) ?? {};
+    if (at === generation) override = value;
+    return value;
+  };
 
   async function release(): Promise<VersionRecord> {
     const { fail: _fail, ...values } = await read();
@@ -50,6 +57,7 @@ export function createVersionRepository(
       await settings.set(KEY, merged);
       override = merged;
       current = undefined;
+      generation++;
       changed();
       return merged;
     },
@@ -57,13 +65,21 @@ export function createVersionRepository(
       await settings.delete(KEY);
       override = {};
       current = undefined;
+      generation++;
       changed();
     },
     /** Reads the override again at the next request (another instance changed it). */
     forget(): void {
       override = undefined;
       current = undefined;
+      generation++;
     },
-    current: async () => (current ??= await release()),
+    async current(): Promise<VersionRecord> {
+      if (current) return current;
+      const at = generation;
+      const record = await release();
+      if (at === generation) current = record;
+      return record;
+    },
   };
 }

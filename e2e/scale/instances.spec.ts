@@ -2,7 +2,7 @@ import type { Page, Response } from '@playwright/test';
 import type { ChallanRecord, DevReminder, DevTicketRequest, TokenPair } from '@orvex/contract';
 import type { Api, Citizen, Envelope, UserRecord } from '../fixtures';
 import { storeSession } from '../support/dashboard';
-import { expectMainFrame } from '../support/session';
+import { expectMainFrame, settledShot } from '../support/session';
 import {
   openInboxFromBell,
   pageAlerts,
@@ -60,6 +60,7 @@ test.describe('two instances behind one address', () => {
         return [...served].sort();
       })
       .toEqual(['a', 'b']);
+    await settledShot(page, 'scale-dashboard');
     const token = await storedAccessToken(page);
     expect(await whoamiStatuses(instances, token)).toEqual([200, 200]);
     await expect.poll(() => socketCount(api, citizen)).toBeGreaterThan(0);
@@ -97,6 +98,7 @@ test.describe('two instances behind one address', () => {
     await openInboxFromBell(page);
     for (const name of ['a', 'b'])
       await expect(page.getByRole('button', { name: new RegExp(`Notice from ${name}`) })).toBeVisible();
+    await settledShot(page, 'scale-inbox');
   });
 
   test('two tabs renew one session at once and both stay signed in; racing renewals on both instances agree', async ({

@@ -2,7 +2,8 @@
 // settings), driven by autocannon over loopback with the same connections and duration, in alternating
 // rounds; medians. PostgreSQL is a private cluster of the bench's own (see test/postgres_cluster.ts), on a
 // loopback port; the load goes to 127.0.0.1 only, every run is bounded, and everything stops by itself.
-// BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50), BENCH_ROUNDS (3), BENCH_ROUTES (names, comma).
+// BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50; 16 at most for sign-in), BENCH_ROUNDS (3),
+// BENCH_ROUTES (names, comma).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,6 +26,8 @@ interface Route {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Fewer connections than the others: sign-ins beyond the password checks' queue are refused (503). */
+  connections?: number;
 }
 
 interface Figures {
@@ -93,7 +96,14 @@ async function routesOf(origin: string): Promise<Route[]> {
       headers: auth,
     },
     { name: 'versions/active', method: 'GET', url: '/api/v1/versions/active', headers: {} },
-    { name: 'login', method: 'POST', url: '/api/v1/citizen/auth/login', headers: jsonHeaders, body: login },
+    {
+      name: 'login',
+      method: 'POST',
+      url: '/api/v1/citizen/auth/login',
+      headers: jsonHeaders,
+      body: login,
+      connections: Math.min(CONNECTIONS, 16),
+    },
   ];
 }
 
@@ -105,7 +115,7 @@ function measure(origin: string, route: Route): Promise<Figures> {
         method: route.method,
         headers: route.headers,
         body: route.body,
-        connections: CONNECTIONS,
+        connections: route.connections ?? CONNECTIONS,
         duration: DURATION,
       },
       (err, result) => {

@@ -194,6 +194,27 @@ describe('transaction', () => {
     expect(await rows()).toEqual(['out']);
   });
 
+  it('runs what waits for the commit after it, at once outside a transaction, and never after a rollback', async () => {
+    const { db, add, rows } = await setUp();
+    const seen: string[][] = [];
+    const note = () => void rows().then((r) => seen.push(r));
+    db.afterCommit(() => seen.push(['now']));
+    await db.atomically(async () => {
+      await add.run('a');
+      db.afterCommit(note);
+      await db.atomically(async () => db.afterCommit(note));
+      expect(seen).toEqual([['now']]);
+    });
+    await expect(
+      db.atomically(async () => {
+        db.afterCommit(() => seen.push(['lost']));
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    await rows();
+    expect(seen).toEqual([['now'], ['a'], ['a']]);
+  });
+
   it('makes transactions that take the same lock run one after the other', async () => {
     const { db, add, rows } = await setUp();
     const turn = (name: string) =>

@@ -102,6 +102,8 @@ export interface TxContext<C = unknown> {
   connection: C;
   depth: number;
   done: boolean;
+  /** Run once the transaction has committed. */
+  committed?: Array<() => void>;
 }
 
 export abstract class Db<C = unknown> {
@@ -166,7 +168,19 @@ export abstract class Db<C = unknown> {
     }
     tx.done = true;
     await this.end(tx, true);
+    for (const fn of tx.committed ?? []) fn();
     return result;
+  }
+
+  /**
+   * Runs `fn` once what the current transaction wrote is visible to every other connection: after its commit,
+   * or at once outside a transaction. Caches of what was read are emptied again there, since a read on
+   * another connection may see the old rows until then.
+   */
+  afterCommit(fn: () => void): void {
+    const tx = this.activeTx();
+    if (tx) (tx.committed ??= []).push(fn);
+    else fn();
   }
 
   /** Wraps `fn` so each call runs in one transaction (see `atomically`). */

@@ -67,41 +67,37 @@ export function createSessionsRepository(
      * A token superseded longer ago than that is treated as stolen: the whole session is revoked.
      */
     rotate: (refreshToken: string): Promise<RotateResult> =>
-      db
-        .atomically(async (): Promise<RotateResult> => {
-          const at = opts.now();
-          const hash = tokens.hashRefresh(refreshToken);
-          await lockToken(hash);
-          const row = await findToken.get(hash);
-          if (!row || Date.parse(row.expires_at) <= at.getTime()) return { kind: 'invalid' };
-          const successor = tokens.successorOf(refreshToken);
-          let issuedAt = at;
-          if (row.superseded_at !== null) {
-            issuedAt = new Date(row.superseded_at);
-            if (at.getTime() - issuedAt.getTime() >= opts.reuseGraceSeconds * 1000) {
-              await cache.ending(() => removeSession.run(row.session_id));
-              return { kind: 'reused', sessionId: row.session_id };
-            }
-            // Tokens rotated before successors were derived have none to give again.
-            if (!(await findToken.get(tokens.hashRefresh(successor)))) return { kind: 'invalid' };
-          } else {
-            await supersede.run(at.toISOString(), row.token_hash);
-            await store(successor, row.session_id, at);
+      db.atomically(async (): Promise<RotateResult> => {
+        const at = opts.now();
+        const hash = tokens.hashRefresh(refreshToken);
+        await lockToken(hash);
+        const row = await findToken.get(hash);
+        if (!row || Date.parse(row.expires_at) <= at.getTime()) return { kind: 'invalid' };
+        const successor = tokens.successorOf(refreshToken);
+        let issuedAt = at;
+        if (row.superseded_at !== null) {
+          issuedAt = new Date(row.superseded_at);
+          if (at.getTime() - issuedAt.getTime() >= opts.reuseGraceSeconds * 1000) {
+            await cache.ending(() => removeSession.run(row.session_id));
+            // Forgotten again once the revocation is visible to all (see SessionCache.ending).
+            db.afterCommit(() => cache.clear());
+            return { kind: 'reused', sessionId: row.session_id };
           }
-          await touch.run(at.toISOString(), row.session_id);
-          return {
-            kind: 'ok',
-            sessionId: row.session_id,
-            userId: row.user_id,
-            refreshToken: successor,
-            issuedAt,
-          };
-        })
-        .then((result) => {
-          // Forgotten again once the revocation is committed (see SessionCache.ending).
-          if (result.kind === 'reused') cache.clear();
-          return result;
-        }),
+          // Tokens rotated before successors were derived have none to give again.
+          if (!(await findToken.get(tokens.hashRefresh(successor)))) return { kind: 'invalid' };
+        } else {
+          await supersede.run(at.toISOString(), row.token_hash);
+          await store(successor, row.session_id, at);
+        }
+        await touch.run(at.toISOString(), row.session_id);
+        return {
+          kind: 'ok',
+          sessionId: row.session_id,
+          userId: row.user_id,
+          refreshToken: successor,
+          issuedAt,
+        };
+      }),
 
     /** The session and its citizen while it lasts; from the cache when it was checked before. */
     async findActive(sessionId: string): Promise<ActiveSession | undefined> {

@@ -64,6 +64,15 @@ describe('loadConfig', () => {
     expect(config.version).toMatchObject({ name: '1.0.2', announcementStatus: true, images: false });
   });
 
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['redis://127.0.0.1:6379', 'redis://127.0.0.1:6379'],
+    ['rediss://:secret@cache.example.org:6380/2', 'rediss://:secret@cache.example.org:6380/2'],
+  ])('takes REDIS_URL %j as %j', (value, expected) => {
+    expect(loadConfig({ DB_FILE: ':memory:', REDIS_URL: value }).redisUrl).toBe(expected);
+  });
+
   const key = 'k'.repeat(40);
   it.each([
     [{ APP_ENV: 'production' }, /ACCESS_TOKEN_SECRET must be set/],
@@ -77,6 +86,8 @@ describe('loadConfig', () => {
     [{ HOST: '192.168.1.20' }, /DEV_ON_NETWORK=true/],
     [{ HOST: 'box.example.org' }, /DEV_ON_NETWORK=true/],
     [{ CODE_HASH_SECRET: 'short' }, /CODE_HASH_SECRET must be at least 32/],
+    [{ REDIS_URL: 'http://127.0.0.1:6379' }, /REDIS_URL must be an address such as redis:/],
+    [{ REDIS_URL: 'localhost:6379' }, /REDIS_URL must be an address such as redis:/],
     [
       {
         APP_ENV: 'production',

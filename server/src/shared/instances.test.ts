@@ -8,8 +8,16 @@ import { Redis } from 'ioredis';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { ClientToServerEvents, ServerToClientEvents } from '@orvex/contract';
-import { buildTestApp, call, signedInCitizen, testClock, type SignedInCitizen } from '../test_helpers.ts';
-import { startRedis, type TestRedis } from './test_redis.ts';
+import {
+  buildTestApp,
+  call,
+  signedInCitizen,
+  testClock,
+  testConfig,
+  type SignedInCitizen,
+} from '../test_helpers.ts';
+import { buildApp } from '../app.ts';
+import { freePort, startRedis, type TestRedis } from './test_redis.ts';
 
 type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -58,6 +66,14 @@ async function socketOn(app: FastifyInstance, citizen: SignedInCitizen): Promise
   expect(await authenticated).toEqual({ success: true });
   return socket;
 }
+
+describe('a server with REDIS_URL', () => {
+  it('does not start without its Redis, and says why', async () => {
+    const app = buildApp(testConfig({ REDIS_URL: `redis://127.0.0.1:${await freePort()}` }), { seed: false });
+    await expect(app.ready()).rejects.toThrow(/Redis at REDIS_URL cannot be reached/);
+    await app.close().catch(() => undefined);
+  });
+});
 
 describe('two instances', () => {
   it.each([

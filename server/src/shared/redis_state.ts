@@ -57,9 +57,15 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
       if (waiter && ++waiter.heard >= (waiter.expected ?? Infinity)) waiter.done();
       return;
     }
-    const { event, id, data } = JSON.parse(message) as { event: SharedEvent; id: string; data: string };
-    dispatch(event, data);
-    redis.publish(ACKS, id).catch(() => undefined);
+    let parsed: { event: SharedEvent; id: string; data: string };
+    try {
+      parsed = JSON.parse(message) as typeof parsed;
+    } catch {
+      log.warn('A message on the events channel is not an event; ignored');
+      return;
+    }
+    dispatch(parsed.event, parsed.data);
+    redis.publish(ACKS, parsed.id).catch(() => undefined);
   });
   await subscriber.subscribe(EVENTS, ACKS);
   // After an outage the subscription comes back by itself, but what was published meanwhile is lost:

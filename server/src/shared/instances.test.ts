@@ -12,6 +12,7 @@ import {
   buildTestApp,
   call,
   signedInCitizen,
+  signIn,
   testClock,
   testConfig,
   type SignedInCitizen,
@@ -124,7 +125,7 @@ describe('two instances', () => {
     expect((await whoami(b, me.headers)).status).toBe(401);
   });
 
-  it('deliver a push raised on one instance to the socket held by the other, and drop it at sign-out', async () => {
+  it('deliver a push raised on one instance to the socket held by the other', async () => {
     const { a, b } = await twoInstances();
     const me = await signedInCitizen(a);
     const socket = await socketOn(b, me);
@@ -144,15 +145,67 @@ describe('two instances', () => {
       });
       expect(counted.body.data.count).toBe(1);
     }
-    const closed = new Promise((resolve) => socket.once('disconnect', resolve));
-    await call(a, {
-      method: 'POST',
-      url: `${auth}/logout`,
-      headers: me.headers,
-      payload: { refreshToken: me.refreshToken },
-    });
-    await closed;
   });
+
+  type Ending = (
+    a: FastifyInstance,
+    me: SignedInCitizen,
+    clock: ReturnType<typeof testClock>,
+  ) => Promise<unknown>;
+  const endings: Array<[string, Ending]> = [
+    [
+      'sign-out',
+      (a, me) =>
+        call(a, {
+          method: 'POST',
+          url: `${auth}/logout`,
+          headers: me.headers,
+          payload: { refreshToken: me.refreshToken },
+        }),
+    ],
+    [
+      'a refresh token used again after its grace',
+      async (a, me, clock) => {
+        const refresh = {
+          method: 'POST' as const,
+          url: `${auth}/refresh-token`,
+          payload: { refreshToken: me.refreshToken },
+        };
+        expect((await call(a, refresh)).status).toBe(200);
+        clock.advance(60);
+        expect((await call(a, refresh)).status).toBe(401);
+      },
+    ],
+    [
+      'a password change on another device',
+      async (a, me) => {
+        const other = await signIn(a, me.email, me.password);
+        const changed = await call(a, {
+          method: 'POST',
+          url: `${auth}/change-password`,
+          headers: other.headers,
+          payload: { oldPassword: me.password, newPassword: 'Another#9876' },
+        });
+        expect(changed.status).toBe(200);
+      },
+    ],
+    [
+      'account deletion',
+      (a, me) => call(a, { method: 'DELETE', url: `${auth}/delete-my-account`, headers: me.headers }),
+    ],
+  ];
+  it.each(endings)(
+    'drop the socket held by one instance when the session ends on the other (%s)',
+    async (_case, end) => {
+      const clock = testClock(new Date());
+      const { a, b } = await twoInstances({ RATE_LIMITS: 'false' }, clock.now);
+      const me = await signedInCitizen(a);
+      const socket = await socketOn(b, me);
+      const closed = new Promise((resolve) => socket.once('disconnect', resolve));
+      await end(a, me, clock);
+      await closed;
+    },
+  );
 
   it('count wrong passwords together: the lockout holds on both', async () => {
     const clock = testClock();

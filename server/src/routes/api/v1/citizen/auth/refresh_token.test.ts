@@ -1,5 +1,8 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, call, signInDemo, testClock } from '../../../../../test_helpers.ts';
+import { buildTestApp, call, signInDemo, testClock, testEngine } from '../../../../../test_helpers.ts';
 
 type Pair = { accessToken: string; refreshToken: string };
 const refresh = (refreshToken: unknown) => ({
@@ -71,6 +74,24 @@ describe('POST /api/v1/citizen/auth/refresh-token', () => {
     expect((await call(app, refresh(next.body.data.refreshToken))).status).toBe(401);
     expect((await call(app, me(next.body.data.accessToken))).status).toBe(401);
   });
+
+  // On PostgreSQL two apps here are two instances on one database. Instances of one SQLite file are separate
+  // processes: a second connection in this one would wait for the first's lock with the event loop stopped.
+  it.skipIf(testEngine !== 'postgres')(
+    'gives replays raced across two instances of one database the same successor, one chain',
+    async () => {
+      const env = { DB_FILE: path.join(mkdtempSync(path.join(os.tmpdir(), 'orvex-two-')), 'shared.db') };
+      const [a, b] = [await buildTestApp(env), await buildTestApp(env)];
+      const citizen = await signInDemo(a);
+      const replies = await Promise.all(
+        [a, b, a, b, a, b].map((app) => call<Pair>(app, refresh(citizen.refreshToken))),
+      );
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+      expect(new Set(replies.map((r) => r.body.data.refreshToken)).size).toBe(1);
+      const next = await call<Pair>(b, refresh(replies[0]!.body.data.refreshToken));
+      expect((await call(a, me(next.body.data.accessToken))).status).toBe(200);
+    },
+  );
 
   it('refuses an expired refresh token', async () => {
     const clock = testClock();

@@ -125,10 +125,20 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
   for (const file of files) {
     if (done.has(file)) continue;
     const sql = readFileSync(path.join(dir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(file, new Date().toISOString());
-    })();
+    // A migration that rebuilds a table others refer to runs with foreign keys off (they cannot be switched
+    // inside a transaction), so dropping the old table cascades nowhere; the references are checked after.
+    const keysOff = sql.startsWith('-- foreign keys off');
+    if (keysOff) db.exec('PRAGMA foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(sql);
+        if (keysOff && db.prepare('PRAGMA foreign_key_check').all().length > 0)
+          throw new Error(`${file} leaves rows that refer to missing ones`);
+        record.run(file, new Date().toISOString());
+      })();
+    } finally {
+      if (keysOff) db.exec('PRAGMA foreign_keys = ON');
+    }
     applied.push(file);
   }
   return applied;

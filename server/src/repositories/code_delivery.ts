@@ -74,5 +74,7 @@ export function createCodeDelivery(deps: { codes: OneTimeCodes; outbox: OutboxRe
     },
 
     check: (userId: string, purpose: CodePurpose, code: string) => codes.check(userId, purpose, code),
+    checkAmong: (userIds: readonly string[], purpose: CodePurpose, code: string) =>
+      codes.checkAmong(userIds, purpose, code),
   };
 }

@@ -28,7 +28,10 @@ export function createRepositories(
   const settings = createSettingsRepository(db, now);
   // Shared by every repository that can end a session.
   const sessionCache = new SessionCache();
-  const users = createUsersRepository(db, sessionCache, now);
+  const users = createUsersRepository(db, sessionCache, {
+    now,
+    pendingRegistrationHours: config.pendingRegistrationHours,
+  });
   const outbox = createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log });
   const codes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
   return {

@@ -10,7 +10,6 @@ import {
 import { badRequest, HttpError, ok } from '../../../../../lib/envelope.ts';
 import { hashPassword } from '../../../../../lib/passwords.ts';
 import { str } from '../../../../../lib/validation.ts';
-import type { UserRow } from '../../../../../repositories/users.ts';
 import { replies } from '../../../../../schemas/accounts.ts';
 
 const registerBody = Type.Object({
@@ -45,30 +44,32 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkNewPassword(body.password);
 
       const { users, accounts } = app.repos;
+      // Only verified accounts hold their e-mail, CNIC and phone: registrations still waiting for a code
+      // neither block this one nor are touched by it, so nobody can hold or remove someone else's.
       const findTaken = () =>
         [
           { row: users.findByEmail(body.email), message: 'An account with this email already exists' },
           { row: users.findByCnic(cnic), message: 'An account with this CNIC already exists' },
-          ...accounts
-            .findAllByNumber(number)
-            .map((row) => ({ row, message: 'An account with this phone number already exists' })),
-        ].filter((t): t is { row: UserRow; message: string } => t.row !== undefined);
+          { row: users.findByNumber(number), message: 'An account with this phone number already exists' },
+        ].find((t) => t.row?.verified === 1);
       const taken = findTaken();
-      const verified = taken.find((t) => t.row.verified === 1);
-      if (verified) throw conflict(verified.message);
+      if (taken) throw conflict(taken.message);
 
       const passwordHash = await hashPassword(body.password);
-      // Another registration with the same details may have landed while the password was hashed: this
-      // one lost the race. Checked again with no await before the insert, so the check holds for it.
-      const known = new Set(taken.map((t) => t.row.id));
-      const landed = findTaken().find((t) => !known.has(t.row.id) || t.row.verified === 1);
+      // A verification with the same details may have landed while the password was hashed: checked again
+      // with no await before the insert, so the check holds for it.
+      const landed = findTaken();
       if (landed) throw conflict(landed.message);
-      // Registrations never verified hold no proven address: a new registration replaces them, so
-      // nobody can keep a CNIC or address blocked by registering it without verifying.
-      const user = accounts.register(
-        { firstName, lastName, email: body.email, number, cnic, address, passwordHash, verified: false },
-        taken.map((t) => t.row.id),
-      );
+      const user = accounts.register({
+        firstName,
+        lastName,
+        email: body.email,
+        number,
+        cnic,
+        address,
+        passwordHash,
+        verified: false,
+      });
       return ok(
         reply,
         'Account created. Please verify it with the code we will send you.',

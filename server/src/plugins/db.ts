@@ -19,5 +19,8 @@ export default rootPlugin('db', async (app) => {
     config.accessTokenTtlSeconds,
   );
   app.decorate('tokens', tokens);
-  app.decorate('repos', createRepositories(db, { config, tokens, now: app.now, log: app.log }));
+  const repos = createRepositories(db, { config, tokens, now: app.now, log: app.log });
+  // Registrations whose lifetime ended while the server was down; later ones go with the next registration.
+  repos.users.purgeExpiredRegistrations();
+  app.decorate('repos', repos);
 });

@@ -160,6 +160,24 @@ describe('registration and verification', () => {
     expect(again.body.message).toMatch(/CNIC already exists/);
   });
 
+  it("lets a verified citizen take a phone that only waits, and then refuses that phone's registration", async () => {
+    const app = await buildTestApp({}, { seed: false });
+    await register(app);
+    await resend(app, victim.email, 'email');
+    const { code } = await lastCode(app, victim.email);
+    const me = await signedInCitizen(app);
+    const changed = await call(app, {
+      method: 'PUT',
+      url: `${base}/update-my-account`,
+      headers: me.headers,
+      payload: { firstName: 'Bilal', number: victim.number },
+    });
+    expect(changed.status).toBe(200);
+    const refused = await verify(app, victim.email, 'email', code);
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toMatch(/phone number already exists/);
+  });
+
   it('signs in a waiting registration by the password that matches it, as one account is', async () => {
     const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
     await register(app);

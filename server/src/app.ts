@@ -59,6 +59,11 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
     // A stalled client must not hold a connection (or a shutdown) forever.
     connectionTimeout: config.idleTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
+    // Node looks for requests past these limits only every 30 s unless told otherwise, which would let a
+    // 10 s limit run to 40 s.
+    http: {
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs, config.requestTimeoutMs),
+    },
   });
   app.server.headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
 

@@ -169,6 +169,12 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return await receiveReport(request, reply, photos);
     } finally {
       for (const photo of photos) incoming.remove(photo.file);
+      // A report refused before its body ended: the rest is read and thrown away, so the connection goes on
+      // (or meets its time limits) instead of staying paused until the whole-request limit.
+      if (!request.raw.complete) {
+        request.raw.unpipe();
+        request.raw.resume();
+      }
       inFlight--;
     }
   });

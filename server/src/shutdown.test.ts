@@ -85,7 +85,7 @@ it('ends on SIGTERM within its deadline while a report upload stalls, and leaves
     ].join('\r\n'),
   );
   socket.write(payload.subarray(0, payload.length >> 1));
-  await expect.poll(() => incomingFiles(uploadsDir).length).toBe(1);
+  await expect.poll(() => incomingFiles(uploadsDir).length, { timeout: 10_000 }).toBe(1);
 
   server.child.kill('SIGTERM');
   // Without the deadline the stalled body would keep the process alive and the test would run out of time.

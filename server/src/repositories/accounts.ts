@@ -1,5 +1,6 @@
 // The changes a citizen makes to his own account: verification, profile, password.
 import type { Db } from '../db/database.ts';
+import type { ReplyCache } from './reply_cache.ts';
 import type { SessionCache } from './session_cache.ts';
 import type { NewUser, UserRow, UsersRepository } from './users.ts';
 
@@ -14,6 +15,7 @@ export function createAccountsRepository(
   db: Db,
   users: UsersRepository,
   cache: SessionCache,
+  replies: ReplyCache,
   now: () => Date,
 ) {
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -56,7 +58,10 @@ export function createAccountsRepository(
     /** A new account, in place of the never verified registrations `replacing` (one transaction). */
     register: db.transaction((user: NewUser, replacing: readonly string[]): UserRow => {
       cache.clear();
-      for (const id of replacing) removeUnverified.run(id);
+      for (const id of replacing) {
+        removeUnverified.run(id);
+        replies.changed({ kind: 'citizen', userId: id });
+      }
       return users.create(user);
     }),
   };

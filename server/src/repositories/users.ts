@@ -1,6 +1,7 @@
 import type { TokenPair, UserRecord } from '@orvex/contract';
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
+import type { ReplyCache } from './reply_cache.ts';
 import type { SessionCache } from './session_cache.ts';
 
 export interface UserRow {
@@ -52,7 +53,7 @@ export function toUserRecord(row: UserRow, tokens: TokenPair | null = null): Use
   };
 }
 
-export function createUsersRepository(db: Db, cache: SessionCache, now: () => Date) {
+export function createUsersRepository(db: Db, cache: SessionCache, replies: ReplyCache, now: () => Date) {
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const byCnic = db.prepare<[string], UserRow>('SELECT * FROM users WHERE cnic = ?');
@@ -96,7 +97,9 @@ export function createUsersRepository(db: Db, cache: SessionCache, now: () => Da
     /** Deletes the account; its sessions, codes and notifications go with it (foreign keys). */
     delete(id: string): boolean {
       cache.clear();
-      return remove.run(id).changes > 0;
+      const removed = remove.run(id).changes > 0;
+      replies.changed({ kind: 'citizen', userId: id });
+      return removed;
     },
   };
 }

@@ -36,6 +36,8 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  /** Requests that failed (a socket error or no answer within autocannon's 10 s) or were not 2xx. */
+  failed: number;
 }
 
 /** Starts a child that prints "Listening on <origin>" and answers with the origin. */
@@ -70,7 +72,8 @@ async function json<T>(res: Response): Promise<T> {
 
 function measure(origin: string, route: Route): Promise<Figures> {
   return new Promise((resolve, reject) => {
-    autocannon(
+    const failures = new Set<string>();
+    const instance = autocannon(
       {
         url: origin + route.url,
         method: route.method,
@@ -81,11 +84,16 @@ function measure(origin: string, route: Route): Promise<Figures> {
       },
       (err, result) => {
         if (err) return reject(err);
-        if (result.non2xx > 0 || result.errors > 0)
-          return reject(new Error(`${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors`));
-        resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
+        const failed = result.non2xx + result.errors;
+        // Reported, not thrown: a server too slow to answer within the timeout is a figure too.
+        if (failed > 0)
+          console.log(
+            `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} timeouts) ${[...failures].join('; ')}`,
+          );
+        resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failed });
       },
     );
+    instance.on('reqError', (err: Error & { code?: string }) => failures.add(err.code ?? err.message));
   });
 }
 
@@ -206,9 +214,11 @@ async function main() {
         'bare p50': pick(b, 'p50'),
         'bare p99': pick(b, 'p99'),
         ratio: `${(pick(s, 'rps') / pick(b, 'rps')).toFixed(2)}×`,
+        failed: s.reduce((sum, f) => sum + f.failed, 0) + b.reduce((sum, f) => sum + f.failed, 0),
       };
     });
     console.table(rows);
+    if (rows.some((row) => row.failed > 0)) process.exitCode = 1;
     console.log(
       `load after: ${os
         .loadavg()

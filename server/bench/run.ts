@@ -22,6 +22,8 @@ interface Route {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Connections for this route when it must stay under a limit of the server's own. */
+  connections?: number;
 }
 
 interface Recorded {
@@ -79,7 +81,7 @@ function measure(origin: string, route: Route): Promise<Figures> {
         method: route.method,
         headers: route.headers,
         body: route.body,
-        connections: CONNECTIONS,
+        connections: route.connections ?? CONNECTIONS,
         duration: DURATION,
       },
       (err, result) => {
@@ -88,7 +90,7 @@ function measure(origin: string, route: Route): Promise<Figures> {
         // Reported, not thrown: a server too slow to answer within the timeout is a figure too.
         if (failed > 0)
           console.log(
-            `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} timeouts) ${[...failures].join('; ')}`,
+            `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} timeouts) ${[...failures].join('; ')} ${JSON.stringify(result.statusCodeStats)}`,
           );
         resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failed });
       },
@@ -118,6 +120,8 @@ async function main() {
       STATIC_DIR: path.join(dir, 'no-app'),
       DEMO_EMAIL: DEMO.email,
       DEMO_PASSWORD: DEMO.password,
+      // Sign-in is measured for its own cost: with its abuse limits on, all but 60 tries a minute are 429s.
+      RATE_LIMITS: 'false',
     });
     children.push(server.child);
     const api = `${server.origin}/api/v1`;
@@ -156,7 +160,15 @@ async function main() {
         url: '/api/v1/notifications?page=0&pageSize=25',
         headers: auth,
       },
-      { name: 'login', method: 'POST', url: '/api/v1/citizen/auth/login', headers: jsonHeaders, body: login },
+      {
+        name: `login (-c ${Math.min(CONNECTIONS, 30)})`,
+        method: 'POST',
+        url: '/api/v1/citizen/auth/login',
+        headers: jsonHeaders,
+        body: login,
+        // Password checks run two at a time with 32 waiting; more at once are refused (503) by design.
+        connections: Math.min(CONNECTIONS, 30),
+      },
     ];
     const only = process.env.BENCH_ROUTES?.split(',').map((s) => s.trim());
     const routes = only ? all.filter((r) => only.some((name) => r.name.startsWith(name))) : all;

@@ -1,4 +1,9 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Config } from './config.ts';
 import abuseLimitsPlugin from './plugins/abuse_limits.ts';
 import authPlugin from './plugins/auth.ts';
@@ -30,6 +35,48 @@ const requestSerializers = {
   req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
 };
 
+const LOG_METHODS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+const made = Symbol('child logger');
+type LazyChild = FastifyBaseLogger & {
+  [made]?: FastifyBaseLogger;
+  bindings_: Record<string, unknown>;
+  opts_: object;
+};
+const lazyPrototypes = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
+
+/**
+ * A request's logger (the parent with the request id bound) made only when the request logs: pino's child
+ * serialises its bindings at once, on every request, and most requests log nothing.
+ */
+const lazyChildLogger = (
+  logger: FastifyBaseLogger,
+  bindings: Record<string, unknown>,
+  opts: object,
+): FastifyBaseLogger => {
+  let proto = lazyPrototypes.get(logger);
+  if (!proto) {
+    proto = Object.create(logger) as FastifyBaseLogger;
+    const real = (lazy: LazyChild) => (lazy[made] ??= logger.child(lazy.bindings_, lazy.opts_));
+    for (const method of LOG_METHODS) {
+      Object.defineProperty(proto, method, {
+        value(this: LazyChild, ...args: unknown[]) {
+          return (real(this)[method] as (...a: unknown[]) => void)(...args);
+        },
+      });
+    }
+    Object.defineProperty(proto, 'child', {
+      value(this: LazyChild, ...args: Parameters<FastifyBaseLogger['child']>) {
+        return real(this).child(...args);
+      },
+    });
+    lazyPrototypes.set(logger, proto);
+  }
+  const lazy = Object.create(proto) as LazyChild;
+  lazy.bindings_ = bindings;
+  lazy.opts_ = opts;
+  return lazy;
+};
+
 /**
  * One line per request when asked (`LOG_LEVEL` set for `npm start`) or at `debug`: method, path, status and time, nothing serialised
  * from the request or the reply. Errors are logged by the error handler at every level.
@@ -52,6 +99,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
       logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers },
     // Fastify's own two lines per request serialise the request and the reply; see logRequests.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyChildLogger,
     bodyLimit: 1024 * 1024,
     clientErrorHandler,
     frameworkErrors,

@@ -4,7 +4,9 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { Config } from './config.ts';
+import { RELEASE_PATH, releaseReply } from './lib/release_reply.ts';
 import abuseLimitsPlugin from './plugins/abuse_limits.ts';
 import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
@@ -81,14 +83,52 @@ const lazyChildLogger = (
  * One line per request when asked (`LOG_LEVEL` set for `npm start`) or at `debug`: method, path, status and time, nothing serialised
  * from the request or the reply. Errors are logged by the error handler at every level.
  */
-function logRequests(app: FastifyInstance, asked: boolean): void {
+function logRequests(app: FastifyInstance, asked: boolean): boolean {
   // Pino's level values: debug is 20, and Fastify's stand-in without a logger (tests) has none.
   const level = (app.log as { levelVal?: number }).levelVal;
-  if (level === undefined || (!asked && level > 20)) return;
+  if (level === undefined || (!asked && level > 20)) return false;
   app.addHook('onResponse', async (request, reply) => {
     const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
     if (asked) request.log.info(line);
     else request.log.debug(line);
+  });
+  return true;
+}
+
+/**
+ * The version check, which every start of the app makes, answered ahead of the router: a plain GET of its
+ * address gets the serialised release with the headers the pipeline gives every reply (the security
+ * headers, and what CORS adds: `Vary` and the caller's origin reflected), without the pipeline's cost. The
+ * rest (HEAD, a query, a body, the outage page, a server closing) goes through the router. A test holds the
+ * two answers equal, byte for byte.
+ */
+function answerReleaseAhead(app: FastifyInstance): void {
+  const server = app.server;
+  const routed = server.listeners('request') as RequestListener[];
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  const release = (req: IncomingMessage, res: ServerResponse): boolean => {
+    if (closing || req.method !== 'GET' || req.url !== RELEASE_PATH) return false;
+    if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined)
+      return false;
+    const body = releaseReply(app);
+    if (!body) return false;
+    app.applySecurityHeaders(res);
+    const { origin } = req.headers;
+    res.writeHead(200, {
+      vary: 'Origin',
+      ...(origin === undefined ? {} : { 'access-control-allow-origin': origin }),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(body.length),
+    });
+    res.end(body);
+    return true;
+  };
+  server.removeAllListeners('request');
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!release(req, res)) for (const listener of routed) listener.call(server, req, res);
   });
 }
 
@@ -113,7 +153,8 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.decorate('config', config);
   app.decorate('now', opts.now ?? (() => new Date()));
 
-  logRequests(app, opts.logRequests === true);
+  // Before the sockets, which take the requests of their own address first.
+  if (!logRequests(app, opts.logRequests === true)) answerReleaseAhead(app);
   attachRealtime(app, config.socketsPerSession);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
   app.register(securityHeadersPlugin);

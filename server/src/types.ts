@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
@@ -28,6 +29,9 @@ declare module 'fastify' {
     authenticate: (request: FastifyRequest) => Promise<void>;
     /** Signed addresses of evidence photos for the citizen a record is served to. */
     photoLinks: PhotoLinks;
+    /** Puts the security headers every reply carries on a raw response. */
+    applySecurityHeaders: (res: ServerResponse) => void;
+
   }
   interface FastifyRequest {
     user: AuthUser | null;

@@ -79,12 +79,15 @@ export default rootPlugin('security-headers', async (app) => {
     // Plain http on loopback in development; a TLS front end sets its own HSTS.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    const res = reply.raw;
+  const apply = (res: ServerResponse) => {
     for (const step of steps) {
       if ('set' in step) res.setHeader(step.set[0], step.set[1]);
       else res.removeHeader(step.remove);
     }
+  };
+  app.decorate('applySecurityHeaders', apply);
+  app.addHook('onRequest', (_request, reply, done) => {
+    apply(reply.raw);
     done();
   });
 });

@@ -15,6 +15,8 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DEMO = { email: 'demo@orvex.test', password: 'Demo@1234' };
+/** What node:http writes by itself (and the length, which the bare server sets from the body). */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
 
 interface Route {
   name: string;
@@ -187,7 +189,8 @@ async function main() {
         method: route.method,
         url: route.url,
         status: res.status,
-        headers: { 'content-type': res.headers.get('content-type') ?? 'application/json' },
+        // Every header the app receives, so the yardstick sends the same bytes (Node adds its own three).
+        headers: Object.fromEntries([...res.headers].filter(([name]) => !OWN_HEADERS.has(name))),
         body: body.toString('base64'),
       });
       console.log(`${route.name}: ${(body.length / 1024).toFixed(1)} KB reply`);

@@ -105,6 +105,9 @@ function logRequests(app: FastifyInstance, asked: boolean): boolean {
 function answerReleaseAhead(app: FastifyInstance): void {
   const server = app.server;
   const routed = server.listeners('request') as RequestListener[];
+  // The headers as one flat list of names and values, which Node writes out without storing them first
+  // (taken at the first request: the plugins are loaded by then).
+  let security: string[] | undefined;
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -115,14 +118,12 @@ function answerReleaseAhead(app: FastifyInstance): void {
       return false;
     const body = releaseReply(app);
     if (!body) return false;
-    app.applySecurityHeaders(res);
     const { origin } = req.headers;
-    res.writeHead(200, {
-      vary: 'Origin',
-      ...(origin === undefined ? {} : { 'access-control-allow-origin': origin }),
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': String(body.length),
-    });
+    security ??= app.securityHeaders.flat();
+    const headers = [...security, 'vary', 'Origin'];
+    if (origin !== undefined) headers.push('access-control-allow-origin', origin);
+    headers.push('content-type', 'application/json; charset=utf-8', 'content-length', String(body.length));
+    res.writeHead(200, headers);
     res.end(body);
     return true;
   };

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
@@ -29,9 +28,8 @@ declare module 'fastify' {
     authenticate: (request: FastifyRequest) => Promise<void>;
     /** Signed addresses of evidence photos for the citizen a record is served to. */
     photoLinks: PhotoLinks;
-    /** Puts the security headers every reply carries on a raw response. */
-    applySecurityHeaders: (res: ServerResponse) => void;
-
+    /** The security headers every reply carries, names as written, in order. */
+    securityHeaders: ReadonlyArray<readonly [name: string, value: string]>;
   }
   interface FastifyRequest {
     user: AuthUser | null;

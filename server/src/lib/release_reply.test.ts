@@ -27,7 +27,8 @@ describe('the release reply answered ahead of the router', () => {
     const app = await buildTestApp({}, { seed: false });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
-    for (const headers of [{}, { origin: 'https://citizens.example.org' }]) {
+    const origins: Array<Record<string, string>> = [{}, { origin: 'https://citizens.example.org' }];
+    for (const headers of origins) {
       const ahead = await fetchRaw(port, '/api/v1/versions/active', headers);
       // A query string takes the request through the router to the same route.
       const routed = await fetchRaw(port, '/api/v1/versions/active?', headers);

@@ -85,7 +85,10 @@ export default rootPlugin('security-headers', async (app) => {
       else res.removeHeader(step.remove);
     }
   };
-  app.decorate('applySecurityHeaders', apply);
+  app.decorate(
+    'securityHeaders',
+    steps.flatMap((step) => ('set' in step ? [step.set] : [])),
+  );
   app.addHook('onRequest', (_request, reply, done) => {
     apply(reply.raw);
     done();

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { unauthorized } from '../lib/envelope.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
 import type { AuthUser } from '../types.ts';
@@ -21,7 +21,7 @@ export default rootPlugin('auth', async (app) => {
   app.decorateRequest('user', null);
 
   // WARNING: the app refreshes its tokens on every 401, so 401 means a token problem and nothing else.
-  app.decorate('authenticate', async (request: FastifyRequest) => {
+  const authenticate = (request: FastifyRequest): void => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match?.[1]) throw unauthorized('Access token is missing');
     const claims = app.tokens.verifyAccess(match[1], app.now());
@@ -30,5 +30,17 @@ export default rootPlugin('auth', async (app) => {
     if (!session || session.userId !== claims.userId)
       throw unauthorized('Session has ended. Please sign in again.');
     request.user = { id: session.userId, cnic: session.cnic, sessionId: session.sessionId };
-  });
+  };
+  // A callback hook: it runs on nearly every request and has nothing to wait for.
+  app.decorate(
+    'authenticate',
+    (request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
+      try {
+        authenticate(request);
+      } catch (err) {
+        return done(err as Error);
+      }
+      done();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import type { TokenPair, UserRecord } from '@orvex/contract';
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
+import type { ReplyCache } from './reply_cache.ts';
 import type { SessionCache } from './session_cache.ts';
 
 export interface UserRow {
@@ -58,6 +59,7 @@ const LIVE_ORDER = 'ORDER BY verified DESC, created_at DESC, id DESC';
 export function createUsersRepository(
   db: Db,
   cache: SessionCache,
+  replies: ReplyCache,
   opts: { now: () => Date; pendingRegistrationHours: number },
 ) {
   const { now } = opts;
@@ -124,7 +126,9 @@ export function createUsersRepository(
     /** Deletes the account; its sessions, codes and notifications go with it (foreign keys). */
     delete(id: string): boolean {
       cache.clear();
-      return remove.run(id).changes > 0;
+      const removed = remove.run(id).changes > 0;
+      replies.changed({ kind: 'citizen', userId: id });
+      return removed;
     },
   };
 }

@@ -87,6 +87,9 @@ export async function runCitizenSeeds(
     options,
   };
   for (const mod of await loadSeeds<CitizenSeedModule>('per_citizen')) await mod.seedForCitizen?.(ctx);
+  // The seeds write records and notifications straight to the database.
+  deps.repos.replies.changed({ kind: 'challans' });
+  deps.repos.replies.changed({ kind: 'inbox', userId: citizen.id });
 }
 
 export interface CitizenOptions extends DevCitizenRequest {

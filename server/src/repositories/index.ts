@@ -13,6 +13,7 @@ import { createOutboxRepository } from './outbox.ts';
 import { createPaymentRemindersRepository } from './payment_reminders.ts';
 import { createPreferencesRepository } from './preferences.ts';
 import { createUnpaidTicketsRepository } from './unpaid_tickets.ts';
+import { ReplyCache } from './reply_cache.ts';
 import { SessionCache } from './session_cache.ts';
 import { createSessionsRepository } from './sessions.ts';
 import { createSettingsRepository } from './settings.ts';
@@ -28,7 +29,12 @@ export function createRepositories(
   const settings = createSettingsRepository(db, now);
   // Shared by every repository that can end a session.
   const sessionCache = new SessionCache();
-  const users = createUsersRepository(db, sessionCache, now);
+  // Told of every write that can change a cached reply.
+  const replies = new ReplyCache((fn) => db.afterCommit(fn));
+  const users = createUsersRepository(db, sessionCache, replies, {
+    now,
+    pendingRegistrationHours: config.pendingRegistrationHours,
+  });
   const outbox = createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log });
   const codes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
   return {
@@ -43,13 +49,14 @@ export function createRepositories(
     version: createVersionRepository(settings, config.version),
     outbox,
     codes: createCodeDelivery({ db, codes, outbox, now }),
-    notifications: createNotificationsRepository(db, now),
+    notifications: createNotificationsRepository(db, replies, now),
     preferences: createPreferencesRepository(db, now),
-    paymentReminders: createPaymentRemindersRepository(db),
+    paymentReminders: createPaymentRemindersRepository(db, replies),
     unpaidTickets: createUnpaidTicketsRepository(db),
-    vehicles: createVehicleRecords(db),
+    vehicles: createVehicleRecords(db, replies),
     dashboard: createDashboardRepository(db),
-    reports: createReportsRepository(db),
+    reports: createReportsRepository(db, replies),
+    replies,
   };
 }
 

@@ -53,5 +53,14 @@ export function createVersionRepository(settings: SettingsRepository, defaults: 
       current = undefined;
     },
     current: async () => (current ??= await release()),
+    /**
+     * The release and whether the outage override is on, as far as known without the database: undefined
+     * until both were read since the last change (the version check is then answered the slower way, which
+     * reads them).
+     */
+    known(): { fail: boolean; release: VersionRecord } | undefined {
+      if (override === undefined || current === undefined) return undefined;
+      return { fail: Boolean(override.fail), release: current };
+    },
   };
 }

@@ -147,7 +147,7 @@ test('a wrong code shows the server\'s message; "Resend Code" restarts the count
   await expect(page.getByRole('heading', { name: 'Verification Successful!' })).toBeVisible();
 });
 
-test('"Cancel & Change Details" returns to the form as it was; a new "Sign Up" replaces the registration', async ({
+test('"Cancel & Change Details" returns to the form as it was; the new "Sign Up" is the registration verified', async ({
   page,
   api,
 }) => {
@@ -164,4 +164,43 @@ test('"Cancel & Change Details" returns to the form as it was; a new "Sign Up" r
   await page.getByLabel('Verification code').fill(code);
   await expect(page.getByRole('heading', { name: 'Verification Successful!' })).toBeVisible();
   await api.login(changed.email, r.password);
+});
+
+test("someone registering with a waiting citizen's e-mail and CNIC leaves her registration to verify", async ({
+  page,
+  api,
+  baseURL,
+  browser,
+}) => {
+  const victim = newRegistration();
+  await registerThroughForm(page, victim);
+  const dialog = page.getByRole('dialog', { name: 'Confirm OTP Delivery' });
+  await dialog.getByRole('button', { name: 'Receive OTP' }).click();
+  await expect(page.getByRole('heading', { name: 'Verify Your Email Address' })).toBeVisible();
+  const code = await latestCode(api, victim.email, 'verify-account');
+
+  // Meanwhile someone else registers with her e-mail address and CNIC, and is answered as anyone is.
+  const intruder = newRegistration({ email: victim.email, cnic: victim.cnic, password: 'Intruder9' });
+  const other = await browser.newContext({ baseURL, viewport: { width: 414, height: 896 } });
+  try {
+    const theirs = await other.newPage();
+    await registerThroughForm(theirs, intruder);
+    await expect(
+      theirs.getByText('Account created. Please verify it with the code we will send you.'),
+    ).toBeVisible();
+  } finally {
+    await other.close();
+  }
+
+  // Her code still verifies her registration, and she signs in with her own password.
+  await page.getByLabel('Verification code').pressSequentially(code);
+  await expect(page.getByRole('heading', { name: 'Verification Successful!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign In | سائن ان کریں' }).click();
+  await signInThroughForm(page, victim.email, victim.password);
+  await expect(page).toHaveURL(`${baseURL}/home`);
+  // The registration that borrowed her details is gone with her verification.
+  const response = await api.post('/api/v1/citizen/auth/login', {
+    data: { email: victim.email, password: intruder.password, version: '1.0.1' },
+  });
+  expect(((await response.json()) as { message: string }).message).toBe('Invalid email or password');
 });

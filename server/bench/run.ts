@@ -15,6 +15,8 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DEMO = { email: 'demo@orvex.test', password: 'Demo@1234' };
+/** What node:http writes by itself (and the length, which the bare server sets from the body). */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
 
 interface Route {
   name: string;
@@ -22,6 +24,8 @@ interface Route {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Connections for this route when it must stay under a limit of the server's own. */
+  connections?: number;
 }
 
 interface Recorded {
@@ -36,6 +40,8 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  /** Requests that failed (a socket error or no answer within autocannon's 10 s) or were not 2xx. */
+  failed: number;
 }
 
 /** Starts a child that prints "Listening on <origin>" and answers with the origin. */
@@ -70,22 +76,28 @@ async function json<T>(res: Response): Promise<T> {
 
 function measure(origin: string, route: Route): Promise<Figures> {
   return new Promise((resolve, reject) => {
-    autocannon(
+    const failures = new Set<string>();
+    const instance = autocannon(
       {
         url: origin + route.url,
         method: route.method,
         headers: route.headers,
         body: route.body,
-        connections: CONNECTIONS,
+        connections: route.connections ?? CONNECTIONS,
         duration: DURATION,
       },
       (err, result) => {
         if (err) return reject(err);
-        if (result.non2xx > 0 || result.errors > 0)
-          return reject(new Error(`${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors`));
-        resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
+        const failed = result.non2xx + result.errors;
+        // Reported, not thrown: a server too slow to answer within the timeout is a figure too.
+        if (failed > 0)
+          console.log(
+            `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} timeouts) ${[...failures].join('; ')} ${JSON.stringify(result.statusCodeStats)}`,
+          );
+        resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failed });
       },
     );
+    instance.on('reqError', (err: Error & { code?: string }) => failures.add(err.code ?? err.message));
   });
 }
 
@@ -110,6 +122,8 @@ async function main() {
       STATIC_DIR: path.join(dir, 'no-app'),
       DEMO_EMAIL: DEMO.email,
       DEMO_PASSWORD: DEMO.password,
+      // Sign-in is measured for its own cost: with its abuse limits on, all but 60 tries a minute are 429s.
+      RATE_LIMITS: 'false',
     });
     children.push(server.child);
     const api = `${server.origin}/api/v1`;
@@ -148,7 +162,15 @@ async function main() {
         url: '/api/v1/notifications?page=0&pageSize=25',
         headers: auth,
       },
-      { name: 'login', method: 'POST', url: '/api/v1/citizen/auth/login', headers: jsonHeaders, body: login },
+      {
+        name: `login (-c ${Math.min(CONNECTIONS, 30)})`,
+        method: 'POST',
+        url: '/api/v1/citizen/auth/login',
+        headers: jsonHeaders,
+        body: login,
+        // Password checks run two at a time with 32 waiting; more at once are refused (503) by design.
+        connections: Math.min(CONNECTIONS, 30),
+      },
     ];
     const only = process.env.BENCH_ROUTES?.split(',').map((s) => s.trim());
     const routes = only ? all.filter((r) => only.some((name) => r.name.startsWith(name))) : all;
@@ -167,7 +189,8 @@ async function main() {
         method: route.method,
         url: route.url,
         status: res.status,
-        headers: { 'content-type': res.headers.get('content-type') ?? 'application/json' },
+        // Every header the app receives, so the yardstick sends the same bytes (Node adds its own three).
+        headers: Object.fromEntries([...res.headers].filter(([name]) => !OWN_HEADERS.has(name))),
         body: body.toString('base64'),
       });
       console.log(`${route.name}: ${(body.length / 1024).toFixed(1)} KB reply`);
@@ -206,9 +229,11 @@ async function main() {
         'bare p50': pick(b, 'p50'),
         'bare p99': pick(b, 'p99'),
         ratio: `${(pick(s, 'rps') / pick(b, 'rps')).toFixed(2)}×`,
+        failed: s.reduce((sum, f) => sum + f.failed, 0) + b.reduce((sum, f) => sum + f.failed, 0),
       };
     });
     console.table(rows);
+    if (rows.some((row) => row.failed > 0)) process.exitCode = 1;
     console.log(
       `load after: ${os
         .loadavg()

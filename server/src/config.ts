@@ -41,6 +41,8 @@ export interface Config {
   socketsPerSession: number;
   /** Reports whose bodies are being received at once; more are refused until one ends. */
   maxUploadsInFlight: number;
+  /** A registration never verified within this many hours is forgotten. */
+  pendingRegistrationHours: number;
   /** Time limits: a request's headers, a whole request, an idle connection; and the shutdown. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -224,6 +226,7 @@ export function loadConfig(env: Env = process.env): Config {
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30),
     socketsPerSession: integer(env, 'SOCKETS_PER_SESSION', 8, 1),
     maxUploadsInFlight: integer(env, 'MAX_UPLOADS_IN_FLIGHT', 8, 1),
+    pendingRegistrationHours: integer(env, 'PENDING_REGISTRATION_HOURS', 24, 1),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 1),
     idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 60_000, 1),

@@ -31,14 +31,17 @@ async function main(): Promise<void> {
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      // Requests in flight get a deadline to finish; a stalled one must not keep the process alive.
+      let forced = false;
+      // Requests in flight get a deadline to finish; a stalled one must not keep the process alive. Its
+      // connection is cut then, so the close can still run its hooks (temporary files go), briefly.
       setTimeout(() => {
+        forced = true;
         console.error('Shutdown deadline passed; closing the remaining connections');
         app.server.closeAllConnections();
-        process.exit(1);
+        setTimeout(() => process.exit(1), 1000).unref();
       }, config.shutdownDeadlineMs).unref();
       app.close().then(
-        () => process.exit(0),
+        () => process.exit(forced ? 1 : 0),
         (err: unknown) => {
           console.error('Shutdown failed', err);
           process.exit(1);

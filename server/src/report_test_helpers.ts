@@ -17,11 +17,20 @@ export interface FilePart {
   fileName?: string;
 }
 
-export async function multipartBody(fields: Record<string, string>, files: FilePart[] = []) {
+/** A multipart body with the text fields first (as the app sends them), or the photos first. */
+export async function multipartBody(
+  fields: Record<string, string>,
+  files: FilePart[] = [],
+  order: 'text first' | 'photos first' = 'text first',
+) {
   const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) if (value !== undefined) form.append(name, value);
+  const text = () => {
+    for (const [name, value] of Object.entries(fields)) if (value !== undefined) form.append(name, value);
+  };
+  if (order === 'text first') text();
   for (const f of files)
     form.append(f.name, new Blob([f.bytes], { type: f.type ?? 'image/jpg' }), f.fileName ?? 'photo.jpg');
+  if (order === 'photos first') text();
   const request = new Request('http://localhost/', { method: 'POST', body: form });
   return {
     payload: Buffer.from(await request.arrayBuffer()),
@@ -65,14 +74,24 @@ export async function postReport(
   headers: Record<string, string>,
   fields: Record<string, string>,
   files: FilePart[] = [],
+  order: 'text first' | 'photos first' = 'text first',
 ) {
-  const { payload, contentType } = await multipartBody(fields, files);
+  const { payload, contentType } = await multipartBody(fields, files, order);
   return call<Record<string, unknown>>(app, {
     method: 'POST',
     url: '/api/v1/challans/manual-by-citizen/',
     headers: { ...headers, 'content-type': contentType },
     payload,
   });
+}
+
+/** Temporary files of reports being received. */
+export function incomingFiles(uploadsDir: string): string[] {
+  try {
+    return readdirSync(path.join(uploadsDir, '.incoming'));
+  } catch {
+    return [];
+  }
 }
 
 /** Files written under the uploads folder's reports area. */

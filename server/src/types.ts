@@ -25,9 +25,11 @@ declare module 'fastify' {
     realtime: Realtime;
     reminders: ReminderScheduler;
     /** onRequest hook: answers 401 unless the request carries a valid access token of a live session. */
-    authenticate: (request: FastifyRequest) => Promise<void>;
+    authenticate: (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void;
     /** Signed addresses of evidence photos for the citizen a record is served to. */
     photoLinks: PhotoLinks;
+    /** The security headers every reply carries, names as written, in order. */
+    securityHeaders: ReadonlyArray<readonly [name: string, value: string]>;
   }
   interface FastifyRequest {
     user: AuthUser | null;

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -114,6 +114,54 @@ function readdirNumbers(dir: string): number[] {
     .map((name) => Number(name.slice(0, 3)))
     .sort((a, b) => a - b);
 }
+
+describe('the migration that lets registrations share details until verified', () => {
+  it('keeps every account with its sessions and codes, and the uniqueness of verified ones', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-migrations-'));
+    const source = testEngine === 'postgres' ? postgresMigrationsDir : migrationsDir;
+    cpSync(source, dir, { recursive: true });
+    rmSync(path.join(dir, '064_pending_registrations.sql'));
+    const db = await openTestDatabase();
+    await migrate(db, dir);
+    const at = '2025-03-15T10:00:00.000Z';
+    const addUser = (id: string, email: string, cnic: string, verified: number) =>
+      db
+        .prepare(
+          `INSERT INTO users (id, first_name, last_name, email, number, username, cnic, password_hash,
+          verified, created_at, updated_at) VALUES (?, 'A', '', ?, '03001234567', ?, ?, 'h', ?, ?, ?)`,
+        )
+        .run(id, email, email, cnic, verified, at, at);
+    await addUser('u1', 'a@example.pk', '1111111111111', 1);
+    await addUser('u2', 'b@example.pk', '2222222222222', 0);
+    await db
+      .prepare('INSERT INTO sessions (id, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run('s1', 'u1', at, at);
+
+    cpSync(
+      path.join(source, '064_pending_registrations.sql'),
+      path.join(dir, '064_pending_registrations.sql'),
+    );
+    expect(await migrate(db, dir)).toEqual(['064_pending_registrations.sql']);
+    expect(await db.prepare('SELECT id FROM users ORDER BY id').pluck().all()).toEqual(['u1', 'u2']);
+    expect(await db.prepare('SELECT user_id FROM sessions').pluck().all()).toEqual(['u1']);
+    const insert = db.prepare(`INSERT INTO users (id, first_name, last_name, email, number, username, cnic,
+      password_hash, verified, created_at, updated_at) VALUES (?, 'B', '', ?, '03001234567', 'x', ?, 'h', ?, ?, ?)`);
+    // Waiting registrations may share an address or CNIC, with each other and with a verified account...
+    await insert.run('u3', 'b@example.pk', '1111111111111', 0, at, at);
+    await insert.run('u4', 'a@example.pk', '2222222222222', 0, at, at);
+    // ...but two verified accounts never do.
+    await expect(insert.run('u5', 'a@example.pk', '5555555555555', 1, at, at)).rejects.toThrow(/UNIQUE/i);
+    await expect(insert.run('u6', 'c@example.pk', '1111111111111', 1, at, at)).rejects.toThrow(/UNIQUE/i);
+    // Foreign keys are on again: a session of nobody is refused, deleting an account ends its sessions.
+    await expect(
+      db
+        .prepare('INSERT INTO sessions (id, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+        .run('s2', 'nobody', at, at),
+    ).rejects.toThrow(/FOREIGN KEY/i);
+    await db.prepare("DELETE FROM users WHERE id = 'u1'").run();
+    expect(await db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+});
 
 describe('transaction', () => {
   const setUp = async () => {

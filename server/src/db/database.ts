@@ -51,13 +51,24 @@ export async function migrate(db: Db, dir?: string): Promise<string[]> {
   const applied: string[] = [];
   for (const file of files) {
     const sql = readFileSync(path.join(folder, file), 'utf8');
-    const ran = await inTurn(async () => {
-      if ((await recorded.get(file)) !== undefined) return false;
-      await db.exec(sql);
-      await record.run(file, new Date().toISOString());
-      return true;
-    });
-    if (ran) applied.push(file);
+    // A SQLite migration that rebuilds a table others refer to runs with foreign keys off (they cannot be
+    // switched inside a transaction), so dropping the old table cascades nowhere; the references are checked
+    // after.
+    const keysOff = db.engine === 'sqlite' && sql.startsWith('-- foreign keys off');
+    if (keysOff) await db.exec('PRAGMA foreign_keys = OFF');
+    try {
+      const ran = await inTurn(async () => {
+        if ((await recorded.get(file)) !== undefined) return false;
+        await db.exec(sql);
+        if (keysOff && (await db.prepare('PRAGMA foreign_key_check').all()).length > 0)
+          throw new Error(`${file} leaves rows that refer to missing ones`);
+        await record.run(file, new Date().toISOString());
+        return true;
+      });
+      if (ran) applied.push(file);
+    } finally {
+      if (keysOff) await db.exec('PRAGMA foreign_keys = ON');
+    }
   }
   return applied;
 }

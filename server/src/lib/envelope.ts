@@ -23,9 +23,25 @@ export function ok<T>(reply: FastifyReply, message: string, data: T, statusCode 
  * bytes are those `ok` would send for the parsed data.
  */
 export function okJson(reply: FastifyReply, message: string, data: Json, statusCode = 200): FastifyReply {
-  const body = serialise([`{"status":"success","message":${JSON.stringify(message)},"data":`, data, '}']);
+  return sendJson(reply, serialise(okEnvelope(message, data)), statusCode);
+}
+
+/** The bytes `okJson` would send, for a reply that is kept and sent again. */
+export function okJsonBytes(message: string, data: Json): Buffer {
+  const body = serialise(okEnvelope(message, data));
+  return typeof body === 'string' ? Buffer.from(body) : body;
+}
+
+/** Sends a finished JSON body as it is. */
+export function sendJson(reply: FastifyReply, body: string | Buffer, statusCode = 200): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }
+
+const okEnvelope = (message: string, data: Json): Json => [
+  `{"status":"success","message":${JSON.stringify(message)},"data":`,
+  data,
+  '}',
+];
 
 export function fail(
   reply: FastifyReply,

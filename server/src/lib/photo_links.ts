@@ -15,6 +15,8 @@ export interface PhotoLinks {
   sign(relPath: string, userId: string): string;
   /** Every photo path in the serialised records, signed. */
   signJson(json: Json, userId: string): Json;
+  /** The expiry links signed now carry: signed records stay the same bytes while it does. */
+  expiry(): string;
   /** The citizen the query was signed for, when it is valid for the path and not expired. */
   verify(relPath: string, query: URLSearchParams): string | undefined;
 }
@@ -27,10 +29,11 @@ export function createPhotoLinks(secret: string, now: () => Date): PhotoLinks {
   const signable = (relPath: string) =>
     relPath !== '' && !relPath.includes('?') && !/^[a-z][a-z0-9+.-]*:/i.test(relPath);
 
+  // Whole hours, so the same photo keeps one address for a while and the browser's cache holds.
+  const expiry = () => String(Math.ceil((now().getTime() / 1000 + PHOTO_LINK_TTL_SECONDS) / HOUR) * HOUR);
   const sign = (relPath: string, userId: string): string => {
     if (!signable(relPath)) return relPath;
-    // Whole hours, so the same photo keeps one address for a while and the browser's cache holds.
-    const exp = String(Math.ceil((now().getTime() / 1000 + PHOTO_LINK_TTL_SECONDS) / HOUR) * HOUR);
+    const exp = expiry();
     const sig = mac(relPath, userId, exp).toString('base64url');
     return `${relPath}?u=${encodeURIComponent(userId)}&exp=${exp}&sig=${sig}`;
   };
@@ -50,6 +53,7 @@ export function createPhotoLinks(secret: string, now: () => Date): PhotoLinks {
   return {
     sign,
     signJson,
+    expiry,
     verify(relPath, query) {
       const userId = query.get('u');
       const exp = query.get('exp');

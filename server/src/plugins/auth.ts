@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { unauthorized } from '../lib/envelope.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
+import type { ActiveSession } from '../repositories/session_cache.ts';
 import type { AuthUser } from '../types.ts';
 
 const BEARER = /^Bearer\s+(\S+)$/i;
@@ -21,14 +22,32 @@ export default rootPlugin('auth', async (app) => {
   app.decorateRequest('user', null);
 
   // WARNING: the app refreshes its tokens on every 401, so 401 means a token problem and nothing else.
-  app.decorate('authenticate', async (request: FastifyRequest) => {
+  const authenticate = (request: FastifyRequest, done: (err?: Error) => void): void => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match?.[1]) throw unauthorized('Access token is missing');
+    if (!match?.[1]) return done(unauthorized('Access token is missing'));
     const claims = app.tokens.verifyAccess(match[1], app.now());
-    if (!claims) throw unauthorized('Access token is invalid or expired');
-    const session = await app.repos.sessions.findActive(claims.sessionId);
-    if (!session || session.userId !== claims.userId)
-      throw unauthorized('Session has ended. Please sign in again.');
-    request.user = { id: session.userId, cnic: session.cnic, sessionId: session.sessionId };
-  });
+    if (!claims) return done(unauthorized('Access token is invalid or expired'));
+    const admit = (session: ActiveSession | undefined) => {
+      if (!session || session.userId !== claims.userId)
+        return done(unauthorized('Session has ended. Please sign in again.'));
+      request.user = { id: session.userId, cnic: session.cnic, sessionId: session.sessionId };
+      done();
+    };
+    // A live session checked before costs no database read, and no wait.
+    const known = app.repos.sessions.findCached(claims.sessionId);
+    if (known) return admit(known);
+    app.repos.sessions.findActive(claims.sessionId).then(admit, done);
+  };
+  // A callback hook: it runs on nearly every request and, for a session checked before, has nothing to wait
+  // for.
+  app.decorate(
+    'authenticate',
+    (request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
+      try {
+        authenticate(request, done);
+      } catch (err) {
+        done(err as Error);
+      }
+    },
+  );
 });

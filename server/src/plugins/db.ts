@@ -19,8 +19,10 @@ export default rootPlugin('db', async (app) => {
     config.accessTokenTtlSeconds,
   );
   app.decorate('tokens', tokens);
-  app.decorate(
-    'repos',
-    createRepositories(db, { config, tokens, now: app.now, log: app.log, shared: app.shared }),
-  );
+  const repos = createRepositories(db, { config, tokens, now: app.now, log: app.log, shared: app.shared });
+  // Registrations whose lifetime ended while the server was down; later ones go with the next registration.
+  await repos.users.purgeExpiredRegistrations();
+  // Read once now, so the version check is answered ahead of the router from the first request.
+  await repos.version.current();
+  app.decorate('repos', repos);
 });

@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +29,24 @@ function builtPageHashes(config: Config): string[] {
 /** The socket's origins beside the REST ones: ws: for http:, wss: for https:. */
 const withSockets = (origins: string[]) => origins.flatMap((o) => [o, o.replace(/^http/, 'ws')]);
 
+type HeaderStep = { set: [name: string, value: string] } | { remove: string };
+
+/**
+ * What Helmet does to a reply under these options, in its order. Nothing of it depends on the request, so
+ * it is worked out once and then replayed on every reply, instead of building Helmet's handlers each time.
+ */
+function helmetSteps(options: HelmetOptions): HeaderStep[] {
+  const steps: HeaderStep[] = [];
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void steps.push({ set: [name, String(value)] }),
+    removeHeader: (name: string) => void steps.push({ remove: name }),
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return steps;
+}
+
 /**
  * Security headers on every reply. The policy is the app's: its own scripts and workers only; styles
  * inline because Emotion (MUI) writes its rules into style elements at run time; photos from the backend,
@@ -35,7 +54,7 @@ const withSockets = (origins: string[]) => origins.flatMap((o) => [o, o.replace(
  */
 export default rootPlugin('security-headers', async (app) => {
   const { apiOrigins } = app.config;
-  await app.register(helmet, {
+  const steps = helmetSteps({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -59,5 +78,19 @@ export default rootPlugin('security-headers', async (app) => {
     referrerPolicy: { policy: 'no-referrer' },
     // Plain http on loopback in development; a TLS front end sets its own HSTS.
     strictTransportSecurity: false,
+  });
+  const apply = (res: ServerResponse) => {
+    for (const step of steps) {
+      if ('set' in step) res.setHeader(step.set[0], step.set[1]);
+      else res.removeHeader(step.remove);
+    }
+  };
+  app.decorate(
+    'securityHeaders',
+    steps.flatMap((step) => ('set' in step ? [step.set] : [])),
+  );
+  app.addHook('onRequest', (_request, reply, done) => {
+    apply(reply.raw);
+    done();
   });
 });

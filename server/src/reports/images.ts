@@ -48,7 +48,7 @@ export interface StagedImages {
  */
 export function stageImages(
   uploadsDir: string,
-  images: Array<{ bytes: Buffer; kind: ImageKind }>,
+  images: Array<{ bytes: () => Buffer; kind: ImageKind }>,
 ): StagedImages {
   const dir = path.join(uploadsDir, 'reports');
   mkdirSync(dir, { recursive: true });
@@ -65,7 +65,8 @@ export function stageImages(
       const fd = openSync(file, 'wx');
       staged.push(file);
       try {
-        writeSync(fd, image.bytes);
+        // One photo's bytes at a time, read when it is written.
+        writeSync(fd, image.bytes());
         fsyncSync(fd);
       } finally {
         closeSync(fd);

@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 import { newId, randomDigits } from '../lib/ids.ts';
 import { jsonArray, type Json } from '../lib/json_text.ts';
 import { plateKey } from '../lib/plates.ts';
+import type { ReplyCache } from '../repositories/reply_cache.ts';
 import type { ChallanRecord, LocationRecord, ViolationTypeRecord } from '@orvex/contract';
 import { challanDoc, payableOptions } from '../records/documents.ts';
 
@@ -45,7 +46,7 @@ export type ReviewOutcome = ReviewedReport | 'not-found' | 'already-reviewed';
 
 type RangeParams = [reporter: string, from: string, to: string];
 
-export function createReportsRepository(db: Db) {
+export function createReportsRepository(db: Db, replies: ReplyCache) {
   const locations = db
     .prepare<[]>('SELECT doc FROM locations WHERE active = 1 ORDER BY name, id')
     .pluck<string>();
@@ -137,11 +138,13 @@ export function createReportsRepository(db: Db) {
         doc.created_at,
         JSON.stringify(doc),
       );
+      replies.changed({ kind: 'challans' });
     },
 
     /** Takes back a report whose photos could not be kept. */
     async removeReport(challanId: string): Promise<void> {
       await remove.run(challanId);
+      replies.changed({ kind: 'challans' });
     },
 
     /** Whether a stored report names the photo (a scan, for the rare photo a kill left staged). */
@@ -186,6 +189,7 @@ export function createReportsRepository(db: Db) {
           doc.payableOptions = payableOptions(amount, approvedAt);
         }
         await decide.run(decision, approvedAt, JSON.stringify(doc), challanId);
+        replies.changed({ kind: 'challans' });
         return { doc, reporterUserId: row.reporter };
       }),
   };

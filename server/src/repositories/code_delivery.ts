@@ -92,5 +92,7 @@ export function createCodeDelivery(deps: {
     },
 
     check: (userId: string, purpose: CodePurpose, code: string) => codes.check(userId, purpose, code),
+    checkAmong: (userIds: readonly string[], purpose: CodePurpose, code: string) =>
+      codes.checkAmong(userIds, purpose, code),
   };
 }

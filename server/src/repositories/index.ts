@@ -14,6 +14,7 @@ import { createOutboxRepository } from './outbox.ts';
 import { createPaymentRemindersRepository } from './payment_reminders.ts';
 import { createPreferencesRepository } from './preferences.ts';
 import { createUnpaidTicketsRepository } from './unpaid_tickets.ts';
+import { ReplyCache, type ReplyChange } from './reply_cache.ts';
 import { SessionCache } from './session_cache.ts';
 import { createSessionsRepository } from './sessions.ts';
 import { createSettingsRepository } from './settings.ts';
@@ -41,7 +42,18 @@ export function createRepositories(
   shared.on('sessions-ended', () => sessionCache.forget());
   const version = createVersionRepository(settings, config.version, () => shared.publish('version-changed'));
   shared.on('version-changed', () => version.forget());
-  const users = createUsersRepository(db, sessionCache, now);
+  // Told of every write that can change a cached reply, on every instance.
+  const replies = new ReplyCache((fn) => db.afterCommit(fn), {
+    onChanged: (change) => shared.publish('replies-changed', JSON.stringify(change)),
+    trusted: () => shared.inTouch(),
+  });
+  shared.on('replies-changed', (data) =>
+    data === undefined ? replies.clear() : replies.apply(JSON.parse(data) as ReplyChange),
+  );
+  const users = createUsersRepository(db, sessionCache, replies, {
+    now,
+    pendingRegistrationHours: config.pendingRegistrationHours,
+  });
   const outbox = createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log });
   const codes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
   return {
@@ -56,13 +68,14 @@ export function createRepositories(
     version,
     outbox,
     codes: createCodeDelivery({ db, codes, outbox, now }),
-    notifications: createNotificationsRepository(db, now),
+    notifications: createNotificationsRepository(db, replies, now),
     preferences: createPreferencesRepository(db, now),
-    paymentReminders: createPaymentRemindersRepository(db),
+    paymentReminders: createPaymentRemindersRepository(db, replies),
     unpaidTickets: createUnpaidTicketsRepository(db),
-    vehicles: createVehicleRecords(db),
+    vehicles: createVehicleRecords(db, replies),
     dashboard: createDashboardRepository(db),
-    reports: createReportsRepository(db),
+    reports: createReportsRepository(db, replies),
+    replies,
   };
 }
 

@@ -2,6 +2,7 @@ import type { DevNotificationRequest, NotificationRecord, Page } from '@orvex/co
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
+import type { ReplyCache } from './reply_cache.ts';
 
 interface NotificationRow {
   id: string;
@@ -65,7 +66,7 @@ const PG_PAGE = `SELECT '[' || COALESCE(string_agg(
     || ',"__v":0}', ',' ORDER BY created_at DESC, id DESC), '') || ']'
   FROM (${NEWEST_FIRST}) AS page`;
 
-export function createNotificationsRepository(db: Db, now: () => Date) {
+export function createNotificationsRepository(db: Db, replies: ReplyCache, now: () => Date) {
   const insert = db.prepare(`INSERT INTO notifications
     (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
     VALUES (@id, @userId, @title, @message, @type, @challanId, @challanNumber, @status, @isRead, @createdAt, @createdAt)`);
@@ -97,6 +98,7 @@ export function createNotificationsRepository(db: Db, now: () => Date) {
         isRead: n.isRead ? 1 : 0,
         createdAt: n.createdAt ?? now().toISOString(),
       });
+      replies.changed({ kind: 'inbox', userId });
       return toDoc((await byId.get(id))!);
     },
 
@@ -114,7 +116,8 @@ export function createNotificationsRepository(db: Db, now: () => Date) {
 
     /** The user's own notification, read; undefined when he has none with that id. */
     async markAsRead(userId: string, id: string): Promise<NotificationDoc | undefined> {
-      await markRead.run(now().toISOString(), id, userId);
+      if ((await markRead.run(now().toISOString(), id, userId)).changes > 0)
+        replies.changed({ kind: 'inbox', userId });
       const row = await byId.get(id);
       return row && row.user_id === userId ? toDoc(row) : undefined;
     },

@@ -98,26 +98,64 @@ export function createOneTimeCodes(db: Db, opts: { secret: string; now: () => Da
     }),
 
     /** Checks a code; a right one is used up, a wrong one counts against the code's attempts. */
-    check: db.transaction(async (userId: string, purpose: CodePurpose, code: string): Promise<CodeCheck> => {
-      await lockCodes(userId, purpose);
-      const row = await findOpen.get(userId, purpose);
-      if (!row) return { result: 'missing', attemptsLeft: 0 };
-      const left = row.max_attempts - row.attempts;
-      if (Date.parse(row.expires_at) <= opts.now().getTime())
-        return { result: 'expired', attemptsLeft: left };
-      if (left <= 0) return { result: 'exhausted', attemptsLeft: 0 };
-      const given = Buffer.from(hash(row.id, code), 'hex');
-      const expected = Buffer.from(row.code_hash, 'hex');
-      if (given.length === expected.length && timingSafeEqual(given, expected)) {
-        await consume.run(opts.now().toISOString(), row.id);
-        return { result: 'ok', attemptsLeft: left };
-      }
-      await countAttempt.run(row.id);
-      return left - 1 <= 0
-        ? { result: 'exhausted', attemptsLeft: 0 }
-        : { result: 'wrong', attemptsLeft: left - 1 };
-    }),
+    check(userId: string, purpose: CodePurpose, code: string): Promise<CodeCheck> {
+      return checkAmong([userId], purpose, code);
+    },
+
+    /**
+     * Checks a code against the open codes of several accounts (registrations that share an address): the
+     * one it matches is used up and named; a code matching none counts against each, and the answer is the
+     * first open code's (accounts in the order given).
+     */
+    checkAmong: (userIds: readonly string[], purpose: CodePurpose, code: string) =>
+      checkAmong(userIds, purpose, code),
   };
+
+  function usable(row: CodeRow): CodeCheck {
+    const left = row.max_attempts - row.attempts;
+    if (Date.parse(row.expires_at) <= opts.now().getTime()) return { result: 'expired', attemptsLeft: left };
+    if (left <= 0) return { result: 'exhausted', attemptsLeft: 0 };
+    return { result: 'ok', attemptsLeft: left };
+  }
+
+  function checkAmong(
+    userIds: readonly string[],
+    purpose: CodePurpose,
+    code: string,
+  ): Promise<CodeCheck & { userId?: string }> {
+    return db.atomically(async (): Promise<CodeCheck & { userId?: string }> => {
+      // In a fixed order, so two checks of overlapping accounts never wait on each other.
+      for (const id of [...new Set(userIds)].sort()) await lockCodes(id, purpose);
+      const rows: CodeRow[] = [];
+      for (const id of userIds) {
+        const row = await findOpen.get(id, purpose);
+        if (row) rows.push(row);
+      }
+      for (const row of rows) {
+        const state = usable(row);
+        if (state.result !== 'ok') continue;
+        const given = Buffer.from(hash(row.id, code), 'hex');
+        const expected = Buffer.from(row.code_hash, 'hex');
+        if (given.length === expected.length && timingSafeEqual(given, expected)) {
+          await consume.run(opts.now().toISOString(), row.id);
+          return { ...state, userId: row.user_id };
+        }
+      }
+      let answer: CodeCheck | undefined;
+      for (const row of rows) {
+        let state: CodeCheck = usable(row);
+        if (state.result === 'ok') {
+          await countAttempt.run(row.id);
+          state =
+            state.attemptsLeft - 1 <= 0
+              ? { result: 'exhausted', attemptsLeft: 0 }
+              : { result: 'wrong', attemptsLeft: state.attemptsLeft - 1 };
+        }
+        answer ??= state;
+      }
+      return answer ?? { result: 'missing', attemptsLeft: 0 };
+    });
+  }
 }
 
 export type OneTimeCodes = ReturnType<typeof createOneTimeCodes>;

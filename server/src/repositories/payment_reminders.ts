@@ -1,6 +1,7 @@
 // Payment reminders as rows: planned once per unpaid ticket and citizen, then each claimed exactly once.
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
+import type { ReplyCache } from './reply_cache.ts';
 import type { DevReminder } from '@orvex/contract';
 import type { PlannedReminder } from '../reminders/schedule.ts';
 
@@ -17,7 +18,7 @@ export interface UnplannedTicket {
 // Tickets a citizen can pay: approved or printed, unpaid, on a vehicle registered under his CNIC.
 const PAYABLE = `c.status IN ('approved', 'printed') AND c.is_paid = 0`;
 
-export function createPaymentRemindersRepository(db: Db) {
+export function createPaymentRemindersRepository(db: Db, replies: ReplyCache) {
   const unplanned =
     db.prepare(`SELECT c.id AS "challanId", c.challan_number AS "challanNumber", u.id AS "userId", c.doc AS doc
     FROM challans c
@@ -128,6 +129,7 @@ export function createPaymentRemindersRepository(db: Db) {
         doc.psid_paid_acknowledgment_received_at = paidAt;
         if ((await markPaid.run(JSON.stringify(doc), challanId)).changes !== 1) return 'already-paid';
         await cancelOfChallan.run(paidAt, challanId);
+        replies.changed({ kind: 'challans' });
         return doc;
       });
     },

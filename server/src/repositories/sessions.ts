@@ -99,6 +99,8 @@ export function createSessionsRepository(
         };
       }),
 
+    /** The session and its citizen when it was checked before and nothing has ended sessions since. */
+    findCached: (sessionId: string): ActiveSession | undefined => cache.get(sessionId),
     /** The session and its citizen while it lasts; from the cache when it was checked before. */
     async findActive(sessionId: string): Promise<ActiveSession | undefined> {
       const cached = cache.get(sessionId);

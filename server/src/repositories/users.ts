@@ -1,6 +1,7 @@
 import type { TokenPair, UserRecord } from '@orvex/contract';
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
+import type { ReplyCache } from './reply_cache.ts';
 import type { SessionCache } from './session_cache.ts';
 
 export interface UserRow {
@@ -52,24 +53,53 @@ export function toUserRecord(row: UserRow, tokens: TokenPair | null = null): Use
   };
 }
 
-export function createUsersRepository(db: Db, cache: SessionCache, now: () => Date) {
+/** Which of several rows with one address comes first: the verified account, then the newest registration. */
+const LIVE_ORDER = 'ORDER BY verified DESC, created_at DESC, id DESC';
+
+export function createUsersRepository(
+  db: Db,
+  cache: SessionCache,
+  replies: ReplyCache,
+  opts: { now: () => Date; pendingRegistrationHours: number },
+) {
+  const { now } = opts;
+  // A registration never verified is forgotten after its lifetime: look-ups no longer see it, purges drop it.
+  const pendingSince = () =>
+    new Date(now().getTime() - opts.pendingRegistrationHours * 3600_000).toISOString();
+  const live = (column: 'email' | 'cnic' | 'number') =>
+    db.prepare<[string, string], UserRow>(
+      `SELECT * FROM users WHERE ${column} = ? AND (verified = 1 OR created_at > ?) ${LIVE_ORDER}`,
+    );
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const byCnic = db.prepare<[string], UserRow>('SELECT * FROM users WHERE cnic = ?');
-  const byNumber = db.prepare<[string], UserRow>('SELECT * FROM users WHERE number = ?');
+  const byEmail = live('email');
+  const byCnic = live('cnic');
+  const byNumber = live('number');
   const insert = db.prepare(`INSERT INTO users
     (id, first_name, last_name, email, number, username, cnic, address, password_hash, verified,
      is_updated, created_at, updated_at)
     VALUES (@id, @first_name, @last_name, @email, @number, @username, @cnic, @address, @password_hash,
      @verified, 0, @created_at, @updated_at)`);
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const purgeExpired = db.prepare<[string]>('DELETE FROM users WHERE verified = 0 AND created_at <= ?');
   const count = db.prepare<[]>('SELECT COUNT(*) FROM users').pluck<number>();
 
   return {
     findById: (id: string) => byId.get(id),
-    findByEmail: (email: string) => byEmail.get(normalizeEmail(email)),
-    findByCnic: (cnic: string) => byCnic.get(cnic),
-    findByNumber: (number: string) => byNumber.get(number),
+    /** The verified account with this address, or else the newest registration still waiting for its code. */
+    findByEmail: (email: string) => byEmail.get(normalizeEmail(email), pendingSince()),
+    findByCnic: (cnic: string) => byCnic.get(cnic, pendingSince()),
+    findByNumber: (number: string) => byNumber.get(number, pendingSince()),
+    /** Every account and live registration with the address: the verified one first, then newest first. */
+    findAllByEmail: (email: string) => byEmail.all(normalizeEmail(email), pendingSince()),
+    findAllByCnic: (cnic: string) => byCnic.all(cnic, pendingSince()),
+    findAllByNumber: (number: string) => byNumber.all(number, pendingSince()),
+    /** The verified account with this address, if any; registrations waiting for a code are not accounts. */
+    async findVerifiedByEmail(email: string): Promise<UserRow | undefined> {
+      const row = await byEmail.get(normalizeEmail(email), pendingSince());
+      return row?.verified === 1 ? row : undefined;
+    },
+    /** Forgets registrations whose lifetime ended (their codes go with them). */
+    purgeExpiredRegistrations: async () => (await purgeExpired.run(pendingSince())).changes,
     count: async () => (await count.get()) ?? 0,
 
     async create(user: NewUser): Promise<UserRow> {
@@ -95,7 +125,11 @@ export function createUsersRepository(db: Db, cache: SessionCache, now: () => Da
 
     /** Deletes the account; its sessions, codes and notifications go with it (foreign keys). */
     async delete(id: string): Promise<boolean> {
-      return cache.ending(async () => (await remove.run(id)).changes > 0);
+      return cache.ending(async () => {
+        const removed = (await remove.run(id)).changes > 0;
+        replies.changed({ kind: 'citizen', userId: id });
+        return removed;
+      });
     },
   };
 }

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { InstantRange } from '../lib/calendar_dates.ts';
 import { jsonArray, type Json } from '../lib/json_text.ts';
 import { plateKey } from '../lib/plates.ts';
+import type { ReplyCache } from './reply_cache.ts';
 
 /** One page of stored documents: `data` is the array's JSON (the documents' UTF-8 bytes), put into the reply as it is. */
 export interface DocPage {
@@ -19,7 +20,7 @@ export interface PageQuery {
 
 type PageParams = [key: string, from: string, to: string];
 
-export function createVehicleRecords(db: Db) {
+export function createVehicleRecords(db: Db, replies: ReplyCache) {
   const ownedVehicle = db.prepare<[string, string]>(
     'SELECT 1 FROM vehicles WHERE plate_key = ? AND owner_cnic = ?',
   );
@@ -72,6 +73,7 @@ export function createVehicleRecords(db: Db) {
         doc.created_at,
         JSON.stringify(doc),
       );
+      replies.changed({ kind: 'challans' });
     },
     /** Merges `patch` into the stored record of the plate; undefined when no vehicle has it. */
     patch: (plate: string, patch: Partial<VehicleRecord>): Promise<VehicleRecord | undefined> =>
@@ -82,6 +84,7 @@ export function createVehicleRecords(db: Db) {
         if (text === undefined) return undefined;
         const doc: VehicleRecord = { ...(JSON.parse(text) as VehicleRecord), ...patch };
         await setDoc.run(JSON.stringify(doc), key);
+        replies.changed({ kind: 'challans' });
         return doc;
       }),
   };

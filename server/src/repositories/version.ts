@@ -81,5 +81,14 @@ export function createVersionRepository(
       if (at === generation) current = record;
       return record;
     },
+    /**
+     * The release and whether the outage override is on, as far as known without the database: undefined
+     * until both were read since the last change (the version check is then answered the slower way, which
+     * reads them).
+     */
+    known(): { fail: boolean; release: VersionRecord } | undefined {
+      if (override === undefined || current === undefined) return undefined;
+      return { fail: Boolean(override.fail), release: current };
+    },
   };
 }

@@ -90,6 +90,9 @@ export async function runCitizenSeeds(
   await deps.db.atomically(async () => {
     for (const mod of await loadSeeds<CitizenSeedModule>('per_citizen')) await mod.seedForCitizen?.(ctx);
   });
+  // The seeds write records and notifications straight to the database.
+  deps.repos.replies.changed({ kind: 'challans' });
+  deps.repos.replies.changed({ kind: 'inbox', userId: citizen.id });
 }
 
 export interface CitizenOptions extends DevCitizenRequest {

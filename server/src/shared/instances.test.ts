@@ -207,6 +207,54 @@ describe('two instances', () => {
     },
   );
 
+  it('show on one instance the pages another instance changed, though the first kept them', async () => {
+    const { a, b } = await twoInstances();
+    const me = await signedInCitizen(a, { withData: false });
+    const inbox = async () => {
+      const page = await call<{ data: Array<{ title: string }> }>(b, {
+        method: 'GET',
+        url: '/api/v1/notifications?page=0&pageSize=25',
+        headers: me.headers,
+      });
+      return page.body.data.data.map((n) => n.title);
+    };
+    const before = await inbox();
+    expect(before).not.toContain('Challan approved');
+    expect(await inbox()).toEqual(before);
+    const sent = await call(a, {
+      method: 'POST',
+      url: '/dev/notifications',
+      payload: { userId: me.id, title: 'Challan approved', message: 'LEA-1234 was approved' },
+    });
+    expect(sent.status).toBe(201);
+    expect(await inbox()).toContain('Challan approved');
+
+    const plate = 'LEB-4321';
+    const added = await call(a, {
+      method: 'POST',
+      url: '/dev/excise-vehicles',
+      payload: { cnic: me.cnic, registrationNumber: plate },
+    });
+    expect(added.status).toBe(201);
+    const today = new Date().toISOString().slice(0, 10);
+    const challans = async () =>
+      (
+        await call<{ data: unknown[] }>(b, {
+          method: 'GET',
+          url: `/api/v1/challans/?fromDate=2020-01-01&toDate=${today}&vehicleNumber=${plate}&page=0&pageSize=10`,
+          headers: me.headers,
+        })
+      ).body.data.data.length;
+    expect(await challans()).toBe(0);
+    const issued = await call(a, {
+      method: 'POST',
+      url: '/dev/challans',
+      payload: { plate, approvedAt: `${today}T00:00:00Z` },
+    });
+    expect(issued.status).toBe(201);
+    expect(await challans()).toBe(1);
+  });
+
   it('count wrong passwords together: the lockout holds on both', async () => {
     const clock = testClock();
     const { a, b } = await twoInstances({ RATE_LIMITS: 'false' }, clock.now);

@@ -9,7 +9,9 @@ export type SharedEvent =
   /** Sessions ended: cached live sessions may be stale. */
   | 'sessions-ended'
   /** The development version override changed. */
-  | 'version-changed';
+  | 'version-changed'
+  /** A write changed what kept replies show (the data: the change). */
+  | 'replies-changed';
 
 export type EventHandler = (data: string | undefined) => void;
 

@@ -213,40 +213,49 @@ const VehicleArea = observer(function VehicleArea({
   const size = useResponsiveSize();
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
+  const loading = c.isLoading || (c.isFetchingVehicles && c.vehicles.length === 0);
+  const loadingCard = (
+    <Box sx={{ p: pad }}>
+      <VehicleLoadingCard />
+    </Box>
+  );
   let content;
-  if (c.isLoading || (c.isFetchingVehicles && c.vehicles.length === 0)) {
+  if (c.vehicles.length > 0) {
+    // While a fetch runs the loading card stands in for the list, which stays mounted but hidden: the cards keep
+    // their elements, so the control that opened a screen over the dashboard gets the focus back on return.
     content = (
-      <Box sx={{ p: pad }}>
-        <VehicleLoadingCard />
-      </Box>
-    );
-  } else if (c.vehicles.length > 0) {
-    content = (
-      <Box sx={{ p: pad, pb: 10 }}>
-        {/* One notice over a list the last fetch could not refresh: offline, how old it is; else why, and retry. */}
-        {c.vehiclesError !== null &&
-          (c.offline ? (
-            <OfflineNote asOf={c.storedCopyAt} sx={{ mb: pad }} />
-          ) : (
-            <LoadErrorBanner
-              title={c.showingStoredCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"}
-              message={c.vehiclesError}
-              onRetry={retry}
-            />
-          ))}
-        <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {c.vehicles.map((v, i) => (
-            <li key={v.id ?? `${v.registrationNumber}-${i}`}>
-              <VehicleCard
-                vehicle={v}
-                onViewTickets={openTickets}
-                countdown={unpaid.countdownFor(v.registrationNumber, new Date())}
+      <>
+        {loading && loadingCard}
+        <Box hidden={loading} sx={{ p: pad, pb: 10 }}>
+          {/* One notice over a list the last fetch could not refresh: offline, how old it is; else why, and retry. */}
+          {c.vehiclesError !== null &&
+            (c.offline ? (
+              <OfflineNote asOf={c.storedCopyAt} sx={{ mb: pad }} />
+            ) : (
+              <LoadErrorBanner
+                title={
+                  c.showingStoredCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"
+                }
+                message={c.vehiclesError}
+                onRetry={retry}
               />
-            </li>
-          ))}
+            ))}
+          <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {c.vehicles.map((v, i) => (
+              <li key={v.id ?? `${v.registrationNumber}-${i}`}>
+                <VehicleCard
+                  vehicle={v}
+                  onViewTickets={openTickets}
+                  countdown={unpaid.countdownFor(v.registrationNumber, new Date())}
+                />
+              </li>
+            ))}
+          </Box>
         </Box>
-      </Box>
+      </>
     );
+  } else if (loading) {
+    content = loadingCard;
   } else if (c.vehiclesError !== null) {
     content = (
       <LoadErrorState title="Couldn't load your vehicles" message={c.vehiclesError} onRetry={retry} />

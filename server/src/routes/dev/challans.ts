@@ -78,6 +78,7 @@ const devChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (b.challanNumber) doc.challanNumber = b.challanNumber;
     if (b.psid) doc.psid = b.psid;
     await insertChallan(app.db, doc);
+    app.repos.replies.changed({ kind: 'challans' });
     return ok(reply, 'Ticket issued', doc, 201);
   });
 

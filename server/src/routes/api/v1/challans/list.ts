@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { calendarRange, queryDate } from '../../../../lib/calendar_dates.ts';
-import { notFound, okJson } from '../../../../lib/envelope.ts';
+import { notFound, okJsonBytes, sendJson } from '../../../../lib/envelope.ts';
 import { jsonObject } from '../../../../lib/json_text.ts';
+import { plateKey } from '../../../../lib/plates.ts';
 import { int, nonEmptyStr, str } from '../../../../lib/validation.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 
@@ -22,14 +23,21 @@ const challanListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request);
     const { fromDate, toDate, vehicleNumber, page = 0, pageSize = 10 } = request.query;
     const range = calendarRange(queryDate(fromDate, 'fromDate'), queryDate(toDate, 'toDate'));
+    // The page as sent before, while no challan or vehicle has changed and its photo links hold.
+    const cacheKey = [user.cnic, plateKey(vehicleNumber), range.from, range.to, page, pageSize].join('\n');
+    const stamp = app.photoLinks.expiry();
+    const kept = app.repos.replies.get('challans', user.id, cacheKey, stamp);
+    if (kept) return sendJson(reply, kept);
+    const mark = app.repos.replies.mark();
     const key = await app.repos.vehicles.ownedPlateKey(user.cnic, vehicleNumber);
     if (!key) throw notFound('No vehicle with this number is registered under your CNIC');
     const { data, pagination } = await app.repos.vehicles.challans(key, range, { page, pageSize });
-    return okJson(
-      reply,
+    const body = okJsonBytes(
       'Challans fetched successfully',
       jsonObject({ data: app.photoLinks.signJson(data, user.id), pagination: JSON.stringify(pagination) }),
     );
+    app.repos.replies.set('challans', user.id, cacheKey, body, mark, stamp);
+    return sendJson(reply, body);
   });
 };
 

@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
+import { NUMBER_PLATE_PATTERN, type ChallanRecord } from '@orvex/contract';
 import { badRequest, HttpError, okJson } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, stageImages, type ImageKind } from '../../../../reports/images.ts';
+import { createIncomingPhotos, type IncomingPhotos } from '../../../../reports/incoming.ts';
 import { stripMetadata } from '../../../../reports/image_metadata.ts';
 import { reporterOf } from '../../../../reports/reporter.ts';
 import { forReporter, ReportInputError } from '../../../../reports/repository.ts';
@@ -28,34 +30,66 @@ const PLATE = NUMBER_PLATE_PATTERN;
 const PLATE_MESSAGE = 'Number plate may hold only letters, digits, blanks and hyphens (at most 20)';
 const ID = /^[A-Za-z0-9]{1,64}$/;
 
-interface ReadForm {
-  fields: Partial<Record<TextField, string>>;
-  images: Array<{ slot: PhotoSlot; bytes: Buffer; kind: ImageKind }>;
+type Fields = Partial<Record<TextField, string>>;
+
+interface ReceivedPhoto {
+  slot: PhotoSlot;
+  /** The temporary file it was written to. */
+  file: string;
+  kind: ImageKind;
 }
 
 const isTextField = (name: string): name is TextField => (TEXT_FIELDS as readonly string[]).includes(name);
 const isPhotoSlot = (name: string): name is PhotoSlot => name in PHOTO_SLOTS;
 
-/** Reads the whole form into memory (limits hold it small), refusing anything it does not expect. */
-async function readForm(request: FastifyRequest): Promise<ReadForm> {
-  const form: ReadForm = { fields: {}, images: [] };
+/** Each text field's own check, made as it arrives. */
+const FIELD_CHECKS: Record<TextField, (fields: Fields) => unknown> = {
+  location: (fields) => required(fields, 'location'),
+  vehicleNumPlate: (fields) => plateOf(fields),
+  vehicleChallan: (fields) => violationIds(fields),
+  latitude: (fields) => coordinate(fields, 'latitude', 90),
+  longitude: (fields) => coordinate(fields, 'longitude', 180),
+};
+
+const photoKindMessage = (slot: PhotoSlot) => `${slot} must be a JPEG, PNG or WebP image`;
+
+/**
+ * Reads the form as it arrives: each text field is checked on arrival, the report as a whole before the
+ * first photo is taken in when the text came first (as the app sends it), and photos go to temporary files
+ * within the limits. Refuses anything it does not expect. `photos` collects what was received, also when it
+ * throws, so the caller can remove it.
+ */
+async function readForm(
+  request: FastifyRequest,
+  incoming: IncomingPhotos,
+  photos: ReceivedPhoto[],
+  checkReport: (fields: Fields) => Promise<void>,
+): Promise<Fields> {
+  const fields: Fields = {};
+  let checked = false;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         if (!isTextField(part.fieldname)) throw badRequest(`${part.fieldname} is not a report field`);
-        if (part.fieldname in form.fields) throw badRequest(`${part.fieldname} is given twice`);
+        if (part.fieldname in fields) throw badRequest(`${part.fieldname} is given twice`);
         if (typeof part.value !== 'string') throw badRequest(`${part.fieldname} must be a text`);
-        form.fields[part.fieldname] = part.value;
+        fields[part.fieldname] = part.value;
+        FIELD_CHECKS[part.fieldname](fields);
         continue;
       }
       if (!isPhotoSlot(part.fieldname)) throw badRequest(`${part.fieldname} is not a photo of a report`);
       const slot = part.fieldname;
-      if (form.images.some((image) => image.slot === slot)) throw badRequest(`${slot} is given twice`);
-      const bytes = await part.toBuffer();
-      const kind = detectImageKind(bytes);
-      if (!part.mimetype.toLowerCase().startsWith('image/') || !kind)
-        throw badRequest(`${slot} must be a JPEG, PNG or WebP image`);
-      form.images.push({ slot, bytes: stripMetadata(bytes, kind), kind });
+      if (photos.some((photo) => photo.slot === slot)) throw badRequest(`${slot} is given twice`);
+      if (!part.mimetype.toLowerCase().startsWith('image/')) throw badRequest(photoKindMessage(slot));
+      if (!checked && TEXT_FIELDS.every((name) => name in fields)) {
+        await checkReport(fields);
+        checked = true;
+      }
+      const file = await incoming.receive(part.file);
+      const kind = detectImageKind(incoming.head(file, 12));
+      photos.push({ slot, file, kind: kind ?? 'jpg' });
+      if (part.file.truncated) throw badRequest('A photo may be at most 10 MB');
+      if (!kind) throw badRequest(photoKindMessage(slot));
     }
   } catch (e) {
     const code = (e as { code?: string }).code;
@@ -66,23 +100,29 @@ async function readForm(request: FastifyRequest): Promise<ReadForm> {
       throw badRequest('The report must be sent as multipart form data');
     throw e;
   }
-  return form;
+  return fields;
 }
 
-function required(fields: ReadForm['fields'], name: TextField): string {
+function required(fields: Fields, name: TextField): string {
   const value = fields[name];
   if (value === undefined || value.trim() === '') throw badRequest(`${name} is required`);
   return value;
 }
 
-function coordinate(fields: ReadForm['fields'], name: 'latitude' | 'longitude', limit: number): number {
+function coordinate(fields: Fields, name: 'latitude' | 'longitude', limit: number): number {
   const text = required(fields, name).trim();
   const value = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) throw badRequest(`${name} is not valid`);
   return value;
 }
 
-function violationIds(fields: ReadForm['fields']): string[] {
+function plateOf(fields: Fields): string {
+  const plate = required(fields, 'vehicleNumPlate').trim();
+  if (!PLATE.test(plate)) throw badRequest(PLATE_MESSAGE);
+  return plate;
+}
+
+function violationIds(fields: Fields): string[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(required(fields, 'vehicleChallan'));
@@ -112,33 +152,42 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
-  // Each report in flight may hold its photos in memory; past the cap, one more is refused at once.
+  // Photos of reports being received live in temporary files until their report is stored or refused.
+  const incoming = createIncomingPhotos(app.config.uploadsDir);
+  const left = incoming.clearLeftovers();
+  if (left > 0) app.log.info({ removed: left }, 'removed photos of reports that were never received whole');
+  app.addHook('onClose', async () => incoming.removeAll());
+
+  // Reports in flight each hold a connection and temporary files; past the cap, one more is refused at once.
   let inFlight = 0;
   app.post('/manual-by-citizen/', app.abuseLimit('reportUpload'), async (request, reply) => {
     if (inFlight >= app.config.maxUploadsInFlight)
       throw new HttpError(503, 'Too many reports are being sent right now. Please try again in a moment.');
     inFlight++;
+    const photos: ReceivedPhoto[] = [];
     try {
-      return await receiveReport(request, reply);
+      return await receiveReport(request, reply, photos);
     } finally {
+      for (const photo of photos) incoming.remove(photo.file);
+      // A report refused before its body ended: the rest is read and thrown away, so the connection goes on
+      // (or meets its time limits) instead of staying paused until the whole-request limit.
+      if (!request.raw.complete) {
+        request.raw.unpipe();
+        request.raw.resume();
+      }
       inFlight--;
     }
   });
 
-  async function receiveReport(request: FastifyRequest, reply: FastifyReply) {
-    const user = requireUser(request);
-    const { fields, images } = await readForm(request);
+  /** The report the text fields describe; refused (400) when they do not make one. */
+  async function reportOf(fields: Fields): Promise<ChallanRecord> {
     const locationId = required(fields, 'location');
-    const plate = required(fields, 'vehicleNumPlate').trim();
-    if (!PLATE.test(plate)) throw badRequest(PLATE_MESSAGE);
+    const plate = plateOf(fields);
     const ids = violationIds(fields);
     const latitude = coordinate(fields, 'latitude', 90);
     const longitude = coordinate(fields, 'longitude', 180);
-
-    let doc;
     try {
-      // Checked before any photo is written, so a refused report leaves nothing behind.
-      doc = await app.repos.reports.buildReport({
+      return await app.repos.reports.buildReport({
         locationId,
         plate,
         violationTypeIds: ids,
@@ -150,13 +199,30 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (e instanceof ReportInputError) throw badRequest(e.message);
       throw e;
     }
-    // Photos are written under hidden names, the row is committed, and only then are the photos kept.
-    const staged = stageImages(app.config.uploadsDir, images);
+  }
+
+  async function receiveReport(request: FastifyRequest, reply: FastifyReply, photos: ReceivedPhoto[]) {
+    const user = requireUser(request);
+    let doc: ChallanRecord | undefined;
+    const fields = await readForm(request, incoming, photos, async (complete) => {
+      doc = await reportOf(complete);
+    });
+    // Checked before any photo is written where it is kept, so a refused report leaves nothing behind.
+    const report = doc ?? (await reportOf(fields));
+    // Photos are written under hidden names (their metadata stripped, one at a time), the row is committed,
+    // and only then are the photos kept.
+    const staged = stageImages(
+      app.config.uploadsDir,
+      photos.map((photo) => ({
+        kind: photo.kind,
+        bytes: () => stripMetadata(readFileSync(photo.file), photo.kind),
+      })),
+    );
     try {
-      images.forEach((image, i) => {
-        doc[PHOTO_SLOTS[image.slot]] = staged.paths[i]!;
+      photos.forEach((photo, i) => {
+        report[PHOTO_SLOTS[photo.slot]] = staged.paths[i]!;
       });
-      await app.repos.reports.insertReport(doc, user.id);
+      await app.repos.reports.insertReport(report, user.id);
     } catch (e) {
       staged.discard();
       throw e;
@@ -164,11 +230,11 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       staged.keep();
     } catch (e) {
-      await app.repos.reports.removeReport(doc._id);
+      await app.repos.reports.removeReport(report._id);
       staged.discard();
       throw e;
     }
-    const record = JSON.stringify(forReporter(doc, await reporterOf(app, user.id)));
+    const record = JSON.stringify(forReporter(report, await reporterOf(app, user.id)));
     return okJson(reply, 'Challan reported successfully', app.photoLinks.signJson(record, user.id), 201);
   }
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { notFound, ok, okJson } from '../../../../lib/envelope.ts';
+import { notFound, ok, okJsonBytes, sendJson } from '../../../../lib/envelope.ts';
 import { jsonObject } from '../../../../lib/json_text.ts';
 import { envelope, int, nonEmptyStr, paginationSchema } from '../../../../lib/validation.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
@@ -34,12 +34,18 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { querystring } }, async (request, reply) => {
     const user = requireUser(request);
     const { page = 0, pageSize = DEFAULT_PAGE_SIZE } = request.query;
+    // The page as sent before, while none of the citizen's notifications has been created or read.
+    const cacheKey = `${page}\n${pageSize}`;
+    const kept = app.repos.replies.get('inbox', user.id, cacheKey);
+    if (kept) return sendJson(reply, kept);
+    const mark = app.repos.replies.mark();
     const { data, pagination } = await app.repos.notifications.page(user.id, page, pageSize);
-    return okJson(
-      reply,
+    const body = okJsonBytes(
       'Notifications fetched successfully',
       jsonObject({ data, pagination: JSON.stringify(pagination) }),
     );
+    app.repos.replies.set('inbox', user.id, cacheKey, body, mark);
+    return sendJson(reply, body);
   });
 
   app.put(

@@ -14,6 +14,9 @@ const body = Type.Object({
   version: Type.Optional(str()),
 });
 
+/** Registrations with one address whose passwords a sign-in tries, newest first. */
+const MAX_PENDING_TRIED = 5;
+
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wrongPasswords = createWrongPasswordGuard(app.shared.attempts, app.now);
   const limit = app.abuseLimit('signIn');
@@ -22,19 +25,30 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body, response: { 200: replies.user } }, ...limit },
     async (request, reply) => {
       const { email, password } = request.body;
-      const user = await app.repos.users.findByEmail(email);
+      const rows = await app.repos.users.findAllByEmail(email);
       // Wrong credentials are a 400: a 401 would make the app try a token refresh.
-      if (!user) {
+      if (rows.length === 0) {
         await burnPasswordCheck(password);
         throw badRequest('Invalid email or password');
       }
-      const locked = await wrongPasswords.lockedFor(user.id);
+      // A verified account is the address's only one. Otherwise several registrations may wait with it: the
+      // one whose password matches is the citizen's (the newest few are tried); they count wrong passwords
+      // together, under the address.
+      const candidates = rows[0]!.verified ? [rows[0]!] : rows.slice(0, MAX_PENDING_TRIED);
+      const guardKey = rows[0]!.verified ? rows[0]!.id : `pending:${rows[0]!.email}`;
+      const locked = await wrongPasswords.lockedFor(guardKey);
       if (locked > 0) throw tooManyAttempts(reply, locked, 'Too many wrong passwords.');
-      if (!(await verifyPassword(password, user.password_hash))) {
-        await wrongPasswords.failed(user.id);
+      let user;
+      for (const row of candidates)
+        if (await verifyPassword(password, row.password_hash)) {
+          user = row;
+          break;
+        }
+      if (!user) {
+        await wrongPasswords.failed(guardKey);
         throw badRequest('Invalid email or password');
       }
-      await wrongPasswords.succeeded(user.id);
+      await wrongPasswords.succeeded(guardKey);
       if (!user.verified) throw forbidden('Your account is not verified. Please verify your account first.');
 
       const { sessionId, refreshToken } = await app.repos.sessions.create(user.id);

@@ -54,7 +54,9 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const decoys = createDecoyCodes(app.shared.attempts, app.now);
 
   // The reply is the same whether or not the address has an account, so it cannot be used to find
-  // out who is registered; the sending limit counts every address alike for the same reason.
+  // out who is registered; the sending limit counts every address alike for the same reason. Only a
+  // verified account has a password to reset: registrations still waiting for a code are answered as no
+  // account is (whoever forgot one registers again).
   app.post(
     '/forgot-password',
     { schema: { body: forgotBody, response: { 200: replies.email } }, ...app.abuseLimit('sendCode') },
@@ -63,7 +65,7 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkEmail(email);
       const address = normalizeEmail(email);
       const { codes, users } = app.repos;
-      const user = await users.findByEmail(email);
+      const user = await users.findVerifiedByEmail(email);
       await codes.inTurn([address], user, async () => {
         await codes.ensureMaySend([address], user);
         if (user) await codes.send(user, 'reset-password', ['email']);
@@ -86,7 +88,7 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');
       checkNewPassword(newPassword);
       const { codes, accounts, users } = app.repos;
-      const user = await users.findByEmail(email);
+      const user = await users.findVerifiedByEmail(email);
       const { result, attemptsLeft } = user
         ? await codes.check(user.id, 'reset-password', otp.trim())
         : await decoys.check(normalizeEmail(email));

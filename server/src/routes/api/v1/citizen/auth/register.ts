@@ -10,7 +10,6 @@ import {
 import { badRequest, HttpError, ok } from '../../../../../lib/envelope.ts';
 import { hashPassword } from '../../../../../lib/passwords.ts';
 import { str } from '../../../../../lib/validation.ts';
-import type { UserRow } from '../../../../../repositories/users.ts';
 import { replies } from '../../../../../schemas/accounts.ts';
 
 const registerBody = Type.Object({
@@ -45,32 +44,28 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkNewPassword(body.password);
 
       const { users, accounts } = app.repos;
+      // Only verified accounts hold their e-mail, CNIC and phone: registrations still waiting for a code
+      // neither block this one nor are touched by it, so nobody can hold or remove someone else's.
       const findTaken = async () =>
         [
           { row: await users.findByEmail(body.email), message: 'An account with this email already exists' },
           { row: await users.findByCnic(cnic), message: 'An account with this CNIC already exists' },
-          ...(await accounts.findAllByNumber(number)).map((row) => ({
-            row,
+          {
+            row: await users.findByNumber(number),
             message: 'An account with this phone number already exists',
-          })),
-        ].filter((t): t is { row: UserRow; message: string } => t.row !== undefined);
+          },
+        ].find((t) => t.row?.verified === 1);
       const taken = await findTaken();
-      const verified = taken.find((t) => t.row.verified === 1);
-      if (verified) throw conflict(verified.message);
+      if (taken) throw conflict(taken.message);
 
       const passwordHash = await hashPassword(body.password);
-      // Another registration with the same details may have landed while the password was hashed: this
-      // one lost the race. Checked again inside the registration's transaction, where registrations take
-      // turns, so the check holds for the insert.
-      const known = new Set(taken.map((t) => t.row.id));
-      // Registrations never verified hold no proven address: a new registration replaces them, so
-      // nobody can keep a CNIC or address blocked by registering it without verifying.
+      // A verification with the same details may have landed while the password was hashed: checked again
+      // inside the registration's transaction, in turn with verifications, so the check holds for the insert.
       const user = await accounts.register(
         { firstName, lastName, email: body.email, number, cnic, address, passwordHash, verified: false },
         async () => {
-          const landed = (await findTaken()).find((t) => !known.has(t.row.id) || t.row.verified === 1);
+          const landed = await findTaken();
           if (landed) throw conflict(landed.message);
-          return [...known];
         },
       );
       return ok(

@@ -115,6 +115,81 @@ describe('registration and verification', () => {
     expect(body.message).toMatch(message);
   });
 
+  const victim = { email: 'ayesha@example.pk', cnic: '3520212345671', number: '03001234567' };
+  const other = { email: 'intruder@example.pk', cnic: '3520299999991', number: '03119999999' };
+
+  it.each([
+    ['e-mail', { email: victim.email }],
+    ['CNIC', { cnic: victim.cnic }],
+    ['phone', { number: victim.number }],
+    ['e-mail, CNIC and phone', victim],
+  ])(
+    "lets a second registration with the victim's %s wait beside hers, and her code verify hers",
+    async (_case, taken) => {
+      const app = await buildTestApp({}, { seed: false });
+      const mine = await register(app);
+      await resend(app, victim.email, 'email');
+      const { code, userId } = await lastCode(app, victim.email);
+      expect(userId).toBe(mine.body.data._id);
+
+      const theirs = await register(app, { ...other, ...taken, password: 'Intruder9' });
+      expect(theirs.status).toBe(201);
+      expect(await app.repos.users.findById(mine.body.data._id)).toBeDefined();
+
+      expect((await verify(app, victim.email, 'email', code)).body.status).toBe('success');
+      expect((await login(app, victim.email, 'Secret123')).body.status).toBe('success');
+      // The first to verify wins: the registration that shared her details is gone.
+      expect(await app.repos.users.findById(theirs.body.data._id)).toBeUndefined();
+      expect((await register(app, { ...other, ...taken })).status).toBe(409);
+    },
+  );
+
+  it('lets the first of two waiting registrations to verify win, refusing the other from then on', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    await register(app);
+    await register(app, { ...other, cnic: victim.cnic });
+    await resend(app, other.email, 'email');
+    expect((await verify(app, other.email, 'email', (await lastCode(app, other.email)).code)).status).toBe(
+      200,
+    );
+    await expect(resend(app, victim.email, 'email').then(() => lastCode(app, victim.email))).rejects.toThrow(
+      /no message/,
+    );
+    const again = await register(app);
+    expect(again.status).toBe(409);
+    expect(again.body.message).toMatch(/CNIC already exists/);
+  });
+
+  it("lets a verified citizen take a phone that only waits, and then refuses that phone's registration", async () => {
+    const app = await buildTestApp({}, { seed: false });
+    await register(app);
+    await resend(app, victim.email, 'email');
+    const { code } = await lastCode(app, victim.email);
+    const me = await signedInCitizen(app);
+    const changed = await call(app, {
+      method: 'PUT',
+      url: `${base}/update-my-account`,
+      headers: me.headers,
+      payload: { firstName: 'Bilal', number: victim.number },
+    });
+    expect(changed.status).toBe(200);
+    const refused = await verify(app, victim.email, 'email', code);
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toMatch(/phone number already exists/);
+  });
+
+  it('signs in a waiting registration by the password that matches it, as one account is', async () => {
+    const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
+    await register(app);
+    await register(app, { ...other, email: victim.email, password: 'Another9' });
+    for (const password of ['Secret123', 'Another9'])
+      expect((await login(app, victim.email, password)).body.message).toMatch(/not verified/);
+    const wrong = [];
+    for (let i = 0; i < 6; i++) wrong.push((await login(app, victim.email, 'Wrong1234')).status);
+    // Wrong passwords count for the address, whichever registration they were meant for.
+    expect(wrong).toEqual([400, 400, 400, 400, 400, 429]);
+  });
+
   it.each([
     [
       'e-mail',
@@ -122,34 +197,90 @@ describe('registration and verification', () => {
         cnic: `35202123456${String(i).padStart(2, '0')}`,
         number: `030012345${String(i).padStart(2, '0')}`,
       }),
-      /email already exists/,
     ],
     [
       'CNIC',
       (i: number) => ({ email: `ayesha${i}@example.pk`, number: `030012345${String(i).padStart(2, '0')}` }),
-      /CNIC already exists/,
     ],
   ])(
-    'answers parallel registrations with one %s: one account, the others lose with 409',
-    async (_case, vary, message) => {
+    'lets parallel registrations with one %s all wait, and exactly one of them verify',
+    async (_case, vary) => {
       const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
-      const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => register(app, vary(i))));
-      const statuses = replies.map((r) => r.status);
-      expect(statuses.filter((s) => s === 201)).toHaveLength(1);
-      expect(statuses.filter((s) => s === 409)).toHaveLength(19);
-      for (const r of replies.filter((r) => r.status === 409))
-        expect(r.body).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
-      expect(await app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+      const registered = await Promise.all(Array.from({ length: 20 }, (_, i) => register(app, vary(i))));
+      expect(registered.map((r) => r.status)).toEqual(Array(20).fill(201));
+      // Each registration's own code, as its resend would have sent it.
+      const codes = [];
+      for (const r of registered) {
+        const user = (await app.repos.users.findById(r.body.data._id))!;
+        await app.repos.codes.send(user, 'verify-account', ['email']);
+        codes.push({
+          email: user.email,
+          code: (await app.db
+            .prepare('SELECT code FROM dev_outbox WHERE user_id = ? ORDER BY id DESC')
+            .pluck()
+            .get(user.id)) as string,
+        });
+      }
+      const verified = await Promise.all(codes.map(({ email, code }) => verify(app, email, 'email', code)));
+      const statuses = verified.map((r) => r.status);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+      expect(statuses.filter((s) => s >= 400 && s < 500)).toHaveLength(19);
+      expect(
+        await app.db.prepare('SELECT COUNT(*) AS "rows", SUM(verified) AS "verified" FROM users').get(),
+      ).toEqual({ rows: 1, verified: 1 });
     },
   );
 
-  it('lets a new registration replace one that was never verified', async () => {
+  it('answers registrations that race a verification of their e-mail with 409, and keeps none of them', async () => {
+    const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
+    await register(app);
+    await resend(app, victim.email, 'email');
+    const { code } = await lastCode(app, victim.email);
+    const racing = Array.from({ length: 20 }, (_, i) =>
+      register(app, {
+        cnic: `35202123456${String(i).padStart(2, '0')}`,
+        number: `030012345${String(i).padStart(2, '0')}`,
+      }),
+    );
+    const verified = await verify(app, victim.email, 'email', code);
+    const replies = await Promise.all(racing);
+    expect(verified.status).toBe(200);
+    for (const r of replies) {
+      // A registration that landed before the verification is discarded by it; the others lose with 409.
+      if (r.status === 409)
+        expect(r.body).toMatchObject({
+          status: 'error',
+          message: expect.stringMatching(/email already exists/),
+        });
+      else expect(r.status).toBe(201);
+    }
+    expect(replies.filter((r) => r.status === 409).length).toBeGreaterThan(0);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+  });
+
+  it('forgets a registration never verified once its lifetime ends', async () => {
+    const clock = testClock();
+    const app = await buildTestApp({ PENDING_REGISTRATION_HOURS: '2' }, { seed: false, now: clock.now });
+    await register(app);
+    clock.advance(2 * 3600);
+    expect((await login(app, victim.email, 'Secret123')).body.message).toBe('Invalid email or password');
+    await resend(app, victim.email, 'email');
+    await expect(lastCode(app, victim.email)).rejects.toThrow(/no message/);
+    // The next registration purges it.
+    await register(app, other);
+    expect(await app.db.prepare('SELECT email FROM users').pluck().all()).toEqual([other.email]);
+  });
+
+  it('sends a reset code only to a verified account, not to a registration waiting for its code', async () => {
     const app = await buildTestApp({}, { seed: false });
     await register(app);
-    const again = await register(app, { email: 'ayesha.k@example.pk' });
-    expect(again.body.status).toBe('success');
-    expect((await resend(app, 'ayesha@example.pk', 'email')).body.status).toBe('success');
-    await expect(lastCode(app, 'ayesha@example.pk')).rejects.toThrow(/no message/);
+    const forgot = await call(app, {
+      method: 'POST',
+      url: `${base}/forgot-password`,
+      payload: { email: victim.email },
+    });
+    expect(forgot.body.status).toBe('success');
+    await expect(lastCode(app, victim.email)).rejects.toThrow(/no message/);
   });
 
   it('answers a resend alike for a pending account, a verified one and no account', async () => {

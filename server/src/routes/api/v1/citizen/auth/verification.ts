@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { limits } from '../../../../../lib/account_rules.ts';
-import { badRequest, notFound, ok } from '../../../../../lib/envelope.ts';
+import { badRequest, HttpError, notFound, ok } from '../../../../../lib/envelope.ts';
 import { oneOf, str } from '../../../../../lib/validation.ts';
 import type { Repositories } from '../../../../../repositories/index.ts';
 import {
@@ -34,22 +34,28 @@ const SENT_TO: Record<DeliveryType, string> = {
   both: 'your email address and phone number',
 };
 
-/** What a verification request names: the account, if any, and the addresses it is sent to. */
+/** What a verification request names: the registrations waiting for a code, the account, the addresses. */
 interface Named {
-  user: UserRow | undefined;
+  /** Live registrations with the address, newest first: the one just made comes first. */
+  pending: UserRow[];
+  verified: UserRow | undefined;
   recipients: string[];
 }
 
 /**
- * The account a verification request names: by e-mail, by phone, or by "phone:email" for both
- * (then the phone must be the account's).
+ * The registrations a verification request names: by e-mail, by phone, or by "phone:email" for both
+ * (then the phone must be the registration's too).
  */
-async function findAccount(repos: Repositories, sendTo: string, type: DeliveryType): Promise<Named> {
+async function findRegistrations(repos: Repositories, sendTo: string, type: DeliveryType): Promise<Named> {
   const target = sendTo.trim();
+  const named = (rows: UserRow[], recipients: string[]): Named => ({
+    pending: rows.filter((r) => r.verified === 0),
+    verified: rows.find((r) => r.verified === 1),
+    recipients,
+  });
   if (type === 'number') {
     if (!target) throw badRequest('Phone number is required');
-    const rows = await repos.accounts.findAllByNumber(target);
-    return { user: rows.find((r) => r.verified === 0) ?? rows[0], recipients: [target] };
+    return named(await repos.users.findAllByNumber(target), [target]);
   }
   let email = target;
   let phone: string | undefined;
@@ -61,10 +67,17 @@ async function findAccount(repos: Repositories, sendTo: string, type: DeliveryTy
     email = target.slice(colon + 1);
   }
   if (!email.trim()) throw badRequest('Email address is required');
-  const row = await repos.users.findByEmail(email);
-  const recipients = phone === undefined ? [normalizeEmail(email)] : [phone, normalizeEmail(email)];
-  return { user: phone !== undefined && row?.number !== phone ? undefined : row, recipients };
+  const rows = (await repos.users.findAllByEmail(email)).filter(
+    (r) => phone === undefined || r.number === phone,
+  );
+  return named(rows, phone === undefined ? [normalizeEmail(email)] : [phone, normalizeEmail(email)]);
 }
+
+const TAKEN = {
+  email: 'An account with this email already exists',
+  cnic: 'An account with this CNIC already exists',
+  number: 'An account with this phone number already exists',
+};
 
 const alreadyVerified = () => badRequest('This account is already verified. Please sign in.');
 
@@ -74,12 +87,14 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: resendBody, response: { 200: replies.nothing } }, ...app.abuseLimit('sendCode') },
     async (request, reply) => {
       const { sendTo, type } = request.body;
-      const { user, recipients } = await findAccount(app.repos, sendTo, type);
+      const { pending, recipients } = await findRegistrations(app.repos, sendTo, type);
       const { codes } = app.repos;
       // The reply and the sending limit are the same for a pending account, a verified one and no
-      // account at all, so the resend cannot tell who is registered. Only a pending account gets a code.
+      // account at all, so the resend cannot tell who is registered. Only a pending account gets a code:
+      // the newest with the address, the one whose OTP screen follows its registration.
       const channels = CHANNELS[type];
-      if (user && !user.verified) {
+      const user = pending[0];
+      if (user) {
         const addresses = channels.map((channel) => recipientOf(user, channel));
         await codes.inTurn(addresses, user, async () => {
           await codes.ensureMaySend(addresses, user);
@@ -101,13 +116,32 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { sendTo, type, otp } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');
-      const { user } = await findAccount(app.repos, sendTo, type);
-      if (!user) throw notFound('No account is registered with this address');
-      if (user.verified) throw alreadyVerified();
-      const { result, attemptsLeft } = await app.repos.codes.check(user.id, 'verify-account', otp.trim());
+      const { pending, verified } = await findRegistrations(app.repos, sendTo, type);
+      if (pending.length === 0) {
+        if (verified) throw alreadyVerified();
+        throw notFound('No account is registered with this address');
+      }
+      // Each waiting registration has its own code, so the code says which one is being verified.
+      const outcome = await app.db.atomically(async () => {
+        // Verifications take turns from the start: one discards its rival registrations with their codes,
+        // which another would otherwise hold while it waits for its turn.
+        await app.db.lock('registration');
+        const check = await app.repos.codes.checkAmong(
+          pending.map((r) => r.id),
+          'verify-account',
+          otp.trim(),
+        );
+        return {
+          check,
+          verifiedAs: check.userId ? await app.repos.accounts.verifyRegistration(check.userId) : undefined,
+        };
+      });
+      const { result, attemptsLeft } = outcome.check;
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
       if (result !== 'ok') throw badRequest(codeRefusals[result]);
-      await app.repos.accounts.markVerified(user.id);
+      if (!outcome.verifiedAs) throw alreadyVerified();
+      if ('taken' in outcome.verifiedAs) throw new HttpError(409, TAKEN[outcome.verifiedAs.taken]);
+      const { user } = outcome.verifiedAs;
       return ok(reply, 'Your account has been verified. You can now sign in.', {
         _id: user.id,
         firstName: user.first_name,

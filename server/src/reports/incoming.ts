@@ -1,0 +1,71 @@
+// Photos of a report while it is received: written to temporary files as they arrive, never held in memory
+// whole, and removed on every way out (refusal, failure, shutdown, and on start-up after a kill).
+import { createWriteStream, mkdirSync, openSync, readSync, closeSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { newId } from '../lib/ids.ts';
+
+export function createIncomingPhotos(uploadsDir: string) {
+  // Hidden, so the uploads route never serves it.
+  const dir = path.join(uploadsDir, '.incoming');
+  const open = new Set<string>();
+
+  const remove = (file: string) => {
+    rmSync(file, { force: true });
+    open.delete(file);
+  };
+
+  return {
+    /** Removes whatever an earlier run left half-received; answers how many files. */
+    clearLeftovers(): number {
+      let names: string[];
+      try {
+        names = readdirSync(dir);
+      } catch {
+        return 0;
+      }
+      for (const name of names) rmSync(path.join(dir, name), { force: true });
+      return names.length;
+    },
+
+    /** Writes the stream to a new temporary file and answers its path; a failed write leaves nothing. */
+    async receive(stream: Readable): Promise<string> {
+      mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, newId());
+      open.add(file);
+      try {
+        await pipeline(stream, createWriteStream(file, { flags: 'wx' }));
+      } catch (e) {
+        remove(file);
+        throw e;
+      }
+      return file;
+    },
+
+    /** The first bytes of a received file. */
+    head(file: string, length: number): Buffer {
+      const fd = openSync(file, 'r');
+      try {
+        const buffer = Buffer.alloc(length);
+        return buffer.subarray(0, readSync(fd, buffer, 0, length, 0));
+      } finally {
+        closeSync(fd);
+      }
+    },
+
+    remove,
+
+    /** Removes every file still being received or waiting (shutdown). */
+    removeAll(): void {
+      for (const file of [...open]) remove(file);
+    },
+
+    /** How many temporary files exist now. */
+    get count(): number {
+      return open.size;
+    },
+  };
+}
+
+export type IncomingPhotos = ReturnType<typeof createIncomingPhotos>;

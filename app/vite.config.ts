@@ -7,7 +7,14 @@ export default defineConfig({
   base: process.env.VITE_BASE_PATH ?? '/',
   plugins: [react()],
   server: { port: 5173 },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    // Source maps are not published; VITE_SOURCEMAP=true writes them for a local look at the bundle.
+    sourcemap: process.env.VITE_SOURCEMAP === 'true',
+    // The chunk graph, read by the byte-budget check.
+    manifest: true,
+    chunkSizeWarningLimit: 2000,
+  },
   worker: { format: 'es' },
   test: {
     environment: 'jsdom',

@@ -9,6 +9,7 @@ import { configurePipeline, type TokenPair, type TokenSource } from '../utils/he
 import { session, StoreKeys } from './session';
 import { isLoggedIn, restoreSession, storeSignedInUser } from './session_store';
 import { SocketServiceNew } from './socket_service_new';
+import { askNotificationPermissionSoon } from './permissions_service';
 
 export type SessionEndReason = 'signOut' | 'accountDeleted' | 'refreshFailed';
 
@@ -20,17 +21,21 @@ export interface EndOptions {
 export interface SessionLifecycleDeps {
   store?: () => KeyValueStore;
   channel?: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
+  /** Asks for the notification permission without waiting for the answer. */
+  askNotificationPermission?: () => void;
   navigateToSignIn?: () => void;
 }
 
 export class SessionLifecycle {
   private readonly store: () => KeyValueStore;
   private readonly channel: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
+  private readonly askNotificationPermission: () => void;
   private readonly navigateToSignIn: () => void;
 
   constructor(deps: SessionLifecycleDeps = {}) {
     this.store = deps.store ?? (() => platform().store);
     this.channel = deps.channel ?? (() => registry.tryFind(SocketServiceNew));
+    this.askNotificationPermission = deps.askNotificationPermission ?? askNotificationPermissionSoon;
     this.navigateToSignIn = deps.navigateToSignIn ?? (() => appNavigator.offAllNamed(Routes.signIn));
   }
 
@@ -40,6 +45,7 @@ export class SessionLifecycle {
     session.setTokens(user.accessToken, user.refreshToken);
     await storeSignedInUser(user);
     if (user.id) this.channel()?.connect(user.id);
+    this.askNotificationPermission();
   }
 
   /**
@@ -51,6 +57,7 @@ export class SessionLifecycle {
     restoreSession();
     const userId = session.currentUser?.id;
     if (userId) this.channel()?.connect(userId);
+    this.askNotificationPermission();
     return true;
   }
 

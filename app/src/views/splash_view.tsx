@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Zoom from '@mui/material/Zoom';
@@ -7,6 +8,7 @@ import RocketLaunch from '@mui/icons-material/RocketLaunch';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigator } from '../navigation/app_navigator';
+import { preloadWhenIdle } from '../navigation/lazy_screen';
 import { openInitialAddress } from '../navigation/initial_address';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
@@ -19,11 +21,27 @@ import { CustomBtnWithIcon } from '../utils/widgets/custom_btn_with_icon';
 import { showCustomSnackBar } from '../utils/widgets/custom_snackbar';
 import { frameElement } from '../utils/widgets/overlay_container';
 import { Routes } from '../utils/constants/routes';
+import { homeScreen, signInScreen } from './screens';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const SLIDE_START_MS = 1000;
 const SLIDE_MS = 1000;
 const CHECK_AFTER_MS = 3000;
+
+// index.html draws this screen before the script arrives and notes when (`performance.now()`); the
+// splash's times count from then, and its slide picks up where the page's own left off.
+declare global {
+  interface Window {
+    __splashShownAt?: number;
+  }
+}
+function shownFor(): number {
+  const at = typeof window === 'undefined' ? undefined : window.__splashShownAt;
+  if (at === undefined) return 0;
+  window.__splashShownAt = undefined; // only the first splash of the page was drawn by the page
+  return Math.max(0, performance.now() - at);
+}
+const slideIn = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
 
 /** Start-up routing by the stored session. */
 export function initLoad(): void {
@@ -82,17 +100,14 @@ async function openInBrowser(url: string): Promise<boolean> {
 
 export function SplashView() {
   const size = useResponsiveSize();
-  const [sliding, setSliding] = useState(false);
+  const [elapsed] = useState(shownFor);
 
   useEffect(() => {
-    const slide = setTimeout(() => setSliding(true), SLIDE_START_MS);
     // Counted from the same moment as the slide, not from its end.
-    const check = setTimeout(() => void checkAppVersion(), CHECK_AFTER_MS);
-    return () => {
-      clearTimeout(slide);
-      clearTimeout(check);
-    };
-  }, []);
+    const check = setTimeout(() => void checkAppVersion(), Math.max(0, CHECK_AFTER_MS - elapsed));
+    preloadWhenIdle(signInScreen, homeScreen);
+    return () => clearTimeout(check);
+  }, [elapsed]);
 
   return (
     <Box
@@ -106,11 +121,10 @@ export function SplashView() {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          transform: sliding ? 'translateY(0)' : 'translateY(100%)',
-          transition: `transform ${SLIDE_MS}ms ease-in-out`,
+          animation: `${slideIn} ${SLIDE_MS}ms ease-in-out ${SLIDE_START_MS - elapsed}ms both`,
         }}
       >
-        <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" sx={{ width: 150 }} />
+        <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" width={150} height={150} sx={{ width: 150 }} />
         <Typography component="h1" sx={{ mt: 2, fontWeight: 900, fontSize: size.font(28), color: 'black' }}>
           ORVEX 4 Citizens
         </Typography>

@@ -19,7 +19,7 @@ import { showImageViewModal } from '../../utils/widgets/image_view_modal';
 import { MarqueeText } from '../../utils/widgets/marquee_text';
 import { PullToRefresh } from '../../utils/widgets/pull_to_refresh';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
-import { ViolationListViewScreen } from '../home/violation_view';
+import { violationListScreen } from '../screens';
 import { demeritRisk } from './demerit_risk';
 import { VehicleCard } from './vehicle_card';
 import { VehicleLoadingCard } from './vehicle_loading_card';
@@ -31,7 +31,9 @@ const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official 
 
 function openTickets(registrationNumber: string): void {
   void appNavigator.push({
-    build: () => <ViolationListViewScreen registrationNumber={registrationNumber} />,
+    load: violationListScreen.load,
+    isLoaded: violationListScreen.isLoaded,
+    build: () => violationListScreen.render({ registrationNumber }),
   });
 }
 

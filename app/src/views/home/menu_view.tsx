@@ -16,12 +16,12 @@ import Person from '@mui/icons-material/Person';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import { SignInController } from '../../controllers/auth/signin_controller';
 import { appNavigator } from '../../navigation/app_navigator';
+import { lazyRoute } from '../../navigation/lazy_screen';
 import { useController } from '../../navigation/context';
 import { appVersion, session } from '../../services/session';
 import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
 import { showCustomDialogWithOkCancel } from '../../utils/widgets/custom_dialog_with_ok_cancel';
-import { ProfileEditScreen } from '../auth/edit_profile_view';
-import { NotificationsScreen } from './notifications_screen';
+import { notificationsScreen, profileScreen } from '../screens';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const PROFILE_DELAY_MS = 100;
@@ -38,12 +38,12 @@ export function nameStyle(
 }
 
 export function openNotifications(): void {
-  void appNavigator.push({ build: () => <NotificationsScreen />, transition: 'fadeIn', durationMs: 500 });
+  void appNavigator.push({ ...lazyRoute(notificationsScreen), transition: 'fadeIn', durationMs: 500 });
 }
 
 function openProfile(): void {
   setTimeout(() => {
-    void appNavigator.push({ build: () => <ProfileEditScreen />, transition: 'fadeIn', durationMs: 500 });
+    void appNavigator.push({ ...lazyRoute(profileScreen), transition: 'fadeIn', durationMs: 500 });
   }, PROFILE_DELAY_MS);
 }
 

@@ -1,6 +1,9 @@
 import { useEffect, useId, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import InputAdornment from '@mui/material/InputAdornment';
 import Box from '@mui/material/Box';
 import { AppColors } from '../constants/app_colors';
@@ -85,8 +88,20 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   // Two or more lines always get the multi-line keyboard.
   const mode = lines !== undefined && lines > 1 ? 'text' : INPUT_MODES[keyboardType];
   const error = form?.errorOf(id);
+  const inputId = `${id}-input`;
+  const labelId = `${id}-label`;
+  const helperId = `${id}-helper`;
+  const label =
+    labelText === undefined ? undefined : (
+      <>
+        {labelText}
+        <Box component="span" aria-hidden sx={{ color: AppColors.darkRed }}>
+          {' *'}
+        </Box>
+      </>
+    );
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || multiline || !textInputAction || e.nativeEvent.isComposing) return;
     e.preventDefault();
     const field = e.target as HTMLElement;
@@ -96,53 +111,11 @@ export const CustomTextFormField = observer(function CustomTextFormField({
 
   return (
     <Box sx={{ width: '100%' }}>
-      <TextField
+      {/* TextField's parts without its select menu, which would bring menus and popovers along. */}
+      <FormControl
         fullWidth
-        name={name}
-        label={
-          labelText === undefined ? undefined : (
-            <>
-              {labelText}
-              <Box component="span" aria-hidden sx={{ color: AppColors.darkRed }}>
-                {' *'}
-              </Box>
-            </>
-          )
-        }
-        placeholder={hintText}
-        value={input.text}
-        onChange={(e) => input.set(e.target.value)}
-        onKeyDown={onKeyDown}
-        // Never type="email": the browser would trim the value, and an address is sent exactly as typed.
-        type={obscureText ? 'password' : 'text'}
-        multiline={multiline}
-        maxRows={multiline ? lines : undefined}
-        minRows={multiline ? minLines : undefined}
         error={Boolean(error)}
-        helperText={error}
-        autoComplete={autoComplete}
         disabled={!enabled}
-        slotProps={{
-          inputLabel: {
-            shrink: true,
-            sx: { color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } },
-          },
-          htmlInput: {
-            inputMode: mode,
-            enterKeyHint: textInputAction,
-            maxLength,
-            readOnly,
-            'aria-label': labelText,
-          },
-          input: {
-            startAdornment: prefixIcon ? (
-              <InputAdornment position="start">{prefixIcon}</InputAdornment>
-            ) : undefined,
-            endAdornment: suffixIcon ? (
-              <InputAdornment position="end">{suffixIcon}</InputAdornment>
-            ) : undefined,
-          },
-        }}
         sx={{
           '& .MuiOutlinedInput-root': {
             bgcolor: fillColor,
@@ -159,7 +132,45 @@ export const CustomTextFormField = observer(function CustomTextFormField({
           '& .MuiInputBase-input::placeholder': { color: hintColor, opacity: 1 },
           '& .MuiFormHelperText-root.Mui-error': { color: AppColors.darkRed, mx: 0.5 },
         }}
-      />
+      >
+        {label !== undefined && (
+          <InputLabel
+            htmlFor={inputId}
+            id={labelId}
+            shrink
+            sx={{ color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } }}
+          >
+            {label}
+          </InputLabel>
+        )}
+        <OutlinedInput
+          id={inputId}
+          name={name}
+          label={label}
+          notched={label !== undefined}
+          placeholder={hintText}
+          value={input.text}
+          onChange={(e) => input.set(e.target.value)}
+          onKeyDown={onKeyDown}
+          // Never type="email": the browser would trim the value, and an address is sent exactly as typed.
+          type={obscureText ? 'password' : 'text'}
+          multiline={multiline}
+          maxRows={multiline ? lines : undefined}
+          minRows={multiline ? minLines : undefined}
+          autoComplete={autoComplete}
+          aria-describedby={error ? helperId : undefined}
+          inputProps={{
+            inputMode: mode,
+            enterKeyHint: textInputAction,
+            maxLength,
+            readOnly,
+            'aria-label': labelText,
+          }}
+          startAdornment={prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
+          endAdornment={suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
+        />
+        {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
+      </FormControl>
     </Box>
   );
 });

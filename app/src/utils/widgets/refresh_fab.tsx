@@ -1,6 +1,6 @@
 // The round navy "Refresh Challans" button floating over the bottom right of a screen.
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from './lazy_tooltip';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppColors } from '../constants/app_colors';
 

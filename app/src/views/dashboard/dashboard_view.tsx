@@ -19,7 +19,8 @@ import { showImageViewModal } from '../../utils/widgets/image_view_modal';
 import { MarqueeText } from '../../utils/widgets/marquee_text';
 import { PullToRefresh } from '../../utils/widgets/pull_to_refresh';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
-import { violationListScreen } from '../screens';
+import { notificationsScreen, violationListScreen } from '../screens';
+import { preloadWhenIdle } from '../../navigation/lazy_screen';
 import { demeritRisk } from './demerit_risk';
 import { VehicleCard } from './vehicle_card';
 import { VehicleLoadingCard } from './vehicle_loading_card';
@@ -212,6 +213,7 @@ export const DashboardView = observer(function DashboardView() {
     const timer = setTimeout(() => void c.getRewards(), REWARDS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [c]);
+  useEffect(() => preloadWhenIdle(violationListScreen, notificationsScreen), []);
   return (
     <Box
       component="main"

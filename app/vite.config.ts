@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './build/precompress';
 
 export default defineConfig({
   // Screens have addresses of their own (/home, /notifications, ...), so assets are addressed from the
   // site's root; VITE_BASE_PATH serves the app from a folder instead (e.g. /citizens/).
   base: process.env.VITE_BASE_PATH ?? '/',
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   server: { port: 5173 },
   build: {
     outDir: 'dist',

@@ -6,6 +6,7 @@ import dbPlugin from './plugins/db.ts';
 import envelopePlugin from './plugins/envelope.ts';
 import jsonBodyPlugin from './plugins/json_body.ts';
 import { routesPlugin } from './plugins/routes.ts';
+import compressionPlugin from './plugins/compression.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
 import uploadsPlugin from './plugins/uploads.ts';
 import { attachRealtime } from './realtime/index.ts';
@@ -38,6 +39,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.decorate('now', opts.now ?? (() => new Date()));
 
   attachRealtime(app);
+  app.register(compressionPlugin);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
   app.register(jsonBodyPlugin);
   app.register(corsPlugin);

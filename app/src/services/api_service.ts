@@ -52,7 +52,13 @@ const challans = loadedOnFirstCall<typeof challanApi>(
 );
 const reports = loadedOnFirstCall<typeof reportApi>(
   () => import('./api/report_api').then((m) => m.reportApi),
-  { getLocations: true, getVehicleTypes: true, getVehicleChallans: true, saveChallan: true, getCEOChallanList: true },
+  {
+    getLocations: true,
+    getVehicleTypes: true,
+    getVehicleChallans: true,
+    saveChallan: true,
+    getCEOChallanList: true,
+  },
 );
 const notifications = loadedOnFirstCall<typeof notificationApi>(
   () => import('./api/notification_api').then((m) => m.notificationApi),

@@ -115,7 +115,14 @@ export function SplashView() {
           animation: `${slideIn} ${SLIDE_MS}ms ease-in-out ${SLIDE_START_MS - elapsed}ms both`,
         }}
       >
-        <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" width={150} height={150} sx={{ width: 150 }} />
+        <Box
+          component="img"
+          src={LOGO}
+          alt="ORVEX 4 Citizens logo"
+          width={150}
+          height={150}
+          sx={{ width: 150 }}
+        />
         <Typography component="h1" sx={{ mt: 2, fontWeight: 900, fontSize: size.font(28), color: 'black' }}>
           ORVEX 4 Citizens
         </Typography>
@@ -127,4 +134,3 @@ export function SplashView() {
     </Box>
   );
 }
-

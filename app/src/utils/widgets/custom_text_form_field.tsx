@@ -166,7 +166,9 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             readOnly,
             'aria-label': labelText,
           }}
-          startAdornment={prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
+          startAdornment={
+            prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined
+          }
           endAdornment={suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
         />
         {error && <FormHelperText id={helperId}>{error}</FormHelperText>}

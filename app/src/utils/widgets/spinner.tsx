@@ -30,7 +30,13 @@ export function Spinner({
       role="progressbar"
       aria-label={label}
       sx={[
-        { display: 'inline-block', width: size, height: size, color, animation: `${rotate} 1.4s linear infinite` },
+        {
+          display: 'inline-block',
+          width: size,
+          height: size,
+          color,
+          animation: `${rotate} 1.4s linear infinite`,
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

@@ -6,7 +6,11 @@ import { join } from 'node:path';
 /** Budgets in KiB of gzip: what must have arrived by the time the screen shows. */
 export const BUDGETS = [
   { screen: 'splash → sign-in', entries: ['src/views/auth/signin_view.tsx'], kib: 150 },
-  { screen: 'dashboard', entries: ['src/views/auth/signin_view.tsx', 'src/views/home/home_view.tsx'], kib: 190 },
+  {
+    screen: 'dashboard',
+    entries: ['src/views/auth/signin_view.tsx', 'src/views/home/home_view.tsx'],
+    kib: 190,
+  },
 ];
 
 export function readGraph(dist) {
@@ -15,7 +19,8 @@ export function readGraph(dist) {
   if (!entry) throw new Error('The build has no entry chunk');
   const gz = new Map();
   const size = (key) => {
-    if (!gz.has(key)) gz.set(key, gzipSync(readFileSync(join(dist, manifest[key].file)), { level: 9 }).length);
+    if (!gz.has(key))
+      gz.set(key, gzipSync(readFileSync(join(dist, manifest[key].file)), { level: 9 }).length);
     return gz.get(key);
   };
   /** The chunks a module's chunk needs with it (its static imports, transitively). */

@@ -183,3 +183,45 @@ export function optListOf<T, K extends string>(
   if (isAbsent(v)) return undefined;
   return asList(v, key).map(read);
 }
+
+// Readers of a value already taken from its object (`j.amount`, not `j['amount']` by a variable key):
+// the hot record readers use these, so each key is read where the engine can see which one it is.
+// `key` only names the value in the error.
+
+export function textOf(v: unknown, key: string): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'string') throw new JsonFormatError(`${key} is not a text`);
+  return v;
+}
+
+export function intOf(v: unknown, key: string): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFormatError(`${key} is not an integer`);
+  return v;
+}
+
+export function boolOf(v: unknown, key: string): boolean | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'boolean') throw new JsonFormatError(`${key} is not a boolean`);
+  return v;
+}
+
+export function objectOf<T>(v: unknown, key: string, read: (o: JsonObject) => T): T | undefined {
+  if (v === null || v === undefined) return undefined;
+  return read(asObject(v, key));
+}
+
+export function listOf<T>(v: unknown, key: string, read: (item: unknown) => T): T[] | undefined {
+  if (v === null || v === undefined) return undefined;
+  return asList(v, key).map(read);
+}
+
+export function decimalOf(v: unknown, key: string): number {
+  if (typeof v === 'number') return v;
+  const text = (textForm(v) ?? '').trim();
+  const n = DECIMAL.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(n)) throw new JsonFormatError(`${key} is not a decimal number`);
+  return n;
+}
+
+export const numberOrAbsent = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);

@@ -13,7 +13,7 @@ export type ChallanBackend = Pick<typeof ApiService, 'getVehicleChallanList' | '
 
 export interface ViolationControllerDeps {
   api: ChallanBackend;
-  store: Pick<KeyValueStore, 'read' | 'write'>;
+  store: Pick<KeyValueStore, 'read' | 'write' | 'writeText'>;
   messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
   /** The day the date range ends. */
   today: Date;
@@ -85,10 +85,13 @@ export class ViolationController {
       this.challanList = page.data;
     });
     try {
-      await store.write(
-        key,
-        page.data.map((c) => c.toJson()),
-      );
+      // The reply as it came is the cache: nothing is written back record by record.
+      if (page.replyText !== undefined) await store.writeText(key, page.replyText);
+      else
+        await store.write(
+          key,
+          page.data.map((c) => c.toJson()),
+        );
     } catch (e) {
       console.warn(`Caching the challans failed: ${(e as Error).name}`);
     }

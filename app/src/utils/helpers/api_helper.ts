@@ -339,7 +339,7 @@ function encodeBody(body: Record<string, unknown>): string {
 
 export function toEnvelope<T>(response: RawResponse, parser: Parser<T>): ApiResponseModel<T> {
   try {
-    return ApiResponseModel.fromJson(JSON.parse(response.body), parser);
+    return ApiResponseModel.fromJson(JSON.parse(response.body), parser, response.body);
   } catch {
     return ApiResponseModel.error<T>(Messages.invalidResponse);
   }

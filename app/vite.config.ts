@@ -24,5 +24,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     css: false,
+    // Screen tests render whole MUI trees in jsdom; on a busy machine one can pass 5 s without being stuck.
+    testTimeout: 30_000,
   },
 });

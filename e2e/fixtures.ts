@@ -65,7 +65,11 @@ interface WorkerFixtures {
 
 const START_TIMEOUT_MS = 30_000;
 
-async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; server: TestServer }> {
+/** Starts a stand-in server of its own; `env` adds to or overrides the test settings. */
+export async function startServer(
+  uploadsDir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; server: TestServer }> {
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
     cwd: repoRoot,
     env: {
@@ -76,6 +80,7 @@ async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; s
       UPLOADS_DIR: uploadsDir,
       APP_ENV: 'development',
       STATIC_DIR: distDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -110,7 +115,7 @@ async function startServer(uploadsDir: string): Promise<{ child: ChildProcess; s
   return { child, server: { url: url.replace(/\/$/, ''), output: () => output } };
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
+export async function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.kill('SIGTERM');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const NODE_MAJOR = 24;
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
@@ -21,26 +22,37 @@ function needsInstall() {
   return statSync(installed).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs;
 }
 
+/** Runs `command` as the one child of this process: signals go to it, its exit is ours. */
+function handOver(command, args, env) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on('exit', (code, signal) => {
+    process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+
 if (needsInstall()) run('npm', ['install']);
 
-// A relative API base: the app talks to whichever origin serves it, on any host and port.
-run('npm', ['run', 'build', '-w', 'app'], { ...process.env, VITE_API_BASE_URL: '/api/v1' });
+// The project runs on the Node.js that `npm install` puts into node_modules (the `node` dev dependency). The
+// first start on a machine with an older Node gets this far on that one; it goes on under the new one.
+const projectNode = join(root, 'node_modules', '.bin', 'node');
+if (Number(process.versions.node.split('.')[0]) < NODE_MAJOR) {
+  if (process.env.ORVEX_START_REEXEC || !existsSync(projectNode)) {
+    console.error(`Node.js ${NODE_MAJOR} is needed, and this is ${process.version}.`);
+    process.exit(1);
+  }
+  handOver(projectNode, [fileURLToPath(import.meta.url)], { ...process.env, ORVEX_START_REEXEC: '1' });
+} else {
+  // A relative API base: the app talks to whichever origin serves it, on any host and port.
+  run('npm', ['run', 'build', '-w', 'app'], { ...process.env, VITE_API_BASE_URL: '/api/v1' });
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
+  handOver(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     ...process.env,
     PORT: process.env.PORT ?? '5000',
     HOST: process.env.HOST ?? '127.0.0.1',
     APP_ENV: process.env.APP_ENV ?? 'development',
     STATIC_DIR: join(root, 'app', 'dist'),
-  },
-});
-
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => server.kill(signal));
+  });
 }
-server.on('exit', (code, signal) => {
-  process.exit(code ?? (signal ? 1 : 0));
-});

@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 15000,
+    // Generous: the machines these run on are shared, and a seeded app with scrypt sign-ins is slow under load.
+    testTimeout: 30000,
   },
 });

@@ -4,7 +4,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
 import { appNavigator } from './navigation/app_navigator';
 import { DialogLayer, NavigatorView } from './navigation/navigator_view';
-import { appTheme } from './utils/constants/theme';
+import { appTheme, SEPARATOR_FONT_FACE } from './utils/constants/theme';
 import { AppMessageHost } from './utils/widgets/customShowMessage';
 import { SnackBarHost } from './utils/widgets/custom_snackbar';
 import { TitledSnackBarHost } from './utils/widgets/titled_snackbar';
@@ -18,7 +18,11 @@ export function MyApp() {
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <GlobalStyles
-        styles={{ 'html, body, #root': { height: '100%', margin: 0 }, body: { background: '#E8EAF0' } }}
+        styles={{
+          '@font-face': SEPARATOR_FONT_FACE,
+          'html, body, #root': { height: '100%', margin: 0 },
+          body: { background: '#E8EAF0' },
+        }}
       />
       <Box
         id={FRAME_ID}

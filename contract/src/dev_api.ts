@@ -40,6 +40,7 @@ export const VERSION_SETTING_KEYS = [
   'announcementStatus',
   'feedBackUrl',
   'tutorialUrl',
+  'reportingEnabled',
 ] as const;
 export type VersionSettingKey = (typeof VERSION_SETTING_KEYS)[number];
 

@@ -2,3 +2,4 @@ export * from './socket_events.ts';
 export * from './records.ts';
 export * from './dev_api.ts';
 export * from './runner_events.ts';
+export * from './limits.ts';

@@ -433,10 +433,14 @@ export const VERSION_KEYS = [
   'feedBackUrl',
   'status',
   'tutorialUrl',
+  'reportingEnabled',
 ] as const;
 /** The current release; a key the server has no value for is left out. */
 export type VersionRecord = Partial<
-  WireRecord<KeyOf<typeof VERSION_KEYS>, { images: boolean; announcementStatus: boolean }>
+  WireRecord<
+    KeyOf<typeof VERSION_KEYS>,
+    { images: boolean; announcementStatus: boolean; reportingEnabled: boolean }
+  >
 >;
 
 // --- Notifications ------------------------------------------------------------------------------------------

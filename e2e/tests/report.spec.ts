@@ -152,13 +152,14 @@ test.describe('reporting a violation', () => {
     const user = await signedIn(page, citizen);
     await page.goto('/createChallan');
     await fillReport(page, 'LEC-1');
-    // A file that is no picture, as a picker on a device could never offer but a request can carry.
-    await page.getByRole('button', { name: 'Number Plate Photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'plate.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    // The form passes the app's own checks; the server refuses the report all the same.
+    await page.route(/\/api\/v1\/challans\/manual-by-citizen\/?$/, (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'error', message: 'vehicleChallan names an unknown violation type' }),
+      }),
+    );
 
     await page.getByRole('button', { name: 'Submit Report' }).click();
     await expect(page.getByText('Something went wrong! Please try again')).toBeVisible();

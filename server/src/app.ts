@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
@@ -15,6 +15,8 @@ import './types.ts';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** A log line for every request and reply (off unless asked for). */
+  logRequests?: boolean;
   /** Clock for tokens, expiry and timestamps (tests move it). */
   now?: () => Date;
   /** Create the demo data on an empty database (default true). */
@@ -26,11 +28,28 @@ const requestSerializers = {
   req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
 };
 
+/**
+ * One line per request when asked (`LOG_LEVEL` set for `npm start`) or at `debug`: method, path, status and time, nothing serialised
+ * from the request or the reply. Errors are logged by the error handler at every level.
+ */
+function logRequests(app: FastifyInstance, asked: boolean): void {
+  // Pino's level values: debug is 20, and Fastify's stand-in without a logger (tests) has none.
+  const level = (app.log as { levelVal?: number }).levelVal;
+  if (level === undefined || (!asked && level > 20)) return;
+  app.addHook('onResponse', async (request, reply) => {
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    if (asked) request.log.info(line);
+    else request.log.debug(line);
+  });
+}
+
 export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstance {
   const logger = opts.logger ?? false;
   const app = Fastify({
     logger:
       logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers },
+    // Fastify's own two lines per request serialise the request and the reply; see logRequests.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -38,6 +57,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.decorate('config', config);
   app.decorate('now', opts.now ?? (() => new Date()));
 
+  logRequests(app, opts.logRequests === true);
   attachRealtime(app);
   app.register(compressionPlugin);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });

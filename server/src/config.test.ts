@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, repoRoot } from './config.ts';
 
@@ -23,6 +26,28 @@ describe('loadConfig', () => {
     const b = loadConfig({ DB_FILE: ':memory:' });
     expect(a.accessTokenSecret).not.toBe(b.accessTokenSecret);
     expect(a.refreshTokenSecret).not.toBe(a.accessTokenSecret);
+  });
+
+  it('keeps generated development keys beside a database file, so a restart keeps the sessions', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvex-config-'));
+    try {
+      const env = { DB_FILE: path.join(dir, 'orvex.db') };
+      const first = loadConfig(env);
+      const again = loadConfig(env);
+      expect([again.accessTokenSecret, again.refreshTokenSecret]).toEqual([
+        first.accessTokenSecret,
+        first.refreshTokenSecret,
+      ]);
+      expect(first.refreshTokenSecret).not.toBe(first.accessTokenSecret);
+      expect(statSync(path.join(dir, 'orvex.db.signing-keys.json')).mode & 0o777).toBe(0o600);
+      // A key given as a setting wins over the kept one.
+      const given = 'k'.repeat(32);
+      expect(loadConfig({ ...env, ACCESS_TOKEN_SECRET: given }).accessTokenSecret).toBe(given);
+      // Production never falls back to the kept keys.
+      expect(() => loadConfig({ ...env, APP_ENV: 'production' })).toThrow(ConfigError);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('reads settings', () => {

@@ -1,6 +1,6 @@
 import type { VersionRecord, VersionSettingKey } from '@orvex/contract';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -63,14 +63,53 @@ function fromRepo(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(repoRoot, value);
 }
 
-function secret(env: Env, key: string, appEnv: AppEnv): string {
+function generatedKey(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+interface SigningKeys {
+  access: string;
+  refresh: string;
+}
+
+function isKeyPair(value: unknown): value is SigningKeys {
+  const keys = value as Partial<SigningKeys> | null;
+  return (
+    typeof keys?.access === 'string' &&
+    keys.access.length >= 32 &&
+    typeof keys.refresh === 'string' &&
+    keys.refresh.length >= 32
+  );
+}
+
+/**
+ * Development keys, generated once and kept in a file beside the database: a restart of the server then
+ * keeps every session that the database keeps. An in-memory database gets fresh keys each start.
+ */
+function developmentKeys(dbFile: string): SigningKeys {
+  if (dbFile === ':memory:') return { access: generatedKey(), refresh: generatedKey() };
+  const file = `${dbFile}.signing-keys.json`;
+  try {
+    const saved: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (isKeyPair(saved)) return saved;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
+      console.warn(`The development signing keys in ${file} are unreadable; new ones are made.`);
+    }
+  }
+  const keys = { access: generatedKey(), refresh: generatedKey() };
+  writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
+  return keys;
+}
+
+function secret(env: Env, key: string, appEnv: AppEnv, generated: () => string): string {
   const value = env[key];
   if (value) {
     if (value.length < 32) throw new ConfigError(`${key} must be at least 32 characters long`);
     return value;
   }
   if (appEnv === 'production') throw new ConfigError(`${key} must be set in production`);
-  return randomBytes(32).toString('base64url');
+  return generated();
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -83,6 +122,9 @@ export function loadConfig(env: Env = process.env): Config {
   const dbRaw = text(env, 'DB_FILE', 'server/data/orvex.db');
   const dbFile = dbRaw === ':memory:' ? dbRaw : fromRepo(dbRaw);
   if (dbFile !== ':memory:') mkdirSync(path.dirname(dbFile), { recursive: true });
+
+  let devKeys: SigningKeys | undefined;
+  const devKey = (which: keyof SigningKeys) => () => (devKeys ??= developmentKeys(dbFile))[which];
 
   const port = integer(env, 'PORT', 5000);
   if (port > 65535) throw new ConfigError('PORT must be at most 65535');
@@ -97,8 +139,8 @@ export function loadConfig(env: Env = process.env): Config {
     isDev: appEnv === 'development',
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@orvex.test'),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    accessTokenSecret: secret(env, 'ACCESS_TOKEN_SECRET', appEnv),
-    refreshTokenSecret: secret(env, 'REFRESH_TOKEN_SECRET', appEnv),
+    accessTokenSecret: secret(env, 'ACCESS_TOKEN_SECRET', appEnv, devKey('access')),
+    refreshTokenSecret: secret(env, 'REFRESH_TOKEN_SECRET', appEnv, devKey('refresh')),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30),
@@ -110,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
       announcementStatus: flag(env, 'ANNOUNCEMENT_STATUS', false),
       images: flag(env, 'IMAGES_ENABLED', true),
       tutorialUrl: text(env, 'TUTORIAL_URL', ''),
+      reportingEnabled: flag(env, 'REPORTING_ENABLED', true),
     },
   };
 }

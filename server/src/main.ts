@@ -13,8 +13,14 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const app = buildApp(config, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  // Request lines only when a log level is asked for; otherwise the demo sign-in below stays in view.
+  const level = process.env.LOG_LEVEL;
+  const app = buildApp(config, { logger: { level: level ?? 'info' }, logRequests: level !== undefined });
+  // The framework announces the address too; one line saying so is enough.
+  const quiet = app.log.level;
+  app.log.level = 'warn';
   await app.listen({ port: config.port, host: config.host });
+  app.log.level = quiet;
   const { port } = app.server.address() as AddressInfo;
   console.log(`Listening on http://${config.host}:${port}`);
   if (config.isDev) {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { onTestFinished } from 'vitest';
 import { buildApp, type BuildOptions } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
-import type { Envelope, SignedInUser } from '@orvex/contract';
+import type { Envelope, NotificationRecord, SignedInUser } from '@orvex/contract';
 import { createCitizen, type CitizenOptions } from './seed/index.ts';
 
 export const testUploadsDir = path.join(os.tmpdir(), 'orvex-test-uploads');
@@ -102,3 +102,9 @@ export async function call<T = unknown>(app: FastifyInstance, opts: InjectOption
   const res = await app.inject(opts);
   return { res, status: res.statusCode, body: res.json<{ status: string; message: string; data: T }>() };
 }
+
+/** The first page of a citizen's inbox, as the app reads it. */
+export const inboxOf = (app: FastifyInstance, userId: string) =>
+  JSON.parse(
+    Buffer.from(app.repos.notifications.page(userId, 0, 25).data).toString(),
+  ) as NotificationRecord[];

@@ -1,6 +1,6 @@
 import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
-import type { Db } from './lib/database.ts';
+import type { Db } from './db/database.ts';
 import type { TokenService } from './lib/tokens.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { Realtime, RealtimeServer } from './realtime/index.ts';
@@ -21,7 +21,7 @@ declare module 'fastify' {
     now: () => Date;
     io: RealtimeServer;
     realtime: Realtime;
-    /** preHandler: answers 401 unless the request carries a valid access token of a live session. */
+    /** onRequest hook: answers 401 unless the request carries a valid access token of a live session. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {

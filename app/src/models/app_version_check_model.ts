@@ -10,6 +10,8 @@ export class AppVersionData {
     readonly announcementUrl?: string,
     readonly announcementStatus?: boolean,
     readonly feedBackUrl?: string,
+    /** The backend offers reporting; absent from backends that say nothing about it. */
+    readonly reportingEnabled?: boolean,
   ) {}
 
   static fromJson(json: WireJson<keyof VersionRecord>): AppVersionData {
@@ -24,6 +26,7 @@ export class AppVersionData {
       optString(json, 'announcementUrl'),
       optBool(json, 'announcementStatus'),
       optString(json, 'feedBackUrl'),
+      optBool(json, 'reportingEnabled'),
     );
   }
 }

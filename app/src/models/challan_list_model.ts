@@ -12,6 +12,7 @@ import type {
   TitledRef,
   VEHICLE_CHALLAN_KEYS,
 } from '@orvex/contract';
+// eslint-disable-next-line no-restricted-imports -- JsonValue is borrowed from the platform types until the contract holds the JSON types; goes then
 import type { JsonValue } from '../platform/types';
 import {
   asObject,

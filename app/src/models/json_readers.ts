@@ -81,14 +81,6 @@ export function reqInt<K extends string>(json: WireJson<K>, key: NoInfer<K>): nu
   return v;
 }
 
-/** A JSON number of any kind. */
-export function optNumber<K extends string>(json: WireJson<K>, key: NoInfer<K>): number | undefined {
-  const v = json[key];
-  if (isAbsent(v)) return undefined;
-  if (typeof v !== 'number') throw new JsonFormatError(`${key} is not a number`);
-  return v;
-}
-
 /** A JSON number of any kind; any other value is absent rather than a failure. */
 export function optNumberOrAbsent<K extends string>(json: WireJson<K>, key: NoInfer<K>): number | undefined {
   const v = json[key];

@@ -192,4 +192,44 @@ describe('browser history', () => {
     expect(nav.current?.name).toBe('/home');
     expect(history.index).toBe(1);
   });
+
+  it('a back guard takes the back button first, even on the first route, and goes with its route', async () => {
+    nav.offAllNamed('/home');
+    await settle();
+    let closed = 0;
+    nav.addBackGuard(() => closed++);
+    await settle();
+    expect(history.entries.map((e) => [e.depth, e.path])).toEqual([
+      [0, '/home'],
+      [1, '/home'],
+    ]);
+    history.back();
+    await settle();
+    expect(closed).toBe(1);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+
+    // Removed by its owner (the drawer closed by a tap): the entry goes too.
+    const release = nav.addBackGuard(() => closed++);
+    await settle();
+    expect(history.index).toBe(1);
+    release();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(closed).toBe(1);
+
+    // A route pushed over it takes the back button first; the guard stays for its own route.
+    nav.addBackGuard(() => closed++);
+    nav.pushNamed('/notifications');
+    await settle();
+    expect(history.entries.map((e) => e.path)).toEqual(['/home', '/home', '/notifications']);
+    history.back();
+    await settle();
+    expect(nav.current?.name).toBe('/home');
+    expect(closed).toBe(1);
+    history.back();
+    await settle();
+    expect(closed).toBe(2);
+    expect(history.index).toBe(0);
+  });
 });

@@ -45,6 +45,13 @@ export interface DialogEntry {
 
 export type RouteTable = (name: string) => RouteDefinition | undefined;
 
+/** Something open on a route that the back button closes first (a side drawer); it has a history entry. */
+interface BackGuard {
+  key: string;
+  ownerRouteKey: string;
+  onBack: () => void;
+}
+
 let nextKey = 1;
 const newKey = (prefix: string) => `${prefix}${nextKey++}`;
 
@@ -52,6 +59,7 @@ const newKey = (prefix: string) => `${prefix}${nextKey++}`;
 export class AppNavigator<Name extends string = string> {
   stack: RouteEntry[] = [];
   dialogs: DialogEntry[] = [];
+  private guards: BackGuard[] = [];
 
   private history: BrowserHistory | null = null;
   private syncedKeys: string[] = [];
@@ -207,11 +215,32 @@ export class AppNavigator<Name extends string = string> {
     return this.dialogs.some((d) => d.key === key);
   }
 
+  /**
+   * Lets the back button run `onBack` (close a drawer) instead of leaving the current route; the guard has
+   * a history entry of its own, so this works on the first route too. The returned function removes it.
+   */
+  addBackGuard(onBack: () => void): () => void {
+    const owner = this.current;
+    if (!owner) return () => {};
+    const guard: BackGuard = { key: newKey('guard'), ownerRouteKey: owner.key, onBack };
+    this.guards = [...this.guards, guard];
+    this.scheduleSync();
+    return () => {
+      if (!this.guards.includes(guard)) return;
+      this.guards = this.guards.filter((g) => g !== guard);
+      this.scheduleSync();
+    };
+  }
+
   /** The system back action: closes a dismissible dialog or pops a route; a blocking dialog stays. */
   handleBack(): void {
     const dialog = this.dialogs[this.dialogs.length - 1];
+    const guard = this.guards[this.guards.length - 1];
     if (dialog) {
       if (dialog.dismissible) this.closeDialog(dialog.key);
+    } else if (guard && guard.ownerRouteKey === this.current?.key) {
+      this.guards = this.guards.filter((g) => g !== guard);
+      guard.onBack();
     } else if (this.canPop) {
       this.removeRoutes(this.stack.length - 1, undefined);
     }
@@ -224,6 +253,7 @@ export class AppNavigator<Name extends string = string> {
     if (removed.length === 0) return;
     const gone = new Set(removed.map((r) => r.key));
     this.stack = this.stack.filter((r) => !gone.has(r.key));
+    this.guards = this.guards.filter((g) => !gone.has(g.ownerRouteKey));
     for (const dialog of this.dialogs.filter((d) => d.ownerRouteKey === null || gone.has(d.ownerRouteKey))) {
       this.closeDialog(dialog.key);
     }
@@ -235,8 +265,20 @@ export class AppNavigator<Name extends string = string> {
 
   // --- browser history -------------------------------------------------------------------------
 
+  /** One history entry per route, followed by one per back guard of that route. */
+  private historyKeys(): string[] {
+    return this.stack.flatMap((r) => [
+      r.key,
+      ...this.guards.filter((g) => g.ownerRouteKey === r.key).map((g) => g.key),
+    ]);
+  }
+
+  /** The address of history entry `depth`: that of the route it belongs to. */
   private pathAt(depth: number): string {
-    for (let i = Math.min(depth, this.stack.length - 1); i >= 0; i--) {
+    const key = this.historyKeys()[depth];
+    const ownerKey = this.guards.find((g) => g.key === key)?.ownerRouteKey ?? key;
+    const index = this.stack.findIndex((r) => r.key === ownerKey);
+    for (let i = index === -1 ? this.stack.length - 1 : index; i >= 0; i--) {
       const name = this.stack[i]?.name;
       if (name) return name;
     }
@@ -258,7 +300,7 @@ export class AppNavigator<Name extends string = string> {
   private async syncHistory(): Promise<void> {
     const history = this.history;
     if (!history) return;
-    const keys = this.stack.map((r) => r.key);
+    const keys = this.historyKeys();
     const have = this.syncedKeys;
     let common = 0;
     while (common < keys.length && common < have.length && keys[common] === have[common]) common++;

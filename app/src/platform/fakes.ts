@@ -127,11 +127,14 @@ export interface FakePlatform extends Platform {
   screenWidth: number;
 }
 
-export function fakeImage(name = 'photo.jpg'): PickedImage {
+/** A picked picture; its data starts as a JPEG's does unless other bytes are given. */
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+export function fakeImage(name = 'photo.jpg', bytes: BlobPart = JPEG_START): PickedImage {
   return {
     name,
     mimeType: 'image/jpeg',
-    file: new Blob(['jpeg'], { type: 'image/jpeg' }),
+    file: new Blob([bytes], { type: 'image/jpeg' }),
     previewUrl: `blob:${name}`,
   };
 }

@@ -36,6 +36,8 @@ class AppSettings {
   announcementImageUrl: string | undefined = undefined;
   announcementEnabled: boolean | undefined = undefined;
   feedbackUrl: string | undefined = undefined;
+  /** The menu offers reporting only when the version reply says so. */
+  reportingEnabled = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -50,6 +52,7 @@ class AppSettings {
     this.announcementImageUrl = undefined;
     this.announcementEnabled = undefined;
     this.feedbackUrl = undefined;
+    this.reportingEnabled = false;
   }
 }
 

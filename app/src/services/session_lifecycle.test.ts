@@ -9,6 +9,8 @@ import { ApiHelper, configurePipeline } from '../utils/helpers/api_helper';
 import { session, StoreKeys } from './session';
 import { sessionLifecycle, type SessionEndReason } from './session_lifecycle';
 import { SocketServiceNew } from './socket_service_new';
+import { appMessageOverlay } from '../utils/widgets/customShowMessage';
+import { SESSION_ENDED_MESSAGE } from '../utils/widgets/session_ended_message';
 
 let device: FakePlatform;
 let channel: { connected: string[]; disconnects: number };
@@ -106,15 +108,26 @@ describe('end', () => {
       await device.store.write(`${StoreKeys.challansPrefix}LEA-1234`, []);
       await device.store.write(`${StoreKeys.exciseVehiclesPrefix}35202-1234567-1`, []);
       appNavigator.pushNamed('/notifications');
+      appMessageOverlay.setMounted(true);
 
       await sessionLifecycle.end({ reason });
       await appNavigator.settled();
+
+      // Only an end the citizen did not ask for is explained.
+      expect(appMessageOverlay.messages.map((m) => m.message)).toEqual(
+        reason === 'refreshFailed' ? [SESSION_ENDED_MESSAGE] : [],
+      );
 
       expect(device.store.keys()).toEqual([]);
       expect(channel.disconnects).toBe(1);
       expect(session.currentUser).toBeUndefined();
       expect([session.currentAccessToken, session.currentRefreshToken]).toEqual([undefined, undefined]);
       expect(stack()).toEqual(['/signIn']);
+
+      // A second end, of a session already gone, tells him nothing new.
+      await sessionLifecycle.end({ reason });
+      expect(appMessageOverlay.messages).toHaveLength(reason === 'refreshFailed' ? 1 : 0);
+      appMessageOverlay.setMounted(false);
     },
   );
 

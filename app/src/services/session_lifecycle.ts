@@ -6,6 +6,7 @@ import { registry } from '../navigation/registry';
 import { platform, type KeyValueStore } from '../platform';
 import { Routes } from '../utils/constants/routes';
 import { configurePipeline, type TokenPair, type TokenSource } from '../utils/helpers/api_helper';
+import { showSessionEndedMessage } from '../utils/widgets/session_ended_message';
 import { session, StoreKeys } from './session';
 import { isLoggedIn, restoreSession, storeSignedInUser } from './session_store';
 import { SocketServiceNew } from './socket_service_new';
@@ -77,12 +78,16 @@ export class SessionLifecycle {
    * renew or store them again), and sign-in opens with no way back.
    */
   async end(options: EndOptions): Promise<void> {
+    // Requests still under way may each meet a refusal; only the end of a live session is news.
+    const wasLive = session.currentUser !== undefined || session.currentRefreshToken !== undefined;
     await this.store().eraseAll();
     this.channel()?.disconnect();
     session.setUser(undefined);
     session.setTokens(undefined, undefined);
     console.log(`Session ended: ${options.reason}`);
     this.navigateToSignIn();
+    // The citizen did not sign out: he is told why he is back at sign-in.
+    if (options.reason === 'refreshFailed' && wasLive) showSessionEndedMessage();
   }
 }
 

@@ -90,6 +90,17 @@ describe('the version check', () => {
     expect(appNavigator.dialogs).toHaveLength(0);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+    [undefined, false],
+  ])('offers reporting in the menu only for reportingEnabled %s', async (flag, offered) => {
+    versionReply(200, success({ ...release, reportingEnabled: flag }));
+    await checkAppVersion();
+    expect(appSettings.reportingEnabled).toBe(offered);
+  });
+
   it('keeps a full https address and defaults the absent settings', async () => {
     versionReply(
       200,

@@ -71,6 +71,7 @@ export async function checkAppVersion(): Promise<void> {
       }
       appSettings.set({ announcementEnabled: data.announcementStatus ?? false });
       appSettings.set({ feedbackUrl: data.feedBackUrl ?? '' });
+      appSettings.set({ reportingEnabled: data.reportingEnabled === true });
       if (serverVersion !== appVersion) blockedBy = { serverVersion, url: data.url };
     } catch (e) {
       console.log(`Exception in checkAppVersion>>>>>>>>> ${String(e)}`);

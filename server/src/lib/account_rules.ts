@@ -25,5 +25,5 @@ export function checkNewPassword(password: string): void {
     throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
 }
 
-/** Schema pieces: lengths are capped here, the rules above give the messages. */
-export const limits = { name: 100, email: 320, password: 256, address: 500, code: 20 } as const;
+/** Schema pieces: lengths are capped here (as the app's inputs are), the rules above give the messages. */
+export { accountLimits as limits } from '@orvex/contract';

@@ -1,5 +1,6 @@
 import type { Envelope } from '@orvex/contract';
 import type { FastifyReply } from 'fastify';
+import { serialise, type Json } from './json_text.ts';
 
 /** Thrown from a handler to answer with an error envelope; the message is shown to the citizen as is. */
 export class HttpError extends Error {
@@ -15,6 +16,15 @@ export class HttpError extends Error {
 export function ok<T>(reply: FastifyReply, message: string, data: T, statusCode = 200): FastifyReply {
   const body: Envelope<T> = { status: 'success', message, data };
   return reply.code(statusCode).send(body);
+}
+
+/**
+ * A success envelope around `data`, its data already serialised (stored documents put in as they are). The
+ * bytes are those `ok` would send for the parsed data.
+ */
+export function okJson(reply: FastifyReply, message: string, data: Json, statusCode = 200): FastifyReply {
+  const body = serialise([`{"status":"success","message":${JSON.stringify(message)},"data":`, data, '}']);
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }
 
 export function fail(

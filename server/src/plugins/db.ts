@@ -1,5 +1,5 @@
 import { rootPlugin } from '../lib/root_plugin.ts';
-import { migrate, openDatabase } from '../lib/database.ts';
+import { migrate, openDatabase } from '../db/database.ts';
 import { TokenService } from '../lib/tokens.ts';
 import { createRepositories } from '../repositories/index.ts';
 

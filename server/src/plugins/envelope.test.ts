@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { call, testConfig } from '../test_helpers.ts';
 import { onTestFinished } from 'vitest';
-import { object, str } from '../lib/validation.ts';
+import { Type } from 'typebox';
+import { int, str } from '../lib/validation.ts';
 
 async function appWithProbeRoutes() {
   const app = buildApp(testConfig(), { seed: false });
@@ -12,7 +13,7 @@ async function appWithProbeRoutes() {
   });
   app.post(
     '/probe/echo',
-    { schema: { body: object({ name: str({ minLength: 1 }), age: { type: 'integer' } }, ['name']) } },
+    { schema: { body: Type.Object({ name: str({ minLength: 1 }), age: Type.Optional(int()) }) } },
     async (req) => ({
       status: 'success',
       message: 'ok',

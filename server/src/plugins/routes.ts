@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { importAll, listSourceFiles } from '../lib/modules.ts';
+import { importAll, listSourceFiles } from '../modules.ts';
 
 export const routesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../routes');
 

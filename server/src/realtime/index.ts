@@ -38,18 +38,16 @@ export function attachRealtime(app: FastifyInstance): void {
   io.use((socket, next) => {
     const { token } = (socket.handshake.auth ?? {}) as Partial<SocketHandshakeAuth>;
     if (typeof token !== 'string' || token === '') return next(new Error('unauthorized'));
-    app.tokens
-      .verifyAccess(token, app.now())
-      .then((claims) => {
-        const session = claims && app.repos.sessions.findActive(claims.sessionId);
-        if (!claims || !session || session.userId !== claims.userId) return next(new Error('unauthorized'));
-        socket.data = { userId: session.userId, sessionId: session.sessionId };
-        next();
-      })
-      .catch((err: unknown) => {
-        app.log.error({ err }, 'socket handshake check failed');
-        next(new Error('unauthorized'));
-      });
+    try {
+      const claims = app.tokens.verifyAccess(token, app.now());
+      const session = claims && app.repos.sessions.findActive(claims.sessionId);
+      if (!claims || !session || session.userId !== claims.userId) return next(new Error('unauthorized'));
+      socket.data = { userId: session.userId, sessionId: session.sessionId };
+      next();
+    } catch (err) {
+      app.log.error({ err }, 'socket handshake check failed');
+      next(new Error('unauthorized'));
+    }
   });
 
   io.on('connection', (socket) => {

@@ -1,6 +1,6 @@
 // Storing the built documents: each table keeps the document as JSON beside the columns it is queried by.
 import type { ChallanRecord, DetectionRecord, VehicleRecord } from '@orvex/contract';
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { plateKey } from '../lib/plates.ts';
 
 export function insertVehicle(db: Db, doc: VehicleRecord): void {

@@ -1,6 +1,7 @@
 // The changes a citizen makes to his own account: verification, profile, password.
-import type { Db } from '../lib/database.ts';
-import type { UserRow } from './users.ts';
+import type { Db } from '../db/database.ts';
+import type { SessionCache } from './session_cache.ts';
+import type { NewUser, UserRow, UsersRepository } from './users.ts';
 
 export interface ProfileChange {
   firstName: string;
@@ -9,7 +10,12 @@ export interface ProfileChange {
   address: string;
 }
 
-export function createAccountsRepository(db: Db, now: () => Date) {
+export function createAccountsRepository(
+  db: Db,
+  users: UsersRepository,
+  cache: SessionCache,
+  now: () => Date,
+) {
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
   const byNumber = db.prepare<[string], UserRow>(
     'SELECT * FROM users WHERE number = ? ORDER BY created_at DESC',
@@ -30,10 +36,16 @@ export function createAccountsRepository(db: Db, now: () => Date) {
       setProfile.run({ ...change, id, at: now().toISOString() });
       return byId.get(id);
     },
-    endOtherSessions: (userId: string, keepSessionId: string) =>
-      removeOtherSessions.run(userId, keepSessionId).changes,
-    /** Drops a registration that was never verified (a new registration replaces it). */
-    deleteUnverified: (id: string) => removeUnverified.run(id).changes > 0,
+    endOtherSessions(userId: string, keepSessionId: string): number {
+      cache.clear();
+      return removeOtherSessions.run(userId, keepSessionId).changes;
+    },
+    /** A new account, in place of the never verified registrations `replacing` (one transaction). */
+    register: db.transaction((user: NewUser, replacing: readonly string[]): UserRow => {
+      cache.clear();
+      for (const id of replacing) removeUnverified.run(id);
+      return users.create(user);
+    }),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { DevNotificationRequest, NotificationRecord, Page } from '@orvex/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 
 interface NotificationRow {
@@ -23,7 +23,11 @@ export type NotificationDoc = NotificationRecord;
 /** What an officer's action (or the development endpoint) records; `type` defaults to "challan". */
 export type NewNotification = DevNotificationRequest;
 
-export type NotificationPage = Page<NotificationDoc>;
+/** A page of the inbox; `data` is the JSON of its `NotificationDoc`s, as UTF-8 bytes. */
+export interface NotificationPage {
+  data: Uint8Array;
+  pagination: Page<NotificationDoc>['pagination'];
+}
 
 const toDoc = (r: NotificationRow): NotificationDoc => ({
   _id: r.id,
@@ -43,8 +47,19 @@ export function createNotificationsRepository(db: Db, now: () => Date) {
     (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
     VALUES (@id, @userId, @title, @message, @type, @challanId, @challanNumber, @status, @isRead, @createdAt, @createdAt)`);
   const byId = db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE id = ?');
-  const pageOf = db.prepare<[string, number, number], NotificationRow>(`SELECT * FROM notifications
-    WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
+  // The page is written as JSON by SQLite itself, in the keys and forms of \`toDoc\` (a test holds them equal):
+  // the inbox is read on every visit, and this makes no object per row.
+  const pageOf = db
+    .prepare<[string, number, number]>(
+      `SELECT CAST(json_group_array(json_object(
+         '_id', id, 'userId', user_id, 'title', title, 'message', message, 'type', type,
+         'data', json_object('challanId', challan_id, 'challanNumber', challan_number, 'status', status),
+         'is_read', json(CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END),
+         'createdAt', created_at, 'updatedAt', updated_at, '__v', 0)) AS BLOB)
+       FROM (SELECT * FROM notifications WHERE user_id = ?
+             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)`,
+    )
+    .pluck<Uint8Array>();
   const countOf = db
     .prepare<[string], number>('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
     .pluck();
@@ -70,10 +85,10 @@ export function createNotificationsRepository(db: Db, now: () => Date) {
       return toDoc(byId.get(id)!);
     },
 
-    /** One page of the user's inbox, newest first; pages count from 0. */
+    /** One page of the user's inbox, newest first; pages count from 0. `data` is its JSON text. */
     page(userId: string, page: number, pageSize: number): NotificationPage {
       return {
-        data: pageOf.all(userId, pageSize, page * pageSize).map(toDoc),
+        data: pageOf.get(userId, pageSize, page * pageSize) ?? Buffer.from('[]'),
         pagination: { totalCount: countOf.get(userId) ?? 0, page, pageSize },
       };
     },

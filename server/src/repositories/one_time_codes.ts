@@ -1,7 +1,7 @@
 // One-time codes for account verification and password reset: random, stored only as keyed hashes,
 // single-use, short-lived and limited in wrong attempts; and the per-address sending limit.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 
 export type CodePurpose = 'verify-account' | 'reset-password';

@@ -1,6 +1,6 @@
 import type { OutboxEntry } from '@orvex/contract';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 
 export interface OutgoingMessage {
   channel: 'email' | 'sms';

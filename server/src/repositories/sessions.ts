@@ -1,6 +1,9 @@
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 import type { TokenService } from '../lib/tokens.ts';
+import type { ActiveSession, SessionCache } from './session_cache.ts';
+
+export type { ActiveSession };
 
 export type RotateResult =
   | { kind: 'ok'; sessionId: string; userId: string; refreshToken: string }
@@ -15,15 +18,10 @@ interface TokenRow {
   user_id: string;
 }
 
-export interface ActiveSession {
-  sessionId: string;
-  userId: string;
-  cnic: string;
-}
-
 export function createSessionsRepository(
   db: Db,
   tokens: TokenService,
+  cache: SessionCache,
   opts: { now: () => Date; refreshTtlSeconds: number; reuseGraceSeconds: number },
 ) {
   const insertSession = db.prepare(
@@ -70,6 +68,7 @@ export function createSessionsRepository(
         const age = at.getTime() - Date.parse(row.superseded_at);
         if (age >= opts.reuseGraceSeconds * 1000) {
           removeSession.run(row.session_id);
+          cache.clear();
           return { kind: 'reused' };
         }
       } else {
@@ -84,9 +83,22 @@ export function createSessionsRepository(
       };
     }),
 
-    findActive: (sessionId: string): ActiveSession | undefined => active.get(sessionId),
-    delete: (sessionId: string) => removeSession.run(sessionId).changes > 0,
-    deleteForUser: (userId: string) => removeUserSessions.run(userId).changes,
+    /** The session and its citizen while it lasts; from the cache when it was checked before. */
+    findActive(sessionId: string): ActiveSession | undefined {
+      const cached = cache.get(sessionId);
+      if (cached) return cached;
+      const row = active.get(sessionId);
+      if (row) cache.set({ sessionId: row.sessionId, userId: row.userId, cnic: row.cnic });
+      return row;
+    },
+    delete(sessionId: string): boolean {
+      cache.clear();
+      return removeSession.run(sessionId).changes > 0;
+    },
+    deleteForUser(userId: string): number {
+      cache.clear();
+      return removeUserSessions.run(userId).changes;
+    },
   };
 }
 

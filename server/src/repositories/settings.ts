@@ -1,4 +1,4 @@
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 
 export function createSettingsRepository(db: Db, now: () => Date) {
   const select = db.prepare<[string], { value: string }>('SELECT value FROM app_settings WHERE key = ?');

@@ -1,6 +1,7 @@
 import type { TokenPair, UserRecord } from '@orvex/contract';
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
+import type { SessionCache } from './session_cache.ts';
 
 export interface UserRow {
   id: string;
@@ -51,7 +52,7 @@ export function toUserRecord(row: UserRow, tokens: TokenPair | null = null): Use
   };
 }
 
-export function createUsersRepository(db: Db, now: () => Date) {
+export function createUsersRepository(db: Db, cache: SessionCache, now: () => Date) {
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const byCnic = db.prepare<[string], UserRow>('SELECT * FROM users WHERE cnic = ?');
@@ -62,12 +63,14 @@ export function createUsersRepository(db: Db, now: () => Date) {
     VALUES (@id, @first_name, @last_name, @email, @number, @username, @cnic, @address, @password_hash,
      @verified, 0, @created_at, @updated_at)`);
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const count = db.prepare<[]>('SELECT COUNT(*) FROM users').pluck<number>();
 
   return {
     findById: (id: string) => byId.get(id),
     findByEmail: (email: string) => byEmail.get(normalizeEmail(email)),
     findByCnic: (cnic: string) => byCnic.get(cnic),
     findByNumber: (number: string) => byNumber.get(number),
+    count: () => count.get() ?? 0,
 
     create(user: NewUser): UserRow {
       const at = now().toISOString();
@@ -91,7 +94,10 @@ export function createUsersRepository(db: Db, now: () => Date) {
     },
 
     /** Deletes the account; its sessions, codes and notifications go with it (foreign keys). */
-    delete: (id: string) => remove.run(id).changes > 0,
+    delete(id: string): boolean {
+      cache.clear();
+      return remove.run(id).changes > 0;
+    },
   };
 }
 

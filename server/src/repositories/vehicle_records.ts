@@ -1,11 +1,14 @@
 // A citizen's view of one vehicle: its challans and camera detections, served only when the vehicle is
-// registered under the citizen's CNIC.
-import type { Db } from '../lib/database.ts';
+// registered under the citizen's CNIC. Stored documents come back as the JSON text they are stored as.
+import type { VehicleRecord } from '@orvex/contract';
+import type { Db } from '../db/database.ts';
 import type { InstantRange } from '../lib/calendar_dates.ts';
+import { jsonArray, type Json } from '../lib/json_text.ts';
 import { plateKey } from '../lib/plates.ts';
 
-export interface Page {
-  data: unknown[];
+/** One page of stored documents: `data` is the array's JSON (the documents' UTF-8 bytes), put into the reply as it is. */
+export interface DocPage {
+  data: Json;
   pagination: { totalCount: number; page: number; pageSize: number };
 }
 
@@ -14,33 +17,35 @@ export interface PageQuery {
   pageSize: number;
 }
 
+type PageParams = [key: string, from: string, to: string];
+
 export function createVehicleRecords(db: Db) {
-  const ownedVehicle = db.prepare<[string, string], { registration_number: string }>(
-    'SELECT registration_number FROM vehicles WHERE plate_key = ? AND owner_cnic = ?',
+  const ownedVehicle = db.prepare<[string, string]>(
+    'SELECT 1 FROM vehicles WHERE plate_key = ? AND owner_cnic = ?',
+  );
+  const docOf = db.prepare<[string]>('SELECT doc FROM vehicles WHERE plate_key = ?').pluck<string>();
+  const setDoc = db.prepare<[string, string]>('UPDATE vehicles SET doc = ? WHERE plate_key = ?');
+  const insert = db.prepare<[string, string, string, string, string, string]>(
+    'INSERT INTO vehicles (id, registration_number, plate_key, owner_cnic, created_at, doc) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  function page(
-    table: 'challans' | 'detections',
-    column: string,
-    key: string,
-    range: InstantRange,
-    q: PageQuery,
-  ): Page {
+  // Both tables are read the same way, by plate and a time column; each gets its statements once.
+  const pager = (table: 'challans' | 'detections', column: 'created_at' | 'entry_at') => {
     const where = `plate_key = ? AND ${column} >= ? AND ${column} < ?`;
-    const params = [key, range.from ?? '', range.to ?? '\uffff'];
-    const totalCount = db
-      .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`)
-      .pluck()
-      .get(...params) as number;
+    const count = db.prepare<PageParams>(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck<number>();
     const docs = db
-      .prepare(`SELECT doc FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`)
-      .pluck()
-      .all(...params, q.pageSize, q.page * q.pageSize) as string[];
-    return {
-      data: docs.map((doc) => JSON.parse(doc) as unknown),
-      pagination: { totalCount, page: q.page, pageSize: q.pageSize },
+      .prepare<[...PageParams, number, number]>(
+        `SELECT CAST(doc AS BLOB) FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
+      )
+      .pluck<Uint8Array>();
+    return (key: string, range: InstantRange, q: PageQuery): DocPage => {
+      const params: PageParams = [key, range.from ?? '', range.to ?? '\uffff'];
+      return {
+        data: jsonArray(docs.all(...params, q.pageSize, q.page * q.pageSize)),
+        pagination: { totalCount: count.get(...params) ?? 0, page: q.page, pageSize: q.pageSize },
+      };
     };
-  }
+  };
 
   return {
     /** The plate key of the vehicle when it is registered under the CNIC. */
@@ -49,10 +54,24 @@ export function createVehicleRecords(db: Db) {
       return key && ownedVehicle.get(key, cnic) ? key : undefined;
     },
     /** Challans of the vehicle created within the range, newest first. */
-    challans: (key: string, range: InstantRange, q: PageQuery) =>
-      page('challans', 'created_at', key, range, q),
+    challans: pager('challans', 'created_at'),
     /** Camera detections of the vehicle within the range, newest first. */
-    detections: (key: string, range: InstantRange, q: PageQuery) =>
-      page('detections', 'entry_at', key, range, q),
+    detections: pager('detections', 'entry_at'),
+    /** Registers a vehicle under its owner's CNIC. */
+    insert(doc: VehicleRecord): void {
+      const key = plateKey(doc.registrationNumber);
+      insert.run(doc._id, doc.registrationNumber, key, doc.ownerCnic, doc.created_at, JSON.stringify(doc));
+    },
+    /** Merges `patch` into the stored record of the plate; undefined when no vehicle has it. */
+    patch(plate: string, patch: Partial<VehicleRecord>): VehicleRecord | undefined {
+      const key = plateKey(plate);
+      const text = docOf.get(key);
+      if (text === undefined) return undefined;
+      const doc: VehicleRecord = { ...(JSON.parse(text) as VehicleRecord), ...patch };
+      setDoc.run(JSON.stringify(doc), key);
+      return doc;
+    },
   };
 }
+
+export type VehicleRecords = ReturnType<typeof createVehicleRecords>;

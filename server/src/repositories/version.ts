@@ -8,34 +8,49 @@ export type VersionOverride = DevVersionPatch;
 const KEY = 'version_override';
 const VERSION_ID = '65a0c0ffee00000000000101';
 
-/** The current release as the version check reports it: the settings, with run-time overrides on top. */
+/**
+ * The current release as the version check reports it: the settings, with run-time overrides on top. Every
+ * start of the app asks for it, so the override is read from the database once and then kept; it changes
+ * only through this repository.
+ */
 export function createVersionRepository(settings: SettingsRepository, defaults: VersionSettings) {
+  let override: VersionOverride | undefined;
+  let current: VersionRecord | undefined;
+  const read = (): VersionOverride => (override ??= settings.get<VersionOverride>(KEY) ?? {});
+
+  function release(): VersionRecord {
+    const { fail: _fail, ...values } = read();
+    const v = { ...defaults, ...values };
+    const record = {
+      _id: VERSION_ID,
+      name: v.name,
+      url: v.url,
+      images: v.images,
+      announcementUrl: v.announcementUrl,
+      announcementStatus: v.announcementStatus,
+      feedBackUrl: v.feedBackUrl,
+      status: 'active',
+      tutorialUrl: v.tutorialUrl,
+      reportingEnabled: v.reportingEnabled,
+    };
+    // An override of null leaves the key out.
+    return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null)) as VersionRecord;
+  }
+
   return {
-    override: (): VersionOverride => settings.get<VersionOverride>(KEY) ?? {},
+    override: read,
     setOverride(patch: VersionOverride): VersionOverride {
-      const merged = { ...(settings.get<VersionOverride>(KEY) ?? {}), ...patch };
+      const merged = { ...read(), ...patch };
       settings.set(KEY, merged);
+      override = merged;
+      current = undefined;
       return merged;
     },
-    clearOverride: () => settings.delete(KEY),
-    current(): VersionRecord {
-      const { fail: _fail, ...values } = settings.get<VersionOverride>(KEY) ?? {};
-      const v = { ...defaults, ...values };
-      const record = {
-        _id: VERSION_ID,
-        name: v.name,
-        url: v.url,
-        images: v.images,
-        announcementUrl: v.announcementUrl,
-        announcementStatus: v.announcementStatus,
-        feedBackUrl: v.feedBackUrl,
-        status: 'active',
-        tutorialUrl: v.tutorialUrl,
-      };
-      // An override of null leaves the key out.
-      return Object.fromEntries(
-        Object.entries(record).filter(([, value]) => value !== null),
-      ) as VersionRecord;
+    clearOverride(): void {
+      settings.delete(KEY);
+      override = {};
+      current = undefined;
     },
+    current: () => (current ??= release()),
   };
 }

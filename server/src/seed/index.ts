@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Config } from '../config.ts';
-import type { Db } from '../lib/database.ts';
+import type { Db } from '../db/database.ts';
 import { newId, randomDigits } from '../lib/ids.ts';
-import { importAll, listSourceFiles } from '../lib/modules.ts';
+import { importAll, listSourceFiles } from '../modules.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { UserRow } from '../repositories/users.ts';
@@ -140,8 +140,7 @@ export const emptyDemoEmail = (demoEmail: string) => demoEmail.replace('@', '.em
 export async function seedDatabase(app: FastifyInstance): Promise<void> {
   const deps: SeedDeps = { db: app.db, config: app.config, repos: app.repos, now: app.now };
   if (app.repos.settings.get('seeded_at') !== undefined) return;
-  const count = app.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
-  if (count > 0) return;
+  if (app.repos.users.count() > 0) return;
 
   const ctx: GlobalSeedContext = { db: deps.db, config: deps.config, helpers: helpersFor(deps) };
   for (const mod of await loadSeeds<GlobalSeedModule>('global')) await mod.seedGlobal?.(ctx);

@@ -137,22 +137,51 @@ describe('getExciseVehiclesList', () => {
     expect(device.store.read('excise_vehicles_35202-1234567-1')).toEqual([]);
   });
 
-  it.each([
-    ['an error envelope', () => ({ status: 'error', message: 'No', data: null })],
-    ['a success without data', () => ({ status: 'success', message: 'Done', data: null })],
-    ['data that is an object', () => success({ registrationNumber: 'LEA-1' })],
-    ['a wrongly typed count', () => success([{ pendingChallans: '1' }])],
-    ['a body that is no JSON', () => '<html>'],
-  ])('empties the list silently and keeps the stored copy on %s', async (_case, reply) => {
+  const failures = [
+    ['an error envelope', () => ({ status: 'error', message: 'No', data: null }), 'No'],
+    [
+      'a success without data',
+      () => ({ status: 'success', message: 'Done', data: null }),
+      'Something went wrong.',
+    ],
+    ['data that is an object', () => success({ registrationNumber: 'LEA-1' }), 'Invalid response format'],
+    ['a wrongly typed count', () => success([{ pendingChallans: '1' }]), 'Invalid response format'],
+    ['a body that is no JSON', () => '<html>', 'Invalid response format'],
+  ] as const;
+
+  it.each(failures)('keeps the list shown and says why on %s', async (_case, reply, why) => {
     const c = makeController();
     await c.started;
     expect(c.vehicles).toHaveLength(2);
     routes['POST excise/with-counts'] = reply;
     await c.getExciseVehiclesList();
-    expect(c.vehicles).toEqual([]);
+    expect(c.vehicles.map((v) => v.registrationNumber)).toEqual(['LEA-1', 'LEB-2']);
+    expect(c).toMatchObject({ vehiclesKnown: true, vehiclesError: why, showingStoredCopy: false });
     expect(c.isLoading).toBe(false);
     expect(device.store.read('excise_vehicles_35202-1234567-1')).toHaveLength(2);
     expect(snackBarQueue.current).toBeUndefined();
+    // The next successful fetch clears the error.
+    routes['POST excise/with-counts'] = () => success([vehicle('LEC-3')]);
+    await c.getExciseVehiclesList();
+    expect(c.vehicles.map((v) => v.registrationNumber)).toEqual(['LEC-3']);
+    expect(c.vehiclesError).toBeNull();
+  });
+
+  it('shows the stored copy when the first fetch fails, and nothing known without one', async () => {
+    serve({ 'POST excise/with-counts': () => ({ status: 'error', message: 'No internet', data: null }) });
+    const bare = makeController();
+    expect(bare.vehiclesKnown).toBe(false);
+    await bare.started;
+    expect(bare).toMatchObject({ vehicles: [], vehiclesKnown: false, vehiclesError: 'No internet' });
+    registry.reset();
+
+    await device.store.write('excise_vehicles_35202-1234567-1', [
+      { registrationNumber: 'OLD-1', blackPoints: 4, totalPointThreshold: 20 },
+    ]);
+    const c = makeController();
+    await c.started;
+    expect(c.vehicles.map((v) => [v.registrationNumber, v.blackPoints])).toEqual([['OLD-1', 4]]);
+    expect(c).toMatchObject({ vehiclesKnown: true, showingStoredCopy: true, vehiclesError: 'No internet' });
   });
 
   it('keeps the new vehicles when storing them fails', async () => {

@@ -1,6 +1,7 @@
 // The dashboard's view-model: the citizen's vehicles, rewards record and announcement texts.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { ExciseModel } from '../../models/excise_model';
+import { ExciseModel } from '../../models/excise_model';
+import { asObject } from '../../models/json_readers';
 import type { RewardsModel } from '../../models/rewards_model';
 import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
@@ -11,7 +12,7 @@ const ANNOUNCEMENT_SEPARATOR = '   |   ';
 
 export interface HomeControllerDeps {
   api: Pick<typeof ApiService, 'getExciseData' | 'getRewards' | 'getAnnouncement'>;
-  store: Pick<KeyValueStore, 'write'>;
+  store: Pick<KeyValueStore, 'read' | 'write'>;
   messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
   /** Opens the announcement image dialog for the address; the dashboard hands it in. */
   showAnnouncementImage: (url: string) => void;
@@ -22,6 +23,17 @@ export class HomeController {
   rewardsRecord: RewardsModel | null = null;
   isLoading = true;
   announcementText = '';
+  /**
+   * True once `vehicles` holds what the backend said (now, or in the stored copy of an earlier reply).
+   * Until then nothing is known: no count, no risk level, no "clear" record.
+   */
+  vehiclesKnown = false;
+  /** The message of the last failed vehicles fetch; null once one succeeds. */
+  vehiclesError: string | null = null;
+  /** `vehicles` is the stored copy of an earlier reply, shown because the fetch failed. */
+  showingStoredCopy = false;
+  /** A vehicles fetch is under way (`isLoading` is shared with the rewards fetch). */
+  isFetchingVehicles = false;
 
   /** Settles when the creation sequence (vehicles, announcements, image dialog) has run. */
   readonly started: Promise<void>;
@@ -56,10 +68,20 @@ export class HomeController {
     }
     const storageKey = StoreKeys.exciseVehiclesPrefix + cnic;
     this.isLoading = true;
+    this.isFetchingVehicles = true;
     const response = await this.deps.api.getExciseData(cnic);
     const data = response.data;
     runInAction(() => {
-      this.vehicles = data ?? [];
+      if (data) {
+        this.vehicles = data;
+        this.vehiclesKnown = true;
+        this.vehiclesError = null;
+        this.showingStoredCopy = false;
+      } else {
+        // A failed fetch is no news: what was shown stays, or else the copy of the last reply.
+        this.vehiclesError = response.isSuccess ? 'Something went wrong.' : response.message;
+        if (!this.vehiclesKnown) this.showStoredCopy(storageKey);
+      }
     });
     if (data) {
       try {
@@ -72,8 +94,21 @@ export class HomeController {
       }
     }
     runInAction(() => {
+      this.isFetchingVehicles = false;
       this.isLoading = false;
     });
+  }
+
+  private showStoredCopy(storageKey: string): void {
+    const stored = this.deps.store.read(storageKey);
+    if (!Array.isArray(stored)) return;
+    try {
+      this.vehicles = stored.map((v) => ExciseModel.fromJson(asObject(v)));
+      this.vehiclesKnown = true;
+      this.showingStoredCopy = true;
+    } catch (e) {
+      console.warn(`The stored vehicles are unreadable: ${(e as Error)?.message ?? e}`);
+    }
   }
 
   async getRewards(): Promise<void> {

@@ -67,5 +67,9 @@ describe('ChallanListController', () => {
     expect(c.ceoChallans).toEqual([]);
     expect(snackBarQueue.queue.map((s) => s.message)).toEqual([message]);
     expect(c.isLoading).toBe(false);
+    expect(c.loadError).toBe(message);
+    serveBackend({ '/api/v1/challans/ceo': () => page(['pending']) });
+    await c.fetchCEOChallanList();
+    expect(c.loadError).toBeNull();
   });
 });

@@ -19,6 +19,8 @@ export interface ChallanListControllerDeps {
 export class ChallanListController {
   isLoading = false;
   ceoChallans: ChallansListModel[] = [];
+  /** Why the last fetch failed; null after a successful one. Empty tabs are only those of a reply. */
+  loadError: string | null = null;
   readonly fromDateController: TextInput;
   readonly toDateController: TextInput;
 
@@ -57,9 +59,11 @@ export class ChallanListController {
     runInAction(() => {
       if (res.data) {
         this.ceoChallans = res.data.data;
+        this.loadError = null;
       } else {
         this.ceoChallans = [];
-        this.deps.messages.showCustomSnackBar(res.message);
+        this.loadError = res.isSuccess ? 'Something went wrong.' : res.message;
+        this.deps.messages.showCustomSnackBar(this.loadError);
       }
       this.isLoading = false;
     });

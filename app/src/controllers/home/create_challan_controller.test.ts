@@ -124,6 +124,28 @@ describe('CreateChallanController photos and position', () => {
     expect(device.pickedSources).toEqual(['camera', 'gallery', 'gallery']);
   });
 
+  it('refuses a picked file that is no JPEG, PNG or WebP picture at once, keeping the earlier photo', async () => {
+    await ready();
+    device.nextPickedImage = fakeImage('first.jpg');
+    await controller.pickImage('vehicleImage', 'gallery');
+    for (const bytes of ['%PDF-1.7', 'GIF89a', '']) {
+      device.nextPickedImage = fakeImage('notes.jpg', bytes);
+      await controller.pickImage('vehicleImage', 'gallery');
+    }
+    expect(controller.vehicleImage?.name).toBe('first.jpg');
+    expect(snackBars()).toEqual(Array(3).fill(['Not a photo', 'Choose a JPEG, PNG or WebP picture.']));
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const webp = new Uint8Array([...'RIFF\0\0\0\0WEBP'].map((ch) => ch.charCodeAt(0)));
+    for (const [name, bytes] of [
+      ['a.png', png],
+      ['b.webp', webp],
+    ] as const) {
+      device.nextPickedImage = fakeImage(name, bytes);
+      await controller.pickImage('personImage', 'gallery');
+      expect(controller.personImage?.name).toBe(name);
+    }
+  });
+
   it.each([
     ['the location service is off', { locationServiceEnabled: false }, 'Please enable location services.'],
     [

@@ -144,6 +144,11 @@ export class CreateChallanController {
   async pickImage(slot: PhotoSlot, source: ImageSource): Promise<void> {
     const picked = await platform().imagePicker.pickImage(source);
     if (!picked) return;
+    // Refused at once: the backend keeps only these photos, and anything else would show as a broken image.
+    if (!(await isReportPhoto(picked.file))) {
+      this.deps.messages.showTitledSnackBar(PHOTO_REFUSED, PHOTO_TYPES_HINT);
+      return;
+    }
     runInAction(() => (this[slot] = picked));
   }
 
@@ -235,4 +240,17 @@ export class CreateChallanController {
 
 function lastSegment(path: string): string {
   return path.split(/[/\\]/).pop() || path;
+}
+
+export const PHOTO_REFUSED = 'Not a photo';
+export const PHOTO_TYPES_HINT = 'Choose a JPEG, PNG or WebP picture.';
+
+/** True when the data itself is a JPEG, PNG or WebP picture (a file's name or stated type may lie). */
+export async function isReportPhoto(file: Blob): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
+  const jpeg = starts([0xff, 0xd8, 0xff]);
+  const png = starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const webp = starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8);
+  return jpeg || png || webp;
 }

@@ -125,6 +125,20 @@ describe('NotificationsController paging', () => {
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect(c.notifications).toEqual([]);
     expect(c.hasMore).toBe(true);
+    expect(c.loadError).toBe('No internet connection.');
+  });
+
+  it('asks for the first page again on retry, and a loaded page clears the failure', async () => {
+    const replies: Record<number, Reply> = { 0: failure() };
+    const backend = fakeApi(replies);
+    const c = make(backend.api);
+    await vi.waitFor(() => expect(c.loadError).not.toBeNull());
+    replies[0] = pageReply(items(0, 2));
+    c.retry();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(backend.pages).toEqual([0, 0]);
+    expect(c.notifications).toHaveLength(2);
+    expect(c.loadError).toBeNull();
   });
 });
 

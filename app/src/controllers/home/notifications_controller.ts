@@ -21,6 +21,8 @@ export class NotificationsController {
   hasMore = true;
   showUnreadOnly = false;
   selectedFilter: TimeSegment = 'All';
+  /** Why the first page could not be loaded; null once it is. An empty inbox is only an inbox that loaded. */
+  loadError: string | null = null;
   readonly scrollController = new ScrollController();
 
   private readonly api: NotificationsApi;
@@ -44,14 +46,26 @@ export class NotificationsController {
     const page = reply.data?.data;
     runInAction(() => {
       if (page === undefined) {
-        console.warn('Notifications: Failed to load notifications');
+        const why = reply.isSuccess ? 'Something went wrong.' : reply.message;
+        console.warn(`Notifications: ${why}`);
         // Gives the page back, so the next scroll to the end asks for it again.
         if (isPagination) this.currentPage -= 1;
-      } else if (page.length === 0) this.hasMore = false;
-      else if (isPagination) this.notifications.push(...page);
-      else this.notifications = page;
+        else this.loadError = why;
+      } else {
+        if (!isPagination) this.loadError = null;
+        if (page.length === 0) this.hasMore = false;
+        else if (isPagination) this.notifications.push(...page);
+        else this.notifications = page;
+      }
       this[flag] = false;
     });
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    this.currentPage = 0;
+    this.hasMore = true;
+    void this.fetchNotifications();
   }
 
   _onScroll(): void {

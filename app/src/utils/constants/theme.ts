@@ -1,7 +1,17 @@
 import { createTheme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
 
-const FONT = "'Manrope Variable', 'Manrope', system-ui, sans-serif";
+/**
+ * Manrope draws "|" as tall as a capital I, so "Log In | لاگ ان کریں" reads "Log In I". The bar alone
+ * comes from the system's sans face, where it reaches below the line and reads as a separator.
+ */
+export const SEPARATOR_FONT_FACE = {
+  fontFamily: 'Orvex Separator',
+  src: "local('Roboto'), local('Roboto-Regular'), local('DejaVu Sans'), local('Noto Sans'), local('Arial'), local('Helvetica'), local('Segoe UI')",
+  unicodeRange: 'U+007C',
+} as const;
+
+const FONT = "'Orvex Separator', 'Manrope Variable', 'Manrope', system-ui, sans-serif";
 
 /** The app's only theme: light, Manrope in every text style, navy and red. */
 export const appTheme = createTheme({

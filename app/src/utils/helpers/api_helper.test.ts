@@ -4,6 +4,7 @@ import { objectData } from '../../models/api_response_model';
 import { JsonFormatError } from '../../models/json_readers';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
+// eslint-disable-next-line no-restricted-imports -- this test drives the pipeline with the real session as start-up wires it; goes when it moves up beside the session lifecycle or takes a fake token source
 import { session, StoreKeys } from '../../services/session';
 import { appNavigator, installRouteTable } from '../../navigation/app_navigator';
 import { registry } from '../../navigation/registry';

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../constants/app_colors';
 
 const SNACK_BAR_MS = 3000;
+const OUTLINED_SNACK_BAR_GREY = '#ECECEC';
 
 /**
  * 'outlined': the error snack bar; 'solid': dark red with white text, for the outcome of an account action;
@@ -30,6 +31,8 @@ interface SnackBarEntry {
 
 export class SnackBarQueue {
   queue: SnackBarEntry[] = [];
+  /** Height of the snack bar on screen (0 when none), so floating buttons can move above it. */
+  shownHeight = 0;
   private nextId = 1;
 
   constructor() {
@@ -59,6 +62,11 @@ export class SnackBarQueue {
 
   clear(): void {
     this.queue = [];
+    this.shownHeight = 0;
+  }
+
+  setShownHeight(height: number): void {
+    this.shownHeight = height;
   }
 }
 
@@ -92,10 +100,11 @@ function TitledSnackBar({ entry }: { entry: SnackBarEntry }) {
   );
 }
 
-function ErrorSnackBar({ entry }: { entry: SnackBarEntry }) {
+function ErrorSnackBar({ entry, queue }: { entry: SnackBarEntry; queue: SnackBarQueue }) {
   const solid = entry.look === 'solid';
   return (
     <Box
+      ref={(el: HTMLElement | null) => queue.setShownHeight(el ? el.offsetHeight + 8 : 0)}
       role="alert"
       sx={{
         position: 'absolute',
@@ -107,8 +116,9 @@ function ErrorSnackBar({ entry }: { entry: SnackBarEntry }) {
         py: 1.25,
         borderRadius: '4px',
         border: `2px solid ${AppColors.darkRed}`,
-        bgcolor: solid ? AppColors.darkRed : 'rgba(158, 158, 158, 0.2)',
-        backdropFilter: solid ? undefined : 'blur(2px)',
+        // Grey at 20 % as it shows on a white page, but opaque: over a dark backdrop (the update dialog's)
+        // a translucent grey would leave black text on near-black.
+        bgcolor: solid ? AppColors.darkRed : OUTLINED_SNACK_BAR_GREY,
       }}
     >
       <Typography sx={{ color: solid ? 'white' : AppColors.darkRed, fontWeight: 800, fontSize: 16 }}>
@@ -132,6 +142,6 @@ export const SnackBarHost = observer(function SnackBarHost({
   return current.look === 'titled' ? (
     <TitledSnackBar key={current.id} entry={current} />
   ) : (
-    <ErrorSnackBar key={current.id} entry={current} />
+    <ErrorSnackBar key={current.id} entry={current} queue={queue} />
   );
 });

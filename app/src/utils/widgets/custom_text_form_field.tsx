@@ -127,7 +127,15 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             '&.Mui-focused fieldset': { borderColor: AppColors.navy },
             '&.Mui-error fieldset': { borderColor: AppColors.darkRed },
           },
-          '& .MuiOutlinedInput-root.MuiInputBase-multiline': { p: 0 },
+          // The same left edge as a one-line input with an icon, so the texts line up.
+          // The padding sits on the frame, not in the text box, so lines scrolled up are cut off below the
+          // floating label instead of running under it.
+          '& .MuiOutlinedInput-root.MuiInputBase-multiline': {
+            py: '8px',
+            px: 0,
+            pl: prefixIcon ? '14px' : 0,
+            '& .MuiOutlinedInput-input': { py: 0 },
+          },
           '& .MuiOutlinedInput-input': { py: '8px', px: '10px' },
           '& .MuiInputBase-input::placeholder': { color: hintColor, opacity: 1 },
           '& .MuiFormHelperText-root.Mui-error': { color: AppColors.darkRed, mx: 0.5 },
@@ -167,7 +175,15 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             'aria-label': labelText,
           }}
           startAdornment={
-            prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined
+            prefixIcon ? (
+              // On a multi-line input the icon stays beside the first line, as on the one-line inputs.
+              <InputAdornment
+                position="start"
+                sx={multiline ? { alignSelf: 'flex-start', mt: '12px' } : undefined}
+              >
+                {prefixIcon}
+              </InputAdornment>
+            ) : undefined
           }
           endAdornment={suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
         />

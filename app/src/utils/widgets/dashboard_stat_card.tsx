@@ -14,7 +14,8 @@ import { legibleOn, tintOnWhite } from './legible_color';
 export interface DashboardStatCardProps {
   icon: ElementType;
   title: string;
-  value: number;
+  /** null while the number is not known (still loading, or the load failed): shown as a dash. */
+  value: number | null;
   subtitle: string;
   subValue?: string;
   mainColor?: string;
@@ -124,7 +125,7 @@ export function DashboardStatCard({
             color: isGradient ? 'white' : legibleOn(mainColor, 'white', 3),
           }}
         >
-          {value}
+          {value ?? '–'}
         </Typography>
         {subValue !== undefined && (
           <Typography

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { ImageViewModal, imageAddress } from './image_view_modal';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
+// eslint-disable-next-line no-restricted-imports -- fakes the pipeline's fetch seam the viewer uses; goes with the viewer's import
 import { ApiHelper } from '../helpers/api_helper';
 
 const realFetch = ApiHelper.fetchImpl;

@@ -12,6 +12,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { isWebAddress } from '../../platform';
 import { uploadsUrl } from '../constants/api_config';
 import { AppColors } from '../constants/app_colors';
+// eslint-disable-next-line no-restricted-imports -- the viewer fetches its image through the pipeline's fetch seam until image loading has a seam of its own; goes then
 import { ApiHelper } from '../helpers/api_helper';
 import { frameElement } from './overlay_container';
 

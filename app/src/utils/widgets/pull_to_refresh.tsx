@@ -54,7 +54,9 @@ export function PullToRefresh({
     refreshingRef.current = true;
     setRefreshing(true);
     setPullBy(HOLD_PX);
-    onRefresh().finally(() => {
+    // Runs on its own from a pointer event: the refresh reports its own failures, the spinner only waits
+    // for it to settle.
+    void onRefresh().finally(() => {
       refreshingRef.current = false;
       setRefreshing(false);
       setPullBy(0);

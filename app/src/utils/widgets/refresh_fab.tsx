@@ -1,10 +1,13 @@
 // The round navy "Refresh Challans" button floating over the bottom right of a screen.
+import { observer } from 'mobx-react-lite';
 import Fab from '@mui/material/Fab';
 import { LazyTooltip as Tooltip } from './lazy_tooltip';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppColors } from '../constants/app_colors';
+import { snackBarQueue } from './custom_snackbar';
 
-export function RefreshChallansFab({
+/** Moves up above an error snack bar while one is shown, as a floating button does on Android. */
+export const RefreshChallansFab = observer(function RefreshChallansFab({
   onClick,
   right,
   bottom,
@@ -21,7 +24,8 @@ export function RefreshChallansFab({
         sx={{
           position: 'absolute',
           right,
-          bottom,
+          bottom: bottom + snackBarQueue.shownHeight,
+          transition: 'bottom 150ms ease-out',
           bgcolor: AppColors.navy,
           color: 'white',
           '&:hover': { bgcolor: AppColors.navy },
@@ -31,4 +35,4 @@ export function RefreshChallansFab({
       </Fab>
     </Tooltip>
   );
-}
+});

@@ -141,7 +141,7 @@ export function CopyablePSID({ psid }: { psid: string }) {
   return (
     <>
       <ButtonBase
-        onClick={copy}
+        onClick={() => void copy()}
         aria-label={`Copy PSID ${psid}`}
         sx={{ alignSelf: 'center', gap: 1, borderRadius: '8px', px: 1, py: 0.5, fontFamily: 'inherit' }}
       >

@@ -1,21 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import AppBar from '@mui/material/AppBar';
+import { AccountForm } from '../../utils/widgets/account_form';
+import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
+import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Key from '@mui/icons-material/VpnKeyOutlined';
 import Save from '@mui/icons-material/Save';
 import {
   ChangePasswordChecks,
   ChangePasswordController,
 } from '../../controllers/auth/change_password_controller';
-import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { AppColors } from '../../utils/constants/app_colors';
 import type { TextInput, Validator } from '../../utils/helpers/form';
@@ -27,6 +24,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const _buildTextField = (input: TextInput, label: string, validator: Validator, autoComplete: string) => (
     <CustomTextFormField
       labelText={label}
+      maxLength={accountLimits.password}
       input={input}
       form={c.changePasswordForm}
       validator={validator}
@@ -51,22 +49,11 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
         position: 'relative',
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.navy }}>
-        <Toolbar disableGutters sx={{ minHeight: 56, px: 1, gap: 1 }}>
-          <IconButton aria-label="Back" onClick={() => appNavigator.pop()} sx={{ color: 'white' }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
-            Change Password
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenTopBar title="Change Password" />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3, pb: 12 }}>
         <Paper elevation={0} sx={{ p: 2, borderRadius: '12px', border: '1px solid #E3E5EC' }}>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e) => e.preventDefault()}
+          <AccountForm
+            onSubmit={() => c.submit()}
             sx={{ display: 'flex', flexDirection: 'column', gap: 2.25 }}
           >
             {_buildTextField(
@@ -88,7 +75,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               c.checkConfirmation,
               'new-password',
             )}
-          </Box>
+          </AccountForm>
         </Paper>
       </Box>
       <Fab

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
+import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
+import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,12 +10,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/BadgeOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
@@ -56,16 +54,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.navy }}>
-        <Toolbar disableGutters sx={{ minHeight: 56, px: 1, gap: 1 }}>
-          <IconButton aria-label="Back" onClick={() => appNavigator.pop()} sx={{ color: 'white' }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
-            Edit Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenTopBar title="Edit Profile" />
 
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 3 }}>
         {_buildAvatarSection(c.isLoading)}
@@ -76,18 +65,26 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
           </Typography>
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, pt: 0.5 }}>
-            {field(c.firstNameInput, <PersonOutline />, 'Name | نام', { validator: checkName })}
+            {field(c.firstNameInput, <PersonOutline />, 'Name | نام', {
+              validator: checkName,
+              maxLength: accountLimits.name,
+            })}
             {field(c.cnicInput, <Badge />, 'CNIC | شناختی کارڈ نمبر', { enabled: false })}
             {field(c.emailInput, <Email />, 'Email Address | ای میل پتہ', {
               enabled: false,
               keyboardType: 'email',
             })}
             <Note text={ADDRESS_NOTE} />
-            {field(c.addressInput, <Home />, 'Address', { isMultiline: true, maxLines: 4 })}
+            {field(c.addressInput, <Home />, 'Address', {
+              isMultiline: true,
+              maxLines: 4,
+              maxLength: accountLimits.address,
+            })}
             <Note text={PHONE_NOTE} />
             {field(c.phoneInput, <PhoneAndroid />, 'Phone Number | فون نمبر', {
               keyboardType: 'phone',
               validator: checkPhone,
+              maxLength: accountLimits.phone,
             })}
           </Box>
         </Paper>
@@ -154,6 +151,7 @@ export function _buildTextField(
     keyboardType = 'text',
     maxLines,
     validator,
+    maxLength,
     form,
   }: {
     enabled?: boolean;
@@ -161,6 +159,8 @@ export function _buildTextField(
     keyboardType?: KeyboardType;
     maxLines?: number;
     validator?: Validator;
+    /** The backend's limit: the input takes no more. */
+    maxLength?: number;
     form?: ProfileEditController;
   } = {},
 ) {
@@ -176,6 +176,7 @@ export function _buildTextField(
       keyboardType={isMultiline ? 'multiline' : keyboardType}
       maxLines={isMultiline ? (maxLines ?? 5) : 1}
       minLines={isMultiline ? 3 : undefined}
+      maxLength={maxLength}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -47,6 +48,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
         <Box sx={{ mt: 4 }}>
           <CustomTextFormField
             labelText="Email"
+            maxLength={accountLimits.email}
             hintText="Enter your email"
             input={c.emailInput}
             form={c.forgotPasswordForm}

@@ -1,5 +1,7 @@
 // The code from the reset e-mail and the new password.
 import { useEffect, useState } from 'react';
+import { AccountForm } from '../../utils/widgets/account_form';
+import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Email from '@mui/icons-material/EmailOutlined';
@@ -45,13 +47,15 @@ export const ResetPasswordView = observer(function ResetPasswordView({
         chipText={email}
       />
 
-      <Box sx={{ mt: 4 }}>
-        <OtpCodeInput input={c.otpInput} />
-      </Box>
+      <AccountForm onSubmit={submit}>
+        <Box sx={{ mt: 4 }}>
+          <OtpCodeInput input={c.otpInput} />
+        </Box>
 
-      <Box sx={{ mt: 3 }}>
-        <NewPasswordField controller={c} form={form} />
-      </Box>
+        <Box sx={{ mt: 3 }}>
+          <NewPasswordField controller={c} form={form} />
+        </Box>
+      </AccountForm>
 
       <Box sx={{ mt: 3 }}>
         <VerifyButton controller={c} onPressed={submit} />
@@ -75,6 +79,7 @@ const NewPasswordField = observer(function NewPasswordField({
   return (
     <CustomTextFormField
       labelText="Create new password"
+      maxLength={accountLimits.password}
       hintText="Create new password"
       input={c.passwordInput}
       form={form}

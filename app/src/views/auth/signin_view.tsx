@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { AccountForm } from '../../utils/widgets/account_form';
+import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -46,9 +48,13 @@ export const SignInView = observer(function SignInView() {
           </Typography>
         </Box>
 
-        <Box sx={{ mt: `${size.scale(36)}px`, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <AccountForm
+          onSubmit={() => c.submit()}
+          sx={{ mt: `${size.scale(36)}px`, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+        >
           <CustomTextFormField
             labelText="Email"
+            maxLength={accountLimits.email}
             hintText="Enter your email."
             input={c.emailInput}
             form={c.signInForm}
@@ -59,7 +65,7 @@ export const SignInView = observer(function SignInView() {
             autoComplete="username"
           />
           <PasswordField controller={c} />
-        </Box>
+        </AccountForm>
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre' }}>
@@ -92,6 +98,7 @@ const PasswordField = observer(function PasswordField({ controller: c }: { contr
   return (
     <CustomTextFormField
       labelText="Password"
+      maxLength={accountLimits.password}
       hintText="Enter your password."
       input={c.passwordInput}
       form={c.signInForm}

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { AccountForm } from '../../utils/widgets/account_form';
+import { accountLimits } from '@orvex/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -72,14 +74,13 @@ export const SignUpView = observer(function SignUpView() {
           </Typography>
         </Box>
 
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
+        <AccountForm
+          onSubmit={() => c.submitSignUp()}
           sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2.25 }}
         >
           <CustomTextFormField
             labelText="Full Name"
+            maxLength={accountLimits.name}
             hintText="Enter your full name"
             input={c.fullNameInput}
             form={c.signUpForm}
@@ -95,6 +96,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="CNIC Number"
+            maxLength={accountLimits.cnic}
             hintText="e.g. 1234567890123 (13 digits)"
             input={c.cnicInput}
             form={c.signUpForm}
@@ -110,6 +112,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="Phone Number"
+            maxLength={accountLimits.phone}
             hintText="e.g. 03XXXXXXXXX (11 digits)"
             input={c.phoneInput}
             form={c.signUpForm}
@@ -121,6 +124,7 @@ export const SignUpView = observer(function SignUpView() {
           />
           <CustomTextFormField
             labelText="Email Address"
+            maxLength={accountLimits.email}
             hintText="e.g. ali.khan@example.com"
             input={c.emailInput}
             form={c.signUpForm}
@@ -136,6 +140,7 @@ export const SignUpView = observer(function SignUpView() {
           )}
           <CustomTextFormField
             labelText="Mailing Address"
+            maxLength={accountLimits.address}
             hintText="e.g. House #, Street, Sector, City"
             input={c.addressInput}
             form={c.signUpForm}
@@ -147,7 +152,7 @@ export const SignUpView = observer(function SignUpView() {
             autoComplete="street-address"
           />
           <PasswordFields controller={c} />
-        </Box>
+        </AccountForm>
 
         <Box sx={{ mt: 3 }}>
           <CustomElevatedBtn text="Sign Up" onPressed={() => c.submitSignUp()} />
@@ -174,6 +179,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
     <>
       <CustomTextFormField
         labelText="Password"
+        maxLength={accountLimits.password}
         hintText="Create a strong password"
         input={c.passwordInput}
         form={c.signUpForm}
@@ -187,6 +193,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
       />
       <CustomTextFormField
         labelText="Confirm Password"
+        maxLength={accountLimits.password}
         hintText="Re-enter password"
         input={c.confirmPasswordInput}
         form={c.signUpForm}

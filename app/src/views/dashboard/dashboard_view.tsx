@@ -15,6 +15,7 @@ import { session } from '../../services/session';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
 import { DashboardStatCard, withOpacity } from '../../utils/widgets/dashboard_stat_card';
+import { LoadErrorBanner, LoadErrorState } from '../../utils/widgets/load_error_state';
 import { showImageViewModal } from '../../utils/widgets/image_view_modal';
 import { MarqueeText } from '../../utils/widgets/marquee_text';
 import { PullToRefresh } from '../../utils/widgets/pull_to_refresh';
@@ -47,6 +48,9 @@ async function refreshAll(c: HomeController): Promise<void> {
 const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
   const risk = demeritRisk(c.vehicles);
+  // A count, a level or "clear" only from what the backend said; never from a list that did not load.
+  const known = c.vehiclesKnown;
+  const pending = c.isFetchingVehicles || c.isLoading;
   return (
     <Box
       data-testid="stat-band"
@@ -72,7 +76,7 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
         <DashboardStatCard
           icon={DirectionsCar}
           title="Vehicles"
-          value={c.vehicles.length}
+          value={known ? c.vehicles.length : null}
           subtitle={`Registered Vehicles: ${session.currentUser?.cnic ?? ''}`}
           isGradient
           infoText={VEHICLES_INFO}
@@ -80,10 +84,10 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
         <DashboardStatCard
           icon={WarningAmber}
           title="Demerit Points"
-          value={risk.points}
-          subValue={`/ ${risk.threshold} pts`}
-          subtitle={risk.message}
-          showBadge
+          value={known ? risk.points : null}
+          subValue={known ? `/ ${risk.threshold} pts` : undefined}
+          subtitle={known ? risk.message : pending ? 'Loading your record…' : 'Not available right now'}
+          showBadge={known}
           badgeText={`Risk: ${risk.level}`}
           mainColor={risk.color}
           badgeColor={risk.color}
@@ -169,8 +173,9 @@ function EmptyState({ c }: { c: HomeController }) {
 const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
   const pad = `${size.scale(12)}px`;
+  const retry = () => void c.getExciseVehiclesList();
   let content;
-  if (c.isLoading) {
+  if (c.isLoading || (c.isFetchingVehicles && c.vehicles.length === 0)) {
     content = (
       <Box sx={{ p: pad }}>
         <VehicleLoadingCard />
@@ -178,13 +183,26 @@ const VehicleArea = observer(function VehicleArea({ c }: { c: HomeController }) 
     );
   } else if (c.vehicles.length > 0) {
     content = (
-      <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: pad, pb: 10 }}>
-        {c.vehicles.map((v, i) => (
-          <li key={v.id ?? `${v.registrationNumber}-${i}`}>
-            <VehicleCard vehicle={v} onViewTickets={openTickets} />
-          </li>
-        ))}
+      <Box sx={{ p: pad, pb: 10 }}>
+        {c.vehiclesError !== null && (
+          <LoadErrorBanner
+            title={c.showingStoredCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"}
+            message={c.vehiclesError}
+            onRetry={retry}
+          />
+        )}
+        <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {c.vehicles.map((v, i) => (
+            <li key={v.id ?? `${v.registrationNumber}-${i}`}>
+              <VehicleCard vehicle={v} onViewTickets={openTickets} />
+            </li>
+          ))}
+        </Box>
       </Box>
+    );
+  } else if (c.vehiclesError !== null) {
+    content = (
+      <LoadErrorState title="Couldn't load your vehicles" message={c.vehiclesError} onRetry={retry} />
     );
   } else {
     content = <EmptyState c={c} />;

@@ -25,6 +25,7 @@ import { useController } from '../../navigation/context';
 import { uploadsUrl } from '../../utils/constants/api_config';
 import { AppColors } from '../../utils/constants/app_colors';
 import { frameElement } from '../../utils/widgets/overlay_container';
+import { LoadErrorState } from '../../utils/widgets/load_error_state';
 import { ShimmerCard } from '../../utils/widgets/shimmer_violation_card';
 import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { showReportGallery } from './report/report_gallery';
@@ -361,6 +362,12 @@ export const ChallansView = observer(function ChallansView() {
               <ShimmerCard key={i} />
             ))}
           </Box>
+        ) : c.loadError !== null ? (
+          <LoadErrorState
+            title="Couldn't load your reports"
+            message={c.loadError}
+            onRetry={() => void c.fetchCEOChallanList()}
+          />
         ) : (
           <TabPages c={c} tab={tab} onSwipe={setTab} />
         )}

@@ -10,7 +10,7 @@ import { session } from '../../services/session';
 import { ApiHelper } from '../../utils/helpers/api_helper';
 import { FRAME_ID } from '../../utils/widgets/overlay_container';
 import { serveBackend, type SentRequest } from '../../test/report_backend';
-import { CreateChallanView } from './create_challan_view';
+import { CreateChallanView, PLATE_FORMAT_MESSAGE } from './create_challan_view';
 
 const realFetch = ApiHelper.fetchImpl;
 const MESSAGES = [
@@ -63,15 +63,32 @@ describe('CreateChallanView', () => {
     expect(uploads(sent)).toEqual([]);
   });
 
-  it('takes a plate of blanks, and clears a message only on the next press', async () => {
+  it('checks the plate as the backend takes it, and clears a message only on the next press', async () => {
     serveBackend();
     renderForm();
+    const plate = screen.getByRole('textbox', { name: 'Vehicle Number Plate' });
     await userEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Vehicle Number Plate' }), '   ');
+    await userEvent.type(plate, '   ');
     expect(screen.getByText('Number plate is required!')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
-    expect(screen.queryByText('Number plate is required!')).not.toBeInTheDocument();
+    for (const [typed, message] of [
+      ['   ', PLATE_FORMAT_MESSAGE],
+      ['<b>LEA</b>', PLATE_FORMAT_MESSAGE],
+      ['-LEA', PLATE_FORMAT_MESSAGE],
+      [' lea 1234 ', undefined],
+      ['LEA-1234', undefined],
+    ] as const) {
+      await userEvent.clear(plate);
+      await userEvent.type(plate, typed);
+      await userEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
+      expect(screen.queryByText('Number plate is required!')).not.toBeInTheDocument();
+      if (message) expect(screen.getByText(message)).toBeInTheDocument();
+      else expect(screen.queryByText(PLATE_FORMAT_MESSAGE)).not.toBeInTheDocument();
+    }
     expect(screen.getByText('Please select a location')).toBeInTheDocument();
+    // The input stops at the backend's length.
+    await userEvent.clear(plate);
+    await userEvent.type(plate, 'A'.repeat(30));
+    expect(plate).toHaveValue('A'.repeat(20));
   });
 
   it('lists the violation types of the chosen vehicle type; OK shows chips, a chip tap removes one, CANCEL changes nothing', async () => {

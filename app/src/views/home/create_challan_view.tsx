@@ -1,4 +1,5 @@
-import { useEffect, useId, useMemo, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { NUMBER_PLATE_MAX_LENGTH, NUMBER_PLATE_PATTERN } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -36,7 +37,12 @@ function useFormCheck(form: FormHandle, check: () => string | undefined): string
   return form.errorOf(id);
 }
 
-const requiredPlate = (text: string) => (text === '' ? 'Number plate is required!' : undefined);
+export const PLATE_FORMAT_MESSAGE = 'Enter the plate as written, e.g. ABC-123 (letters, digits, hyphens)';
+
+const checkPlate = (text: string) => {
+  if (text === '') return 'Number plate is required!';
+  return NUMBER_PLATE_PATTERN.test(text.trim()) ? undefined : PLATE_FORMAT_MESSAGE;
+};
 
 const checks = {
   location: (c: CreateChallanController) => () =>
@@ -95,7 +101,7 @@ const LocationField = observer(function LocationField({ c }: { c: CreateChallanC
           </MenuItem>
         ))}
       </Select>
-      {error && <FormHelperText>{error}</FormHelperText>}
+      {error && <FormHelperText data-field-error>{error}</FormHelperText>}
     </FormControl>
   );
 });
@@ -122,7 +128,7 @@ const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateCh
           </MenuItem>
         ))}
       </Select>
-      {error && <FormHelperText>{error}</FormHelperText>}
+      {error && <FormHelperText data-field-error>{error}</FormHelperText>}
     </FormControl>
   );
 });
@@ -137,7 +143,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
       c.setSelectedViolationIds(ids),
     );
   return (
-    <Box>
+    <Box data-report-field>
       <ButtonBase
         onClick={open}
         aria-haspopup="dialog"
@@ -167,7 +173,11 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
         </Box>
       )}
       {error && (
-        <Typography role="alert" sx={{ color: AppColors.darkRed, fontSize: 12, mt: 0.75, mx: 0.5 }}>
+        <Typography
+          role="alert"
+          data-field-error
+          sx={{ color: AppColors.darkRed, fontSize: 12, mt: 0.75, mx: 0.5 }}
+        >
           {error}
         </Typography>
       )}
@@ -231,9 +241,26 @@ function _showImagePicker(slot: PhotoSlot, c: CreateChallanController): void {
   showPhotoSourceSheet((source) => void c.pickImage(slot, source));
 }
 
-const SubmitButton = observer(function SubmitButton({ c }: { c: CreateChallanController }) {
+/** Brings the first field that failed its check into view once its message is drawn. */
+function scrollToFirstError(page: HTMLElement | null): void {
+  requestAnimationFrame(() => {
+    const first = page?.querySelector<HTMLElement>('[data-field-error], .MuiFormHelperText-root.Mui-error');
+    const field = first?.closest<HTMLElement>('.MuiFormControl-root, [data-report-field]') ?? first;
+    // Not every environment scrolls elements (a test's DOM does not).
+    field?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  });
+}
+
+const SubmitButton = observer(function SubmitButton({
+  c,
+  page,
+}: {
+  c: CreateChallanController;
+  page: RefObject<HTMLElement | null>;
+}) {
   const submit = () => {
     if (c.form.validate()) void c.submitChallan();
+    else scrollToFirstError(page.current);
   };
   return (
     <Button
@@ -259,6 +286,7 @@ const SubmitButton = observer(function SubmitButton({ c }: { c: CreateChallanCon
 /** The report of a violation the citizen witnessed. */
 export const CreateChallanView = observer(function CreateChallanView() {
   const c = useController(CreateChallanController, () => new CreateChallanController());
+  const page = useRef<HTMLElement>(null);
   // A tap outside the inputs puts the keyboard away.
   const hideKeyboard = (e: PointerEvent) => {
     const target = e.target as HTMLElement;
@@ -268,7 +296,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_GREY }}>
       <ScreenTopBar title="Report Violation" />
-      <Box component="main" onPointerDown={hideKeyboard} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box ref={page} component="main" onPointerDown={hideKeyboard} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Heading>Violation Details</Heading>
         <Card>
           <LocationField c={c} />
@@ -282,7 +310,8 @@ export const CreateChallanView = observer(function CreateChallanView() {
             fontSize={16}
             textInputAction="next"
             maxLines={1}
-            validator={requiredPlate}
+            maxLength={NUMBER_PLATE_MAX_LENGTH}
+            validator={checkPlate}
           />
         </Card>
         <Card>
@@ -313,7 +342,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
             on their review.
           </Typography>
         </Box>
-        <SubmitButton c={c} />
+        <SubmitButton c={c} page={page} />
       </Box>
     </Box>
   );

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { DrawerControllerX } from '../../controllers/home/drawer_controller';
+import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { NestedNavigator } from '../../navigation/nested_navigator';
 import { AppColors } from '../../utils/constants/app_colors';
@@ -16,7 +17,10 @@ import { MenuView, openNotifications } from './menu_view';
 
 const DRAWER_MS = 250;
 // The page moves aside by half the width and shrinks about its right edge, so its left part stays in view.
-const PAGE_SCALE = 0.85;
+const PAGE_SHIFT = 0.5;
+const PAGE_SCALE = 0.75;
+/** The width left of the open page's edge: the menu gets exactly that, so none of it lies under the page. */
+export const MENU_WIDTH_FRACTION = PAGE_SHIFT + (1 - PAGE_SCALE);
 
 /** The main frame: the side menu behind, the page with the title bar and the dashboard in front. */
 export const HomeView = observer(function HomeView() {
@@ -27,6 +31,11 @@ export const HomeView = observer(function HomeView() {
   }, [drawer]);
   const open = drawer.isOpen;
   const motion = `${DRAWER_MS}ms linear`;
+  // As a drawer on Android: the back button closes the open menu rather than leaving the app.
+  useEffect(() => {
+    if (!open) return;
+    return appNavigator.addBackGuard(() => drawer.close());
+  }, [open, drawer]);
 
   // The side that turns inert must not keep the focus.
   const menuRef = useRef<HTMLDivElement>(null);
@@ -63,14 +72,14 @@ export const HomeView = observer(function HomeView() {
         aria-hidden={open ? undefined : true}
         sx={{ position: 'absolute', inset: 0 }}
       >
-        <MenuView />
+        <MenuView widthFraction={MENU_WIDTH_FRACTION} />
       </Box>
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
           transformOrigin: 'right center',
-          transform: open ? `translateX(50%) scale(${PAGE_SCALE})` : 'none',
+          transform: open ? `translateX(${PAGE_SHIFT * 100}%) scale(${PAGE_SCALE})` : 'none',
           borderRadius: open ? '24px' : 0,
           boxShadow: open ? '0 12px 40px rgba(0, 0, 0, 0.45)' : 'none',
           overflow: 'hidden',

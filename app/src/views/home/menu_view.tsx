@@ -13,12 +13,15 @@ import BugReport from '@mui/icons-material/BugReport';
 import Logout from '@mui/icons-material/Logout';
 import NotificationsNone from '@mui/icons-material/NotificationsNoneOutlined';
 import Person from '@mui/icons-material/Person';
+import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import { SignInController } from '../../controllers/auth/signin_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { lazyRoute } from '../../navigation/lazy_screen';
 import { useController } from '../../navigation/context';
-import { appVersion, session } from '../../services/session';
+import { appSettings, appVersion, session } from '../../services/session';
+import { Routes } from '../../utils/constants/routes';
 import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
 import { showCustomDialogWithOkCancel } from '../../utils/widgets/custom_dialog_with_ok_cancel';
 import { notificationsScreen, profileScreen } from '../screens';
@@ -47,7 +50,8 @@ function openProfile(): void {
   }, PROFILE_DELAY_MS);
 }
 
-export const MenuView = observer(function MenuView() {
+/** `widthFraction`: the share of the screen the menu may take, beside the page that moved aside. */
+export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { widthFraction?: number }) {
   const c = useController(SignInController, () => new SignInController());
   const size = useResponsiveSize();
   const user = session.currentUser;
@@ -60,7 +64,8 @@ export const MenuView = observer(function MenuView() {
       component="nav"
       aria-label="Side menu"
       sx={{
-        width: '75%',
+        width: `${widthFraction * 100}%`,
+        boxSizing: 'border-box',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -123,6 +128,22 @@ export const MenuView = observer(function MenuView() {
           onClick={openNotifications}
           size={size}
         />
+        {appSettings.reportingEnabled && (
+          <>
+            <MenuEntry
+              icon={<AddAPhotoOutlined />}
+              label="Report a Violation"
+              onClick={() => void appNavigator.pushNamed(Routes.createChallan)}
+              size={size}
+            />
+            <MenuEntry
+              icon={<AssignmentOutlined />}
+              label="My Reports"
+              onClick={() => void appNavigator.pushNamed(Routes.myReportedViolation)}
+              size={size}
+            />
+          </>
+        )}
         <MenuEntry
           icon={<BugReport />}
           label="Report an Issue"

@@ -17,6 +17,7 @@ import type { NotificationItem } from '../../models/notification_model';
 import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../utils/constants/app_colors';
 import { useResponsiveSize } from '../../utils/constants/responsive_size';
+import { LoadErrorState } from '../../utils/widgets/load_error_state';
 import { EmptyNotificationsState } from './notifications/empty_notifications_state';
 import { NotificationCard } from './notifications/notification_card';
 import { NotificationContentShimmer } from './notifications/notification_content_shimmer';
@@ -88,6 +89,11 @@ const Body = observer(function Body({ controller: c }: C) {
   // Grouped once per change of the list (the computed list keeps its identity until then).
   const groups = useMemo(() => _groupNotifications(filtered), [filtered]);
   if (c.isLoading) return <NotificationContentShimmer />;
+  if (c.loadError !== null && c.notifications.length === 0) {
+    return (
+      <LoadErrorState title="Couldn't load your notifications" message={c.loadError} onRetry={c.retry} />
+    );
+  }
   if (filtered.length === 0) return <EmptyNotificationsState isFiltered={c.notifications.length > 0} />;
 
   const segment: TimeSegment = c.selectedFilter;

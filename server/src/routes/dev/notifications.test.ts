@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { io } from 'socket.io-client';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildTestApp, call, signedInCitizen } from '../../test_helpers.ts';
+import { buildTestApp, call, inboxOf, signedInCitizen } from '../../test_helpers.ts';
 
 describe('POST /dev/notifications', () => {
   it('records the notification in the inbox and pushes it to the citizen’s sockets', async () => {
@@ -36,7 +36,7 @@ describe('POST /dev/notifications', () => {
     });
     expect(status).toBe(201);
     expect(await pushed).toEqual({ title: 'Challan Approved', message: 'Challan LHR1 was approved' });
-    expect(app.repos.notifications.page(citizen.id, 0, 25).data).toEqual([
+    expect(inboxOf(app, citizen.id)).toEqual([
       expect.objectContaining({
         _id: body.data._id,
         is_read: false,

@@ -1,26 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok } from '../../lib/envelope.ts';
-import { int, object, str } from '../../lib/validation.ts';
+import { int, str } from '../../lib/validation.ts';
 
-interface OutboxQuery {
-  to?: string;
-  purpose?: string;
-  limit?: number;
-}
+const querystring = Type.Object({
+  to: Type.Optional(str()),
+  purpose: Type.Optional(str()),
+  limit: Type.Optional(int({ minimum: 1, maximum: 500 })),
+});
 
 /** Messages "sent" to citizens, newest first; the only place where a one-time code can be read. */
-export default async function outboxRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: OutboxQuery }>(
-    '/outbox',
-    {
-      schema: {
-        querystring: object({ to: str(), purpose: str(), limit: int({ minimum: 1, maximum: 500 }) }),
-      },
-    },
-    async (request, reply) => {
-      const { to, purpose, limit } = request.query;
-      const recipient = to?.includes('@') ? to.trim().toLowerCase() : to;
-      return ok(reply, 'Outbox', app.repos.outbox.list({ recipient, purpose, limit }));
-    },
-  );
-}
+const outboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/outbox', { schema: { querystring } }, async (request, reply) => {
+    const { to, purpose, limit } = request.query;
+    const recipient = to?.includes('@') ? to.trim().toLowerCase() : to;
+    return ok(reply, 'Outbox', app.repos.outbox.list({ recipient, purpose, limit }));
+  });
+};
+
+export default outboxRoutes;

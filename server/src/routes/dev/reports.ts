@@ -1,17 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { HttpError, notFound, ok } from '../../lib/envelope.ts';
-import { object } from '../../lib/validation.ts';
+import { oneOf } from '../../lib/validation.ts';
 import { notifyCitizen } from '../../repositories/notifications.ts';
-import { reviewReport, type Decision } from '../../reports/repository.ts';
+import type { Decision } from '../../reports/repository.ts';
+
+const body = Type.Object({ status: oneOf<Decision>(['approved', 'rejected']) });
 
 /** What an officer does with a citizen's report: approve or reject it; the reporter is told. */
-export default async function devReportRoutes(app: FastifyInstance) {
-  app.post<{ Params: { id: string }; Body: { status: Decision } }>(
+const devReportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/reports/:id/review',
-    { schema: { body: object({ status: { type: 'string', enum: ['approved', 'rejected'] } }, ['status']) } },
+    { schema: { params: Type.Object({ id: Type.String() }), body } },
     async (request, reply) => {
       const decision = request.body.status;
-      const outcome = reviewReport(app.db, request.params.id, decision, app.now());
+      const outcome = app.repos.reports.reviewReport(request.params.id, decision, app.now());
       if (outcome === 'not-found') throw notFound('Report not found');
       if (outcome === 'already-reviewed') throw new HttpError(409, 'Report has already been reviewed');
       const { doc, reporterUserId } = outcome;
@@ -30,4 +33,6 @@ export default async function devReportRoutes(app: FastifyInstance) {
       return ok(reply, `Report ${decision}`, doc);
     },
   );
-}
+};
+
+export default devReportRoutes;

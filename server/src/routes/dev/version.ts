@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest, ok } from '../../lib/envelope.ts';
-import { bool, object, str } from '../../lib/validation.ts';
-import type { VersionOverride } from '../../repositories/version.ts';
+import { bool, orNull, str } from '../../lib/validation.ts';
 
 // null takes the key out of the reply, to show how the app copes with a release record that lacks it.
-const absentable = (schema: Record<string, unknown>) => ({ ...schema, nullable: true });
+const absentable = <T extends Parameters<typeof orNull>[0]>(schema: T) => Type.Optional(orNull(schema));
 const properties = {
   name: absentable(str()),
   url: absentable(str()),
@@ -13,15 +13,16 @@ const properties = {
   announcementStatus: absentable(bool()),
   images: absentable(bool()),
   tutorialUrl: absentable(str()),
-  fail: bool(),
+  reportingEnabled: absentable(bool()),
+  fail: Type.Optional(bool()),
 };
 
 /** Run-time changes to the version reply, e.g. {name: "1.0.2"} to show the update dialog, {url: null} to drop a key. */
-export default async function devVersionRoutes(app: FastifyInstance) {
-  app.put<{ Body: VersionOverride }>(
+const devVersionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.put(
     '/version',
     {
-      schema: { body: object(properties) },
+      schema: { body: Type.Object(properties) },
       // Unknown keys are refused instead of silently dropped, so a typo in a test shows up.
       preValidation: async (request) => {
         const body = request.body;
@@ -40,4 +41,6 @@ export default async function devVersionRoutes(app: FastifyInstance) {
     app.repos.version.clearOverride();
     return ok(reply, 'Version override removed', { current: app.repos.version.current() });
   });
-}
+};
+
+export default devVersionRoutes;

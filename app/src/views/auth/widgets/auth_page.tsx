@@ -13,8 +13,13 @@ export function AuthPage({ title, children }: { title?: string; children: ReactN
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'white', color: AppColors.navy }}>
-        <Toolbar disableGutters sx={{ minHeight: 56, px: 1 }}>
-          <IconButton aria-label="Back" onClick={() => appNavigator.pop()} sx={{ color: AppColors.navy }}>
+        {/* Centred like every screen's title, the back arrow at the start. */}
+        <Toolbar disableGutters sx={{ minHeight: 56, px: 1, position: 'relative', justifyContent: 'center' }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => appNavigator.pop()}
+            sx={{ position: 'absolute', left: 8, color: AppColors.navy }}
+          >
             <ArrowBack />
           </IconButton>
           {title && (

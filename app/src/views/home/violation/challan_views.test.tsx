@@ -112,7 +112,9 @@ describe('ChallanCard', () => {
     renderCard(challan());
     fireEvent.click(screen.getByRole('button', { name: 'View Details' }));
     expect(screen.getByRole('dialog', { name: 'Challan details' })).toBeInTheDocument();
-    act(() => appNavigator.pop());
+    act(() => {
+      appNavigator.pop();
+    });
     fireEvent.click(screen.getByText('Location:', { exact: false }));
     expect(screen.getByRole('dialog', { name: 'Challan details' })).toBeInTheDocument();
   });

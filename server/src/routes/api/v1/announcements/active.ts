@@ -1,22 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../../../../lib/envelope.ts';
-import { int, object } from '../../../../lib/validation.ts';
-import { activeAnnouncements } from '../../../../repositories/dashboard.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { okJson } from '../../../../lib/envelope.ts';
+import { int } from '../../../../lib/validation.ts';
 
-export default async function announcementRoutes(app: FastifyInstance) {
-  app.get<{ Params: { audience: number } }>(
-    '/active/:audience',
-    {
-      preHandler: app.authenticate,
-      schema: { params: object({ audience: int({ minimum: 0, maximum: 100 }) }, ['audience']) },
-    },
-    async (request, reply) => {
-      const { audience } = request.params;
-      return ok(
-        reply,
-        'Announcements fetched successfully',
-        activeAnnouncements(app.db, audience, app.now()),
-      );
-    },
+const params = Type.Object({ audience: int({ minimum: 0, maximum: 100 }) });
+
+const announcementRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/active/:audience', { schema: { params } }, async (request, reply) =>
+    okJson(
+      reply,
+      'Announcements fetched successfully',
+      app.repos.dashboard.activeAnnouncements(request.params.audience, app.now()),
+    ),
   );
-}
+};
+
+export default announcementRoutes;

@@ -106,7 +106,7 @@ describe('POST /api/v1/challans/manual-by-citizen/', () => {
         ...validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
         vehicleNumPlate: '<b>LEA</b>',
       }),
-      'vehicleNumPlate is not valid',
+      'Number plate may hold only letters, digits, blanks and hyphens (at most 20)',
     ],
     [
       'no violation type',

@@ -1,9 +1,11 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { NUMBER_PLATE_PATTERN } from '@orvex/contract';
 import { badRequest, ok } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, removeImages, storeImages, type ImageKind } from '../../../../reports/images.ts';
-import { buildReport, insertReport, ReportInputError } from '../../../../reports/repository.ts';
+import { ReportInputError } from '../../../../reports/repository.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_FIELD_BYTES = 4 * 1024;
@@ -20,7 +22,8 @@ const PHOTO_SLOTS = {
 } as const;
 type PhotoSlot = keyof typeof PHOTO_SLOTS;
 
-const PLATE = /^[A-Za-z0-9][A-Za-z0-9 -]{0,19}$/;
+const PLATE = NUMBER_PLATE_PATTERN;
+const PLATE_MESSAGE = 'Number plate may hold only letters, digits, blanks and hyphens (at most 20)';
 const ID = /^[A-Za-z0-9]{1,64}$/;
 
 interface ReadForm {
@@ -93,7 +96,8 @@ function violationIds(fields: ReadForm['fields']): string[] {
 }
 
 /** A citizen's report of a violation he witnessed; kept as a pending challan until officers decide. */
-export default async function manualByCitizenRoutes(app: FastifyInstance) {
+const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
   await app.register(multipart, {
     limits: {
       fileSize: MAX_IMAGE_BYTES,
@@ -106,12 +110,12 @@ export default async function manualByCitizenRoutes(app: FastifyInstance) {
     },
   });
 
-  app.post('/manual-by-citizen/', { preHandler: app.authenticate }, async (request, reply) => {
+  app.post('/manual-by-citizen/', async (request, reply) => {
     const user = requireUser(request);
     const { fields, images } = await readForm(request);
     const locationId = required(fields, 'location');
     const plate = required(fields, 'vehicleNumPlate').trim();
-    if (!PLATE.test(plate)) throw badRequest('vehicleNumPlate is not valid');
+    if (!PLATE.test(plate)) throw badRequest(PLATE_MESSAGE);
     const ids = violationIds(fields);
     const latitude = coordinate(fields, 'latitude', 90);
     const longitude = coordinate(fields, 'longitude', 180);
@@ -121,7 +125,7 @@ export default async function manualByCitizenRoutes(app: FastifyInstance) {
     let doc;
     try {
       // Checked before any photo is written, so a refused report leaves nothing behind.
-      doc = buildReport(app.db, {
+      doc = app.repos.reports.buildReport({
         reporter,
         locationId,
         plate,
@@ -139,11 +143,13 @@ export default async function manualByCitizenRoutes(app: FastifyInstance) {
       images.forEach((image, i) => {
         doc[PHOTO_SLOTS[image.slot]] = paths[i]!;
       });
-      insertReport(app.db, doc, user.id);
+      app.repos.reports.insertReport(doc, user.id);
     } catch (e) {
       removeImages(app.config.uploadsDir, paths);
       throw e;
     }
     return ok(reply, 'Challan reported successfully', doc, 201);
   });
-}
+};
+
+export default manualByCitizenRoutes;

@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../../../../lib/envelope.ts';
-import { activeLocations } from '../../../../reports/repository.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { okJson } from '../../../../lib/envelope.ts';
 
 /** The places a citizen can report a violation at. */
-export default async function activeLocationRoutes(app: FastifyInstance) {
-  app.get('/active', { preHandler: app.authenticate }, async (_request, reply) =>
-    ok(reply, 'Locations fetched successfully', activeLocations(app.db)),
+const activeLocationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/active', async (_request, reply) =>
+    okJson(reply, 'Locations fetched successfully', app.repos.reports.activeLocations()),
   );
-}
+};
+
+export default activeLocationRoutes;

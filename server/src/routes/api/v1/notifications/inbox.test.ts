@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { NotificationDoc, NotificationPage } from '../../../../repositories/notifications.ts';
+import type { NotificationDoc } from '../../../../repositories/notifications.ts';
 import { SEEDED_NOTIFICATIONS } from '../../../../seed/per_citizen/70_notifications.ts';
-import { buildTestApp, call, signedInCitizen } from '../../../../test_helpers.ts';
+import { buildTestApp, call, inboxOf, signedInCitizen } from '../../../../test_helpers.ts';
+
+interface InboxPage {
+  data: NotificationDoc[];
+  pagination: { totalCount: number; page: number; pageSize: number };
+}
 
 describe('notifications inbox', () => {
   it('pages the citizen’s own notifications newest first, then answers an empty page', async () => {
@@ -11,7 +16,7 @@ describe('notifications inbox', () => {
 
     const pages: NotificationDoc[][] = [];
     for (let page = 0; page < 4; page++) {
-      const { status, body } = await call<NotificationPage>(app, {
+      const { status, body } = await call<InboxPage>(app, {
         method: 'GET',
         url: `/api/v1/notifications?pageSize=25&page=${page}`,
         headers: citizen.headers,
@@ -78,9 +83,9 @@ describe('notifications inbox', () => {
       headers: other.headers,
     });
     expect(refused.status).toBe(404);
-    expect(app.repos.notifications.page(owner.id, 0, 25).data[0]!.is_read).toBe(false);
+    expect(inboxOf(app, owner.id)[0]!.is_read).toBe(false);
 
-    const { status, body } = await call<NotificationPage>(app, {
+    const { status, body } = await call<InboxPage>(app, {
       method: 'PUT',
       url: `/api/v1/notifications/mark-as-read/${mine._id}`,
       // As the app sends it: a JSON content type and no body.
@@ -88,7 +93,7 @@ describe('notifications inbox', () => {
     });
     expect(status).toBe(200);
     expect(body.data.data).toEqual([expect.objectContaining({ _id: mine._id, is_read: true })]);
-    expect(app.repos.notifications.page(owner.id, 0, 25).data[0]!.is_read).toBe(true);
+    expect(inboxOf(app, owner.id)[0]!.is_read).toBe(true);
 
     const missing = await call(app, {
       method: 'PUT',

@@ -1,44 +1,51 @@
-import type { FastifyInstance } from 'fastify';
-import { notFound, ok } from '../../../../lib/envelope.ts';
-import { int, nonEmptyStr, object } from '../../../../lib/validation.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { notFound, ok, okJson } from '../../../../lib/envelope.ts';
+import { jsonObject } from '../../../../lib/json_text.ts';
+import { envelope, int, nonEmptyStr, paginationSchema } from '../../../../lib/validation.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
-
-interface PageQuery {
-  page?: number;
-  pageSize?: number;
-}
 
 export const DEFAULT_PAGE_SIZE = 25;
 
-/** The signed-in citizen's inbox, and marking one of his notifications as read. */
-export default async function notificationRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: PageQuery }>(
-    '/',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        querystring: object({
-          page: int({ minimum: 0, maximum: 100_000 }),
-          pageSize: int({ minimum: 1, maximum: 100 }),
-        }),
-      },
-    },
-    async (request, reply) => {
-      const user = requireUser(request);
-      const { page = 0, pageSize = DEFAULT_PAGE_SIZE } = request.query;
-      return ok(
-        reply,
-        'Notifications fetched successfully',
-        app.repos.notifications.page(user.id, page, pageSize),
-      );
-    },
-  );
+const querystring = Type.Object({
+  page: Type.Optional(int({ minimum: 0, maximum: 100_000 })),
+  pageSize: Type.Optional(int({ minimum: 1, maximum: 100 })),
+});
 
-  app.put<{ Params: { id: string } }>(
+const notification = Type.Object({
+  _id: Type.String(),
+  userId: Type.String(),
+  title: Type.String(),
+  message: Type.String(),
+  type: Type.String(),
+  data: Type.Object({ challanId: Type.String(), challanNumber: Type.String(), status: Type.String() }),
+  is_read: Type.Boolean(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+  __v: Type.Integer(),
+});
+
+const inboxPage = envelope(Type.Object({ data: Type.Array(notification), pagination: paginationSchema }));
+
+/** The signed-in citizen's inbox, and marking one of his notifications as read. */
+const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/', { schema: { querystring } }, async (request, reply) => {
+    const user = requireUser(request);
+    const { page = 0, pageSize = DEFAULT_PAGE_SIZE } = request.query;
+    const { data, pagination } = app.repos.notifications.page(user.id, page, pageSize);
+    return okJson(
+      reply,
+      'Notifications fetched successfully',
+      jsonObject({ data, pagination: JSON.stringify(pagination) }),
+    );
+  });
+
+  app.put(
     '/mark-as-read/:id',
     {
-      preHandler: app.authenticate,
-      schema: { params: object({ id: nonEmptyStr({ maxLength: 64 }) }, ['id']) },
+      schema: { params: Type.Object({ id: nonEmptyStr({ maxLength: 64 }) }), response: { 200: inboxPage } },
     },
     async (request, reply) => {
       const user = requireUser(request);
@@ -51,4 +58,6 @@ export default async function notificationRoutes(app: FastifyInstance) {
       });
     },
   );
-}
+};
+
+export default notificationRoutes;

@@ -1,21 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../../../../lib/envelope.ts';
-import { nonEmptyStr, object } from '../../../../lib/validation.ts';
-import { activeViolationTypes } from '../../../../reports/repository.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { okJson } from '../../../../lib/envelope.ts';
+import { nonEmptyStr } from '../../../../lib/validation.ts';
+
+const querystring = Type.Object({ vehicleType: nonEmptyStr({ maxLength: 64 }) });
 
 /** The violation types offered for one vehicle type. */
-export default async function activeVehicleChallanRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: { vehicleType: string } }>(
-    '/active',
-    {
-      preHandler: app.authenticate,
-      schema: { querystring: object({ vehicleType: nonEmptyStr({ maxLength: 64 }) }, ['vehicleType']) },
-    },
-    async (request, reply) =>
-      ok(
-        reply,
-        'Violation types fetched successfully',
-        activeViolationTypes(app.db, request.query.vehicleType),
-      ),
+const activeVehicleChallanRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/active', { schema: { querystring } }, async (request, reply) =>
+    okJson(
+      reply,
+      'Violation types fetched successfully',
+      app.repos.reports.activeViolationTypes(request.query.vehicleType),
+    ),
   );
-}
+};
+
+export default activeVehicleChallanRoutes;

@@ -1,9 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../../../../lib/envelope.ts';
-import { activeVehicleTypes } from '../../../../reports/repository.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { okJson } from '../../../../lib/envelope.ts';
 
-export default async function activeVehicleTypeRoutes(app: FastifyInstance) {
-  app.get('/active', { preHandler: app.authenticate }, async (_request, reply) =>
-    ok(reply, 'Vehicle types fetched successfully', activeVehicleTypes(app.db)),
+const activeVehicleTypeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/active', async (_request, reply) =>
+    okJson(reply, 'Vehicle types fetched successfully', app.repos.reports.activeVehicleTypes()),
   );
-}
+};
+
+export default activeVehicleTypeRoutes;

@@ -29,6 +29,7 @@ describe('GET /api/v1/versions/active', () => {
         feedBackUrl: 'https://feedback.example/x',
         status: 'active',
         tutorialUrl: '',
+        reportingEnabled: true,
       },
     });
   });

@@ -1,45 +1,36 @@
-import type { FastifyInstance } from 'fastify';
-import { notFound, ok } from '../../../../lib/envelope.ts';
-import { requireUser } from '../../../../plugins/auth.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { calendarRange, queryDate } from '../../../../lib/calendar_dates.ts';
-import { createVehicleRecords } from '../../../../repositories/vehicle_records.ts';
-import { int, nonEmptyStr, object, str } from '../../../../lib/validation.ts';
+import { notFound, okJson } from '../../../../lib/envelope.ts';
+import { jsonObject } from '../../../../lib/json_text.ts';
+import { int, nonEmptyStr, str } from '../../../../lib/validation.ts';
+import { requireUser } from '../../../../plugins/auth.ts';
 
-interface DetectionsQuery {
-  vehicleNumPlate: string;
-  from?: string;
-  to?: string;
-  page: number;
-  pageSize: number;
-}
+const querystring = Type.Object({
+  vehicleNumPlate: nonEmptyStr({ maxLength: 20 }),
+  from: Type.Optional(str({ maxLength: 10 })),
+  to: Type.Optional(str({ maxLength: 10 })),
+  page: Type.Optional(int({ minimum: 0, maximum: 100_000, default: 0 })),
+  pageSize: Type.Optional(int({ minimum: 1, maximum: 500, default: 300 })),
+});
 
 /** One page of a vehicle's camera detections between two dates, newest first. */
-export default async function violationsByVehicleRoutes(app: FastifyInstance) {
-  const records = createVehicleRecords(app.db);
-  app.get<{ Querystring: DetectionsQuery }>(
-    '/by-vehicle',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        querystring: object(
-          {
-            vehicleNumPlate: nonEmptyStr({ maxLength: 20 }),
-            from: str({ maxLength: 10 }),
-            to: str({ maxLength: 10 }),
-            page: { ...int({ minimum: 0, maximum: 100_000 }), default: 0 },
-            pageSize: { ...int({ minimum: 1, maximum: 500 }), default: 300 },
-          },
-          ['vehicleNumPlate'],
-        ),
-      },
-    },
-    async (request, reply) => {
-      const user = requireUser(request);
-      const q = request.query;
-      const range = calendarRange(queryDate(q.from, 'from'), queryDate(q.to, 'to'));
-      const key = records.ownedPlateKey(user.cnic, q.vehicleNumPlate);
-      if (!key) throw notFound('No vehicle with this number is registered under your CNIC');
-      return ok(reply, 'Violations fetched successfully', records.detections(key, range, q));
-    },
-  );
-}
+const violationsByVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/by-vehicle', { schema: { querystring } }, async (request, reply) => {
+    const user = requireUser(request);
+    const { vehicleNumPlate, from, to, page = 0, pageSize = 300 } = request.query;
+    const range = calendarRange(queryDate(from, 'from'), queryDate(to, 'to'));
+    const key = app.repos.vehicles.ownedPlateKey(user.cnic, vehicleNumPlate);
+    if (!key) throw notFound('No vehicle with this number is registered under your CNIC');
+    const { data, pagination } = app.repos.vehicles.detections(key, range, { page, pageSize });
+    return okJson(
+      reply,
+      'Violations fetched successfully',
+      jsonObject({ data, pagination: JSON.stringify(pagination) }),
+    );
+  });
+};
+
+export default violationsByVehicleRoutes;

@@ -148,6 +148,18 @@ describe("the citizen's own account", () => {
       400,
       'Phone number must be exactly 11 digits',
     ],
+    [
+      'a name over the limit',
+      { firstName: 'N'.repeat(101), number: '03211234567' },
+      400,
+      'Name is too long (at most 100 characters)',
+    ],
+    [
+      'an address over the limit',
+      { firstName: 'Bilal', number: '03211234567', address: 'A'.repeat(501) },
+      400,
+      'Address is too long (at most 500 characters)',
+    ],
   ])('refuses a profile with %s', async (_case, payload, status, message) => {
     const app = await buildTestApp({}, { seed: false });
     const me = await signedInCitizen(app);

@@ -72,6 +72,6 @@ describe('POST /api/v1/citizen/auth/login', () => {
       payload: { email: 'a@b.c' },
     });
     expect(status).toBe(400);
-    expect(body.message).toBe('password is required');
+    expect(body.message).toBe('Password is required');
   });
 });

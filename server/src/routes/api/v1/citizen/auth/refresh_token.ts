@@ -1,12 +1,16 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TokenPair } from '@orvex/contract';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ok, unauthorized } from '../../../../../lib/envelope.ts';
-import { object, str } from '../../../../../lib/validation.ts';
+import { str } from '../../../../../lib/validation.ts';
+import { replies } from '../../../../../schemas/accounts.ts';
 
-export default async function refreshTokenRoutes(app: FastifyInstance) {
-  app.post<{ Body: { refreshToken?: string } }>(
+const body = Type.Object({ refreshToken: Type.Optional(str({ maxLength: 512 })) });
+
+const refreshTokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/refresh-token',
-    { schema: { body: object({ refreshToken: str({ maxLength: 512 }) }) } },
+    { schema: { body, response: { 200: replies.tokens } } },
     async (request, reply) => {
       const token = request.body.refreshToken;
       // Any failure is a 401 so the app ends the session and returns to sign-in.
@@ -25,4 +29,6 @@ export default async function refreshTokenRoutes(app: FastifyInstance) {
       return ok(reply, 'Token refreshed successfully', pair);
     },
   );
-}
+};
+
+export default refreshTokenRoutes;

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import {
   checkCnic,
   checkEmail,
@@ -6,45 +7,29 @@ import {
   checkPhone,
   limits,
 } from '../../../../../lib/account_rules.ts';
-import { accountServices } from '../../../../../lib/account_codes.ts';
 import { badRequest, HttpError, ok } from '../../../../../lib/envelope.ts';
 import { hashPassword } from '../../../../../lib/passwords.ts';
-import { object, str } from '../../../../../lib/validation.ts';
+import { str } from '../../../../../lib/validation.ts';
 import type { UserRow } from '../../../../../repositories/users.ts';
+import { replies } from '../../../../../schemas/accounts.ts';
 
-interface RegisterBody {
-  firstName: string;
-  lastName?: string;
-  number: string;
-  cnic: string;
-  email: string;
-  address: string;
-  password: string;
-  version?: string;
-}
+const registerBody = Type.Object({
+  firstName: str({ maxLength: limits.name }),
+  lastName: Type.Optional(str({ maxLength: limits.name })),
+  number: str({ maxLength: limits.phone }),
+  cnic: str({ maxLength: limits.cnic }),
+  email: str({ maxLength: limits.email }),
+  address: str({ maxLength: limits.address }),
+  password: str({ maxLength: limits.password }),
+  version: Type.Optional(str({ maxLength: 20 })),
+});
 
 const conflict = (message: string) => new HttpError(409, message);
 
-export default async function registerRoutes(app: FastifyInstance) {
-  app.post<{ Body: RegisterBody }>(
+const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/register',
-    {
-      schema: {
-        body: object(
-          {
-            firstName: str({ maxLength: limits.name }),
-            lastName: str({ maxLength: limits.name }),
-            number: str({ maxLength: 20 }),
-            cnic: str({ maxLength: 20 }),
-            email: str({ maxLength: limits.email }),
-            address: str({ maxLength: limits.address }),
-            password: str({ maxLength: limits.password }),
-            version: str({ maxLength: 20 }),
-          },
-          ['firstName', 'number', 'cnic', 'email', 'address', 'password'],
-        ),
-      },
-    },
+    { schema: { body: registerBody, response: { 201: replies.summary } } },
     async (request, reply) => {
       const body = request.body;
       const firstName = body.firstName.trim();
@@ -59,8 +44,7 @@ export default async function registerRoutes(app: FastifyInstance) {
       if (!address) throw badRequest('Mailing address is required');
       checkNewPassword(body.password);
 
-      const { users } = app.repos;
-      const { accounts } = accountServices(app);
+      const { users, accounts } = app.repos;
       const taken = [
         { row: users.findByEmail(body.email), message: 'An account with this email already exists' },
         { row: users.findByCnic(cnic), message: 'An account with this CNIC already exists' },
@@ -74,19 +58,10 @@ export default async function registerRoutes(app: FastifyInstance) {
       const passwordHash = await hashPassword(body.password);
       // Registrations never verified hold no proven address: a new registration replaces them, so
       // nobody can keep a CNIC or address blocked by registering it without verifying.
-      const user = app.db.transaction(() => {
-        for (const t of taken) accounts.deleteUnverified(t.row.id);
-        return users.create({
-          firstName,
-          lastName,
-          email: body.email,
-          number,
-          cnic,
-          address,
-          passwordHash,
-          verified: false,
-        });
-      })();
+      const user = accounts.register(
+        { firstName, lastName, email: body.email, number, cnic, address, passwordHash, verified: false },
+        taken.map((t) => t.row.id),
+      );
       return ok(
         reply,
         'Account created. Please verify it with the code we will send you.',
@@ -101,4 +76,6 @@ export default async function registerRoutes(app: FastifyInstance) {
       );
     },
   );
-}
+};
+
+export default registerRoutes;

@@ -1,32 +1,26 @@
-import type { FastifyInstance } from 'fastify';
-import {
-  accountServices,
-  codeRefusals,
-  ensureMaySend,
-  sendCode,
-  wrongCode,
-  type Channel,
-} from '../../../../../lib/account_codes.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { limits } from '../../../../../lib/account_rules.ts';
 import { badRequest, notFound, ok } from '../../../../../lib/envelope.ts';
-import { object, str } from '../../../../../lib/validation.ts';
-import { normalizeEmail, type UserRow } from '../../../../../repositories/users.ts';
+import { oneOf, str } from '../../../../../lib/validation.ts';
+import type { Repositories } from '../../../../../repositories/index.ts';
+import {
+  codeRefusals,
+  recipientOf,
+  wrongCode,
+  type Channel,
+} from '../../../../../repositories/code_delivery.ts';
+import type { UserRow } from '../../../../../repositories/users.ts';
+import { replies } from '../../../../../schemas/accounts.ts';
 
 type DeliveryType = 'email' | 'number' | 'both';
 
-interface ResendBody {
-  sendTo: string;
-  type: DeliveryType;
-}
-
-interface VerifyBody extends ResendBody {
-  otp: string;
-}
-
-const deliverySchema = {
+const delivery = {
   sendTo: str({ maxLength: limits.email + 30 }),
-  type: { type: 'string', enum: ['email', 'number', 'both'] },
+  type: oneOf<DeliveryType>(['email', 'number', 'both']),
 };
+const resendBody = Type.Object(delivery);
+const verifyBody = Type.Object({ ...delivery, otp: str({ maxLength: limits.code }) });
 
 const CHANNELS: Record<DeliveryType, Channel[]> = {
   email: ['email'],
@@ -44,11 +38,11 @@ const SENT_TO: Record<DeliveryType, string> = {
  * The account a verification request names: by e-mail, by phone, or by "phone:email" for both
  * (then the phone must be the account's).
  */
-function findAccount(app: FastifyInstance, sendTo: string, type: DeliveryType): UserRow {
+function findAccount(repos: Repositories, sendTo: string, type: DeliveryType): UserRow {
   const target = sendTo.trim();
   if (type === 'number') {
     if (!target) throw badRequest('Phone number is required');
-    const rows = accountServices(app).accounts.findAllByNumber(target);
+    const rows = repos.accounts.findAllByNumber(target);
     const row = rows.find((r) => r.verified === 0) ?? rows[0];
     if (!row) throw notFound('No account is registered with this phone number');
     return row;
@@ -63,7 +57,7 @@ function findAccount(app: FastifyInstance, sendTo: string, type: DeliveryType): 
     email = target.slice(colon + 1);
   }
   if (!email.trim()) throw badRequest('Email address is required');
-  const row = app.repos.users.findByEmail(email);
+  const row = repos.users.findByEmail(email);
   if (!row) throw notFound('No account is registered with this email address');
   if (phone !== undefined && row.number !== phone)
     throw badRequest('The phone number does not match this account');
@@ -72,20 +66,17 @@ function findAccount(app: FastifyInstance, sendTo: string, type: DeliveryType): 
 
 const alreadyVerified = () => badRequest('This account is already verified. Please sign in.');
 
-export default async function verificationRoutes(app: FastifyInstance) {
-  app.post<{ Body: ResendBody }>(
+const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/resend-verification',
-    { schema: { body: object(deliverySchema, ['sendTo', 'type']) } },
+    { schema: { body: resendBody, response: { 200: replies.idAndEmail } } },
     async (request, reply) => {
       const { sendTo, type } = request.body;
-      const user = findAccount(app, sendTo, type);
+      const user = findAccount(app.repos, sendTo, type);
       if (user.verified) throw alreadyVerified();
       const channels = CHANNELS[type];
-      ensureMaySend(
-        app,
-        channels.map((c) => (c === 'email' ? normalizeEmail(user.email) : user.number)),
-      );
-      sendCode(app, user, 'verify-account', channels);
+      app.repos.codes.ensureMaySend(channels.map((channel) => recipientOf(user, channel)));
+      app.repos.codes.send(user, 'verify-account', channels);
       return ok(reply, `A verification code has been sent to ${SENT_TO[type]}.`, {
         _id: user.id,
         email: user.email,
@@ -93,23 +84,18 @@ export default async function verificationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: VerifyBody }>(
+  app.post(
     '/verify-account',
-    {
-      schema: {
-        body: object({ ...deliverySchema, otp: str({ maxLength: limits.code }) }, ['sendTo', 'type', 'otp']),
-      },
-    },
+    { schema: { body: verifyBody, response: { 200: replies.summary } } },
     async (request, reply) => {
       const { sendTo, type, otp } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');
-      const user = findAccount(app, sendTo, type);
+      const user = findAccount(app.repos, sendTo, type);
       if (user.verified) throw alreadyVerified();
-      const { codes, accounts } = accountServices(app);
-      const { result, attemptsLeft } = codes.check(user.id, 'verify-account', otp.trim());
+      const { result, attemptsLeft } = app.repos.codes.check(user.id, 'verify-account', otp.trim());
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
       if (result !== 'ok') throw badRequest(codeRefusals[result]);
-      accounts.markVerified(user.id);
+      app.repos.accounts.markVerified(user.id);
       return ok(reply, 'Your account has been verified. You can now sign in.', {
         _id: user.id,
         firstName: user.first_name,
@@ -119,4 +105,6 @@ export default async function verificationRoutes(app: FastifyInstance) {
       });
     },
   );
-}
+};
+
+export default verificationRoutes;

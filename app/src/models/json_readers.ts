@@ -42,14 +42,6 @@ export function optString<K extends string>(json: WireJson<K>, key: NoInfer<K>):
   return v;
 }
 
-/** The first present of the keys as a text, e.g. an identifier read from `_id`, else `id`. */
-export function optStringOf<K extends string>(json: WireJson<K>, ...keys: NoInfer<K>[]): string | undefined {
-  const v = firstPresent(json, ...keys);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'string') throw new JsonFormatError(`${keys.join('/')} is not a text`);
-  return v;
-}
-
 export function reqString<K extends string>(json: WireJson<K>, key: NoInfer<K>): string {
   const v = optString(json, key);
   if (v === undefined) throw new JsonFormatError(`${key} is missing`);
@@ -81,36 +73,12 @@ export function reqInt<K extends string>(json: WireJson<K>, key: NoInfer<K>): nu
   return v;
 }
 
-/** A JSON number of any kind; any other value is absent rather than a failure. */
-export function optNumberOrAbsent<K extends string>(json: WireJson<K>, key: NoInfer<K>): number | undefined {
-  const v = json[key];
-  return typeof v === 'number' ? v : undefined;
-}
-
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
-
-/** A required decimal amount: a JSON number, or any other value whose text is a decimal number. */
-export function reqDecimal<K extends string>(json: WireJson<K>, key: NoInfer<K>): number {
-  const v = json[key];
-  if (typeof v === 'number') return v;
-  const text = (textForm(v) ?? '').trim();
-  const n = DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(n)) throw new JsonFormatError(`${key} is not a decimal number`);
-  return n;
-}
 
 export function optBool<K extends string>(json: WireJson<K>, key: NoInfer<K>): boolean | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   if (typeof v !== 'boolean') throw new JsonFormatError(`${key} is not a boolean`);
-  return v;
-}
-
-/** The first present of the keys as a boolean (`is_paid`, else `isPaid`). */
-export function optBoolOf<K extends string>(json: WireJson<K>, ...keys: NoInfer<K>[]): boolean | undefined {
-  const v = firstPresent(json, ...keys);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'boolean') throw new JsonFormatError(`${keys.join('/')} is not a boolean`);
   return v;
 }
 

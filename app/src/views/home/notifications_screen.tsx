@@ -170,7 +170,9 @@ const NotificationList = observer(function NotificationList({
 
   // Only the rows near the viewport are drawn: headings as they are, cards inside their section's list.
   const drawn: ReactNode[] = [];
-  const open: { section: { label: GroupLabel; items: ReactNode[] } | null } = { section: null };
+  const open: { section: { label: GroupLabel; top: number; bottom: number; items: ReactNode[] } | null } = {
+    section: null,
+  };
   const closeSection = () => {
     const section = open.section;
     if (!section) return;
@@ -179,7 +181,17 @@ const NotificationList = observer(function NotificationList({
         component="ul"
         key={`s-${section.label}`}
         aria-label={section.label}
-        sx={{ listStyle: 'none', m: 0, p: 0, position: 'absolute', top: 0, left: 0, width: '100%' }}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          position: 'absolute',
+          left: 0,
+          width: '100%',
+          // The list spans its drawn cards, which are placed inside it.
+          top: section.top,
+          height: section.bottom - section.top,
+        }}
       >
         {section.items}
       </Box>,
@@ -200,8 +212,10 @@ const NotificationList = observer(function NotificationList({
       let section = open.section;
       if (section?.label !== row.label) {
         closeSection();
-        section = open.section = { label: row.label, items: [] };
+        section = open.section = { label: row.label, top: item.start, bottom: item.end, items: [] };
       }
+      section.bottom = item.end;
+      const top = section.top;
       section.items.push(
         <Box
           component="li"
@@ -210,7 +224,7 @@ const NotificationList = observer(function NotificationList({
           ref={virtualizer.measureElement}
           aria-setsize={row.of}
           aria-posinset={row.position}
-          sx={place}
+          sx={{ ...place, transform: `translateY(${item.start - top}px)` }}
         >
           <NotificationCard notification={row.notification} controller={c} />
         </Box>,

@@ -12,7 +12,6 @@ import { Routes } from './utils/constants/routes';
 import { findRoute } from './views/route_table';
 import { NotificationService } from './services/notification_service';
 import { SocketServiceNew } from './services/socket_service_new';
-import { PermissionService } from './services/permissions_service';
 import { connectPipelineToSession } from './services/session_lifecycle';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
@@ -29,8 +28,8 @@ export async function main(): Promise<void> {
     await service.init();
     return service;
   });
-  const granted = await PermissionService.requestNotificationPermission();
-  console.log(granted ? 'Notification permission granted!' : 'Notification permission denied.');
+  // The notification permission is asked after sign-in (askNotificationPermissionSoon), never here:
+  // a prompt would hold the first frame until it is answered.
   void device.systemChrome.lockPortrait();
   await device.systemChrome.setSystemBarStyle({
     statusBarColor: 'transparent',

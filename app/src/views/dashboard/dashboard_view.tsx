@@ -22,7 +22,8 @@ import { MarqueeText } from '../../utils/widgets/marquee_text';
 import { OfflineNote } from '../../utils/widgets/offline_note';
 import { PullToRefresh } from '../../utils/widgets/pull_to_refresh';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
-import { ViolationListViewScreen } from '../home/violation_view';
+import { notificationsScreen, violationListScreen } from '../screens';
+import { preloadWhenIdle } from '../../navigation/lazy_screen';
 import { demeritRisk } from './demerit_risk';
 import { VehicleCard } from './vehicle_card';
 import { VehicleLoadingCard } from './vehicle_loading_card';
@@ -38,7 +39,9 @@ const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official 
 
 function openTickets(registrationNumber: string): void {
   void appNavigator.push({
-    build: () => <ViolationListViewScreen registrationNumber={registrationNumber} />,
+    load: violationListScreen.load,
+    isLoaded: violationListScreen.isLoaded,
+    build: () => violationListScreen.render({ registrationNumber }),
   });
 }
 
@@ -285,6 +288,7 @@ export const DashboardView = observer(function DashboardView() {
   useEffect(() => {
     void unpaid.load();
   }, [unpaid]);
+  useEffect(() => preloadWhenIdle(violationListScreen, notificationsScreen), []);
   return (
     <Box
       component="main"

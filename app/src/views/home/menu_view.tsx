@@ -19,14 +19,14 @@ import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import { SignInController } from '../../controllers/auth/signin_controller';
 import { appNavigator } from '../../navigation/app_navigator';
+import { lazyRoute } from '../../navigation/lazy_screen';
 import { useController } from '../../navigation/context';
 import { appSettings, appVersion, session } from '../../services/session';
 import { Routes } from '../../utils/constants/routes';
 import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
 import { showCustomDialogWithOkCancel } from '../../utils/widgets/custom_dialog_with_ok_cancel';
-import { ProfileEditScreen } from '../auth/edit_profile_view';
 import { MESSAGE_CHECK_TITLE } from './message_check_view';
-import { NotificationsScreen } from './notifications_screen';
+import { notificationsScreen, profileScreen } from '../screens';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const PROFILE_DELAY_MS = 100;
@@ -43,12 +43,12 @@ export function nameStyle(
 }
 
 export function openNotifications(): void {
-  void appNavigator.push({ build: () => <NotificationsScreen />, transition: 'fadeIn', durationMs: 500 });
+  void appNavigator.push({ ...lazyRoute(notificationsScreen), transition: 'fadeIn', durationMs: 500 });
 }
 
 function openProfile(): void {
   setTimeout(() => {
-    void appNavigator.push({ build: () => <ProfileEditScreen />, transition: 'fadeIn', durationMs: 500 });
+    void appNavigator.push({ ...lazyRoute(profileScreen), transition: 'fadeIn', durationMs: 500 });
   }, PROFILE_DELAY_MS);
 }
 

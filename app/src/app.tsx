@@ -1,4 +1,6 @@
-import { ThemeProvider } from '@mui/material/styles';
+// The system's provider: the theme has no CSS variables, so the material one's variables provider
+// (and its colour-scheme script) would be carried for nothing.
+import { ThemeProvider } from '@mui/system';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';

@@ -4,7 +4,6 @@ import '@fontsource/noto-nastaliq-urdu/arabic-400.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
 import { isNativePlatform, startPlatform } from './platform';
-import { registerServiceWorker } from './pwa/register';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { rememberInitialAddress } from './navigation/initial_address';
@@ -47,7 +46,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(<MyApp />);
-  if (withServiceWorker) registerServiceWorker();
+  // workbox-window is not needed for the first frame.
+  if (withServiceWorker) void import('./pwa/register').then((m) => m.registerServiceWorker());
 }
 
 void main();

@@ -45,3 +45,36 @@ export function preloadWhenIdle(...screens: { load: () => Promise<void> }[]): vo
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 }
+
+export interface LazyCall<A extends unknown[]> {
+  load: () => Promise<void>;
+  /** Runs the function once its module is there; a module that cannot be fetched is reported, not thrown. */
+  call: (...args: A) => void;
+}
+
+/** A function from a module of its own (a dialog, say), fetched on its first call or earlier through `load`. */
+export function lazyCall<A extends unknown[]>(fetch: () => Promise<(...args: A) => void>): LazyCall<A> {
+  let fn: ((...args: A) => void) | null = null;
+  let loading: Promise<void> | null = null;
+  const load = () =>
+    (loading ??= fetch().then(
+      (loaded) => {
+        fn = loaded;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  return {
+    load,
+    call: (...args) => {
+      if (fn) fn(...args);
+      else
+        load().then(
+          () => fn?.(...args),
+          (e: unknown) => console.warn(`Could not load: ${String(e)}`),
+        );
+    },
+  };
+}

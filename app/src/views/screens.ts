@@ -18,6 +18,8 @@ export const challansScreen = lazyScreen(() => import('./home/challans_view').th
 export const notificationsScreen = lazyScreen(() =>
   import('./home/notifications_screen').then((m) => m.NotificationsScreen),
 );
+/** The message check's title, also its menu entry's (the menu is drawn before the screen's code is there). */
+export const MESSAGE_CHECK_TITLE = 'Is this message genuine?';
 export const messageCheckScreen = lazyScreen(() =>
   import('./home/message_check_view').then((m) => m.MessageCheckView),
 );

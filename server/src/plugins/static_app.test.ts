@@ -90,6 +90,21 @@ describe('production serving', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
+  it('sends a page copied over the running site, with its own compressed copies', async () => {
+    const dir = productionBuild();
+    const app = await buildTestApp({ STATIC_DIR: dir }, { seed: false });
+    const get = async (accept: string) => {
+      const res = await app.inject({ method: 'GET', url: '/home', headers: { 'accept-encoding': accept } });
+      return decode(res.headers['content-encoding'] as string | undefined, res.rawPayload);
+    };
+    expect(await get('br')).not.toContain('next release');
+    const next = '<!doctype html><title>ORVEX 4 Citizens, next release</title>' + ' '.repeat(3000);
+    writeFileSync(path.join(dir, 'index.html'), next);
+    writeFileSync(path.join(dir, 'index.html.br'), brotliCompressSync(next));
+    writeFileSync(path.join(dir, 'index.html.gz'), gzipSync(next));
+    for (const accept of ['br', 'gzip', '']) expect(await get(accept)).toBe(next);
+  });
+
   it('keeps source maps and missing assets from the public', async () => {
     const app = await buildTestApp({ STATIC_DIR: productionBuild() }, { seed: false });
     for (const url of ['/assets/index-AbC123_x.js.map', '/assets/gone-Zz99Zz99.js']) {

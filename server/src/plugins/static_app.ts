@@ -2,7 +2,7 @@
 // hashed assets cached for a year, index.html revalidated on every load and held in memory, and no
 // source maps to the public.
 import fastifyStatic from '@fastify/static';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
@@ -19,8 +19,9 @@ export const hasBuiltApp = (config: Config) => existsSync(path.join(config.stati
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
-/** index.html and its compressed copies, read once. */
+/** index.html and its compressed copies, read once and again only when the file changes. */
 interface IndexPage {
+  stamp: string;
   identity: Buffer;
   br?: Buffer;
   gzip?: Buffer;
@@ -28,12 +29,20 @@ interface IndexPage {
 
 const pages = new Map<string, IndexPage>();
 
+// A release copied over the running site replaces the page: a cheap stat per request notices it.
+const stampOf = (file: string) => {
+  const { mtimeMs, size } = statSync(file);
+  return `${mtimeMs}:${size}`;
+};
+
 function indexPage(dir: string): IndexPage {
+  const file = path.join(dir, 'index.html');
+  const stamp = stampOf(file);
   let page = pages.get(dir);
-  if (!page) {
-    const file = path.join(dir, 'index.html');
+  if (page?.stamp !== stamp) {
+    const identity = readFileSync(file);
+    page = { stamp, identity };
     const copy = (ext: string) => (existsSync(file + ext) ? readFileSync(file + ext) : undefined);
-    page = { identity: readFileSync(file) };
     const br = copy('.br');
     const gzip = copy('.gz');
     if (br) page.br = br;

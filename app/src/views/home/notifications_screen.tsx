@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -122,6 +122,17 @@ const rowKey = (row: Row | undefined, index: number) =>
 // Heights to start from; each row is measured once drawn.
 const estimate = (row: Row | undefined) => (row?.kind === 'heading' ? 48 : row?.kind === 'card' ? 84 : 60);
 
+const PLACED_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+const PLACED_SX = PLACED_STYLE;
+const SECTION_STYLE = {
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'absolute',
+  left: 0,
+  width: '100%',
+} as const;
+
 /**
  * Where the list has no size of its own to report (not laid out, or no ResizeObserver as in jsdom), the
  * window stands in for it so the rows of one screen are still drawn.
@@ -158,7 +169,9 @@ const NotificationList = observer(function NotificationList({
     estimateSize: (i) => estimate(rowAt(i)),
     getItemKey: (i) => rowKey(rowAt(i), i),
     observeElementRect: observeListRect,
-    overscan: 6,
+    overscan: 4,
+    // Scrolling re-renders in React's own time, not synchronously inside the scroll event.
+    useFlushSync: false,
   });
   const attach = useCallback(
     (el: HTMLElement | null) => {
@@ -176,38 +189,27 @@ const NotificationList = observer(function NotificationList({
   const closeSection = () => {
     const section = open.section;
     if (!section) return;
+    // Plain elements with inline positions: they are drawn again on every scrolled frame, and positions
+    // as sx would each add a style rule to the page.
     drawn.push(
-      <Box
-        component="ul"
+      <ul
         key={`s-${section.label}`}
         aria-label={section.label}
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          p: 0,
-          position: 'absolute',
-          left: 0,
-          width: '100%',
-          // The list spans its drawn cards, which are placed inside it.
-          top: section.top,
-          height: section.bottom - section.top,
-        }}
+        // The list spans its drawn cards, which are placed inside it.
+        style={{ ...SECTION_STYLE, top: section.top, height: section.bottom - section.top }}
       >
         {section.items}
-      </Box>,
+      </ul>,
     );
     open.section = null;
   };
-  for (const item of virtualizer.getVirtualItems()) {
+  // The cards that come into view are drawn in a render React may pause between cards, so a quick scroll
+  // never holds the main thread for long; the overscan keeps rows ready meanwhile.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
+  for (const item of items) {
     const row = rowAt(item.index);
     if (!row) continue;
-    const place = {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      width: '100%',
-      transform: `translateY(${item.start}px)`,
-    } as const;
+    const place = { transform: `translateY(${item.start}px)` };
     if (row.kind === 'card') {
       let section = open.section;
       if (section?.label !== row.label) {
@@ -217,17 +219,16 @@ const NotificationList = observer(function NotificationList({
       section.bottom = item.end;
       const top = section.top;
       section.items.push(
-        <Box
-          component="li"
+        <li
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
           aria-setsize={row.of}
           aria-posinset={row.position}
-          sx={{ ...place, transform: `translateY(${item.start - top}px)` }}
+          style={{ ...PLACED_STYLE, transform: `translateY(${item.start - top}px)` }}
         >
           <NotificationCard notification={row.notification} controller={c} />
-        </Box>,
+        </li>,
       );
       continue;
     }
@@ -239,7 +240,11 @@ const NotificationList = observer(function NotificationList({
           data-index={item.index}
           ref={virtualizer.measureElement}
           component="h2"
-          sx={{ ...place, fontWeight: 700, fontSize: size.font(16), color: AppColors.darkGrey, pt: 2, pb: 1 }}
+          sx={[
+            PLACED_SX,
+            { fontWeight: 700, fontSize: size.font(16), color: AppColors.darkGrey, pt: 2, pb: 1 },
+          ]}
+          style={place}
         >
           {row.label}
         </Typography>
@@ -248,7 +253,8 @@ const NotificationList = observer(function NotificationList({
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          sx={{ ...place, display: 'flex', justifyContent: 'center', py: 2 }}
+          sx={[PLACED_SX, { display: 'flex', justifyContent: 'center', py: 2 }]}
+          style={place}
         >
           <CircularProgress
             aria-label="Loading more notifications"

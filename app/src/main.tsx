@@ -1,6 +1,3 @@
-import '@fontsource-variable/manrope';
-// Only the Arabic-script subset: the browser downloads it when Urdu text is first shown.
-import '@fontsource/noto-nastaliq-urdu/arabic-400.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
 import { isNativePlatform, startPlatform } from './platform';
@@ -46,6 +43,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(<MyApp />);
+  void import('./fonts');
   // workbox-window is not needed for the first frame.
   if (withServiceWorker) void import('./pwa/register').then((m) => m.registerServiceWorker());
 }

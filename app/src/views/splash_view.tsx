@@ -15,6 +15,7 @@ import { Routes } from '../utils/constants/routes';
 import { homeScreen, signInScreen } from './screens';
 import { Spinner } from '../utils/widgets/spinner';
 import { preloadLoadingDialog } from '../utils/widgets/loading_dialog';
+import { bootSplash, removeBootSplash } from './boot_splash';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const SLIDE_START_MS = 1000;
@@ -93,6 +94,8 @@ export async function checkAppVersion(): Promise<void> {
 export function SplashView() {
   const size = useResponsiveSize();
   const [elapsed] = useState(shownFor);
+  // The page's own splash is on screen: it is this screen until the splash is left.
+  const [onPage] = useState(() => bootSplash.get());
 
   useEffect(() => {
     // Counted from the same moment as the slide, not from its end.
@@ -100,7 +103,9 @@ export function SplashView() {
     preloadWhenIdle(signInScreen, homeScreen, { load: preloadLoadingDialog });
     return () => clearTimeout(check);
   }, [elapsed]);
+  useEffect(() => (onPage ? removeBootSplash : undefined), [onPage]);
 
+  if (onPage) return <Box component="main" sx={{ height: '100%' }} />;
   return (
     <Box
       component="main"

@@ -18,12 +18,9 @@ export interface Budget {
 }
 
 export const BUDGETS: Budget[] = [
-  { screen: 'splash → sign-in', screens: ['src/views/auth/signin_view.tsx'], kib: 155 },
-  {
-    screen: 'dashboard',
-    screens: ['src/views/auth/signin_view.tsx', 'src/views/home/home_view.tsx'],
-    kib: 190,
-  },
+  // Sign-in is part of the start-up chunk.
+  { screen: 'splash → sign-in', screens: [], kib: 150 },
+  { screen: 'dashboard', screens: ['src/views/home/home_view.tsx'], kib: 190 },
 ];
 
 export interface Measured extends Budget {

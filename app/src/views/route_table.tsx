@@ -2,6 +2,9 @@ import type { RouteDefinition } from '../navigation/navigator';
 import { lazyRoute } from '../navigation/lazy_screen';
 import { Routes, type RouteName } from '../utils/constants/routes';
 import { SplashView } from './splash_view';
+// In the start-up chunk: the screen after the splash on every first start, and what the two have in
+// common (MUI's core, the request pipeline) is most of it; one file compresses better than many.
+import { SignInView } from './auth/signin_view';
 import {
   challansScreen,
   createChallanScreen,
@@ -9,7 +12,6 @@ import {
   homeScreen,
   messageCheckScreen,
   notificationsScreen,
-  signInScreen,
   signUpScreen,
   verificationSuccessScreen,
 } from './screens';
@@ -21,7 +23,7 @@ export interface NamedRoute extends RouteDefinition {
 /** The screen of every named route, in order. The splash is in the first chunk; the others load lazily. */
 const routeTable: readonly NamedRoute[] = [
   { name: Routes.splash, build: () => <SplashView />, transition: 'fadeIn', durationMs: 800 },
-  { name: Routes.signIn, ...lazyRoute(signInScreen), transition: 'fadeIn', durationMs: 800 },
+  { name: Routes.signIn, build: () => <SignInView />, transition: 'fadeIn', durationMs: 800 },
   { name: Routes.signUp, ...lazyRoute(signUpScreen), transition: 'fadeIn', durationMs: 500 },
   { name: Routes.forgotPassword, ...lazyRoute(forgotPasswordScreen), transition: 'fadeIn', durationMs: 500 },
   {

@@ -1,8 +1,7 @@
-// Every screen but the splash is a chunk of its own, loaded when it is first opened or, for the
+// Every screen but the splash and sign-in is a chunk of its own, loaded when it is first opened or, for the
 // likely next screens, while the current one idles.
 import { lazyScreen } from '../navigation/lazy_screen';
 
-export const signInScreen = lazyScreen(() => import('./auth/signin_view').then((m) => m.SignInView));
 export const signUpScreen = lazyScreen(() => import('./auth/signup_view').then((m) => m.SignUpView));
 export const forgotPasswordScreen = lazyScreen(() =>
   import('./auth/forgot_password_view').then((m) => m.ForgotPasswordView),

@@ -12,7 +12,7 @@ import { uploadsUrl } from '../utils/constants/api_config';
 import { AppColors } from '../utils/constants/app_colors';
 import { useResponsiveSize } from '../utils/constants/responsive_size';
 import { Routes } from '../utils/constants/routes';
-import { homeScreen, signInScreen } from './screens';
+import { homeScreen } from './screens';
 import { Spinner } from '../utils/widgets/spinner';
 import { preloadLoadingDialog } from '../utils/widgets/loading_dialog';
 import { bootSplash, removeBootSplash } from './boot_splash';
@@ -100,7 +100,7 @@ export function SplashView() {
   useEffect(() => {
     // Counted from the same moment as the slide, not from its end.
     const check = setTimeout(() => void checkAppVersion(), Math.max(0, CHECK_AFTER_MS - elapsed));
-    preloadWhenIdle(signInScreen, homeScreen, { load: preloadLoadingDialog });
+    preloadWhenIdle(homeScreen, { load: preloadLoadingDialog });
     return () => clearTimeout(check);
   }, [elapsed]);
   useEffect(() => (onPage ? removeBootSplash : undefined), [onPage]);

@@ -37,15 +37,30 @@ class MemoryStorage implements Storage {
 }
 const store = new LocalStorageStore(new MemoryStorage());
 
+// Longer runs than vitest's default: on a shared machine the ratios need many samples to settle.
+const RUN = { time: 2000, warmupTime: 500 };
+
 describe('a page of 50 challans', () => {
-  bench('JSON.parse (baseline)', () => {
-    JSON.parse(reply);
-  });
-  bench('JSON.parse + challan reader', () => {
-    ApiResponseModel.fromJson(JSON.parse(reply), ChallansResponse.parse, reply);
-  });
-  bench('JSON.parse + challan reader + cache write', async () => {
-    const page = ApiResponseModel.fromJson(JSON.parse(reply), ChallansResponse.parse, reply).data!;
-    await store.writeText('challans_LEA-1234', page.replyText!);
-  });
+  bench(
+    'JSON.parse (baseline)',
+    () => {
+      JSON.parse(reply);
+    },
+    RUN,
+  );
+  bench(
+    'JSON.parse + challan reader',
+    () => {
+      ApiResponseModel.fromJson(JSON.parse(reply), ChallansResponse.parse, reply);
+    },
+    RUN,
+  );
+  bench(
+    'JSON.parse + challan reader + cache write',
+    async () => {
+      const page = ApiResponseModel.fromJson(JSON.parse(reply), ChallansResponse.parse, reply).data!;
+      await store.writeText('challans_LEA-1234', page.replyText!);
+    },
+    RUN,
+  );
 });

@@ -55,6 +55,15 @@ describe('a page of 50 challans', () => {
     },
     RUN,
   );
+  // The reader's own share, on a reply parsed once beforehand.
+  const parsed: unknown = JSON.parse(reply);
+  bench(
+    'challan reader alone',
+    () => {
+      ApiResponseModel.fromJson(parsed, ChallansResponse.parse, reply);
+    },
+    RUN,
+  );
   bench(
     'JSON.parse + challan reader + cache write',
     async () => {

@@ -38,8 +38,11 @@ function floorPage(indexHtml: string): string {
     .replace(/<link\b[^>]*\brel="(?:modulepreload|manifest)"[^>]*>/gi, '');
 }
 
+// LIGHTHOUSE_DIST measures another build (an earlier version's, say) with the same pages and floor.
+const otherBuild = process.env.LIGHTHOUSE_DIST;
+
 function build(): void {
-  if (process.env.E2E_SKIP_BUILD === '1') return;
+  if (otherBuild || process.env.E2E_SKIP_BUILD === '1') return;
   const result = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', distDir, '--emptyOutDir'], {
     cwd: repoRoot,
     env: { ...process.env, VITE_API_BASE_URL: '/api/v1' },
@@ -68,7 +71,11 @@ interface Figures {
   si: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The median of the runs that gave a figure; NaN when none did (a page with no largest paint, say). */
+const median = (values: number[]) => {
+  const known = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return known.length === 0 ? NaN : known[Math.floor(known.length / 2)]!;
+};
 
 async function main(): Promise<void> {
   const chromium = findChromium();
@@ -77,7 +84,7 @@ async function main(): Promise<void> {
   // A copy of the build with the floor page beside the app, served by the same server the same way.
   const site = await mkdtemp(join(tmpdir(), 'orvex-lighthouse-site-'));
   const uploads = await mkdtemp(join(tmpdir(), 'orvex-lighthouse-uploads-'));
-  await cp(distDir, site, { recursive: true });
+  await cp(otherBuild ?? distDir, site, { recursive: true });
   const floor = floorPage(await readFile(join(site, 'index.html'), 'utf8'));
   await writeFile(join(site, 'floor.html'), floor);
   await writeFile(join(site, 'floor.html.br'), brotliCompressSync(floor));

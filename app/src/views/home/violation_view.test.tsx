@@ -65,7 +65,7 @@ describe('ViolationListViewScreen', () => {
     setPlatform(device);
     await device.store.write('challans_LEA-1234', [
       challanJson({ _id: 'p', status: 'pending', challanNumber: 'P-1' }),
-    ]);
+    ] as never);
     const b = backend();
     renderScreen(b.api);
     expect(screen.getByRole('heading', { name: 'Tickets & Violations' })).toBeInTheDocument();

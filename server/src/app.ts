@@ -16,6 +16,7 @@ import jsonBodyPlugin from './plugins/json_body.ts';
 import remindersPlugin from './plugins/reminders.ts';
 import { routesPlugin } from './plugins/routes.ts';
 import securityHeadersPlugin from './plugins/security_headers.ts';
+import compressionPlugin from './plugins/compression.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
 import uploadsPlugin from './plugins/uploads.ts';
 import { attachRealtime } from './realtime/index.ts';
@@ -162,6 +163,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   // Before the sockets, which take the requests of their own address first.
   if (!logRequests(app, opts.logRequests === true)) answerReleaseAhead(app);
   attachRealtime(app, config.socketsPerSession);
+  app.register(compressionPlugin);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
   app.register(securityHeadersPlugin);
   app.register(jsonBodyPlugin);

@@ -165,7 +165,10 @@ export default tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    // A dynamic import (a lazily loaded screen) runs after its importer has loaded, so it closes no cycle.
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
   },
   ...layerConfigs,
   {

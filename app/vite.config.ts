@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/pwa/manifest.ts';
+import { precompressPlugin } from './build/precompress';
 
 /** `--mode native` builds the web half of the Android app; it talks to one HTTPS backend, named absolutely. */
 export const NATIVE_MODE = 'native';
@@ -57,9 +58,17 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
+      precompressPlugin(),
     ],
     server: { port: 5173 },
-    build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: 'dist',
+      // Source maps are not published; VITE_SOURCEMAP=true writes them for a local look at the bundle.
+      sourcemap: env.VITE_SOURCEMAP === 'true',
+      // The chunk graph, read by the byte-budget check.
+      manifest: true,
+      chunkSizeWarningLimit: 2000,
+    },
     worker: { format: 'es' },
     test: {
       environment: 'jsdom',

@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +18,10 @@ import type {
   OutboxEntry,
   SignedInUser,
 } from '@orvex/contract';
-import { distDir, repoRoot, screenshotsDir, serverEntry } from './paths';
+import { screenshotsDir } from './paths';
+import { START_TIMEOUT_MS, startServer, stopServer, type TestServer } from './support/server';
+
+export { startServer, stopServer };
 
 export { expect };
 export type { Envelope, OutboxEntry };
@@ -46,13 +48,6 @@ export interface ApiHelpers {
 
 export type Api = APIRequestContext & ApiHelpers;
 
-export interface TestServer {
-  /** Origin of the server, e.g. http://127.0.0.1:40123 */
-  url: string;
-  /** Everything the server has printed so far. */
-  output(): string;
-}
-
 interface Fixtures {
   /**
    * Whether the app may install its service worker. Off unless a test turns it on: a worker outlives the
@@ -66,69 +61,6 @@ interface Fixtures {
 
 interface WorkerFixtures {
   server: TestServer;
-}
-
-const START_TIMEOUT_MS = 30_000;
-
-/** Starts a stand-in server of its own; `env` adds to or overrides the test settings. */
-export async function startServer(
-  uploadsDir: string,
-  env: Record<string, string> = {},
-): Promise<{ child: ChildProcess; server: TestServer }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_FILE: ':memory:',
-      UPLOADS_DIR: uploadsDir,
-      APP_ENV: 'development',
-      STATIC_DIR: distDir,
-      // Reminders are sent when a test runs the scheduler (POST /dev/reminders/run), not by the clock.
-      REMINDER_INTERVAL_SECONDS: '0',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => fail(`did not start within ${START_TIMEOUT_MS / 1000} s`),
-      START_TIMEOUT_MS,
-    );
-    let settled = false;
-    function fail(why: string) {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      child.kill('SIGKILL');
-      reject(new Error(`The test server ${why}. Its output:\n${output}`));
-    }
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1] && !settled) {
-        settled = true;
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('error', (error) => fail(`could not be spawned (${error.message})`));
-    child.once('exit', (code, signal) => fail(`exited (${code ?? signal}) before listening`));
-  });
-  return { child, server: { url: url.replace(/\/$/, ''), output: () => output } };
-}
-
-export async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-  await exited;
-  clearTimeout(timer);
 }
 
 /** The `data` of a successful envelope; anything else fails the test with the reply in the message. */

@@ -1,7 +1,12 @@
-import { ThemeProvider } from '@mui/material/styles';
+// The system's provider: the theme has no CSS variables, so the material one's variables provider
+// (and its colour-scheme script) would be carried for nothing.
+import { ThemeProvider } from '@mui/system';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { bootSplash } from './views/boot_splash';
 import { appNavigator } from './navigation/app_navigator';
 import { DialogLayer, NavigatorView } from './navigation/navigator_view';
 import { AppColors } from './utils/constants/app_colors';
@@ -12,6 +17,30 @@ import { TitledSnackBarHost } from './utils/widgets/titled_snackbar';
 import { FRAME_ID } from './utils/widgets/overlay_container';
 
 export const APP_TITLE = 'ORVEX 4 Citizens';
+
+/** The phone column. While the page's own splash is shown under it, the column lets it through. */
+const AppColumn = observer(function AppColumn({ children }: { children: ReactNode }) {
+  const splashUnder = bootSplash.get();
+  return (
+    <Box
+      id={FRAME_ID}
+      sx={{
+        position: 'relative',
+        // Fixed-position dialogs and messages stay inside the column.
+        transform: 'translateZ(0)',
+        width: '100%',
+        maxWidth: { xs: '100%', sm: 414 },
+        height: '100dvh',
+        mx: 'auto',
+        overflow: 'hidden',
+        bgcolor: splashUnder ? 'transparent' : 'background.default',
+        boxShadow: splashUnder ? 'none' : { sm: '0 0 24px rgba(30, 48, 95, 0.18)' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+});
 
 /** The app root: the theme, and a portrait phone column with the routes, dialogs and messages. */
 export function MyApp() {
@@ -35,27 +64,13 @@ export function MyApp() {
           ':lang(ur)': { fontFamily: URDU_FONT },
         }}
       />
-      <Box
-        id={FRAME_ID}
-        sx={{
-          position: 'relative',
-          // Fixed-position dialogs and messages stay inside the column.
-          transform: 'translateZ(0)',
-          width: '100%',
-          maxWidth: { xs: '100%', sm: 414 },
-          height: '100dvh',
-          mx: 'auto',
-          overflow: 'hidden',
-          bgcolor: 'background.default',
-          boxShadow: { sm: '0 0 24px rgba(30, 48, 95, 0.18)' },
-        }}
-      >
+      <AppColumn>
         <NavigatorView navigator={appNavigator} />
         <DialogLayer navigator={appNavigator} />
         <SnackBarHost />
         <TitledSnackBarHost />
         <AppMessageHost />
-      </Box>
+      </AppColumn>
     </ThemeProvider>
   );
 }

@@ -1,10 +1,6 @@
-import '@fontsource-variable/manrope';
-// Only the Arabic-script subset: the browser downloads it when Urdu text is first shown.
-import '@fontsource/noto-nastaliq-urdu/arabic-400.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
 import { isNativePlatform, startPlatform } from './platform';
-import { registerServiceWorker } from './pwa/register';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { rememberInitialAddress } from './navigation/initial_address';
@@ -12,7 +8,6 @@ import { Routes } from './utils/constants/routes';
 import { findRoute } from './views/route_table';
 import { NotificationService } from './services/notification_service';
 import { SocketServiceNew } from './services/socket_service_new';
-import { PermissionService } from './services/permissions_service';
 import { connectPipelineToSession } from './services/session_lifecycle';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
@@ -29,8 +24,8 @@ export async function main(): Promise<void> {
     await service.init();
     return service;
   });
-  const granted = await PermissionService.requestNotificationPermission();
-  console.log(granted ? 'Notification permission granted!' : 'Notification permission denied.');
+  // The notification permission is asked after sign-in (askNotificationPermissionSoon), never here:
+  // a prompt would hold the first frame until it is answered.
   void device.systemChrome.lockPortrait();
   await device.systemChrome.setSystemBarStyle({
     statusBarColor: 'transparent',
@@ -48,7 +43,9 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(<MyApp />);
-  if (withServiceWorker) registerServiceWorker();
+  void import('./fonts');
+  // workbox-window is not needed for the first frame.
+  if (withServiceWorker) void import('./pwa/register').then((m) => m.registerServiceWorker());
 }
 
 void main();

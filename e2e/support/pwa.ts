@@ -2,6 +2,7 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { distDir } from '../paths';
 
@@ -23,6 +24,13 @@ export const updateWaiting = (page: Page) =>
 /** The release marker a test puts into the next version's index.html. */
 export const RELEASE_MARKER = 'meta[name="orvex-test-release"]';
 
+/** A file of a release with the brotli and gzip copies the build writes beside it. */
+async function writeWithCopies(file: string, text: string): Promise<void> {
+  await writeFile(file, text);
+  await writeFile(`${file}.br`, brotliCompressSync(text));
+  await writeFile(`${file}.gz`, gzipSync(text));
+}
+
 /** A copy of the built app that a test may turn into its next release. */
 export class AppRelease {
   private constructor(readonly dir: string) {}
@@ -40,7 +48,7 @@ export class AppRelease {
   async publishNext(name: string): Promise<void> {
     const index = join(this.dir, 'index.html');
     const html = await readFile(index, 'utf8');
-    await writeFile(
+    await writeWithCopies(
       index,
       html.replace('<head>', `<head><meta name="orvex-test-release" content="${name}" />`),
     );
@@ -51,7 +59,7 @@ export class AppRelease {
       `$1${name}-${Date.now().toString(16)}$2`,
     );
     if (stamped === worker) throw new Error('The worker names no revision of index.html');
-    await writeFile(sw, stamped);
+    await writeWithCopies(sw, stamped);
   }
 
   async remove(): Promise<void> {

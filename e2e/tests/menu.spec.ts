@@ -36,6 +36,39 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('close-menu')).toHaveCount(0);
   });
 
+  test('a screen pushed over the main frame, from the menu or from the dashboard, shifts no layout', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    await signedIn(page, await api.createCitizen());
+    await page.goto('/');
+    await expectMainFrame(page);
+    // Every layout shift from here on, as the browser reports them (transforms are no shifts).
+    await page.evaluate(() => {
+      const w = window as unknown as { shifts: number[] };
+      w.shifts = [];
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((e) => w.shifts.push((e as unknown as { value: number }).value)),
+      ).observe({ type: 'layout-shift' });
+    });
+    const shifts = () => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await settled(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(menu(page).getByRole('button', { name: 'View Profile' })).toBeVisible();
+    await page.getByTestId('close-menu').click({ position: { x: 20, y: 400 } });
+    await expectMainFrame(page);
+
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await settled(page);
+    expect(await shifts()).toEqual([]);
+  });
+
   test('with a long name nothing of the menu lies under the page', async ({ page, api, signedIn }) => {
     const firstName = 'Muhammad Abdul Rehman Khan Niazi Chaudhry';
     await signedIn(page, await api.createCitizen({ firstName }));

@@ -72,25 +72,26 @@ test.describe('notification inbox', () => {
     await expect(page.getByTestId('notification-shimmer-row')).toHaveCount(8);
     await settledShot(page, 'notifications-loading');
     releaseFirst();
-    const cards = page.getByRole('listitem');
-    await expect(cards).toHaveCount(25);
+    // The list draws only the cards near the viewport; it tells how many it holds.
+    const cards = page.getByTestId('notification-list');
+    await expect(cards).toHaveAttribute('data-count', '25');
     await scrollInboxToEnd(page);
     const more = page.getByRole('progressbar', { name: 'Loading more notifications' });
     await expect(more).toBeVisible();
     await page.getByTestId('notification-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await settledShot(page, 'notifications-loading-more');
     releaseSecond();
-    await expect(cards).toHaveCount(50);
+    await expect(cards).toHaveAttribute('data-count', '50');
     await expect(more).toBeHidden();
     await scrollInboxToEnd(page);
-    await expect(cards).toHaveCount(60);
+    await expect(cards).toHaveAttribute('data-count', '60');
     // The short last page does not tell the end: one more request finds an empty page.
     await scrollInboxToEnd(page);
     await expect.poll(() => requested).toEqual([0, 1, 2, 3]);
     await scrollInboxToEnd(page);
     await scrollInboxToEnd(page);
     expect(requested).toEqual([0, 1, 2, 3]);
-    await expect(cards).toHaveCount(60);
+    await expect(cards).toHaveAttribute('data-count', '60');
   });
 
   test('filters unread, and opening a card shows its challan and makes the count fall', async ({

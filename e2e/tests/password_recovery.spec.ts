@@ -53,7 +53,9 @@ test('forgot password: code by e-mail, new password, success, sign-in with it', 
 test("a wrong reset code shows the server's message and keeps the inputs", async ({ page, api }) => {
   const citizen = await api.createCitizen();
   await page.goto('/forgotPassword');
-  // Opened over the sign-in screen, which has an "Email" of its own.
+  // Opened over the sign-in screen, which has an "Email" of its own: once the screen has arrived, only its own
+  // field is visible.
+  await expect(page.getByRole('heading', { name: 'Forgot Password?' })).toBeVisible();
   await expect(field(page, 'Email')).toHaveCount(1);
   await field(page, 'Email').fill(citizen.email);
   await page.getByRole('button', { name: 'Send OTP | او ٹی پی بھیجیں' }).click();

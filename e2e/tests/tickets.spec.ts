@@ -118,7 +118,9 @@ test.describe('tickets and violations', () => {
     await expect(panel(page).getByRole('article')).toHaveCount(pending.length);
     expect(requests()).toBe(1);
     const cached = await page.evaluate((key) => localStorage.getItem(key), `orvex.challans_${plate}`);
-    expect((JSON.parse(cached!) as unknown[]).length).toBe(challans.length);
+    // The cache holds the reply as it came: its page of challans.
+    const reply = JSON.parse(cached!) as { data: { data: unknown[] } };
+    expect(reply.data.data.length).toBe(challans.length);
 
     await page.getByRole('button', { name: 'Refresh Challans' }).click();
     await expect.poll(requests).toBe(2);

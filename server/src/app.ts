@@ -16,6 +16,7 @@ import jsonBodyPlugin from './plugins/json_body.ts';
 import remindersPlugin from './plugins/reminders.ts';
 import { routesPlugin } from './plugins/routes.ts';
 import securityHeadersPlugin from './plugins/security_headers.ts';
+import compressionPlugin from './plugins/compression.ts';
 import sharedStatePlugin from './plugins/shared_state.ts';
 import staticAppPlugin, { spaFallback } from './plugins/static_app.ts';
 import uploadsPlugin from './plugins/uploads.ts';
@@ -163,6 +164,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   // Before the sockets, which take the requests of their own address first.
   if (!logRequests(app, opts.logRequests === true)) answerReleaseAhead(app);
   attachRealtime(app, config.socketsPerSession);
+  app.register(compressionPlugin);
   app.register(envelopePlugin, { notFoundFallback: spaFallback(config) });
   app.register(securityHeadersPlugin);
   app.register(jsonBodyPlugin);

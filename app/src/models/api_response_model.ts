@@ -1,6 +1,7 @@
 import { asObject, isObject, JsonFormatError } from './json_readers';
 
-export type Parser<T> = (data: unknown) => T;
+/** Reads a reply's `data`; `replyText` is the whole reply as received, for readers that keep it. */
+export type Parser<T> = (data: unknown, replyText?: string) => T;
 
 /** A reply the backend accepted; its `data` is absent when the reply carried none. */
 interface ApiSuccess<T> {
@@ -44,13 +45,14 @@ class Envelope<T> {
   }
 
   /** Throws JsonFormatError (or the parser's error) when the reply is unreadable. */
-  static fromJson<T>(json: unknown, parser: Parser<T>): ApiResponseModel<T> {
+  static fromJson<T>(json: unknown, parser: Parser<T>, replyText?: string): ApiResponseModel<T> {
     const obj = asObject(json, 'reply');
     const { status, message } = obj;
     if (typeof status !== 'string') throw new JsonFormatError('status is not a text');
     if (typeof message !== 'string') throw new JsonFormatError('message is not a text');
     const raw = obj.data;
-    const data = status === 'success' && raw !== undefined && raw !== null ? parser(raw) : undefined;
+    const data =
+      status === 'success' && raw !== undefined && raw !== null ? parser(raw, replyText) : undefined;
     return new ApiResponseModel(status, message, data);
   }
 }

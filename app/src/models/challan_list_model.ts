@@ -14,20 +14,17 @@ import type {
 } from '@orvex/contract';
 import type { JsonValue } from '@orvex/contract';
 import {
-  asList,
   asObject,
+  boolOf,
+  decimalOf,
+  intOf,
   JsonFormatError,
   lenientDate,
-  optBool,
-  optBoolOf,
-  optInt,
-  optListOf,
-  optNumberOrAbsent,
-  optObject,
-  optString,
-  optStringOf,
-  optTextForm,
-  reqDecimal,
+  listOf,
+  numberOrAbsent,
+  objectOf,
+  textForm,
+  textOf,
   type WireJson,
 } from './json_readers';
 
@@ -37,7 +34,6 @@ type Json<Keys extends string> = { [K in Keys]: JsonValue };
 /** Records of the cache may carry their identifier as `id`. */
 type WithId<Keys extends string> = WireJson<Keys | 'id'>;
 
-const readId = (j: WireJson<'_id' | 'id'>) => optStringOf(j, '_id', 'id');
 const isoOrNull = (d: Date | undefined) => (d ? d.toISOString() : null);
 
 /** A reference by identifier and name: a place, or the person who created or approved a ticket. */
@@ -54,19 +50,19 @@ abstract class NamedRecord {
 
 export class Location extends NamedRecord {
   static fromJson(j: WithId<keyof NamedRef>): Location {
-    return new Location(readId(j), optString(j, 'name'));
+    return new Location(textOf(j._id ?? j.id, '_id'), textOf(j.name, 'name'));
   }
 }
 
 export class CreatedBy extends NamedRecord {
   static fromJson(j: WithId<keyof NamedRef>): CreatedBy {
-    return new CreatedBy(readId(j), optString(j, 'name'));
+    return new CreatedBy(textOf(j._id ?? j.id, '_id'), textOf(j.name, 'name'));
   }
 }
 
 export class ApprovedBy extends NamedRecord {
   static fromJson(j: WithId<keyof NamedRef>): ApprovedBy {
-    return new ApprovedBy(readId(j), optString(j, 'name'));
+    return new ApprovedBy(textOf(j._id ?? j.id, '_id'), textOf(j.name, 'name'));
   }
 }
 
@@ -84,20 +80,27 @@ abstract class TitledRecord {
 
 export class VehicleType extends TitledRecord {
   static fromJson(j: WithId<keyof TitledRef>): VehicleType {
-    return new VehicleType(readId(j), optString(j, 'title'));
+    return new VehicleType(textOf(j._id ?? j.id, '_id'), textOf(j.title, 'title'));
   }
 }
 
 export class ChallanType extends TitledRecord {
   static fromJson(j: WithId<keyof TitledRef>): ChallanType {
-    return new ChallanType(readId(j), optString(j, 'title'));
+    return new ChallanType(textOf(j._id ?? j.id, '_id'), textOf(j.title, 'title'));
   }
 }
 
+const UNREAD = Symbol('unread');
+
+// A parsed date-time is read when first asked for, not with the record: its reading never fails (an
+// unparsable value is absent), so putting it off changes no outcome. UNREAD marks one read already.
 const objectsOf =
   <T>(read: (j: WireJson) => T, what: string) =>
   (item: unknown): T =>
     read(asObject(item, what));
+
+// Readers take each value by its key in place (j.amount) and assign the field directly: reading a page
+// of challans costs little beside JSON.parse.
 
 /** One violation type charged on a ticket. */
 export class VehicleChallan {
@@ -113,34 +116,60 @@ export class VehicleChallan {
   createdBy?: string;
   isUpdated?: boolean;
   isDeleted?: boolean;
-  createdAt?: Date;
   v?: number;
-  updatedAt?: Date;
   updatedBy?: string;
+  // Parsed on first use: most records are listed without anyone reading these.
+  #createdAtRaw: unknown = UNREAD;
+  #createdAt: Date | undefined;
+  #updatedAtRaw: unknown = UNREAD;
+  #updatedAt: Date | undefined;
 
   constructor(fields: Partial<VehicleChallan> = {}) {
     Object.assign(this, fields);
   }
 
+  get createdAt(): Date | undefined {
+    if (this.#createdAtRaw !== UNREAD) {
+      this.#createdAt = lenientDate(this.#createdAtRaw);
+      this.#createdAtRaw = UNREAD;
+    }
+    return this.#createdAt;
+  }
+  set createdAt(d: Date | undefined) {
+    this.#createdAtRaw = UNREAD;
+    this.#createdAt = d;
+  }
+  get updatedAt(): Date | undefined {
+    if (this.#updatedAtRaw !== UNREAD) {
+      this.#updatedAt = lenientDate(this.#updatedAtRaw);
+      this.#updatedAtRaw = UNREAD;
+    }
+    return this.#updatedAt;
+  }
+  set updatedAt(d: Date | undefined) {
+    this.#updatedAtRaw = UNREAD;
+    this.#updatedAt = d;
+  }
+
   static fromJson(j: WithId<KeyOf<typeof VEHICLE_CHALLAN_KEYS>>): VehicleChallan {
-    return new VehicleChallan({
-      id: readId(j),
-      vehicleType: optObject(j, 'vehicle_type', VehicleType.fromJson),
-      challanType: optObject(j, 'challan_type', ChallanType.fromJson),
-      attempts: optInt(j, 'attempts'),
-      amounts: optInt(j, 'amounts'),
-      points: optInt(j, 'points'),
-      isRepeatable: optBool(j, 'isRepeatable'),
-      isMobile: optBool(j, 'isMobile'),
-      active: optBool(j, 'active'),
-      createdBy: optTextForm(j, 'created_by'),
-      isUpdated: optBool(j, 'is_updated'),
-      isDeleted: optBool(j, 'is_deleted'),
-      createdAt: lenientDate(j.created_at),
-      v: optInt(j, '__v'),
-      updatedAt: lenientDate(j.updated_at),
-      updatedBy: optString(j, 'updated_by'),
-    });
+    const c = new VehicleChallan();
+    c.id = textOf(j._id ?? j.id, '_id');
+    c.vehicleType = objectOf(j.vehicle_type, 'vehicle_type', VehicleType.fromJson);
+    c.challanType = objectOf(j.challan_type, 'challan_type', ChallanType.fromJson);
+    c.attempts = intOf(j.attempts, 'attempts');
+    c.amounts = intOf(j.amounts, 'amounts');
+    c.points = intOf(j.points, 'points');
+    c.isRepeatable = boolOf(j.isRepeatable, 'isRepeatable');
+    c.isMobile = boolOf(j.isMobile, 'isMobile');
+    c.active = boolOf(j.active, 'active');
+    c.createdBy = textForm(j.created_by);
+    c.isUpdated = boolOf(j.is_updated, 'is_updated');
+    c.isDeleted = boolOf(j.is_deleted, 'is_deleted');
+    c.#createdAtRaw = j.created_at;
+    c.v = intOf(j.__v, '__v');
+    c.#updatedAtRaw = j.updated_at;
+    c.updatedBy = textOf(j.updated_by, 'updated_by');
+    return c;
   }
 
   toJson(): Json<KeyOf<typeof VEHICLE_CHALLAN_KEYS>> {
@@ -179,13 +208,15 @@ export class VehicleChallanSnapshotItem {
   static fromJson(j: WithId<KeyOf<typeof SNAPSHOT_KEYS>>): VehicleChallanSnapshotItem {
     const type = j.challan_type;
     const title =
-      typeof type === 'string' ? type : optObject(j, 'challan_type', (o) => optString(o, 'title'));
+      typeof type === 'string'
+        ? type
+        : objectOf(j.challan_type, 'challan_type', (o) => textOf(o.title, 'title'));
     return new VehicleChallanSnapshotItem(
-      readId(j),
-      optString(j, 'challan_id'),
+      textOf(j._id ?? j.id, '_id'),
+      textOf(j.challan_id, 'challan_id'),
       title,
-      optInt(j, 'amount'),
-      optInt(j, 'points'),
+      intOf(j.amount, 'amount'),
+      intOf(j.points, 'points'),
     );
   }
 
@@ -211,10 +242,10 @@ export class VehicleChallanInfoItem {
 
   static fromJson(j: WireJson<KeyOf<typeof CHALLAN_INFO_KEYS> | '_id'>): VehicleChallanInfoItem {
     return new VehicleChallanInfoItem(
-      optStringOf(j, 'id', '_id'),
-      optString(j, 'type'),
-      optInt(j, 'amount'),
-      optInt(j, 'points'),
+      textOf(j.id ?? j._id, 'id'),
+      textOf(j.type, 'type'),
+      intOf(j.amount, 'amount'),
+      intOf(j.points, 'points'),
     );
   }
 
@@ -241,11 +272,11 @@ export class PayableOption {
 
   static fromJson(j: WireJson<KeyOf<typeof PAYABLE_OPTION_KEYS>>): PayableOption {
     return new PayableOption(
-      reqDecimal(j, 'amount'),
-      optString(j, 'discount'),
-      optInt(j, 'days'),
-      optString(j, 'date'),
-      optString(j, 'note'),
+      decimalOf(j.amount, 'amount'),
+      textOf(j.discount, 'discount'),
+      intOf(j.days, 'days'),
+      textOf(j.date, 'date'),
+      textOf(j.note, 'note'),
     );
   }
 
@@ -259,6 +290,13 @@ export class PayableOption {
     };
   }
 }
+
+// The element readers of the record's arrays, made once.
+const readVehicleChallan = objectsOf(VehicleChallan.fromJson, 'vehicleChallans');
+const readSnapshotItem = objectsOf(VehicleChallanSnapshotItem.fromJson, 'vehicleChallanSnapshot');
+const readInfoItem = objectsOf(VehicleChallanInfoItem.fromJson, 'vehicleChallanInfo');
+const readPayableOption = objectsOf(PayableOption.fromJson, 'payableOptions');
+const keepAsIs = (item: unknown) => item;
 
 /** The JSON of a challan as the cache holds it: every key, absent values as null. */
 export type ChallanJson = Json<ChallanKey>;
@@ -309,77 +347,107 @@ export class ChallansListModel {
   approvedAt?: string;
   approvedBy?: ApprovedBy;
   psidAmount?: number;
-  psidDueAt?: Date;
-  psidPaidAcknowledgmentReceivedAt?: Date;
-  psidPaidAt?: Date;
   locationName?: string;
   vehicleTypeTitle?: string;
   vehicleChallanInfo?: VehicleChallanInfoItem[];
   payableOptions?: PayableOption[];
+  // Parsed on first use, like VehicleChallan's.
+  #psidDueAtRaw: unknown = UNREAD;
+  #psidDueAt: Date | undefined;
+  #psidPaidAcknowledgmentReceivedAtRaw: unknown = UNREAD;
+  #psidPaidAcknowledgmentReceivedAt: Date | undefined;
+  #psidPaidAtRaw: unknown = UNREAD;
+  #psidPaidAt: Date | undefined;
 
   constructor(fields: Partial<ChallansListModel> = {}) {
     Object.assign(this, fields);
   }
 
+  get psidDueAt(): Date | undefined {
+    if (this.#psidDueAtRaw !== UNREAD) {
+      this.#psidDueAt = lenientDate(this.#psidDueAtRaw);
+      this.#psidDueAtRaw = UNREAD;
+    }
+    return this.#psidDueAt;
+  }
+  set psidDueAt(d: Date | undefined) {
+    this.#psidDueAtRaw = UNREAD;
+    this.#psidDueAt = d;
+  }
+  get psidPaidAcknowledgmentReceivedAt(): Date | undefined {
+    if (this.#psidPaidAcknowledgmentReceivedAtRaw !== UNREAD) {
+      this.#psidPaidAcknowledgmentReceivedAt = lenientDate(this.#psidPaidAcknowledgmentReceivedAtRaw);
+      this.#psidPaidAcknowledgmentReceivedAtRaw = UNREAD;
+    }
+    return this.#psidPaidAcknowledgmentReceivedAt;
+  }
+  set psidPaidAcknowledgmentReceivedAt(d: Date | undefined) {
+    this.#psidPaidAcknowledgmentReceivedAtRaw = UNREAD;
+    this.#psidPaidAcknowledgmentReceivedAt = d;
+  }
+  get psidPaidAt(): Date | undefined {
+    if (this.#psidPaidAtRaw !== UNREAD) {
+      this.#psidPaidAt = lenientDate(this.#psidPaidAtRaw);
+      this.#psidPaidAtRaw = UNREAD;
+    }
+    return this.#psidPaidAt;
+  }
+  set psidPaidAt(d: Date | undefined) {
+    this.#psidPaidAtRaw = UNREAD;
+    this.#psidPaidAt = d;
+  }
+
   /** Throws JsonFormatError on a value of the wrong type or a missing or unreadable amount. */
   static fromJson(j: WithId<ChallanKey | 'isPaid' | 'isComplain'>): ChallansListModel {
-    return new ChallansListModel({
-      id: readId(j),
-      amount: reqDecimal(j, 'amount'),
-      points: optInt(j, 'points'),
-      location: optObject(j, 'location', Location.fromJson),
-      vehicleNumPlate: optString(j, 'vehicleNumPlate'),
-      vehicleChallans: optListOf(j, 'vehicleChallans', objectsOf(VehicleChallan.fromJson, 'vehicleChallans')),
-      vehicleChallanSnapshot: optListOf(
-        j,
-        'vehicleChallanSnapshot',
-        objectsOf(VehicleChallanSnapshotItem.fromJson, 'vehicleChallanSnapshot'),
-      ),
-      vehicleType: optObject(j, 'vehicleType', VehicleType.fromJson),
-      violations: optListOf(j, 'violations', (item) => item as JsonValue),
-      longitude: optNumberOrAbsent(j, 'longitude'),
-      latitude: optNumberOrAbsent(j, 'latitude'),
-      ownerName: optString(j, 'ownerName'),
-      ownerMobileNumber: optString(j, 'ownerMobileNumber'),
-      ownerCNIC: optString(j, 'ownerCNIC'),
-      ownerLicence: optString(j, 'ownerLicence'),
-      ownerAddress: optString(j, 'ownerAddress'),
-      modelYear: optTextForm(j, 'modelYear'),
-      manufacturerName: optString(j, 'manufacturerName'),
-      color: optString(j, 'color'),
-      engineNumber: optString(j, 'engineNumber'),
-      chassisNumber: optString(j, 'chassisNumber'),
-      numPlateImagePath: optString(j, 'numPlateImagePath'),
-      faceImagePath: optString(j, 'faceImagePath'),
-      fullImagePath: optString(j, 'fullImagePath'),
-      status: optString(j, 'status'),
-      psid: optString(j, 'psid'),
-      isPaid: optBoolOf(j, 'is_paid', 'isPaid'),
-      isComplain: optBoolOf(j, 'is_complain', 'isComplain'),
-      generatedFrom: optString(j, 'generated_from'),
-      active: optBool(j, 'active'),
-      createdBy: optObject(j, 'created_by', CreatedBy.fromJson),
-      isUpdated: optBool(j, 'is_updated'),
-      isDeleted: optBool(j, 'is_deleted'),
-      challanNumber: optString(j, 'challanNumber'),
-      offenceAt: optString(j, 'offence_at'),
-      createdAt: optString(j, 'created_at'),
-      v: optInt(j, '__v'),
-      approvedAt: optString(j, 'approved_at'),
-      approvedBy: optObject(j, 'approved_by', ApprovedBy.fromJson),
-      psidAmount: optNumberOrAbsent(j, 'psid_amount'),
-      psidDueAt: lenientDate(j.psid_due_at),
-      psidPaidAcknowledgmentReceivedAt: lenientDate(j.psid_paid_acknowledgment_received_at),
-      psidPaidAt: lenientDate(j.psid_paid_at),
-      locationName: optString(j, 'locationName'),
-      vehicleTypeTitle: optString(j, 'vehicleTypeTitle'),
-      vehicleChallanInfo: optListOf(
-        j,
-        'vehicleChallanInfo',
-        objectsOf(VehicleChallanInfoItem.fromJson, 'vehicleChallanInfo'),
-      ),
-      payableOptions: optListOf(j, 'payableOptions', objectsOf(PayableOption.fromJson, 'payableOptions')),
-    });
+    const c = new ChallansListModel();
+    c.id = textOf(j._id ?? j.id, '_id');
+    c.amount = decimalOf(j.amount, 'amount');
+    c.points = intOf(j.points, 'points');
+    c.location = objectOf(j.location, 'location', Location.fromJson);
+    c.vehicleNumPlate = textOf(j.vehicleNumPlate, 'vehicleNumPlate');
+    c.vehicleChallans = listOf(j.vehicleChallans, 'vehicleChallans', readVehicleChallan);
+    c.vehicleChallanSnapshot = listOf(j.vehicleChallanSnapshot, 'vehicleChallanSnapshot', readSnapshotItem);
+    c.vehicleType = objectOf(j.vehicleType, 'vehicleType', VehicleType.fromJson);
+    c.violations = listOf(j.violations, 'violations', keepAsIs) as JsonValue[] | undefined;
+    c.longitude = numberOrAbsent(j.longitude);
+    c.latitude = numberOrAbsent(j.latitude);
+    c.ownerName = textOf(j.ownerName, 'ownerName');
+    c.ownerMobileNumber = textOf(j.ownerMobileNumber, 'ownerMobileNumber');
+    c.ownerCNIC = textOf(j.ownerCNIC, 'ownerCNIC');
+    c.ownerLicence = textOf(j.ownerLicence, 'ownerLicence');
+    c.ownerAddress = textOf(j.ownerAddress, 'ownerAddress');
+    c.modelYear = textForm(j.modelYear);
+    c.manufacturerName = textOf(j.manufacturerName, 'manufacturerName');
+    c.color = textOf(j.color, 'color');
+    c.engineNumber = textOf(j.engineNumber, 'engineNumber');
+    c.chassisNumber = textOf(j.chassisNumber, 'chassisNumber');
+    c.numPlateImagePath = textOf(j.numPlateImagePath, 'numPlateImagePath');
+    c.faceImagePath = textOf(j.faceImagePath, 'faceImagePath');
+    c.fullImagePath = textOf(j.fullImagePath, 'fullImagePath');
+    c.status = textOf(j.status, 'status');
+    c.psid = textOf(j.psid, 'psid');
+    c.isPaid = boolOf(j.is_paid ?? j.isPaid, 'is_paid');
+    c.isComplain = boolOf(j.is_complain ?? j.isComplain, 'is_complain');
+    c.generatedFrom = textOf(j.generated_from, 'generated_from');
+    c.active = boolOf(j.active, 'active');
+    c.createdBy = objectOf(j.created_by, 'created_by', CreatedBy.fromJson);
+    c.isUpdated = boolOf(j.is_updated, 'is_updated');
+    c.isDeleted = boolOf(j.is_deleted, 'is_deleted');
+    c.challanNumber = textOf(j.challanNumber, 'challanNumber');
+    c.offenceAt = textOf(j.offence_at, 'offence_at');
+    c.createdAt = textOf(j.created_at, 'created_at');
+    c.v = intOf(j.__v, '__v');
+    c.approvedAt = textOf(j.approved_at, 'approved_at');
+    c.approvedBy = objectOf(j.approved_by, 'approved_by', ApprovedBy.fromJson);
+    c.psidAmount = numberOrAbsent(j.psid_amount);
+    c.#psidDueAtRaw = j.psid_due_at;
+    c.#psidPaidAcknowledgmentReceivedAtRaw = j.psid_paid_acknowledgment_received_at;
+    c.#psidPaidAtRaw = j.psid_paid_at;
+    c.locationName = textOf(j.locationName, 'locationName');
+    c.vehicleTypeTitle = textOf(j.vehicleTypeTitle, 'vehicleTypeTitle');
+    c.vehicleChallanInfo = listOf(j.vehicleChallanInfo, 'vehicleChallanInfo', readInfoItem);
+    c.payableOptions = listOf(j.payableOptions, 'payableOptions', readPayableOption);
+    return c;
   }
 
   /** All 47 keys in their order; reading the result back gives an equal record. */
@@ -447,31 +515,44 @@ export class Pagination {
   ) {}
 
   static fromJson(j: WireJson<KeyOf<typeof PAGINATION_KEYS>>): Pagination {
-    return new Pagination(optInt(j, 'totalCount'), optInt(j, 'page'), optInt(j, 'pageSize'));
+    return new Pagination(
+      intOf(j.totalCount, 'totalCount'),
+      intOf(j.page, 'page'),
+      intOf(j.pageSize, 'pageSize'),
+    );
   }
 }
 
 /** One page of challans. */
+const readChallan = objectsOf(ChallansListModel.fromJson, 'challan');
+
 export class ChallansResponse {
   constructor(
     readonly data: ChallansListModel[],
     readonly pagination: Pagination,
+    /** The whole reply this page came in, as received: what the tickets cache stores. */
+    readonly replyText?: string,
   ) {}
 
-  static fromJson(j: WireJson<keyof Page<unknown>>): ChallansResponse {
-    const pagination = optObject(j, 'pagination', Pagination.fromJson);
+  static fromJson(j: WireJson<keyof Page<unknown>>, replyText?: string): ChallansResponse {
+    const pagination = objectOf(j.pagination, 'pagination', Pagination.fromJson);
     if (!pagination) throw new JsonFormatError('pagination is missing');
-    const data = optListOf(j, 'data', objectsOf(ChallansListModel.fromJson, 'challan')) ?? [];
-    return new ChallansResponse(data, pagination);
+    const data = listOf(j.data, 'data', readChallan) ?? [];
+    return new ChallansResponse(data, pagination, replyText);
   }
 
   /** Parser of a reply's `data`. */
-  static parse(data: unknown): ChallansResponse {
-    return ChallansResponse.fromJson(asObject(data, 'challans page'));
+  static parse(data: unknown, replyText?: string): ChallansResponse {
+    return ChallansResponse.fromJson(asObject(data, 'challans page'), replyText);
   }
 }
 
-/** Reads a cached array of challans; throws when it is not one. */
+/**
+ * Reads the tickets cache: the reply of the challans request as it came, or (as earlier versions wrote
+ * it) an array of challans; throws when it is neither.
+ */
 export function challansFromJsonList(value: unknown): ChallansListModel[] {
-  return asList(value, 'cached challans').map(objectsOf(ChallansListModel.fromJson, 'challan'));
+  if (Array.isArray(value)) return value.map(readChallan);
+  const reply = asObject(value, 'cached challans');
+  return ChallansResponse.parse(reply.data).data;
 }

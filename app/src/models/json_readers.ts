@@ -42,14 +42,6 @@ export function optString<K extends string>(json: WireJson<K>, key: NoInfer<K>):
   return v;
 }
 
-/** The first present of the keys as a text, e.g. an identifier read from `_id`, else `id`. */
-export function optStringOf<K extends string>(json: WireJson<K>, ...keys: NoInfer<K>[]): string | undefined {
-  const v = firstPresent(json, ...keys);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'string') throw new JsonFormatError(`${keys.join('/')} is not a text`);
-  return v;
-}
-
 export function reqString<K extends string>(json: WireJson<K>, key: NoInfer<K>): string {
   const v = optString(json, key);
   if (v === undefined) throw new JsonFormatError(`${key} is missing`);
@@ -81,36 +73,12 @@ export function reqInt<K extends string>(json: WireJson<K>, key: NoInfer<K>): nu
   return v;
 }
 
-/** A JSON number of any kind; any other value is absent rather than a failure. */
-export function optNumberOrAbsent<K extends string>(json: WireJson<K>, key: NoInfer<K>): number | undefined {
-  const v = json[key];
-  return typeof v === 'number' ? v : undefined;
-}
-
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
-
-/** A required decimal amount: a JSON number, or any other value whose text is a decimal number. */
-export function reqDecimal<K extends string>(json: WireJson<K>, key: NoInfer<K>): number {
-  const v = json[key];
-  if (typeof v === 'number') return v;
-  const text = (textForm(v) ?? '').trim();
-  const n = DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(n)) throw new JsonFormatError(`${key} is not a decimal number`);
-  return n;
-}
 
 export function optBool<K extends string>(json: WireJson<K>, key: NoInfer<K>): boolean | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
   if (typeof v !== 'boolean') throw new JsonFormatError(`${key} is not a boolean`);
-  return v;
-}
-
-/** The first present of the keys as a boolean (`is_paid`, else `isPaid`). */
-export function optBoolOf<K extends string>(json: WireJson<K>, ...keys: NoInfer<K>[]): boolean | undefined {
-  const v = firstPresent(json, ...keys);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'boolean') throw new JsonFormatError(`${keys.join('/')} is not a boolean`);
   return v;
 }
 
@@ -175,3 +143,45 @@ export function optListOf<T, K extends string>(
   if (isAbsent(v)) return undefined;
   return asList(v, key).map(read);
 }
+
+// Readers of a value already taken from its object (`j.amount`, not `j['amount']` by a variable key):
+// the hot record readers use these, so each key is read where the engine can see which one it is.
+// `key` only names the value in the error.
+
+export function textOf(v: unknown, key: string): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'string') throw new JsonFormatError(`${key} is not a text`);
+  return v;
+}
+
+export function intOf(v: unknown, key: string): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFormatError(`${key} is not an integer`);
+  return v;
+}
+
+export function boolOf(v: unknown, key: string): boolean | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'boolean') throw new JsonFormatError(`${key} is not a boolean`);
+  return v;
+}
+
+export function objectOf<T>(v: unknown, key: string, read: (o: JsonObject) => T): T | undefined {
+  if (v === null || v === undefined) return undefined;
+  return read(asObject(v, key));
+}
+
+export function listOf<T>(v: unknown, key: string, read: (item: unknown) => T): T[] | undefined {
+  if (v === null || v === undefined) return undefined;
+  return asList(v, key).map(read);
+}
+
+export function decimalOf(v: unknown, key: string): number {
+  if (typeof v === 'number') return v;
+  const text = (textForm(v) ?? '').trim();
+  const n = DECIMAL.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(n)) throw new JsonFormatError(`${key} is not a decimal number`);
+  return n;
+}
+
+export const numberOrAbsent = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);

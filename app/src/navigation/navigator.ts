@@ -17,6 +17,12 @@ export interface RouteDefinition {
   transition?: TransitionKind;
   durationMs?: number;
   arguments?: unknown;
+  /**
+   * Fetches the screen's code. A route whose code is not loaded yet is entered once it is, so the
+   * screen under it stays in view meanwhile instead of a blank page.
+   */
+  load?: () => Promise<void>;
+  isLoaded?: () => boolean;
 }
 
 export interface RouteEntry extends RouteDefinition {
@@ -60,17 +66,22 @@ export class AppNavigator<Name extends string = string> {
   private syncing: Promise<void> = Promise.resolve();
   private popWaiter: (() => void) | null = null;
   private detachHistory: (() => void) | null = null;
+  // Navigation waiting for a screen's code; later navigation queues behind it to keep its order.
+  private pendingLoads = 0;
+  private loadQueue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly routes: RouteTable,
     private readonly controllers: ControllerRegistry = registry,
   ) {
-    makeObservable<AppNavigator, 'removeRoutes'>(this, {
+    makeObservable<AppNavigator, 'removeRoutes' | 'enter' | 'replaceAll'>(this, {
       stack: observableRef,
       dialogs: observableRef,
       push: action,
       pop: action,
       offAllNamed: action,
+      enter: action,
+      replaceAll: action,
       showDialog: action,
       closeDialog: action,
       handleBack: action,
@@ -125,12 +136,28 @@ export class AppNavigator<Name extends string = string> {
 
   push<T = unknown>(definition: RouteDefinition): Promise<T | undefined> {
     return new Promise((complete) => {
-      this.stack = [
-        ...this.stack,
-        { ...definition, key: newKey('route'), complete: complete as (r: unknown) => void },
-      ];
-      this.scheduleSync();
+      this.whenLoaded(definition, () => this.enter(definition, complete as (r: unknown) => void));
     });
+  }
+
+  private enter(definition: RouteDefinition, complete: (r: unknown) => void): void {
+    this.stack = [...this.stack, { ...definition, key: newKey('route'), complete }];
+    this.scheduleSync();
+  }
+
+  /** Runs `navigate` now when the route's code is there and nothing waits before it, else after the load. */
+  private whenLoaded(definition: RouteDefinition, navigate: () => void): void {
+    const ready = !definition.load || definition.isLoaded?.() === true;
+    if (ready && this.pendingLoads === 0) {
+      navigate();
+      return;
+    }
+    this.pendingLoads++;
+    const load = definition.load;
+    this.loadQueue = this.loadQueue
+      .then(() => (ready || !load ? undefined : load()))
+      .then(navigate, (e: unknown) => console.warn(`Screen not loaded: ${(e as Error)?.message ?? e}`))
+      .finally(() => this.pendingLoads--);
   }
 
   /** Closes the top dialog if there is one, otherwise the top route. False when nothing could go. */
@@ -149,6 +176,10 @@ export class AppNavigator<Name extends string = string> {
   /** Navigates to the named route, removing every earlier route (and every dialog). */
   offAllNamed(name: Name, args?: unknown): void {
     const definition = this.resolve(name, args);
+    this.whenLoaded(definition, () => this.replaceAll(definition));
+  }
+
+  private replaceAll(definition: RouteDefinition): void {
     const entry: RouteEntry = { ...definition, key: newKey('route'), complete: () => {} };
     this.stack = [...this.stack, entry];
     this.removeRoutes(0, undefined, entry.key);

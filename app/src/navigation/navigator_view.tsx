@@ -4,6 +4,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { DEFAULT_TRANSITION, DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry } from './navigator';
 import { NavigatorContext, RouteContext } from './context';
+import { bootSplash } from '../views/boot_splash';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 // The Material fade-upwards page transition: the page rises a quarter of its height while fading in.
@@ -82,7 +83,8 @@ const Page = observer(function Page({
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        bgcolor: 'background.default',
+        // The page's own splash shows through the splash route until it is left.
+        bgcolor: bootSplash.get() ? 'transparent' : 'background.default',
         // 'inherit', not 'visible': a nested stack's pages must hide with the page that holds them.
         visibility: covered ? 'hidden' : 'inherit',
         animation,

@@ -26,6 +26,10 @@ export class FakeStore implements KeyValueStore {
   read(key: string) {
     return this.values.get(key);
   }
+  async writeText(key: string, json: string) {
+    this.values.set(key, JSON.parse(json) as unknown);
+  }
+
   async write(key: string, value: JsonValue) {
     this.values.set(key, structuredClone(value));
   }

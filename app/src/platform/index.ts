@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { LocalStorageStore } from './browser/store';
 import {
@@ -38,8 +37,11 @@ function createBrowserPlatform(): Platform {
 let current: Platform | null = null;
 
 /** True inside the Android app, where Capacitor's plugins serve the device facilities. */
+// Asked the way Capacitor asks (its Android and iOS shells put their bridge on the window before any
+// script runs), so the browser's start-up chunk does not carry Capacitor's core to learn it is not native.
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  const win = globalThis as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return Boolean(win.androidBridge ?? win.webkit?.messageHandlers?.bridge);
 }
 
 /**

@@ -10,6 +10,8 @@ export interface KeyValueStore {
   read(key: string): unknown;
   /** Resolves once the value is persisted. */
   write(key: string, value: JsonValue): Promise<void>;
+  /** Stores a JSON text as it is, without reading it now; a later read gives its value. */
+  writeText(key: string, json: string): Promise<void>;
   remove(key: string): Promise<void>;
   eraseAll(): Promise<void>;
   keys(): string[];

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PermissionStatus } from '../platform/types';
-import { PermissionService } from './permissions_service';
+import { askNotificationPermissionSoon, PermissionService } from './permissions_service';
 
 let device: FakePlatform;
 beforeEach(() => {
@@ -32,5 +32,18 @@ describe('asking for the notification permission', () => {
     };
     expect(await PermissionService.requestNotificationPermission()).toBe(true);
     expect(device.settingsOpened).toBe(1);
+  });
+});
+
+describe('askNotificationPermissionSoon', () => {
+  it('asks on the next tap, once, however often it is called; nothing waits for the answer', () => {
+    const ask = vi.spyOn(PermissionService, 'requestNotificationPermission').mockResolvedValue(true);
+    askNotificationPermissionSoon();
+    askNotificationPermissionSoon();
+    expect(ask).not.toHaveBeenCalled();
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(ask).toHaveBeenCalledTimes(1);
+    ask.mockRestore();
   });
 });

@@ -18,3 +18,21 @@ export const PermissionService = {
     }
   },
 };
+
+let askScheduled = false;
+
+/**
+ * Asks for the notification permission once a citizen is signed in, on his next tap: browsers show
+ * their prompt only from a gesture, and nothing waits for the answer.
+ */
+export function askNotificationPermissionSoon(): void {
+  if (askScheduled) return;
+  askScheduled = true;
+  const ask = () => {
+    void PermissionService.requestNotificationPermission().then((granted) =>
+      console.log(granted ? 'Notification permission granted!' : 'Notification permission denied.'),
+    );
+  };
+  if (typeof document === 'undefined') ask();
+  else document.addEventListener('pointerdown', ask, { once: true, capture: true });
+}

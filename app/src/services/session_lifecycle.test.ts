@@ -7,7 +7,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { ApiHelper, configurePipeline } from '../utils/helpers/api_helper';
 import { session, StoreKeys } from './session';
-import { sessionLifecycle, type SessionEndReason } from './session_lifecycle';
+import { SessionLifecycle, sessionLifecycle, type SessionEndReason } from './session_lifecycle';
 import { SocketServiceNew } from './socket_service_new';
 import { appMessageOverlay } from '../utils/widgets/customShowMessage';
 import { SESSION_ENDED_MESSAGE } from '../utils/widgets/session_ended_message';
@@ -44,6 +44,19 @@ afterEach(() => {
   session.setUser(undefined);
   session.setTokens(undefined, undefined);
   vi.restoreAllMocks();
+});
+
+describe('the notification permission', () => {
+  it('is asked, without waiting for the answer, after a sign-in and after a restored session only', async () => {
+    let asked = 0;
+    const lifecycle = new SessionLifecycle({ askNotificationPermission: () => asked++ });
+    expect(lifecycle.restore()).toBe(false);
+    expect(asked).toBe(0);
+    await lifecycle.start(user());
+    expect(asked).toBe(1);
+    expect(lifecycle.restore()).toBe(true);
+    expect(asked).toBe(2);
+  });
 });
 
 describe('start', () => {

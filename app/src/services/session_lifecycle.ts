@@ -11,6 +11,7 @@ import { signInApi } from './api/sign_in_api';
 import { session, StoreKeys } from './session';
 import { isLoggedIn, restoreSession, storeSignedInUser } from './session_store';
 import { SocketServiceNew } from './socket_service_new';
+import { askNotificationPermissionSoon } from './permissions_service';
 
 export type SessionEndReason = 'signOut' | 'accountDeleted' | 'refreshFailed';
 
@@ -22,6 +23,8 @@ export interface EndOptions {
 export interface SessionLifecycleDeps {
   store?: () => KeyValueStore;
   channel?: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
+  /** Asks for the notification permission without waiting for the answer. */
+  askNotificationPermission?: () => void;
   navigateToSignIn?: () => void;
   /** Asks the backend to end the session a refresh token belongs to. */
   endOnBackend?: (refreshToken: string) => Promise<unknown>;
@@ -30,12 +33,14 @@ export interface SessionLifecycleDeps {
 export class SessionLifecycle {
   private readonly store: () => KeyValueStore;
   private readonly channel: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
+  private readonly askNotificationPermission: () => void;
   private readonly navigateToSignIn: () => void;
   private readonly endOnBackend: (refreshToken: string) => Promise<unknown>;
 
   constructor(deps: SessionLifecycleDeps = {}) {
     this.store = deps.store ?? (() => platform().store);
     this.channel = deps.channel ?? (() => registry.tryFind(SocketServiceNew));
+    this.askNotificationPermission = deps.askNotificationPermission ?? askNotificationPermissionSoon;
     this.navigateToSignIn = deps.navigateToSignIn ?? (() => appNavigator.offAllNamed(Routes.signIn));
     this.endOnBackend = deps.endOnBackend ?? ((refreshToken) => signInApi.signOut(refreshToken));
   }
@@ -46,6 +51,7 @@ export class SessionLifecycle {
     session.setTokens(user.accessToken, user.refreshToken);
     await storeSignedInUser(user);
     if (user.id) this.channel()?.connect(user.id);
+    this.askNotificationPermission();
   }
 
   /**
@@ -57,6 +63,7 @@ export class SessionLifecycle {
     restoreSession();
     const userId = session.currentUser?.id;
     if (userId) this.channel()?.connect(userId);
+    this.askNotificationPermission();
     return true;
   }
 

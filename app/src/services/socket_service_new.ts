@@ -21,6 +21,10 @@ export interface SocketServiceDeps {
   renewSession?: (refused: string) => Promise<boolean>;
 }
 
+// The Socket.IO client is fetched when the channel first connects, not at start-up.
+const loadSocketFactory = (): Promise<SocketFactory> =>
+  import('./background/socket_factory').then((m) => m.createChannelSocket);
+
 const startWorker = () =>
   new Worker(new URL('./background/background_worker.ts', import.meta.url), { type: 'module' });
 
@@ -36,6 +40,8 @@ export class SocketServiceNew {
   private readonly renewSession: (refused: string) => Promise<boolean>;
   // The token of the last handshake the server refused; renewed once, not again and again.
   private refusedToken: string | undefined;
+  // Counts connects and disconnects, so a client that finishes loading late opens only the latest.
+  private generation = 0;
 
   constructor(deps: SocketServiceDeps = {}) {
     this.createSocket = deps.createSocket;
@@ -67,14 +73,27 @@ export class SocketServiceNew {
     }
     runInAction(() => (this.userId = userId));
     this.releaseChannel();
+    const generation = ++this.generation;
+    if (this.createSocket) {
+      this.openChannel(this.createSocket);
+      return;
+    }
+    loadSocketFactory().then(
+      (createSocket) => {
+        if (generation === this.generation) this.openChannel(createSocket);
+      },
+      (e: unknown) => console.warn(`Real-time client not loaded: ${(e as Error)?.message ?? e}`),
+    );
+  }
 
+  private openChannel(createSocket: SocketFactory): void {
     const channel: ChannelConnection = new ChannelConnection({
       origin: this.origin(),
       userId: () => this.userId ?? undefined,
       token: this.accessToken,
       heartbeatMs: HEARTBEAT_MS,
       alertDefaults: ALERT_DEFAULTS,
-      ...(this.createSocket ? { createSocket: this.createSocket } : {}),
+      createSocket,
       onConnect: () => {
         runInAction(() => (this.isConnected = true));
         this.sendRunnerUser();
@@ -90,6 +109,7 @@ export class SocketServiceNew {
 
   /** Closes the channel and asks the background runner to stop. The user id is kept. */
   disconnect(): void {
+    this.generation++;
     this.runner?.invoke('stopService');
     // The runner stops itself on that message; a later sign-in starts a fresh one.
     this.runner = null;

@@ -17,6 +17,17 @@ export async function writeStoredCopy(
   await store.write(storedAtKey(key), now.toISOString());
 }
 
+/** Writes a reply's JSON text as the copy, kept as it came (nothing re-serialised), then when. */
+export async function writeStoredText(
+  store: Pick<KeyValueStore, 'writeText' | 'write'>,
+  key: string,
+  json: string,
+  now: Date = new Date(),
+): Promise<void> {
+  await store.writeText(key, json);
+  await store.write(storedAtKey(key), now.toISOString());
+}
+
 /** When the copy under the key was written; null for a copy written before times were kept, or none. */
 export function storedCopyTime(store: Pick<KeyValueStore, 'read'>, key: string): Date | null {
   const text = store.read(storedAtKey(key));

@@ -1,38 +1,43 @@
 import type { RouteDefinition } from '../navigation/navigator';
+import { lazyRoute } from '../navigation/lazy_screen';
 import { Routes, type RouteName } from '../utils/constants/routes';
 import { SplashView } from './splash_view';
+// In the start-up chunk: the screen after the splash on every first start, and what the two have in
+// common (MUI's core, the request pipeline) is most of it; one file compresses better than many.
 import { SignInView } from './auth/signin_view';
-import { SignUpView } from './auth/signup_view';
-import { ForgotPasswordView } from './auth/forgot_password_view';
-import { VerificationSuccessView } from './auth/verification_successfull_view';
-import { HomeView } from './home/home_view';
-import { CreateChallanView } from './home/create_challan_view';
-import { ChallansView } from './home/challans_view';
-import { NotificationsScreen } from './home/notifications_screen';
-import { MessageCheckView } from './home/message_check_view';
+import {
+  challansScreen,
+  createChallanScreen,
+  forgotPasswordScreen,
+  homeScreen,
+  messageCheckScreen,
+  notificationsScreen,
+  signUpScreen,
+  verificationSuccessScreen,
+} from './screens';
 
 export interface NamedRoute extends RouteDefinition {
   name: RouteName;
 }
 
-/** The screen of every named route, in order. */
+/** The screen of every named route, in order. The splash is in the first chunk; the others load lazily. */
 const routeTable: readonly NamedRoute[] = [
   { name: Routes.splash, build: () => <SplashView />, transition: 'fadeIn', durationMs: 800 },
   { name: Routes.signIn, build: () => <SignInView />, transition: 'fadeIn', durationMs: 800 },
-  { name: Routes.signUp, build: () => <SignUpView />, transition: 'fadeIn', durationMs: 500 },
-  { name: Routes.forgotPassword, build: () => <ForgotPasswordView />, transition: 'fadeIn', durationMs: 500 },
+  { name: Routes.signUp, ...lazyRoute(signUpScreen), transition: 'fadeIn', durationMs: 500 },
+  { name: Routes.forgotPassword, ...lazyRoute(forgotPasswordScreen), transition: 'fadeIn', durationMs: 500 },
   {
     name: Routes.otpVerificationSuccess,
-    build: () => <VerificationSuccessView />,
+    ...lazyRoute(verificationSuccessScreen),
     transition: 'fadeUpwards',
     durationMs: 500,
   },
-  { name: Routes.home, build: () => <HomeView />, transition: 'fadeIn', durationMs: 500 },
-  { name: Routes.createChallan, build: () => <CreateChallanView />, transition: 'fadeIn', durationMs: 500 },
+  { name: Routes.home, ...lazyRoute(homeScreen), transition: 'fadeIn', durationMs: 500 },
+  { name: Routes.createChallan, ...lazyRoute(createChallanScreen), transition: 'fadeIn', durationMs: 500 },
   // These two take the navigator's default transition.
-  { name: Routes.myReportedViolation, build: () => <ChallansView /> },
-  { name: Routes.notifications, build: () => <NotificationsScreen /> },
-  { name: Routes.checkMessage, build: () => <MessageCheckView />, transition: 'fadeIn', durationMs: 500 },
+  { name: Routes.myReportedViolation, ...lazyRoute(challansScreen) },
+  { name: Routes.notifications, ...lazyRoute(notificationsScreen) },
+  { name: Routes.checkMessage, ...lazyRoute(messageCheckScreen), transition: 'fadeIn', durationMs: 500 },
 ];
 
 export function findRoute(name: string): NamedRoute | undefined {

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { snackBarQueue } from '../../utils/widgets/custom_snackbar';
 import { challanJson, detectionJson, pageJson } from '../../models/fixtures/challans';
+import { challansFromJsonList } from '../../models/challan_list_model';
 
 let device: FakePlatform;
 let requested: URL[];
@@ -36,6 +37,9 @@ const controller = () => new ViolationController({ today: TODAY });
 const statuses = ['pending', 'approved', 'printed', 'rejected', 'Approved', 'pending'];
 const mixedPage = () => pageJson(statuses.map((status, i) => challanJson({ _id: `c${i}`, status })));
 const messages = () => snackBarQueue.queue.map((m) => m.message);
+
+/** What the tickets cache holds under a key, read as the screen reads it. */
+const cachedChallans = (key: string) => challansFromJsonList(device.store.read(key));
 
 describe('ViolationController', () => {
   it('starts empty, on the "Violations" tab, with the 360 days up to today', () => {
@@ -73,7 +77,7 @@ describe('ViolationController', () => {
     replies.push(success(mixedPage()));
     const first = controller();
     await first.fetchVehicleChallanList('LEA-1234');
-    const cached = device.store.read('challans_LEA-1234') as unknown[];
+    const cached = cachedChallans('challans_LEA-1234');
     expect(cached).toHaveLength(statuses.length);
 
     const second = controller();
@@ -127,7 +131,7 @@ describe('ViolationController', () => {
   it('keys the cache of an empty registration number as "challans_"', async () => {
     replies.push(success(pageJson([])));
     await controller().fetchVehicleChallanList('');
-    expect(device.store.read('challans_')).toEqual([]);
+    expect(cachedChallans('challans_')).toEqual([]);
   });
 
   it.each([
@@ -140,7 +144,7 @@ describe('ViolationController', () => {
     const c = controller();
     await c.fetchVehicleChallanList('LEA-1234');
     expect(c.challanList.map((x) => x.id)).toEqual(['fresh']);
-    expect((device.store.read('challans_LEA-1234') as Array<{ _id: string }>)[0]?._id).toBe('fresh');
+    expect(cachedChallans('challans_LEA-1234')[0]?.id).toBe('fresh');
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
@@ -152,9 +156,7 @@ describe('ViolationController', () => {
     await c.fetchVehicleChallanList('LEA-1234', { forceRefresh: true });
     expect(requested).toHaveLength(1);
     expect(c.challanList.map((x) => x.id)).toEqual(['new']);
-    expect((device.store.read('challans_LEA-1234') as Array<{ _id: string }>).map((x) => x._id)).toEqual([
-      'new',
-    ]);
+    expect(cachedChallans('challans_LEA-1234').map((x) => x.id)).toEqual(['new']);
   });
 
   it.each([

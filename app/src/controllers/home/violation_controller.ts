@@ -6,7 +6,12 @@ import type { ViolationModel } from '../../models/violation_model';
 import type { KeyValueStore } from '../../platform/types';
 import { ApiService } from '../../services/api_service';
 import { StoreKeys } from '../../services/session';
-import { failedForWantOfNetwork, storedCopyTime, writeStoredCopy } from '../../services/stored_copies';
+import {
+  failedForWantOfNetwork,
+  storedCopyTime,
+  writeStoredCopy,
+  writeStoredText,
+} from '../../services/stored_copies';
 import { challanDateRange } from '../../utils/helpers/challan_format';
 import { defaultDeps, type ControllerMessages } from '../deps';
 
@@ -14,7 +19,7 @@ export type ChallanBackend = Pick<typeof ApiService, 'getVehicleChallanList' | '
 
 export interface ViolationControllerDeps {
   api: ChallanBackend;
-  store: Pick<KeyValueStore, 'read' | 'write'>;
+  store: Pick<KeyValueStore, 'read' | 'write' | 'writeText'>;
   messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
   /** The day the date range ends. */
   today: Date;
@@ -100,12 +105,15 @@ export class ViolationController {
       this.challansAsOf = receivedAt;
     });
     try {
-      await writeStoredCopy(
-        store,
-        key,
-        page.data.map((c) => c.toJson()),
-        receivedAt,
-      );
+      // The reply as it came is the cache: nothing is written back record by record.
+      if (page.replyText !== undefined) await writeStoredText(store, key, page.replyText, receivedAt);
+      else
+        await writeStoredCopy(
+          store,
+          key,
+          page.data.map((c) => c.toJson()),
+          receivedAt,
+        );
     } catch (e) {
       console.warn(`Caching the challans failed: ${(e as Error).name}`);
     }

@@ -2,6 +2,11 @@ import type { JsonValue, KeyValueStore } from '../types';
 
 const PREFIX = 'orvex.';
 
+/** A stored text not read yet: reading it waits for the first `read` of its key. */
+class Unread {
+  constructor(readonly text: string) {}
+}
+
 /** The key-value store on localStorage: one JSON value per key, under a prefix of our own. */
 export class LocalStorageStore implements KeyValueStore {
   private values = new Map<string, unknown>();
@@ -26,12 +31,25 @@ export class LocalStorageStore implements KeyValueStore {
   }
 
   read(key: string): unknown {
-    return this.values.get(key);
+    const value = this.values.get(key);
+    if (!(value instanceof Unread)) return value;
+    try {
+      const parsed: unknown = JSON.parse(value.text);
+      this.values.set(key, parsed);
+      return parsed;
+    } catch {
+      return undefined;
+    }
   }
 
   async write(key: string, value: JsonValue): Promise<void> {
     this.storage.setItem(PREFIX + key, JSON.stringify(value));
     this.values.set(key, value);
+  }
+
+  async writeText(key: string, json: string): Promise<void> {
+    this.storage.setItem(PREFIX + key, json);
+    this.values.set(key, new Unread(json));
   }
 
   async remove(key: string): Promise<void> {

@@ -41,6 +41,11 @@ export class PreferencesStore implements KeyValueStore {
     this.values.set(key, value);
   }
 
+  async writeText(key: string, json: string): Promise<void> {
+    await this.preferences.set({ key, value: json });
+    this.values.set(key, JSON.parse(json) as unknown);
+  }
+
   async remove(key: string): Promise<void> {
     await this.preferences.remove({ key });
     this.values.delete(key);

@@ -5,6 +5,7 @@ import type { ReceivedPayload, RunnerMethod } from '@orvex/contract';
 import { isWebAddress } from '../../platform';
 import { NotificationService } from '../notification_service';
 import { ChannelConnection, type SocketFactory } from './channel';
+import { createChannelSocket } from './socket_factory';
 
 export const BACKGROUND_HEARTBEAT_MS = 30_000;
 export const BACKGROUND_ALERT_DEFAULTS = {
@@ -54,7 +55,7 @@ export function onBackgroundStart(service: BackgroundServiceHandle, createSocket
       token: () => token,
       heartbeatMs: BACKGROUND_HEARTBEAT_MS,
       alertDefaults: BACKGROUND_ALERT_DEFAULTS,
-      ...(createSocket ? { createSocket } : {}),
+      createSocket: createSocket ?? createChannelSocket,
     });
     channel.open();
   });

@@ -1,14 +1,12 @@
 // The real-time channel connection, one for both contexts: the foreground service and the background
 // runner each hold one, with their own heartbeat interval and alert texts.
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents, SocketHandshakeAuth } from '@orvex/contract';
 import { NotificationService } from '../notification_service';
 
 export type ChannelSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 export type ChannelOptions = Partial<ManagerOptions & SocketOptions>;
 export type SocketFactory = (origin: string, options: ChannelOptions) => ChannelSocket;
-
-export const createChannelSocket: SocketFactory = (origin, options) => io(origin, options);
 
 export const HEARTBEAT = { data: 'heartbeat' } as const;
 
@@ -53,7 +51,8 @@ export interface ChannelConnectionOptions {
   token: () => string | undefined;
   heartbeatMs: number;
   alertDefaults: { title: string; body: string };
-  createSocket?: SocketFactory;
+  /** The Socket.IO client (socket_factory), passed in so the client's code can load on first use. */
+  createSocket: SocketFactory;
   onConnect?: () => void;
   onDisconnect?: () => void;
   onAuthenticated?: (success: boolean) => void;
@@ -70,8 +69,7 @@ export class ChannelConnection {
   private presented: string | undefined;
 
   constructor(private readonly options: ChannelConnectionOptions) {
-    const create = options.createSocket ?? createChannelSocket;
-    const socket = create(
+    const socket = options.createSocket(
       options.origin,
       channelOptions(() => (this.presented = options.token())),
     );

@@ -2,7 +2,6 @@
 // HTTP 401, and every outcome turned into an envelope whose message can be shown as it stands. The
 // pipeline knows nothing of the session: start-up hands it a token source and what to do when the session
 // cannot be renewed.
-import { format } from 'date-fns';
 import { ApiResponseModel, type Parser } from '../../models/api_response_model';
 import { asObject, parseIsoDate } from '../../models/json_readers';
 import { apiBaseUrl } from '../constants/api_config';
@@ -296,8 +295,18 @@ export class ApiHelper {
     if (text === '') return 'N/A';
     const date = parseIsoDate(text);
     if (!date) return 'N/A';
-    return format(date, 'dd-MM-yyyy hh:mm:ss a');
+    return formatDayAndTime(date);
   }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "dd-MM-yyyy hh:mm:ss a" in local time, written out here: a date library would load with the pipeline. */
+function formatDayAndTime(d: Date): string {
+  const hours = d.getHours();
+  const day = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, '0')}`;
+  const time = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${day} ${time} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 function withTimeLimit<R>(run: (signal: AbortSignal) => Promise<R>, ms: number): Promise<R> {
@@ -330,7 +339,7 @@ function encodeBody(body: Record<string, unknown>): string {
 
 export function toEnvelope<T>(response: RawResponse, parser: Parser<T>): ApiResponseModel<T> {
   try {
-    return ApiResponseModel.fromJson(JSON.parse(response.body), parser);
+    return ApiResponseModel.fromJson(JSON.parse(response.body), parser, response.body);
   } catch {
     return ApiResponseModel.error<T>(Messages.invalidResponse);
   }

@@ -1,6 +1,9 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import InputAdornment from '@mui/material/InputAdornment';
 import Box from '@mui/material/Box';
 import { AppColors } from '../constants/app_colors';
@@ -96,7 +99,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const mode = lines !== undefined && lines > 1 ? 'text' : INPUT_MODES[keyboardType];
   const error = form?.errorOf(id);
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || multiline || !textInputAction || e.nativeEvent.isComposing) return;
     e.preventDefault();
     const field = e.target as HTMLElement;
@@ -105,66 +108,26 @@ export const CustomTextFormField = observer(function CustomTextFormField({
     else field.blur();
   };
 
+  const inputId = `${id}-input`;
+  const labelId = `${id}-label`;
+  const helperId = `${id}-helper`;
+  const label =
+    labelText === undefined ? undefined : (
+      <>
+        {withUrdu(labelText)}
+        <Box component="span" aria-hidden sx={{ color: AppColors.darkRed }}>
+          {' *'}
+        </Box>
+      </>
+    );
+
   return (
     <Box sx={{ width: '100%' }}>
-      <TextField
+      {/* TextField's parts without its select menu, which would bring menus and popovers along. */}
+      <FormControl
         fullWidth
-        inputRef={inputRef}
-        name={name}
-        label={
-          labelText === undefined ? undefined : (
-            <>
-              {withUrdu(labelText)}
-              <Box component="span" aria-hidden sx={{ color: AppColors.darkRed }}>
-                {' *'}
-              </Box>
-            </>
-          )
-        }
-        placeholder={hintText}
-        value={input.text}
-        onChange={(e) => input.set(e.target.value)}
-        onKeyDown={onKeyDown}
-        // Never type="email": the browser would trim the value, and an address is sent exactly as typed.
-        type={obscureText ? 'password' : 'text'}
-        multiline={multiline}
-        maxRows={multiline ? lines : undefined}
-        minRows={multiline ? minLines : undefined}
         error={Boolean(error)}
-        helperText={markUrdu(error)}
-        autoComplete={autoComplete}
         disabled={!enabled}
-        slotProps={{
-          // A message that appears is read out once, after the focus has moved to the first failing field.
-          formHelperText: { role: 'alert' },
-          inputLabel: {
-            shrink: true,
-            sx: { color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } },
-          },
-          htmlInput: {
-            inputMode: mode,
-            enterKeyHint: textInputAction,
-            maxLength,
-            readOnly,
-            'aria-label': labelText,
-            // Only an input with a check is required; the asterisk is drawn on every label.
-            'aria-required': validator ? true : undefined,
-          },
-          input: {
-            startAdornment: prefixIcon ? (
-              // On a multi-line input the icon stays beside the first line, as on the one-line inputs.
-              <InputAdornment
-                position="start"
-                sx={multiline ? { alignSelf: 'flex-start', mt: '12px' } : undefined}
-              >
-                {prefixIcon}
-              </InputAdornment>
-            ) : undefined,
-            endAdornment: suffixIcon ? (
-              <InputAdornment position="end">{suffixIcon}</InputAdornment>
-            ) : undefined,
-          },
-        }}
         sx={{
           '& .MuiOutlinedInput-root': {
             bgcolor: fillColor,
@@ -189,7 +152,63 @@ export const CustomTextFormField = observer(function CustomTextFormField({
           '& .MuiInputBase-input::placeholder': { color: hintColor, opacity: 1 },
           '& .MuiFormHelperText-root.Mui-error': { color: AppColors.darkRed, mx: 0.5 },
         }}
-      />
+      >
+        {label !== undefined && (
+          <InputLabel
+            htmlFor={inputId}
+            id={labelId}
+            shrink
+            sx={{ color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } }}
+          >
+            {label}
+          </InputLabel>
+        )}
+        <OutlinedInput
+          id={inputId}
+          inputRef={inputRef}
+          name={name}
+          label={label}
+          notched={label !== undefined}
+          placeholder={hintText}
+          value={input.text}
+          onChange={(e) => input.set(e.target.value)}
+          onKeyDown={onKeyDown}
+          // Never type="email": the browser would trim the value, and an address is sent exactly as typed.
+          type={obscureText ? 'password' : 'text'}
+          multiline={multiline}
+          maxRows={multiline ? lines : undefined}
+          minRows={multiline ? minLines : undefined}
+          autoComplete={autoComplete}
+          aria-describedby={error ? helperId : undefined}
+          inputProps={{
+            inputMode: mode,
+            enterKeyHint: textInputAction,
+            maxLength,
+            readOnly,
+            'aria-label': labelText,
+            // Only an input with a check is required; the asterisk is drawn on every label.
+            'aria-required': validator ? true : undefined,
+          }}
+          startAdornment={
+            prefixIcon ? (
+              // On a multi-line input the icon stays beside the first line, as on the one-line inputs.
+              <InputAdornment
+                position="start"
+                sx={multiline ? { alignSelf: 'flex-start', mt: '12px' } : undefined}
+              >
+                {prefixIcon}
+              </InputAdornment>
+            ) : undefined
+          }
+          endAdornment={suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
+        />
+        {/* A message that appears is read out once, after the focus has moved to the first failing field. */}
+        {error && (
+          <FormHelperText id={helperId} role="alert">
+            {markUrdu(error)}
+          </FormHelperText>
+        )}
+      </FormControl>
     </Box>
   );
 });

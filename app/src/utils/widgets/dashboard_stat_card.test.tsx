@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import { setPlatform } from '../../platform';
@@ -10,6 +10,9 @@ beforeEach(() => {
 });
 
 const base = { icon: DirectionsCar, title: 'Demerit Points', value: 7, subtitle: 'You are 13 points away.' };
+
+// The tooltip's code loads after the card; have it here so the tap's tip opens without waiting on it.
+beforeAll(() => import('@mui/material/Tooltip'));
 
 describe('DashboardStatCard', () => {
   it('shows the number with its sub-value and the badge in capitals', () => {

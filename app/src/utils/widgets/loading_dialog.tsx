@@ -1,33 +1,43 @@
 // The loading dialog: covers the screen while a controller's request runs; neither a tap nor the
 // back button closes it, only the controller when the request ends.
 import { reaction, type IReactionDisposer } from 'mobx';
-import Dialog from '@mui/material/Dialog';
-import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense } from 'react';
+import Box from '@mui/material/Box';
+import { Spinner } from './spinner';
 import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../constants/app_colors';
-import { frameElement } from './overlay_container';
+
+const DialogView = lazy(() => import('./loading_dialog_view').then((m) => ({ default: m.LoadingDialog })));
+
+/** Fetches the dialog's code ahead of its first use (the forms' screens do, once idle). */
+export const preloadLoadingDialog = () => import('./loading_dialog_view').then(() => undefined);
+
+// Until the dialog's code is there, a cover of the same look holds the screen.
+function LoadingCover() {
+  return (
+    <Box
+      role="dialog"
+      aria-modal
+      aria-label="Loading"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: 'rgba(255, 255, 255, 0.8)',
+      }}
+    >
+      <Spinner size={50} thickness={4.5} color={AppColors.navy} />
+    </Box>
+  );
+}
 
 export function LoadingDialog() {
   return (
-    <Dialog
-      open
-      container={frameElement}
-      slotProps={{
-        backdrop: { sx: { bgcolor: 'rgba(255, 255, 255, 0.8)' } },
-        paper: {
-          'aria-label': 'Loading',
-          sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
-        },
-      }}
-    >
-      <CircularProgress
-        role="progressbar"
-        aria-label="Loading"
-        size={50}
-        thickness={4.5}
-        sx={{ color: AppColors.navy }}
-      />
-    </Dialog>
+    <Suspense fallback={<LoadingCover />}>
+      <DialogView />
+    </Suspense>
   );
 }
 

@@ -1,7 +1,7 @@
 // The round navy "Refresh Challans" button floating over the bottom right of a screen.
 import { observer } from 'mobx-react-lite';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from './lazy_tooltip';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppColors } from '../constants/app_colors';
 import { snackBarQueue } from './custom_snackbar';

@@ -17,17 +17,21 @@ import { AppColors } from '../../utils/constants/app_colors';
 import { ResponsiveSize, useResponsiveSize } from '../../utils/constants/responsive_size';
 import { DashboardStatCard, withOpacity } from '../../utils/widgets/dashboard_stat_card';
 import { LoadErrorBanner, LoadErrorState } from '../../utils/widgets/load_error_state';
-import { showImageViewModal } from '../../utils/widgets/image_view_modal';
 import { MarqueeText } from '../../utils/widgets/marquee_text';
 import { OfflineNote } from '../../utils/widgets/offline_note';
 import { PullToRefresh } from '../../utils/widgets/pull_to_refresh';
 import { RefreshChallansFab } from '../../utils/widgets/refresh_fab';
-import { ViolationListViewScreen } from '../home/violation_view';
+import { notificationsScreen, violationListScreen } from '../screens';
+import { lazyCall, preloadWhenIdle } from '../../navigation/lazy_screen';
 import { demeritRisk } from './demerit_risk';
 import { VehicleCard } from './vehicle_card';
 import { VehicleLoadingCard } from './vehicle_loading_card';
 
 const REWARDS_DELAY_MS = 3000;
+// The announcement's picture opens in a dialog whose code comes when the dashboard idles.
+const imageDialog = lazyCall<[url: string]>(() =>
+  import('../../utils/widgets/image_view_modal').then((m) => m.showImageViewModal),
+);
 const BAND_PADDING = 8;
 const CARD_DESIGN_HEIGHT = 170;
 // The announcement strip: 46 high with 8 above and below.
@@ -38,7 +42,9 @@ const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official 
 
 function openTickets(registrationNumber: string): void {
   void appNavigator.push({
-    build: () => <ViolationListViewScreen registrationNumber={registrationNumber} />,
+    load: violationListScreen.load,
+    isLoaded: violationListScreen.isLoaded,
+    build: () => violationListScreen.render({ registrationNumber }),
   });
 }
 
@@ -284,7 +290,7 @@ const VehicleArea = observer(function VehicleArea({
 export const DashboardView = observer(function DashboardView() {
   const c = useController(
     HomeController,
-    () => new HomeController({ showAnnouncementImage: showImageViewModal }),
+    () => new HomeController({ showAnnouncementImage: imageDialog.call }),
   );
   const unpaid = useController(UnpaidTicketsController, () => new UnpaidTicketsController());
   useEffect(() => {
@@ -294,6 +300,7 @@ export const DashboardView = observer(function DashboardView() {
   useEffect(() => {
     void unpaid.load();
   }, [unpaid]);
+  useEffect(() => preloadWhenIdle(violationListScreen, notificationsScreen, imageDialog), []);
   return (
     <Box
       component="main"

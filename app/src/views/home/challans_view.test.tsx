@@ -71,7 +71,7 @@ describe('ChallansView', () => {
   it('lists a printed report under "Approved" with its ANPR names, and an unknown status in no tab', async () => {
     renderScreen();
     await userEvent.click(await screen.findByRole('tab', { name: 'Approved' }));
-    const approved = screen.getByRole('tabpanel', { name: 'Approved' });
+    const approved = await screen.findByRole('tabpanel', { name: 'Approved' });
     const card = within(approved).getByRole('article', { name: 'Report LEA-1' });
     expect(within(card).getByText('Approved')).toBeInTheDocument();
     expect(within(card).getByText('Challan No: LHR1')).toBeInTheDocument();

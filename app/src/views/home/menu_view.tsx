@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,18 +19,20 @@ import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import { SignInController } from '../../controllers/auth/signin_controller';
 import { appNavigator } from '../../navigation/app_navigator';
+import { lazyCall, lazyRoute, preloadWhenIdle } from '../../navigation/lazy_screen';
 import { useController } from '../../navigation/context';
 import { appSettings, appVersion, session } from '../../services/session';
 import { Routes } from '../../utils/constants/routes';
 import { useResponsiveSize, type ResponsiveSize } from '../../utils/constants/responsive_size';
-import { showCustomDialogWithOkCancel } from '../../utils/widgets/custom_dialog_with_ok_cancel';
-import { ProfileEditScreen } from '../auth/edit_profile_view';
-import { MESSAGE_CHECK_TITLE } from './message_check_view';
-import { NotificationsScreen } from './notifications_screen';
+import { MESSAGE_CHECK_TITLE, notificationsScreen, profileScreen } from '../screens';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const PROFILE_DELAY_MS = 100;
 const COMPANY_NAME = 'ORVEX Technologies';
+// The sign-out question is a dialog whose code comes while the menu idles.
+const signOutDialog = lazyCall<[onYes: () => void]>(() =>
+  import('../../utils/widgets/custom_dialog_with_ok_cancel').then((m) => m.showCustomDialogWithOkCancel),
+);
 
 /** Long names get a smaller size on up to two lines; shorter ones stay on one. */
 export function nameStyle(
@@ -43,12 +45,12 @@ export function nameStyle(
 }
 
 export function openNotifications(): void {
-  void appNavigator.push({ build: () => <NotificationsScreen />, transition: 'fadeIn', durationMs: 500 });
+  void appNavigator.push({ ...lazyRoute(notificationsScreen), transition: 'fadeIn', durationMs: 500 });
 }
 
 function openProfile(): void {
   setTimeout(() => {
-    void appNavigator.push({ build: () => <ProfileEditScreen />, transition: 'fadeIn', durationMs: 500 });
+    void appNavigator.push({ ...lazyRoute(profileScreen), transition: 'fadeIn', durationMs: 500 });
   }, PROFILE_DELAY_MS);
 }
 
@@ -60,6 +62,7 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
   const name = user?.firstName?.trim() || 'Citizen User';
   const username = user?.username || 'username@n/a';
   const nameLook = nameStyle(name, size);
+  useEffect(() => preloadWhenIdle(signOutDialog), []);
 
   return (
     <Box
@@ -167,7 +170,7 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
         <MenuEntry
           icon={<Logout />}
           label="Logout"
-          onClick={() => showCustomDialogWithOkCancel(() => void c.onSignOut())}
+          onClick={() => signOutDialog.call(() => void c.onSignOut())}
           size={size}
         />
       </List>

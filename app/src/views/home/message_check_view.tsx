@@ -25,8 +25,7 @@ import { CustomTextFormField } from '../../utils/widgets/custom_text_form_field'
 import { ScreenTopBar } from '../../utils/widgets/screen_top_bar';
 import { PaymentWays } from '../../utils/widgets/show_payment_modal';
 import { rem } from '../../utils/constants/responsive_size';
-
-export const MESSAGE_CHECK_TITLE = 'Is this message genuine?';
+import { MESSAGE_CHECK_TITLE } from '../screens';
 
 const GREEN = '#2E7D32';
 const ORANGE = '#B34700';

@@ -33,6 +33,10 @@ function backend() {
   return { api, calls, answer };
 }
 
+/** Two frames: the screen's first, and the one its content is drawn in. */
+const framesPassed = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
 function renderScreen(api: ChallanBackend) {
   registry.put(ViolationController, () => new ViolationController({ api }));
   return render(<ViolationListViewScreen registrationNumber="LEA-1234" />);
@@ -49,15 +53,32 @@ describe('ViolationListViewScreen', () => {
     const b = backend();
     renderScreen(b.api);
     expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
+    await framesPassed();
     await b.answer([challanJson({ _id: 'p', status: 'pending', challanNumber: 'P-1' })]);
     expect(screen.queryAllByTestId('shimmer-card')).toHaveLength(0);
     expect(screen.getByRole('article', { name: 'Challan P-1' })).toBeInTheDocument();
     expect(b.calls).toEqual(['LEA-1234']);
   });
 
+  it('draws its frame first and the cards after it, even with the challans already stored', async () => {
+    const device = createFakePlatform();
+    setPlatform(device);
+    await device.store.write('challans_LEA-1234', [
+      challanJson({ _id: 'p', status: 'pending', challanNumber: 'P-1' }),
+    ] as never);
+    const b = backend();
+    renderScreen(b.api);
+    expect(screen.getByRole('heading', { name: 'Tickets & Violations' })).toBeInTheDocument();
+    expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
+    await framesPassed();
+    expect(screen.getByRole('article', { name: 'Challan P-1' })).toBeInTheDocument();
+    expect(b.calls).toEqual([]);
+  });
+
   it('shows the empty state on a tab without challans, and the refresh button fetches again', async () => {
     const b = backend();
     renderScreen(b.api);
+    await framesPassed();
     await b.answer([challanJson({ status: 'pending' })]);
     fireEvent.click(screen.getByRole('tab', { name: 'Tickets' }));
     expect(screen.getByRole('tab', { name: 'Tickets' })).toHaveAttribute('aria-selected', 'true');

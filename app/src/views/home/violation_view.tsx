@@ -1,6 +1,6 @@
 // The tickets and violations of one vehicle: pending challans under "Violations", approved and printed
 // ones under "Tickets".
-import { useContext, useEffect } from 'react';
+import { useContext, useDeferredValue, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +13,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { ViolationController } from '../../controllers/home/violation_controller';
 import type { ChallansListModel } from '../../models/challan_list_model';
 import { appNavigator } from '../../navigation/app_navigator';
+import { useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { NavigatorContext, useController } from '../../navigation/context';
 import { AppColors } from '../../utils/constants/app_colors';
 import { OfflineNote } from '../../utils/widgets/offline_note';
@@ -39,7 +40,11 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   }, [controller, registrationNumber]);
 
   const tab = controller.challanFilter ? TAB_TICKETS : TAB_VIOLATIONS;
-  const challans = tab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
+  // The frame comes first; the cards of the selected tab after it, and after a tap on a tab the tab
+  // shows as selected before its cards are drawn.
+  const painted = useAfterFirstFrame();
+  const shownTab = useDeferredValue(tab);
+  const challans = shownTab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
 
   return (
     <Box
@@ -99,11 +104,11 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
 
       <Box
         role="tabpanel"
-        aria-label={tab === TAB_TICKETS ? 'Tickets' : 'Violations'}
+        aria-label={shownTab === TAB_TICKETS ? 'Tickets' : 'Violations'}
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
       >
         {controller.showingStoredCopy && <OfflineNote asOf={controller.challansAsOf} sx={{ mb: 2 }} />}
-        <ChallanList loading={controller.isLoading} challans={challans} controller={controller} />
+        <ChallanList loading={controller.isLoading || !painted} challans={challans} controller={controller} />
       </Box>
 
       <RefreshChallansFab

@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * False for a screen's first frame, true once it has been painted: a screen draws its frame at once and
+ * the heavier content after, so the tap that opened it is answered by the next frame.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // The frame after the first is the earliest a change is drawn after it; jsdom has no frames.
+    if (typeof requestAnimationFrame !== 'function') {
+      setPainted(true);
+      return undefined;
+    }
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return painted;
+}

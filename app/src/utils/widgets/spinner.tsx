@@ -1,0 +1,56 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+// Material's indeterminate circular indicator, drawn the way index.html draws the splash's, without
+// MUI's CircularProgress (which the first screen would otherwise load for this alone).
+const rotate = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
+const dash = keyframes`
+  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
+`;
+
+export function Spinner({
+  size,
+  thickness,
+  color,
+  label = 'Loading',
+  sx,
+}: {
+  size: number;
+  thickness: number;
+  color: string;
+  label?: string;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <Box
+      component="span"
+      role="progressbar"
+      aria-label={label}
+      sx={[
+        {
+          display: 'inline-block',
+          width: size,
+          height: size,
+          color,
+          animation: `${rotate} 1.4s linear infinite`,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <Box component="svg" viewBox="22 22 44 44" sx={{ display: 'block' }}>
+        <Box
+          component="circle"
+          cx={44}
+          cy={44}
+          r={(44 - thickness) / 2}
+          fill="none"
+          strokeWidth={thickness}
+          sx={{ stroke: 'currentColor', animation: `${dash} 1.4s ease-in-out infinite` }}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+// The JavaScript each first screen needs, gzipped, from the build's chunk graph (.vite/manifest.json):
+// the start-up chunk with its imports, and the chunks of the screens shown by then with theirs.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+export interface Budget {
+  screen: string;
+  /** Source modules of the lazily loaded screens shown by then. */
+  screens: string[];
+  kib: number;
+}
+
+export const BUDGETS: Budget[] = [
+  // Sign-in is part of the start-up chunk.
+  { screen: 'splash → sign-in', screens: [], kib: 150 },
+  { screen: 'dashboard', screens: ['src/views/home/home_view.tsx'], kib: 190 },
+];
+
+export interface Measured extends Budget {
+  bytes: number;
+  chunks: { name: string; file: string; bytes: number }[];
+}
+
+export const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
+export function measureBudgets(dist: string, budgets: Budget[] = BUDGETS): Measured[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
+  if (!entry) throw new Error('The build names no entry chunk');
+  const sizes = new Map<string, number>();
+  const gz = (key: string) => {
+    let n = sizes.get(key);
+    if (n === undefined) {
+      n = gzipSync(readFileSync(join(dist, manifest[key]!.file)), { level: 9 }).length;
+      sizes.set(key, n);
+    }
+    return n;
+  };
+  const closure = (key: string, into: Set<string>) => {
+    if (into.has(key) || !manifest[key]) return;
+    into.add(key);
+    for (const dep of manifest[key].imports ?? []) closure(dep, into);
+  };
+  return budgets.map((b) => {
+    const keys = new Set<string>();
+    closure(entry, keys);
+    for (const s of b.screens) {
+      if (!manifest[s]) throw new Error(`No chunk of its own for ${s}: is it still loaded lazily?`);
+      closure(s, keys);
+    }
+    const chunks = [...keys]
+      .map((k) => ({
+        name: k === entry ? 'start-up chunk (index.html)' : k,
+        file: manifest[k]!.file,
+        bytes: gz(k),
+      }))
+      .sort((x, y) => y.bytes - x.bytes);
+    return { ...b, bytes: chunks.reduce((n, c) => n + c.bytes, 0), chunks };
+  });
+}

@@ -8,7 +8,7 @@ const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^
 
 /** The inline loader: after the logo has loaded and two frames have been drawn (or at the latest after a
  * second, for a logo that is slow to come), the preloads and the entry are added as the page had them. */
-export function loader(entries: string[], preloads: string[]): string {
+function loader(entries: string[], preloads: string[]): string {
   return `(function () {
   var started = false;
   function start() {

@@ -6,8 +6,9 @@ import type { Plugin } from 'vite';
 const MODULE_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/gi;
 const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>\s*/gi;
 
-/** The inline loader: after the logo has loaded and two frames have been drawn (or at the latest after a
- * second, for a logo that is slow to come), the preloads and the entry are added as the page had them. */
+/** The inline loader: once the logo has been presented (the browser's largest-paint entry for it, or
+ * where there is none its load and two frames), or at the latest after a second for a logo that is slow
+ * to come, the preloads and the entry are added as the page had them. */
 function loader(entries: string[], preloads: string[]): string {
   return `(function () {
   var started = false;
@@ -37,7 +38,14 @@ function loader(entries: string[], preloads: string[]): string {
     });
   }
   var logo = document.querySelector('#boot-splash img');
-  if (logo && !logo.complete) {
+  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  if (logo && types.indexOf('largest-contentful-paint') >= 0) {
+    // The browser tells when the logo has been presented on screen.
+    new PerformanceObserver(function (list) {
+      if (list.getEntries().some(function (e) { return e.element === logo; })) setTimeout(start, 0);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    logo.addEventListener('error', painted);
+  } else if (logo && !logo.complete) {
     logo.addEventListener('load', painted);
     logo.addEventListener('error', painted);
   } else painted();

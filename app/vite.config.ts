@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/pwa/manifest.ts';
 import { precompressPlugin } from './build/precompress';
+import { startAfterPaintPlugin } from './build/start_after_paint';
 
 /** `--mode native` builds the web half of the Android app; it talks to one HTTPS backend, named absolutely. */
 export const NATIVE_MODE = 'native';
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
+      startAfterPaintPlugin(),
       precompressPlugin(),
     ],
     server: { port: 5173 },

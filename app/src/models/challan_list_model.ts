@@ -124,8 +124,8 @@ export class VehicleChallan {
   #updatedAtRaw: unknown = UNREAD;
   #updatedAt: Date | undefined;
 
-  constructor(fields: Partial<VehicleChallan> = {}) {
-    Object.assign(this, fields);
+  constructor(fields?: Partial<VehicleChallan>) {
+    if (fields) Object.assign(this, fields);
   }
 
   get createdAt(): Date | undefined {
@@ -359,8 +359,8 @@ export class ChallansListModel {
   #psidPaidAtRaw: unknown = UNREAD;
   #psidPaidAt: Date | undefined;
 
-  constructor(fields: Partial<ChallansListModel> = {}) {
-    Object.assign(this, fields);
+  constructor(fields?: Partial<ChallansListModel>) {
+    if (fields) Object.assign(this, fields);
   }
 
   get psidDueAt(): Date | undefined {

@@ -23,3 +23,16 @@ export function useAfterFirstFrame(): boolean {
   }, []);
   return painted;
 }
+
+/**
+ * Runs `work` once the browser has painted the frame it is about to draw: a tap's own feedback (the
+ * button's ripple) shows before the heavier work it starts, such as building a screen.
+ */
+export function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  // A task queued from a frame's callback runs once that frame has been painted.
+  requestAnimationFrame(() => setTimeout(work, 0));
+}

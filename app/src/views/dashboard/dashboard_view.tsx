@@ -11,6 +11,7 @@ import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { HomeController } from '../../controllers/dashboard/home_controller';
 import { UnpaidTicketsController } from '../../controllers/dashboard/unpaid_tickets_controller';
 import { appNavigator } from '../../navigation/app_navigator';
+import { afterNextPaint } from '../../navigation/after_first_frame';
 import { useController } from '../../navigation/context';
 import { session } from '../../services/session';
 import { AppColors } from '../../utils/constants/app_colors';
@@ -41,11 +42,15 @@ const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announmen
 const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
 
 function openTickets(registrationNumber: string): void {
-  void appNavigator.push({
-    load: violationListScreen.load,
-    isLoaded: violationListScreen.isLoaded,
-    build: () => violationListScreen.render({ registrationNumber }),
-  });
+  // The tap is answered first (its ripple painted), then the screen is built over the dashboard.
+  afterNextPaint(
+    () =>
+      void appNavigator.push({
+        load: violationListScreen.load,
+        isLoaded: violationListScreen.isLoaded,
+        build: () => violationListScreen.render({ registrationNumber }),
+      }),
+  );
 }
 
 async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): Promise<void> {

@@ -245,7 +245,9 @@ describe('transaction', () => {
   it('runs what waits for the commit after it, at once outside a transaction, and never after a rollback', async () => {
     const { db, add, rows } = await setUp();
     const seen: string[][] = [];
-    const note = () => void rows().then((r) => seen.push(r));
+    // Reads started by the callbacks; on a pool they may finish in any order, so the test waits for each.
+    const reads: Promise<unknown>[] = [];
+    const note = () => void reads.push(rows().then((r) => seen.push(r)));
     db.afterCommit(() => seen.push(['now']));
     await db.atomically(async () => {
       await add.run('a');
@@ -259,7 +261,7 @@ describe('transaction', () => {
         throw new Error('no');
       }),
     ).rejects.toThrow('no');
-    await rows();
+    await Promise.all(reads);
     expect(seen).toEqual([['now'], ['a'], ['a']]);
   });
 

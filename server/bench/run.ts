@@ -3,30 +3,37 @@
 // The load goes to 127.0.0.1 only and every run is bounded in time, so the bench stops by itself.
 // BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (100), BENCH_ROUNDS (3), BENCH_ROUTES (names, comma),
 // BENCH_SERVER (the server's main.ts, to measure another checkout; this one's by default).
-import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  alternating,
+  cannon,
+  challansUrl,
+  chosen,
+  columns,
+  figuresOf,
+  JSON_HEADERS,
+  loadNow,
+  medians,
+  runsLine,
+  serverSettings,
+  signInDemo,
+  startChild,
+  stopAll,
+  times,
+  type Figures,
+  type Route,
+} from './harness.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const DEMO = { email: 'demo@orvex.test', password: 'Demo@1234' };
 /** What node:http writes by itself (and the length, which the bare server sets from the body). */
 const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
-
-interface Route {
-  name: string;
-  method: 'GET' | 'POST' | 'PUT';
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-  /** Connections for this route when it must stay under a limit of the server's own. */
-  connections?: number;
-}
 
 interface Recorded {
   method: string;
@@ -36,75 +43,21 @@ interface Recorded {
   body: string;
 }
 
-interface Figures {
-  rps: number;
-  p50: number;
-  p99: number;
+interface Counted extends Figures {
   /** Requests that failed (a socket error or no answer within autocannon's 10 s) or were not 2xx. */
   failed: number;
 }
 
-/** Starts a child that prints "Listening on <origin>" and answers with the origin. */
-function startChild(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    let started = false;
-    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 60_000);
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited (${code})`)));
-    // Once started, the rest of the output (request logs) is read and dropped, as a terminal would show it.
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (started) return;
-      seen += chunk.toString();
-      const match = /Listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) {
-        started = true;
-        clearTimeout(timer);
-        resolve({ child, origin: match[1]! });
-      }
-    });
-  });
-}
-
-async function json<T>(res: Response): Promise<T> {
-  if (!res.ok) throw new Error(`${res.url}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
-
-function measure(origin: string, route: Route): Promise<Figures> {
-  return new Promise((resolve, reject) => {
-    const failures = new Set<string>();
-    const instance = autocannon(
-      {
-        url: origin + route.url,
-        method: route.method,
-        headers: route.headers,
-        body: route.body,
-        connections: route.connections ?? CONNECTIONS,
-        duration: DURATION,
-      },
-      (err, result) => {
-        if (err) return reject(err);
-        const failed = result.non2xx + result.errors;
-        // Reported, not thrown: a server too slow to answer within the timeout is a figure too.
-        if (failed > 0)
-          console.log(
-            `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} timeouts) ${[...failures].join('; ')} ${JSON.stringify(result.statusCodeStats)}`,
-          );
-        resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failed });
-      },
+async function measure(origin: string, route: Route): Promise<Counted> {
+  const { result, errors } = await cannon(origin, route, { connections: CONNECTIONS, duration: DURATION });
+  const failed = result.non2xx + result.errors;
+  // Reported, not thrown: a server too slow to answer within the timeout is a figure too.
+  if (failed > 0)
+    console.log(
+      `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} timeouts) ${[...errors].join('; ')} ${JSON.stringify(result.statusCodeStats)}`,
     );
-    instance.on('reqError', (err: Error & { code?: string }) => failures.add(err.code ?? err.message));
-  });
+  return { ...figuresOf(result), failed };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-bench-'));
@@ -112,48 +65,16 @@ async function main() {
   try {
     // The stand-in server as `npm start` runs it, on a database of its own with the demo data.
     const entry = process.env.BENCH_SERVER ?? path.join(here, '..', 'src', 'main.ts');
-    const server = await startChild(['--import', 'tsx', entry], {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      APP_ENV: 'development',
-      DB_FILE: path.join(dir, 'bench.db'),
-      UPLOADS_DIR: path.join(dir, 'uploads'),
-      STATIC_DIR: path.join(dir, 'no-app'),
-      DEMO_EMAIL: DEMO.email,
-      DEMO_PASSWORD: DEMO.password,
-      // Sign-in is measured for its own cost: with its abuse limits on, all but 60 tries a minute are 429s.
-      RATE_LIMITS: 'false',
-    });
-    children.push(server.child);
-    const api = `${server.origin}/api/v1`;
-    const login = JSON.stringify({ ...DEMO, version: '1.0.1' });
-    const jsonHeaders = { 'content-type': 'application/json' };
-    const { data: user } = await json<{ data: { accessToken: string; cnic: string } }>(
-      await fetch(`${api}/citizen/auth/login`, { method: 'POST', headers: jsonHeaders, body: login }),
-    );
-    const auth = { authorization: `Bearer ${user.accessToken}` };
-    const { data: vehicles } = await json<{ data: Array<{ registrationNumber: string }> }>(
-      await fetch(`${api}/excise/with-counts`, {
-        method: 'POST',
-        headers: { ...jsonHeaders, ...auth },
-        body: JSON.stringify({ input: user.cnic, type: '0' }),
-      }),
-    );
-    // The app's query: the first page of ten over the dashboard's dates, for the vehicle with most to show.
-    const today = new Date().toISOString().slice(0, 10);
-    const challanUrls = vehicles.map(
-      (v) =>
-        `/api/v1/challans/?fromDate=2020-01-01&toDate=${today}&vehicleNumber=${encodeURIComponent(v.registrationNumber)}&page=0&pageSize=10`,
-    );
+    const server = await startChild(children, serverSettings(dir), ['--import', 'tsx', entry]);
+    const { auth, login, plates } = await signInDemo(server);
+    // The challans of the vehicle with most to show.
+    const challanUrls = plates.map(challansUrl);
     const sizes = await Promise.all(
-      challanUrls.map(
-        async (url) => (await (await fetch(server.origin + url, { headers: auth })).text()).length,
-      ),
+      challanUrls.map(async (url) => (await (await fetch(server + url, { headers: auth })).text()).length),
     );
     const challans = challanUrls[sizes.indexOf(Math.max(...sizes))]!;
 
-    const all: Route[] = [
+    const routes = chosen<Route>([
       { name: 'challans (signed in)', method: 'GET', url: challans, headers: auth },
       { name: 'versions/active', method: 'GET', url: '/api/v1/versions/active', headers: {} },
       {
@@ -166,19 +87,17 @@ async function main() {
         name: `login (-c ${Math.min(CONNECTIONS, 30)})`,
         method: 'POST',
         url: '/api/v1/citizen/auth/login',
-        headers: jsonHeaders,
+        headers: JSON_HEADERS,
         body: login,
         // Password checks run two at a time with 32 waiting; more at once are refused (503) by design.
         connections: Math.min(CONNECTIONS, 30),
       },
-    ];
-    const only = process.env.BENCH_ROUTES?.split(',').map((s) => s.trim());
-    const routes = only ? all.filter((r) => only.some((name) => r.name.startsWith(name))) : all;
+    ]);
 
     // The bare server answers each route with the bytes the stand-in server gave.
     const recorded: Recorded[] = [];
     for (const route of routes) {
-      const res = await fetch(server.origin + route.url, {
+      const res = await fetch(server + route.url, {
         method: route.method,
         headers: route.headers,
         body: route.body,
@@ -197,51 +116,31 @@ async function main() {
     }
     const repliesFile = path.join(dir, 'replies.json');
     writeFileSync(repliesFile, JSON.stringify(recorded));
-    const bare = await startChild([path.join(here, 'bare_server.mjs'), repliesFile], process.env);
-    children.push(bare.child);
+    const bare = await startChild(children, {}, [path.join(here, 'bare_server.mjs'), repliesFile]);
 
-    console.log(
-      `autocannon -c ${CONNECTIONS} -d ${DURATION}, ${ROUNDS} alternating rounds, ${os.cpus().length} cores, load ${os
-        .loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ')}`,
+    console.log(runsLine(CONNECTIONS, DURATION, ROUNDS));
+    const runs = await alternating(ROUNDS, routes, ['server', 'bare'], (route, target) =>
+      measure(target === 'server' ? server : bare, route),
     );
-    const runs = new Map(routes.map((r) => [r.name, { server: [] as Figures[], bare: [] as Figures[] }]));
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const route of routes) {
-        const order = round % 2 === 0 ? (['server', 'bare'] as const) : (['bare', 'server'] as const);
-        for (const target of order) {
-          const figures = await measure(target === 'server' ? server.origin : bare.origin, route);
-          runs.get(route.name)![target].push(figures);
-        }
-      }
-    }
 
     const rows = routes.map((route) => {
       const { server: s, bare: b } = runs.get(route.name)!;
-      const pick = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
+      const [ms, mb] = [medians(s), medians(b)];
       return {
         route: route.name,
-        'req/s': Math.round(pick(s, 'rps')),
-        'p50 ms': pick(s, 'p50'),
-        'p99 ms': pick(s, 'p99'),
-        'bare req/s': Math.round(pick(b, 'rps')),
-        'bare p50': pick(b, 'p50'),
-        'bare p99': pick(b, 'p99'),
-        ratio: `${(pick(s, 'rps') / pick(b, 'rps')).toFixed(2)}×`,
-        failed: s.reduce((sum, f) => sum + f.failed, 0) + b.reduce((sum, f) => sum + f.failed, 0),
+        'req/s': Math.round(ms.rps),
+        'p50 ms': ms.p50,
+        'p99 ms': ms.p99,
+        ...columns('bare', mb),
+        ratio: times(ms.rps, mb.rps),
+        failed: [...s, ...b].reduce((sum, f) => sum + f.failed, 0),
       };
     });
     console.table(rows);
     if (rows.some((row) => row.failed > 0)) process.exitCode = 1;
-    console.log(
-      `load after: ${os
-        .loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ')}`,
-    );
+    console.log(`load after: ${loadNow()}`);
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    await stopAll(children);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -3,11 +3,11 @@
 // they are received whole before the text refuses the report) and the text first (as the app sends it).
 // Traffic goes to 127.0.0.1 only; 20 reports per order, then it stops.
 // UPLOAD_SERVER: the server's main.ts, to measure another checkout (this one's by default).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startServerProcess } from '../test/server_process.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const entry = process.env.UPLOAD_SERVER ?? path.join(here, '..', 'src', 'main.ts');
@@ -41,29 +41,19 @@ function body(order: 'photos first' | 'text first') {
 
 async function main() {
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'orvex-upload-memory-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
+  const server = startServerProcess(
+    {
       DB_FILE: ':memory:',
       UPLOADS_DIR: uploadsDir,
-      APP_ENV: 'development',
       REMINDER_INTERVAL_SECONDS: '0',
       RATE_LIMITS: 'false',
       MAX_UPLOADS_IN_FLIGHT: String(REPORTS),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+    { args: ['--import', 'tsx', entry] },
+  );
+  const { child } = server;
   try {
-    const url = await new Promise<string>((resolve) => {
-      let out = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /Listening on (http:\/\/\S+)/.exec(out);
-        if (match) resolve(match[1]!);
-      });
-    });
+    const url = await server.origin;
     const login = await fetch(`${url}/api/v1/citizen/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,45 +1,28 @@
 // The server process itself: a stop signal ends it within its deadline whatever its clients do.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, it, onTestFinished } from 'vitest';
+import { startServerProcess } from '../test/server_process.ts';
 import { incomingFiles, JPEG, multipartBody } from './report_test_helpers.ts';
 
-const main = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
-
 async function startServer(uploadsDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
+  const server = startServerProcess(
+    {
       DB_FILE: ':memory:',
       UPLOADS_DIR: uploadsDir,
-      APP_ENV: 'development',
       REMINDER_INTERVAL_SECONDS: '0',
       SHUTDOWN_DEADLINE_MS: '1000',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+    { stderr: 'pipe' },
+  );
+  const { child } = server;
   onTestFinished(() => {
     child.kill('SIGKILL');
   });
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const url = await new Promise<string>((resolve, reject) => {
-    let stdout = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      const match = /Listening on (http:\/\/\S+)/.exec(stdout);
-      if (match) resolve(match[1]!);
-    });
-    void exited.then(() => reject(new Error(`the server ended before it listened: ${stderr}`)));
-  });
-  return { child, url, exited, stderr: () => stderr };
+  return { child, url: await server.origin, exited, stderr: server.stderr };
 }
 
 it('ends on SIGTERM within its deadline while a report upload stalls, and leaves no temporary file', async () => {

@@ -30,6 +30,8 @@ declare module 'fastify' {
     photoLinks: PhotoLinks;
     /** The security headers every reply carries, names as written, in order. */
     securityHeaders: ReadonlyArray<readonly [name: string, value: string]>;
+    /** The content security policy for a served page, allowing exactly its inline scripts. */
+    pagePolicy: (html: string) => string;
   }
   interface FastifyRequest {
     user: AuthUser | null;

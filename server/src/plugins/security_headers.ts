@@ -52,33 +52,35 @@ function helmetSteps(options: HelmetOptions): HeaderStep[] {
  * inline because Emotion (MUI) writes its rules into style elements at run time; photos from the backend,
  * from data and blob addresses (picked photos) and from https (announcement pictures); never framed.
  */
+const optionsFor = (apiOrigins: string[], scriptHashes: string[]): HelmetOptions => ({
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", ...scriptHashes],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...apiOrigins],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", ...withSockets(apiOrigins)],
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  // Photos and the app's files are fetched by the app from other origins in a split deployment.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  crossOriginEmbedderPolicy: false,
+  referrerPolicy: { policy: 'no-referrer' },
+  // Plain http on loopback in development; a TLS front end sets its own HSTS.
+  strictTransportSecurity: false,
+});
+
 export default rootPlugin('security-headers', async (app) => {
   const { apiOrigins } = app.config;
-  const steps = helmetSteps({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...builtPageHashes(app.config)],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...apiOrigins],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...withSockets(apiOrigins)],
-        workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // Photos and the app's files are fetched by the app from other origins in a split deployment.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    // Plain http on loopback in development; a TLS front end sets its own HSTS.
-    strictTransportSecurity: false,
-  });
+  const steps = helmetSteps(optionsFor(apiOrigins, builtPageHashes(app.config)));
   const apply = (res: ServerResponse) => {
     for (const step of steps) {
       if ('set' in step) res.setHeader(step.set[0], step.set[1]);
@@ -89,6 +91,14 @@ export default rootPlugin('security-headers', async (app) => {
     'securityHeaders',
     steps.flatMap((step) => ('set' in step ? [step.set] : [])),
   );
+  // A page copied over the running site brings inline scripts of its own (the loader names the new bundle):
+  // the page is sent with the policy worked out from its own scripts.
+  app.decorate('pagePolicy', (html: string) => {
+    const set = helmetSteps(optionsFor(apiOrigins, inlineScriptHashes(html))).find(
+      (step) => 'set' in step && step.set[0].toLowerCase() === 'content-security-policy',
+    );
+    return set && 'set' in set ? set.set[1] : '';
+  });
   app.addHook('onRequest', (_request, reply, done) => {
     apply(reply.raw);
     done();

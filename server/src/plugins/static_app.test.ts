@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import os from 'node:os';
@@ -98,11 +99,18 @@ describe('production serving', () => {
       return decode(res.headers['content-encoding'] as string | undefined, res.rawPayload);
     };
     expect(await get('br')).not.toContain('next release');
-    const next = '<!doctype html><title>ORVEX 4 Citizens, next release</title>' + ' '.repeat(3000);
+    const loader = "import('/assets/index-Nn3w0ne1.js')";
+    const next =
+      `<!doctype html><title>ORVEX 4 Citizens, next release</title><script>${loader}</script>` +
+      ' '.repeat(3000);
     writeFileSync(path.join(dir, 'index.html'), next);
     writeFileSync(path.join(dir, 'index.html.br'), brotliCompressSync(next));
     writeFileSync(path.join(dir, 'index.html.gz'), gzipSync(next));
     for (const accept of ['br', 'gzip', '']) expect(await get(accept)).toBe(next);
+    // Its own inline script is allowed by the policy it is sent with.
+    const res = await app.inject({ method: 'GET', url: '/home' });
+    const hash = createHash('sha256').update(loader).digest('base64');
+    expect(res.headers['content-security-policy']).toContain(`script-src 'self' 'sha256-${hash}'`);
   });
 
   it('keeps source maps and missing assets from the public', async () => {

@@ -25,6 +25,8 @@ interface IndexPage {
   identity: Buffer;
   br?: Buffer;
   gzip?: Buffer;
+  /** The policy for this page's own inline scripts, worked out at its first send. */
+  policy?: string;
 }
 
 const pages = new Map<string, IndexPage>();
@@ -72,8 +74,10 @@ async function sendIndex(dir: string, request: FastifyRequest, reply: FastifyRep
   if (page.br) have.push('br');
   if (page.gzip) have.push('gzip');
   const encoding = pickEncoding(request.headers['accept-encoding'], have);
+  page.policy ??= reply.server.pagePolicy(page.identity.toString('utf8'));
   reply
     .code(200)
+    .header('content-security-policy', page.policy)
     .type('text/html; charset=utf-8')
     .header('cache-control', NO_CACHE)
     .header('vary', 'Accept-Encoding');

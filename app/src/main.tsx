@@ -4,11 +4,11 @@ import { isNativePlatform, startPlatform } from './platform';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { rememberInitialAddress } from './navigation/initial_address';
-import { Routes } from './utils/constants/routes';
-import { findRoute } from './views/route_table';
-import { NotificationService } from './services/notification_service';
-import { SocketServiceNew } from './services/socket_service_new';
-import { connectPipelineToSession } from './services/session_lifecycle';
+import { Routes } from './navigation/routes';
+import { findRoute } from './route_table';
+import { NotificationService } from './features/notifications/notification_service';
+import { SocketServiceNew } from './features/notifications/socket_service_new';
+import { connectPipelineToSession } from './session/session_lifecycle';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
 const withServiceWorker = import.meta.env.PROD && !isNativePlatform();

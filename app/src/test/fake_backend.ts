@@ -2,7 +2,7 @@
 // transport would, and records every request. Tests that can hand a controller its `api` fake that
 // instead; this is for the tests that check what goes over the wire.
 import { vi } from 'vitest';
-import { configurePipeline } from '../utils/helpers/api_helper';
+import { configurePipeline } from '../http/api_helper';
 
 export interface SentRequest {
   url: string;

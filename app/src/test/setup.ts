@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { connectPipelineToSession } from '../services/session_lifecycle';
+import { connectPipelineToSession } from '../session/session_lifecycle';
 
 // As at start-up: requests carry the session's tokens, and a refused refresh ends the session.
 connectPipelineToSession();

@@ -1,0 +1,169 @@
+// The tickets and violations of one vehicle: its challans (cached per vehicle) split into those
+// awaiting approval and those approved, and its camera detections filtered by the selected tab.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { challansFromJsonList, type ChallansListModel } from '../../records/challan_list_model';
+import type { ViolationModel } from './violation_model';
+import type { KeyValueStore } from '../../platform/types';
+import { ticketsApi } from './tickets_api';
+import { StoreKeys } from '../../session/session';
+import {
+  failedForWantOfNetwork,
+  storedCopyTime,
+  writeStoredCopy,
+  writeStoredText,
+} from '../../records/stored_copies';
+import { challanDateRange } from '../../records/challan_format';
+import { defaultDeps, type ControllerMessages } from '../../session/deps';
+
+export type ChallanBackend = Pick<typeof ticketsApi, 'getVehicleChallanList' | 'getViolations'>;
+
+export interface ViolationControllerDeps {
+  api: ChallanBackend;
+  store: Pick<KeyValueStore, 'read' | 'write' | 'writeText'>;
+  messages: Pick<ControllerMessages, 'showCustomSnackBar'>;
+  /** The day the date range ends. */
+  today: Date;
+}
+
+export const challansCacheKey = (registrationNumber: string) => StoreKeys.challansPrefix + registrationNumber;
+
+export class ViolationController {
+  violationList: ViolationModel[] = [];
+  filteredViolationList: ViolationModel[] = [];
+  challanList: ChallansListModel[] = [];
+  readonly fromDateInput: string;
+  readonly toDateInput: string;
+  /** False while "Violations" is selected, true while "Tickets" is. */
+  challanFilter = false;
+  isLoading = false;
+  /** `challanList` is the stored copy, not a reply of this visit; `challansAsOf` says when it was stored. */
+  challansFromStore = false;
+  challansAsOf: Date | null = null;
+  /** The last fetch of this screen failed for want of a network. */
+  offline = false;
+
+  private readonly deps: Omit<ViolationControllerDeps, 'today'>;
+
+  constructor({ today = new Date(), ...deps }: Partial<ViolationControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), api: ticketsApi, ...deps };
+    const { fromDate, toDate } = challanDateRange(today);
+    this.fromDateInput = fromDate;
+    this.toDateInput = toDate;
+    makeAutoObservable<ViolationController, 'deps'>(this, { deps: false });
+    this.filterViolations();
+  }
+
+  get pendingChallans(): ChallansListModel[] {
+    return this.challanList.filter((c) => c.status === 'pending');
+  }
+
+  get approvedChallans(): ChallansListModel[] {
+    return this.challanList.filter((c) => c.status === 'approved' || c.status === 'printed');
+  }
+
+  /** The cached list when there is one, unless `forceRefresh`; otherwise the backend's, then cached. */
+  async fetchVehicleChallanList(
+    registrationNumber: string,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<void> {
+    this.isLoading = true;
+    const store = this.deps.store;
+    const key = challansCacheKey(registrationNumber);
+    if (!forceRefresh) {
+      const cached = readCache(store.read(key));
+      if (cached) {
+        this.challanList = cached;
+        this.challansFromStore = true;
+        this.challansAsOf = storedCopyTime(store, key);
+        this.isLoading = false;
+        return;
+      }
+    }
+
+    const response = await this.deps.api.getVehicleChallanList(
+      this.fromDateInput,
+      this.toDateInput,
+      registrationNumber,
+    );
+    const page = response.data;
+    runInAction(() => {
+      this.offline = failedForWantOfNetwork(response);
+    });
+    if (!page) {
+      runInAction(() => {
+        this.challanList = [];
+        this.challansFromStore = false;
+        this.isLoading = false;
+      });
+      this.deps.messages.showCustomSnackBar(response.message);
+      return;
+    }
+    const receivedAt = new Date();
+    runInAction(() => {
+      this.challanList = page.data;
+      this.challansFromStore = false;
+      this.challansAsOf = receivedAt;
+    });
+    try {
+      // The reply as it came is the cache: nothing is written back record by record.
+      if (page.replyText !== undefined) await writeStoredText(store, key, page.replyText, receivedAt);
+      else
+        await writeStoredCopy(
+          store,
+          key,
+          page.data.map((c) => c.toJson()),
+          receivedAt,
+        );
+    } catch (e) {
+      console.warn(`Caching the challans failed: ${(e as Error).name}`);
+    }
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+
+  async getViolations(registrationNumber: string): Promise<void> {
+    this.isLoading = true;
+    const response = await this.deps.api.getViolations(registrationNumber);
+    const page = response.data;
+    runInAction(() => {
+      this.offline = failedForWantOfNetwork(response);
+      if (page) {
+        this.violationList = page.data;
+        this.filterViolations();
+        return;
+      }
+      this.violationList = [];
+      this.filteredViolationList = [];
+      this.isLoading = false;
+    });
+    if (!page) this.deps.messages.showCustomSnackBar(response.message);
+  }
+
+  /** Offline, with the stored challans on screen: the screen says how old they are. */
+  get showingStoredCopy(): boolean {
+    return this.offline && this.challansFromStore;
+  }
+
+  setFilter(value: boolean): void {
+    this.challanFilter = value;
+    this.filterViolations();
+  }
+
+  filterViolations(): void {
+    this.isLoading = true;
+    this.filteredViolationList = this.violationList.filter((v) => v.challan === this.challanFilter);
+    this.isLoading = false;
+  }
+}
+
+/** The cached challans, or undefined when there are none or they cannot be read (then the backend is asked). */
+function readCache(value: unknown): ChallansListModel[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  try {
+    return challansFromJsonList(value);
+  } catch (e) {
+    console.warn(`Ignoring unreadable cached challans: ${(e as Error).message}`);
+    return undefined;
+  }
+}

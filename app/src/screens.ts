@@ -1,8 +1,11 @@
 // Every screen but the splash and sign-in is a chunk of its own, loaded when it is first opened or, for the
 // likely next screens, while the current one idles.
 import { lazyScreen } from './navigation/lazy_screen';
+import type { ScreenTable } from './navigation/screen_table';
 
-export const signUpScreen = lazyScreen(() => import('./features/account/signup_view').then((m) => m.SignUpView));
+export const signUpScreen = lazyScreen(() =>
+  import('./features/account/signup_view').then((m) => m.SignUpView),
+);
 export const forgotPasswordScreen = lazyScreen(() =>
   import('./features/account/forgot_password_view').then((m) => m.ForgotPasswordView),
 );
@@ -13,18 +16,33 @@ export const homeScreen = lazyScreen(() => import('./features/dashboard/home_vie
 export const createChallanScreen = lazyScreen(() =>
   import('./features/reporting/create_challan_view').then((m) => m.CreateChallanView),
 );
-export const challansScreen = lazyScreen(() => import('./features/reporting/challans_view').then((m) => m.ChallansView));
+export const challansScreen = lazyScreen(() =>
+  import('./features/reporting/challans_view').then((m) => m.ChallansView),
+);
 export const notificationsScreen = lazyScreen(() =>
   import('./features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
-/** The message check's title, also its menu entry's (the menu is drawn before the screen's code is there). */
-export const MESSAGE_CHECK_TITLE = 'Is this message genuine?';
 export const messageCheckScreen = lazyScreen(() =>
   import('./features/message_check/message_check_view').then((m) => m.MessageCheckView),
 );
-export const profileScreen = lazyScreen(() =>
-  import('./features/account/edit_profile_view').then((m) => m.ProfileEditScreen),
+const paymentRemindersPart = lazyScreen(() =>
+  import('./features/reminders/payment_reminders_card').then((m) => m.PaymentRemindersCard),
 );
-export const violationListScreen = lazyScreen<{ registrationNumber: string }>(() =>
+// The profile draws the reminders' switch, so both arrive before the profile shows.
+const profileScreen = lazyScreen(() =>
+  Promise.all([import('./features/account/edit_profile_view'), paymentRemindersPart.load()]).then(
+    ([m]) => m.ProfileEditScreen,
+  ),
+);
+const violationListScreen = lazyScreen<{ registrationNumber: string }>(() =>
   import('./features/tickets/violation_view').then((m) => m.ViolationListViewScreen),
 );
+
+/** The screens features open in one another, installed in the navigation at start-up. */
+export const screenTable: ScreenTable = {
+  home: homeScreen,
+  notifications: notificationsScreen,
+  profile: profileScreen,
+  violationList: violationListScreen,
+  paymentReminders: paymentRemindersPart,
+};

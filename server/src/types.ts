@@ -1,4 +1,3 @@
-import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { PhotoLinks } from './lib/photo_links.ts';
@@ -37,5 +36,3 @@ declare module 'fastify' {
     user: AuthUser | null;
   }
 }
-
-export type { Server };

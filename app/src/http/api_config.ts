@@ -20,3 +20,6 @@ export function uploadsUrl(path: string): string {
 export function backendOrigin(): string {
   return new URL(apiBaseUrl()).origin;
 }
+
+/** The version of this app, sent with sign-in and registration and compared with the active release. */
+export const appVersion = '1.0.1';

@@ -123,3 +123,6 @@ export function isPayable(c: ChallansListModel): boolean {
 
 export const firstTier = (c: ChallansListModel, discount: string): PayableOption | undefined =>
   c.payableOptions?.find((o) => o.discount === discount);
+
+/** Upper case, letters and digits only: "lhr-0001 112" -> "LHR0001112". */
+export const idKey = (text: string): string => text.toUpperCase().replace(/[^A-Z0-9]/g, '');

@@ -6,6 +6,9 @@ import { StoreKeys } from '../session/session';
 
 export const storedAtKey = (key: string) => StoreKeys.storedAtPrefix + key;
 
+/** Where a vehicle's challans are kept. */
+export const challansCacheKey = (registrationNumber: string) => StoreKeys.challansPrefix + registrationNumber;
+
 /** Writes the copy, then when it was written. */
 export async function writeStoredCopy(
   store: Pick<KeyValueStore, 'write'>,

@@ -5,7 +5,7 @@ import { challansFromJsonList, type ChallansListModel } from './challan_list_mod
 import type { KeyValueStore } from '../platform/types';
 import { challanApi } from './challan_api';
 import { session } from '../session/session';
-import { idKey } from '../features/message_check/message_reader';
+import { idKey } from './challan_format';
 import { soonestCountdown, type Countdown } from './payment_countdown';
 import { defaultDeps } from '../session/deps';
 

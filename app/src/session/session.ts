@@ -60,5 +60,3 @@ class AppSettings {
 
 export const session = new Session();
 export const appSettings = new AppSettings();
-
-export const appVersion = '1.0.1';

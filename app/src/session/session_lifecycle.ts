@@ -2,7 +2,6 @@
 // one, and sign-out, account deletion and a refresh the backend refused all end one the same way.
 import type { UserModel } from './user_model';
 import { appNavigator } from '../navigation/app_navigator';
-import { registry } from '../navigation/registry';
 import { platform, type KeyValueStore } from '../platform';
 import { Routes } from '../navigation/routes';
 import { configurePipeline, type TokenPair, type TokenSource } from '../http/api_helper';
@@ -10,7 +9,6 @@ import { showSessionEndedMessage } from './session_ended_message';
 import { signInApi } from './sign_in_api';
 import { session, StoreKeys } from './session';
 import { isLoggedIn, restoreSession, storeSignedInUser } from './session_store';
-import { SocketServiceNew } from '../features/notifications/socket_service_new';
 import { askNotificationPermissionSoon } from './permissions_service';
 
 export type SessionEndReason = 'signOut' | 'accountDeleted' | 'refreshFailed';
@@ -19,10 +17,23 @@ export interface EndOptions {
   reason: SessionEndReason;
 }
 
+/** What a session needs of the alert channel: opened when it starts, closed when it ends. */
+export interface AlertChannel {
+  connect(userId: string): void;
+  disconnect(): void;
+}
+
+let appChannel: () => AlertChannel | undefined = () => undefined;
+
+/** Start-up: the alert channel that sessions open and close (it is registered once, at start). */
+export function connectAlertChannel(channel: () => AlertChannel | undefined): void {
+  appChannel = channel;
+}
+
 /** What the lifecycle acts on; the defaults are the app's own. */
 export interface SessionLifecycleDeps {
   store?: () => KeyValueStore;
-  channel?: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
+  channel?: () => AlertChannel | undefined;
   /** Asks for the notification permission without waiting for the answer. */
   askNotificationPermission?: () => void;
   navigateToSignIn?: () => void;
@@ -32,14 +43,14 @@ export interface SessionLifecycleDeps {
 
 export class SessionLifecycle {
   private readonly store: () => KeyValueStore;
-  private readonly channel: () => Pick<SocketServiceNew, 'connect' | 'disconnect'> | undefined;
+  private readonly channel: () => AlertChannel | undefined;
   private readonly askNotificationPermission: () => void;
   private readonly navigateToSignIn: () => void;
   private readonly endOnBackend: (refreshToken: string) => Promise<unknown>;
 
   constructor(deps: SessionLifecycleDeps = {}) {
     this.store = deps.store ?? (() => platform().store);
-    this.channel = deps.channel ?? (() => registry.tryFind(SocketServiceNew));
+    this.channel = deps.channel ?? (() => appChannel());
     this.askNotificationPermission = deps.askNotificationPermission ?? askNotificationPermissionSoon;
     this.navigateToSignIn = deps.navigateToSignIn ?? (() => appNavigator.offAllNamed(Routes.signIn));
     this.endOnBackend = deps.endOnBackend ?? ((refreshToken) => signInApi.signOut(refreshToken));

@@ -2,7 +2,7 @@
 import { ignoreData } from '../http/api_response_model';
 import { UserModel } from './user_model';
 import { ApiHelper } from '../http/api_helper';
-import { appVersion } from './session';
+import { appVersion } from '../http/api_config';
 
 export const signInApi = {
   /** The e-mail is sent exactly as typed. */

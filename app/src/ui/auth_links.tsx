@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import BugReport from '@mui/icons-material/BugReportOutlined';
-import { appVersion } from '../session/session';
+import { appVersion } from '../http/api_config';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
 

@@ -97,5 +97,3 @@ export function createAccountsRepository(
       }),
   };
 }
-
-export type AccountsRepository = ReturnType<typeof createAccountsRepository>;

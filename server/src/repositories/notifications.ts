@@ -124,8 +124,6 @@ export function createNotificationsRepository(db: Db, replies: ReplyCache, now: 
   };
 }
 
-export type NotificationsRepository = ReturnType<typeof createNotificationsRepository>;
-
 /**
  * Records an inbox notification for a citizen and pushes it as an alert to his connected sockets.
  * Officer actions (a report decided, a challan's status changed) call this.

@@ -135,5 +135,3 @@ export function createPaymentRemindersRepository(db: Db, replies: ReplyCache) {
     },
   };
 }
-
-export type PaymentRemindersRepository = ReturnType<typeof createPaymentRemindersRepository>;

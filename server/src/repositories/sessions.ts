@@ -128,5 +128,3 @@ export function createSessionsRepository(
       cache.ending(async () => (await removeUserSessions.run(userId)).changes),
   };
 }
-
-export type SessionsRepository = ReturnType<typeof createSessionsRepository>;

@@ -89,5 +89,3 @@ export function createVehicleRecords(db: Db, replies: ReplyCache) {
       }),
   };
 }
-
-export type VehicleRecords = ReturnType<typeof createVehicleRecords>;

@@ -3,7 +3,7 @@ import { ignoreData } from '../../http/api_response_model';
 import { RegistrationData } from './sign_up_response_model';
 import { UserModel } from '../../session/user_model';
 import { ApiHelper } from '../../http/api_helper';
-import { appVersion } from '../../session/session';
+import { appVersion } from '../../http/api_config';
 
 export const accountApi = {
   signUp(

@@ -9,10 +9,7 @@ import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import Key from '@mui/icons-material/VpnKeyOutlined';
 import Save from '@mui/icons-material/Save';
-import {
-  ChangePasswordChecks,
-  ChangePasswordController,
-} from './change_password_controller';
+import { ChangePasswordChecks, ChangePasswordController } from './change_password_controller';
 import { useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
 import type { TextInput, Validator } from '../../ui/form';

@@ -34,7 +34,9 @@ import { frameElement } from '../../ui/overlay_container';
 import { ChangePasswordScreen } from './change_password';
 import { rem } from '../../ui/responsive_size';
 import { withUrdu } from '../../ui/urdu_text';
-import { PaymentRemindersCard } from '../reminders/payment_reminders_card';
+import { screenOf } from '../../navigation/screen_table';
+
+const paymentReminders = screenOf('paymentReminders');
 
 const checkName: Validator = (v) => (v.length === 0 ? 'Name is required | نام درج کریں' : undefined);
 const checkPhone: Validator = (v) =>
@@ -92,7 +94,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
           </Box>
         </Paper>
 
-        <PaymentRemindersCard />
+        {paymentReminders.render({})}
 
         {_buildDeleteAccountSection(c)}
 

@@ -7,7 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { SignInController } from '../sign_in/signin_controller';
+import { appSettings } from '../../session/session';
+import { openFeedbackAddress } from '../../session/feedback';
 import { SignUpController } from './signup_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
@@ -50,7 +51,6 @@ function _buildInfoMessage(english: string, urdu: string) {
 
 export const SignUpView = observer(function SignUpView() {
   const c = useController(SignUpController, () => new SignUpController({ screens: authScreens }));
-  const signIn = useController(SignInController, () => new SignInController());
   const size = useResponsiveSize();
 
   return (
@@ -167,7 +167,7 @@ export const SignUpView = observer(function SignUpView() {
           <Button onClick={() => appNavigator.offAllNamed(Routes.signIn)} sx={linkSx}>
             {withUrdu('Log In | لاگ ان کریں')}
           </Button>
-          <ReportIssueLink onPressed={() => void signIn.launchBugReportUrl()} />
+          <ReportIssueLink onPressed={() => void openFeedbackAddress(appSettings.feedbackUrl ?? '')} />
         </Box>
       </Box>
       <VersionFooter padding={{ py: 1.5 }} />

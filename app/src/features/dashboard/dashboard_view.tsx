@@ -22,7 +22,10 @@ import { MarqueeText } from './marquee_text';
 import { OfflineNote } from '../../ui/offline_note';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { RefreshChallansFab } from '../../ui/refresh_fab';
-import { notificationsScreen, violationListScreen } from '../../screens';
+import { screenOf } from '../../navigation/screen_table';
+
+const notificationsScreen = screenOf('notifications');
+const violationListScreen = screenOf('violationList');
 import { lazyCall, preloadWhenIdle } from '../../navigation/lazy_screen';
 import { demeritRisk } from './demerit_risk';
 import { VehicleCard } from './vehicle_card';

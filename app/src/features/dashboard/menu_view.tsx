@@ -17,14 +17,19 @@ import Person from '@mui/icons-material/Person';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import ThumbUp from '@mui/icons-material/ThumbUp';
-import { SignInController } from '../sign_in/signin_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { lazyCall, lazyRoute, preloadWhenIdle } from '../../navigation/lazy_screen';
-import { useController } from '../../navigation/context';
-import { appSettings, appVersion, session } from '../../session/session';
+import { appVersion } from '../../http/api_config';
+import { appSettings, session } from '../../session/session';
+import { openFeedbackAddress } from '../../session/feedback';
+import { sessionLifecycle } from '../../session/session_lifecycle';
 import { Routes } from '../../navigation/routes';
 import { useResponsiveSize, type ResponsiveSize } from '../../ui/responsive_size';
-import { MESSAGE_CHECK_TITLE, notificationsScreen, profileScreen } from '../../screens';
+import { MESSAGE_CHECK_TITLE } from '../../navigation/routes';
+import { screenOf } from '../../navigation/screen_table';
+
+const notificationsScreen = screenOf('notifications');
+const profileScreen = screenOf('profile');
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const PROFILE_DELAY_MS = 100;
@@ -56,7 +61,6 @@ function openProfile(): void {
 
 /** `widthFraction`: the share of the screen the menu may take, beside the page that moved aside. */
 export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { widthFraction?: number }) {
-  const c = useController(SignInController, () => new SignInController());
   const size = useResponsiveSize();
   const user = session.currentUser;
   const name = user?.firstName?.trim() || 'Citizen User';
@@ -158,19 +162,19 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
         <MenuEntry
           icon={<BugReport />}
           label="Report an Issue"
-          onClick={() => void c.launchBugReportUrl()}
+          onClick={() => void openFeedbackAddress(appSettings.feedbackUrl ?? '')}
           size={size}
         />
         <MenuEntry
           icon={<ThumbUp />}
           label="Feedback"
-          onClick={() => void c.launchBugReportUrl()}
+          onClick={() => void openFeedbackAddress(appSettings.feedbackUrl ?? '')}
           size={size}
         />
         <MenuEntry
           icon={<Logout />}
           label="Logout"
-          onClick={() => signOutDialog.call(() => void c.onSignOut())}
+          onClick={() => signOutDialog.call(() => void sessionLifecycle.end({ reason: 'signOut' }))}
           size={size}
         />
       </List>

@@ -17,12 +17,7 @@ import type { ExciseModel } from '../../records/excise_model';
 import type { Countdown } from '../../records/payment_countdown';
 import { CountdownChip } from '../../records/countdown_chip';
 import { AppColors } from '../../ui/app_colors';
-import {
-  useResponsiveSize,
-  type ResponsiveSize,
-  wrapWhenLarge,
-  LARGE_TEXT,
-} from '../../ui/responsive_size';
+import { useResponsiveSize, type ResponsiveSize, wrapWhenLarge, LARGE_TEXT } from '../../ui/responsive_size';
 import { withOpacity } from './dashboard_stat_card';
 import { legibleOn, tintOnWhite } from '../../ui/legible_color';
 

@@ -1,7 +1,8 @@
 // The verdict on a pasted message: what it names, compared with the citizen's own tickets only.
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { dayAsWritten, dueDate, firstTier, groupedRupees, isPayable } from '../../records/challan_format';
-import { idKey, readMessage, type MessageFindings } from './message_reader';
+import { idKey } from '../../records/challan_format';
+import { readMessage, type MessageFindings } from './message_reader';
 
 export type VerdictKind =
   'match' | 'paid' | 'noPsidMatch' | 'noChallanMatch' | 'nothingToCheck' | 'unchecked';

@@ -8,7 +8,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { session, StoreKeys } from '../../session/session';
 import { MessageCheckController, type MessageCheckApi } from './message_check_controller';
-import { challansCacheKey } from '../tickets/violation_controller';
+import { challansCacheKey } from '../../records/stored_copies';
 
 const CNIC = '3520212345671';
 const TODAY = new Date(2025, 0, 15, 10);

@@ -13,9 +13,8 @@ import { challanDateRange } from '../../records/challan_format';
 import { TextInput } from '../../ui/form';
 import { checkMessage, type MessageCheck } from './message_check';
 import { defaultDeps } from '../../session/deps';
-import { HomeController } from '../dashboard/home_controller';
 import { storedUnpaidTickets, UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
-import { challansCacheKey, ViolationController } from '../tickets/violation_controller';
+import { challansCacheKey } from '../../records/stored_copies';
 
 export type MessageCheckApi = Pick<typeof challanApi, 'getVehicleChallanList'>;
 
@@ -38,19 +37,17 @@ function readStoredList<T>(store: Store, key: string, read: (value: unknown) => 
 }
 
 /**
- * The citizen's own vehicles: those on the dashboard, else the ones stored from its last load. `known` is
- * false when neither exists.
+ * The citizen's own vehicles, as the dashboard stored them at its last load (it stores every list it
+ * shows). `known` is false when none are stored.
  */
 function ownPlates(store: Store): { plates: string[]; known: boolean } {
-  const shown = registry.tryFind(HomeController)?.vehicles ?? [];
   const cnic = session.currentUser?.cnic;
   const stored =
-    shown.length > 0 || cnic === undefined
+    cnic === undefined
       ? undefined
       : readStoredList(store, StoreKeys.exciseVehiclesPrefix + cnic, (v) => ExciseModel.parseList(v));
-  const vehicles = shown.length > 0 ? shown : (stored ?? []);
-  const plates = vehicles.map((v) => v.registrationNumber).filter((p): p is string => !!p);
-  return { plates: [...new Set(plates)], known: shown.length > 0 || stored !== undefined };
+  const plates = (stored ?? []).map((v) => v.registrationNumber).filter((p): p is string => !!p);
+  return { plates: [...new Set(plates)], known: stored !== undefined };
 }
 
 export class MessageCheckController {
@@ -95,7 +92,6 @@ export class MessageCheckController {
 
     const loaded = [
       registry.tryFind(UnpaidTicketsController)?.tickets,
-      registry.tryFind(ViolationController)?.challanList,
       cnic === undefined ? undefined : storedUnpaidTickets(store, cnic),
       ...plates.map((p) => readStoredList(store, challansCacheKey(p), challansFromJsonList)),
     ];

@@ -25,7 +25,7 @@ import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { ScreenTopBar } from '../../ui/screen_top_bar';
 import { PaymentWays } from '../../ui/show_payment_modal';
 import { rem } from '../../ui/responsive_size';
-import { MESSAGE_CHECK_TITLE } from '../../screens';
+import { MESSAGE_CHECK_TITLE } from '../../navigation/routes';
 
 const GREEN = '#2E7D32';
 const ORANGE = '#B34700';

@@ -1,6 +1,7 @@
 // Reads a pasted text message or e-mail that claims a fine is owed: the ticket ids, plates, amounts,
 // dates, links and phone numbers in it, and the usual signs of a scam. A plain function of the text:
 // nothing is opened, fetched or sent.
+import { idKey } from '../../records/challan_format';
 
 export type ScamSign = 'card' | 'secret' | 'payLink' | 'walletTransfer' | 'threat' | 'urgency';
 
@@ -32,9 +33,6 @@ export const SCAM_SIGN_TEXTS: Record<ScamSign, string> = {
 };
 
 const unique = <T>(items: T[]): T[] => [...new Set(items)];
-
-/** Upper case, letters and digits only: "lhr-0001 112" -> "LHR0001112". */
-export const idKey = (text: string): string => text.toUpperCase().replace(/[^A-Z0-9]/g, '');
 
 function allMatches(text: string, re: RegExp, group = 0): string[] {
   return [...text.matchAll(re)].map((m) => m[group] ?? '').filter((s) => s !== '');

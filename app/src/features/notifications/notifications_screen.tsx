@@ -7,11 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import {
-  NotificationsController,
-  TIME_SEGMENTS,
-  type TimeSegment,
-} from './notifications_controller';
+import { NotificationsController, TIME_SEGMENTS, type TimeSegment } from './notifications_controller';
 import { useController } from '../../navigation/context';
 import type { NotificationItem } from './notification_model';
 import { appNavigator } from '../../navigation/app_navigator';

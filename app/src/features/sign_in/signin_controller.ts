@@ -1,10 +1,11 @@
-// Sign-in, sign-out and the "Report an Issue" link, shared by the sign-in screen, registration and the menu.
+// Sign-in, and the sign-in screen's sign-out and "Report an Issue" link.
 import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
 import { platform } from '../../platform';
 import { signInApi } from '../../session/sign_in_api';
 import { appSettings } from '../../session/session';
 import { sessionLifecycle } from '../../session/session_lifecycle';
+import { openFeedbackAddress } from '../../session/feedback';
 import { FormHandle, TextInput } from '../../ui/form';
 import { Messages } from '../../http/api_helper';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
@@ -82,15 +83,8 @@ export class SignInController {
   }
 
   /** Opens the feedback address; the outcome is only logged. */
-  async launchBugReportUrl(): Promise<void> {
-    const url = this.feedbackUrl;
-    if (!url) return;
-    try {
-      const opened = await platform().urlLauncher.openWebAddress(url);
-      console.log(opened ? `Opened the feedback address` : `Could not open the feedback address: ${url}`);
-    } catch (e) {
-      console.log(`Could not open the feedback address: ${String(e)}`);
-    }
+  launchBugReportUrl(): Promise<void> {
+    return openFeedbackAddress(this.feedbackUrl);
   }
 
   onClose(): void {

@@ -6,13 +6,16 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { preloadWhenIdle } from '../../navigation/lazy_screen';
 import { openInitialAddress } from '../../navigation/initial_address';
 import { versionApi } from './version_api';
-import { appSettings, appVersion } from '../../session/session';
+import { appVersion } from '../../http/api_config';
+import { appSettings } from '../../session/session';
 import { sessionLifecycle } from '../../session/session_lifecycle';
 import { uploadsUrl } from '../../http/api_config';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize } from '../../ui/responsive_size';
 import { Routes } from '../../navigation/routes';
-import { homeScreen } from '../../screens';
+import { screenOf } from '../../navigation/screen_table';
+
+const homeScreen = screenOf('home');
 import { Spinner } from '../../ui/spinner';
 import { preloadLoadingDialog } from '../../ui/loading_dialog';
 import { bootSplash, removeBootSplash } from '../../navigation/boot_splash';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { challansCacheKey, ViolationController } from './violation_controller';
+import { challansCacheKey } from '../../records/stored_copies';
+import { ViolationController } from './violation_controller';
 import { installFakeBackend, restoreTransport, withStatus } from '../../test/fake_backend';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';

@@ -5,8 +5,8 @@ import { challansFromJsonList, type ChallansListModel } from '../../records/chal
 import type { ViolationModel } from './violation_model';
 import type { KeyValueStore } from '../../platform/types';
 import { ticketsApi } from './tickets_api';
-import { StoreKeys } from '../../session/session';
 import {
+  challansCacheKey,
   failedForWantOfNetwork,
   storedCopyTime,
   writeStoredCopy,
@@ -24,8 +24,6 @@ export interface ViolationControllerDeps {
   /** The day the date range ends. */
   today: Date;
 }
-
-export const challansCacheKey = (registrationNumber: string) => StoreKeys.challansPrefix + registrationNumber;
 
 export class ViolationController {
   violationList: ViolationModel[] = [];

@@ -3,7 +3,8 @@
 // pipeline knows nothing of the session: start-up hands it a token source and what to do when the session
 // cannot be renewed.
 import { ApiResponseModel, type Parser } from './api_response_model';
-import { asObject, parseIsoDate } from './json_readers';
+import { asObject } from './json_readers';
+import { formatDateTime } from './date_time';
 import { apiBaseUrl } from './api_config';
 
 export class TimeLimitError extends Error {
@@ -92,7 +93,7 @@ export class RequestPipeline {
     return this.send('GET', endpoint, parser, { queryParams });
   }
 
-  post<T>(endpoint: string, body: Record<string, unknown>, parser: Parser<T>) {
+  post<T>(endpoint: string, parser: Parser<T>, body: Record<string, unknown>) {
     return this.send('POST', endpoint, parser, { body });
   }
 
@@ -193,6 +194,31 @@ export class RequestPipeline {
     }
   }
 
+  /**
+   * A request outside the envelope (the version check, a picture): the transport with the time limit
+   * until the reply starts, and nothing else. Fails as `fetch` does.
+   */
+  fetchPlain(url: string, init: RequestInit = {}): Promise<Response> {
+    return withTimeLimit(
+      (signal) => this.options.transport(url, { ...init, signal: eitherSignal(init.signal, signal) }),
+      this.options.timeLimitMs,
+    );
+  }
+
+  /**
+   * A multipart POST with the session's token and the time limit. A 401 is not refreshed: the reply is
+   * handed back as it came, and the caller decides. Fails as `fetch` does.
+   */
+  async postForm(endpoint: string, form: FormData): Promise<RawResponse> {
+    const token = this.options.tokens.accessToken();
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    const url = ApiHelper.buildUri(endpoint);
+    return withTimeLimit(
+      (signal) => this.fetchRaw(url, { method: 'POST', headers, body: form, signal }),
+      this.options.timeLimitMs,
+    );
+  }
+
   /** One request through this pipeline's transport, its whole reply read. */
   async fetchRaw(url: string, init: RequestInit): Promise<RawResponse> {
     const response = await this.options.transport(url, init);
@@ -209,12 +235,8 @@ export function createPipeline(options: Partial<PipelineOptions> = {}): RequestP
   return new RequestPipeline({ ...defaults, ...options });
 }
 
+// The pipeline every `ApiHelper` call goes through.
 let current = createPipeline();
-
-/** The pipeline every `ApiHelper` call goes through. */
-export function pipeline(): RequestPipeline {
-  return current;
-}
 
 /**
  * Replaces what the pipeline is made of, keeping what is not given: start-up wires the session, tests
@@ -230,18 +252,6 @@ export function configurePipeline(options: Partial<PipelineOptions>): () => void
 
 /** The pipeline's operations as the app calls them; each goes through the configured pipeline. */
 export class ApiHelper {
-  /**
-   * The current pipeline's transport. Setting it configures a new pipeline; kept for tests written
-   * against it, new tests use `configurePipeline({ transport })`.
-   */
-  static get fetchImpl(): Transport {
-    return current.options.transport;
-  }
-
-  static set fetchImpl(transport: Transport) {
-    configurePipeline({ transport });
-  }
-
   static buildUri(endpoint: string, queryParams?: Record<string, string>): string {
     try {
       const url = new URL(`${apiBaseUrl()}/${endpoint}`);
@@ -262,8 +272,8 @@ export class ApiHelper {
     return current.get(endpoint, parser, queryParams);
   }
 
-  static post<T>(endpoint: string, body: Record<string, unknown>, parser: Parser<T>) {
-    return current.post(endpoint, body, parser);
+  static post<T>(endpoint: string, parser: Parser<T>, body: Record<string, unknown>) {
+    return current.post(endpoint, parser, body);
   }
 
   static put<T>(endpoint: string, parser: Parser<T>, body?: Record<string, unknown>) {
@@ -290,23 +300,29 @@ export class ApiHelper {
     return current.fetchRaw(url, init);
   }
 
+  static fetchPlain(url: string, init?: RequestInit): Promise<Response> {
+    return current.fetchPlain(url, init);
+  }
+
+  static postForm(endpoint: string, form: FormData): Promise<RawResponse> {
+    return current.postForm(endpoint, form);
+  }
+
   /** "05-03-2024 07:07:09 PM" in the device's time zone; "N/A" for an empty or unreadable text. */
   static formatDateTime(text: string): string {
-    if (text === '') return 'N/A';
-    const date = parseIsoDate(text);
-    if (!date) return 'N/A';
-    return formatDayAndTime(date);
+    return formatDateTime(text);
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd-MM-yyyy hh:mm:ss a" in local time, written out here: a date library would load with the pipeline. */
-function formatDayAndTime(d: Date): string {
-  const hours = d.getHours();
-  const day = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, '0')}`;
-  const time = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  return `${day} ${time} ${hours < 12 ? 'AM' : 'PM'}`;
+/** Aborts when either signal does (the caller's, or the time limit's). */
+function eitherSignal(a: AbortSignal | null | undefined, b: AbortSignal): AbortSignal {
+  if (!a) return b;
+  const both = new AbortController();
+  for (const s of [a, b]) {
+    if (s.aborted) both.abort(s.reason);
+    else s.addEventListener('abort', () => both.abort(s.reason), { once: true });
+  }
+  return both.signal;
 }
 
 function withTimeLimit<R>(run: (signal: AbortSignal) => Promise<R>, ms: number): Promise<R> {

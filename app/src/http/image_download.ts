@@ -1,16 +1,11 @@
 // Downloading a picture with progress, for viewers that show how far it has come. It goes through the
-// pipeline's transport (so tests and other platforms replace one thing), but without its envelope: a
+// pipeline (its transport and time limit, so tests replace one thing), but without its envelope: a
 // picture is bytes, not a reply.
-import { ApiHelper, type Transport } from './api_helper';
+import { ApiHelper } from './api_helper';
 
 export class HttpStatusError extends Error {
   override name = 'HttpStatusError';
 }
-
-/** Where pictures are fetched from; tests replace `fetch`. */
-export const imageTransport: { fetch: Transport } = {
-  fetch: (input, init) => ApiHelper.fetchImpl(input, init),
-};
 
 /** Downloads the picture with progress; resolves to an object address the caller must revoke. */
 export async function downloadImage(
@@ -18,7 +13,7 @@ export async function downloadImage(
   signal: AbortSignal,
   onProgress: (f: number) => void,
 ): Promise<string> {
-  const response = await imageTransport.fetch(url, { signal });
+  const response = await ApiHelper.fetchPlain(url, { signal });
   if (!response.ok) throw new HttpStatusError(`HTTP ${response.status}`);
   const total = Number(response.headers.get('Content-Length'));
   const reader = response.body?.getReader();

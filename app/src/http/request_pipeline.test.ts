@@ -86,7 +86,7 @@ describe('addresses and headers', () => {
   it('sends the JSON body and method of each verb', async () => {
     serve(ok, ok, ok, ok);
     await ApiHelper.get('a', objectData);
-    await ApiHelper.post('b', { x: '1' }, objectData);
+    await ApiHelper.post('b', objectData, { x: '1' });
     await ApiHelper.put('c', objectData);
     await ApiHelper.delete('d', objectData);
     expect(calls.map((c) => [c.method, c.url.replace(BASE, ''), c.body])).toEqual([
@@ -161,7 +161,7 @@ describe('failures before a reply', () => {
     serve();
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    const r = await ApiHelper.post('x', cyclic, objectData);
+    const r = await ApiHelper.post('x', objectData, cyclic);
     expect(r.message).toBe(Messages.badFormat);
     expect(calls).toHaveLength(0);
   });

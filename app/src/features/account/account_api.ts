@@ -15,27 +15,32 @@ export const accountApi = {
     address: string,
     password: string,
   ) {
-    return ApiHelper.post(
-      'citizen/auth/register',
-      { firstName, lastName, number, cnic, email, address, password, version: appVersion },
-      RegistrationData.parse,
-    );
+    return ApiHelper.post('citizen/auth/register', RegistrationData.parse, {
+      firstName,
+      lastName,
+      number,
+      cnic,
+      email,
+      address,
+      password,
+      version: appVersion,
+    });
   },
 
   resendOTP(sendTo: string, type: string) {
-    return ApiHelper.post('citizen/auth/resend-verification', { sendTo, type }, RegistrationData.parse);
+    return ApiHelper.post('citizen/auth/resend-verification', RegistrationData.parse, { sendTo, type });
   },
 
   verifyOTP(sendTo: string, type: string, otp: string) {
-    return ApiHelper.post('citizen/auth/verify-account', { sendTo, type, otp }, RegistrationData.parse);
+    return ApiHelper.post('citizen/auth/verify-account', RegistrationData.parse, { sendTo, type, otp });
   },
 
   forgotPassword(email: string) {
-    return ApiHelper.post('citizen/auth/forgot-password', { email }, RegistrationData.parse);
+    return ApiHelper.post('citizen/auth/forgot-password', RegistrationData.parse, { email });
   },
 
   resetPassword(email: string, otp: string, newPassword: string) {
-    return ApiHelper.post('citizen/auth/reset-password', { email, otp, newPassword }, RegistrationData.parse);
+    return ApiHelper.post('citizen/auth/reset-password', RegistrationData.parse, { email, otp, newPassword });
   },
 
   updateProfile(firstName: string, lastName: string, number: string, address: string) {
@@ -52,6 +57,6 @@ export const accountApi = {
   },
 
   onChangePassword(newPassword: string, oldPassword: string) {
-    return ApiHelper.post('citizen/auth/change-password', { oldPassword, newPassword }, ignoreData);
+    return ApiHelper.post('citizen/auth/change-password', ignoreData, { oldPassword, newPassword });
   },
 };

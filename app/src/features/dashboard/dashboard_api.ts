@@ -8,11 +8,10 @@ import { ApiHelper } from '../../http/api_helper';
 export const dashboardApi = {
   /** The vehicles registered under the CNIC, with their ticket counts. */
   getExciseData(cnic: string) {
-    return ApiHelper.post(
-      'excise/with-counts',
-      { input: cnic.trim().toUpperCase(), type: '0' },
-      ExciseModel.parseList,
-    );
+    return ApiHelper.post('excise/with-counts', ExciseModel.parseList, {
+      input: cnic.trim().toUpperCase(),
+      type: '0',
+    });
   },
 
   getRewards() {

@@ -3,9 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { ImageViewModal, imageAddress } from './image_view_modal';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
-import { imageTransport } from '../../http/image_download';
+import { replaceTransport, restoreTransport } from '../../test/fake_backend';
 
-const realFetch = imageTransport.fetch;
 let requested: string[];
 
 beforeEach(() => {
@@ -16,7 +15,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  imageTransport.fetch = realFetch;
+  restoreTransport();
 });
 
 /** A reply whose body arrives in the chunks given, each only when `next()` is called. */
@@ -27,13 +26,15 @@ function streamed(total: number) {
       push = (chunk) => (chunk ? controller.enqueue(chunk) : controller.close());
     },
   });
-  imageTransport.fetch = vi.fn(async (input: RequestInfo | URL) => {
-    requested.push(String(input));
-    return new Response(body, {
-      status: 200,
-      headers: { 'Content-Length': String(total), 'Content-Type': 'image/png' },
-    });
-  }) as typeof fetch;
+  replaceTransport(
+    vi.fn(async (input: RequestInfo | URL) => {
+      requested.push(String(input));
+      return new Response(body, {
+        status: 200,
+        headers: { 'Content-Length': String(total), 'Content-Type': 'image/png' },
+      });
+    }) as typeof fetch,
+  );
   return { push: (chunk: Uint8Array | null) => push(chunk) };
 }
 
@@ -57,7 +58,7 @@ describe('ImageViewModal', () => {
   });
 
   it('shows "Image Unavailable" with the frame size when the server has no such picture', async () => {
-    imageTransport.fetch = vi.fn(async () => new Response('Not found', { status: 404 })) as typeof fetch;
+    replaceTransport(vi.fn(async () => new Response('Not found', { status: 404 })) as typeof fetch);
     render(<ImageViewModal url="https://cdn.example.test/gone.png" onClose={() => {}} />);
     expect(await screen.findByText('Image Unavailable')).toBeInTheDocument();
     expect(screen.getByText('500.0 x 250.0')).toBeInTheDocument();
@@ -73,9 +74,11 @@ describe('ImageViewModal', () => {
   });
 
   it('lets the image element load a picture of another origin that refuses the download', async () => {
-    imageTransport.fetch = vi.fn(async () => {
-      throw new TypeError('Failed to fetch');
-    }) as typeof fetch;
+    replaceTransport(
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }) as typeof fetch,
+    );
     render(<ImageViewModal url="https://cdn.example.test/a.png" onClose={() => {}} />);
     const picture = await screen.findByRole('img', { name: 'Announcement' });
     expect(picture).toHaveAttribute('src', 'https://cdn.example.test/a.png');
@@ -85,7 +88,7 @@ describe('ImageViewModal', () => {
   });
 
   it('closes by its button', () => {
-    imageTransport.fetch = vi.fn(() => new Promise<Response>(() => {})) as typeof fetch;
+    replaceTransport(vi.fn(() => new Promise<Response>(() => {})) as typeof fetch);
     const onClose = vi.fn();
     render(<ImageViewModal url="https://cdn.example.test/a.png" onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -108,9 +111,10 @@ describe('imageAddress', () => {
   });
 
   it('never fetches an address it refuses', async () => {
-    imageTransport.fetch = vi.fn() as unknown as typeof fetch;
+    const transport = vi.fn();
+    replaceTransport(transport as unknown as typeof fetch);
     render(<ImageViewModal url="javascript:alert(1)" onClose={() => {}} />);
     expect(await screen.findByText('Image Unavailable')).toBeInTheDocument();
-    expect(imageTransport.fetch).not.toHaveBeenCalled();
+    expect(transport).not.toHaveBeenCalled();
   });
 });

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { session } from '../../session/session';
-import { ApiHelper } from '../../http/api_helper';
 import { snackBarQueue } from '../../ui/custom_snackbar';
 import { ChallanListController } from './challan_list_controller';
 import { envelope, serveBackend } from '../../test/report_backend';
+import { restoreTransport } from '../../test/fake_backend';
 
-const realFetch = ApiHelper.fetchImpl;
 const page = (statuses: Array<string | null>) =>
   envelope({
     data: statuses.map((status, i) => ({ _id: `r${i}`, amount: 1000, status })),
@@ -20,7 +19,7 @@ beforeEach(() => {
   snackBarQueue.clear();
 });
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
 });
 
 describe('ChallanListController', () => {

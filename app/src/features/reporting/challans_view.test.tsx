@@ -7,13 +7,12 @@ import { appNavigator, installRouteTable } from '../../navigation/app_navigator'
 import { DialogLayer } from '../../navigation/navigator_view';
 import { registry } from '../../navigation/registry';
 import { session } from '../../session/session';
-import { ApiHelper } from '../../http/api_helper';
 import { FRAME_ID } from '../../ui/overlay_container';
 import { envelope, serveBackend } from '../../test/report_backend';
 import { ChallansView } from './challans_view';
 import { reportDate, violationNames } from './report_parts';
+import { restoreTransport } from '../../test/fake_backend';
 
-const realFetch = ApiHelper.fetchImpl;
 // jsdom does not scroll.
 Element.prototype.scrollTo ??= () => {};
 const detection = (...names: string[]) => ({ anpr: { violationsString: names }, excise: {} });
@@ -64,7 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   registry.reset();
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
 });
 
 describe('ChallansView', () => {

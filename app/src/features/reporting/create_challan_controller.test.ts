@@ -5,13 +5,12 @@ import { createFakePlatform, fakeImage, type FakePlatform } from '../../platform
 import { appNavigator, installRouteTable } from '../../navigation/app_navigator';
 import { registry } from '../../navigation/registry';
 import { session } from '../../session/session';
-import { ApiHelper } from '../../http/api_helper';
 import { appMessageOverlay } from '../../ui/custom_show_message';
 import { titledSnackBarQueue } from '../../ui/titled_snackbar';
 import { confirmedSelection, CreateChallanController, doubleText } from './create_challan_controller';
 import { envelope, serveBackend, type SentRequest } from '../../test/report_backend';
+import { restoreTransport } from '../../test/fake_backend';
 
-const realFetch = ApiHelper.fetchImpl;
 let device: FakePlatform;
 let controller: CreateChallanController;
 
@@ -58,7 +57,7 @@ afterEach(() => {
   controller?.onClose();
   registry.reset();
   appMessageOverlay.setMounted(false);
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
 });
 
 describe('CreateChallanController look-ups', () => {

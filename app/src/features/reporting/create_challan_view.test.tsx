@@ -7,12 +7,11 @@ import { appNavigator, installRouteTable } from '../../navigation/app_navigator'
 import { DialogLayer } from '../../navigation/navigator_view';
 import { registry } from '../../navigation/registry';
 import { session } from '../../session/session';
-import { ApiHelper } from '../../http/api_helper';
 import { FRAME_ID } from '../../ui/overlay_container';
 import { serveBackend, type SentRequest } from '../../test/report_backend';
 import { CreateChallanView, PLATE_FORMAT_MESSAGE } from './create_challan_view';
+import { restoreTransport } from '../../test/fake_backend';
 
-const realFetch = ApiHelper.fetchImpl;
 const MESSAGES = [
   'Please select a location',
   'Number plate is required!',
@@ -51,7 +50,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   registry.reset();
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
 });
 
 describe('CreateChallanView', () => {

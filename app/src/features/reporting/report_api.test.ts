@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
-import { ApiHelper } from '../../http/api_helper';
 import { serveBackend } from '../../test/report_backend';
 import { session } from '../../session/session';
 import { reportApi } from './report_api';
+import { configurePipeline } from '../../http/api_helper';
+import { restoreTransport } from '../../test/fake_backend';
 
-const realFetch = ApiHelper.fetchImpl;
 const UPLOAD = '/api/v1/challans/manual-by-citizen/';
 const fields: Array<[string, string]> = [['location', 'loc1']];
 
@@ -15,7 +15,7 @@ beforeEach(() => {
   session.setTokens('access-1', 'refresh-1');
 });
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
 });
 
 describe('saveChallan', () => {
@@ -50,5 +50,17 @@ describe('saveChallan', () => {
     });
     const res = await reportApi.saveChallan(fields, []);
     expect([res.status, res.message]).toEqual(['error', 'Exception: Failed to fetch']);
+  });
+
+  it('gives up after the time limit, with the token it was sent with and no refresh', async () => {
+    const sent = serveBackend({ [UPLOAD]: () => new Promise<Response>(() => {}) });
+    const undo = configurePipeline({ timeLimitMs: 20 });
+    try {
+      const res = await reportApi.saveChallan(fields, []);
+      expect([res.status, res.message]).toEqual(['error', 'Exception: No reply within 20 ms']);
+      expect(sent.map((r) => [r.path, r.headers.Authorization])).toEqual([[UPLOAD, 'Bearer access-1']]);
+    } finally {
+      undo();
+    }
   });
 });

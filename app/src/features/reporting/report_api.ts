@@ -5,7 +5,6 @@ import { LocationModel } from './location_model';
 import { VehicleChallanModel } from './vehicle_challan_model';
 import { VehicleTypeModel } from './vehicle_type_model';
 import { ApiHelper } from '../../http/api_helper';
-import { session } from '../../session/session';
 
 /** One photo of a report: its form field, its bytes and the file name it is sent under. */
 export interface ReportFile {
@@ -22,7 +21,7 @@ export const reportApi = {
   getVehicleChallans: (vehicleTypeId: string) =>
     ApiHelper.get('vehicleChallan/active', VehicleChallanModel.parseList, { vehicleType: vehicleTypeId }),
 
-  /** One multipart request outside the pipeline: no time limit, no refresh, the HTTP status unread. */
+  /** One multipart request with the time limit, but no refresh; the HTTP status is not read. */
   async saveChallan(
     fields: Array<[string, string]>,
     files: ReportFile[],
@@ -33,13 +32,7 @@ export const reportApi = {
       for (const { field, file, fileName } of files) {
         form.append(field, new Blob([file], { type: 'image/jpg' }), fileName);
       }
-      const headers: Record<string, string> = {};
-      if (session.currentAccessToken) headers.Authorization = `Bearer ${session.currentAccessToken}`;
-      const response = await ApiHelper.fetchRaw(ApiHelper.buildUri('challans/manual-by-citizen/'), {
-        method: 'POST',
-        headers,
-        body: form,
-      });
+      const response = await ApiHelper.postForm('challans/manual-by-citizen/', form);
       return ApiResponseModel.fromJson(JSON.parse(response.body), (data) => data);
     } catch (e) {
       return ApiResponseModel.error(`Exception: ${e instanceof Error ? e.message : String(e)}`);

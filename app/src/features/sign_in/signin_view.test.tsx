@@ -6,9 +6,8 @@ import { appNavigator, installRouteTable } from '../../navigation/app_navigator'
 import { registry } from '../../navigation/registry';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
-import { ApiHelper } from '../../http/api_helper';
+import { replaceTransport, restoreTransport } from '../../test/fake_backend';
 
-const realFetch = ApiHelper.fetchImpl;
 let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
@@ -17,11 +16,11 @@ beforeEach(() => {
   installRouteTable((name) => ({ name, build: () => null }));
   appNavigator.offAllNamed('/signIn');
   fetchMock = vi.fn(async () => new Response('{}', { status: 500 }));
-  ApiHelper.fetchImpl = fetchMock as unknown as typeof fetch;
+  replaceTransport(fetchMock as unknown as typeof fetch);
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
   registry.reset();
 });
 

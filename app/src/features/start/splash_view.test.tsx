@@ -9,10 +9,9 @@ import { registry } from '../../navigation/registry';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { appSettings, session, StoreKeys } from '../../session/session';
-import { ApiHelper } from '../../http/api_helper';
 import { snackBarQueue, SnackBarHost } from '../../ui/custom_snackbar';
+import { replaceTransport, restoreTransport } from '../../test/fake_backend';
 
-const realFetch = ApiHelper.fetchImpl;
 let device: FakePlatform;
 let requested: { url: string; init?: RequestInit }[];
 
@@ -29,10 +28,12 @@ const release = {
 };
 
 function versionReply(status: number, body: unknown) {
-  ApiHelper.fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    requested.push({ url: String(input), init });
-    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-  }) as typeof fetch;
+  replaceTransport(
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      requested.push({ url: String(input), init });
+      return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+    }) as typeof fetch,
+  );
 }
 
 const success = (data: Record<string, unknown>) => ({ status: 'success', message: 'Active version', data });
@@ -63,7 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiHelper.fetchImpl = realFetch;
+  restoreTransport();
   vi.useRealTimers();
 });
 
@@ -155,9 +156,11 @@ describe('the version check', () => {
   });
 
   it('routes on when there is no reply at all', async () => {
-    ApiHelper.fetchImpl = vi.fn(async () => {
-      throw new TypeError('Failed to fetch');
-    }) as typeof fetch;
+    replaceTransport(
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }) as typeof fetch,
+    );
     await checkAppVersion();
     expect(routes()).toEqual(['/signIn']);
   });

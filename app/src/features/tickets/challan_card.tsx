@@ -14,7 +14,7 @@ import { isObject } from '../../http/json_readers';
 import type { ViolationController } from './violation_controller';
 import { AppColors } from '../../ui/app_colors';
 import { dueDate, groupedRupees } from '../../records/challan_format';
-import { ApiHelper } from '../../http/api_helper';
+import { formatDateTime } from '../../http/date_time';
 import { paymentCountdown } from '../../records/payment_countdown';
 import { CountdownChip } from '../../records/countdown_chip';
 import { useResponsiveSize, rem, wrapWhenLarge } from '../../ui/responsive_size';
@@ -73,7 +73,7 @@ export function ChallanCard({
         <Row
           icon={<CalendarToday />}
           label="Issue Date"
-          value={challan.approvedAt === undefined ? 'N/A' : ApiHelper.formatDateTime(challan.approvedAt)}
+          value={challan.approvedAt === undefined ? 'N/A' : formatDateTime(challan.approvedAt)}
         />
         <Row icon={<LocationOn />} label="Location" value={challan.location?.name ?? 'N/A'} />
         <Row icon={<EventAvailable />} label="Due Date" value={dueDate(challan.approvedAt)} />

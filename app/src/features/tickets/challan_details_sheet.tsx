@@ -42,7 +42,7 @@ import {
   scheduleDate,
   wholeRupees,
 } from '../../records/challan_format';
-import { ApiHelper } from '../../http/api_helper';
+import { formatDateTime } from '../../http/date_time';
 import { useResponsiveSize, rem } from '../../ui/responsive_size';
 import { showImageGallery } from '../../ui/image_gallery';
 import { frameElement } from '../../ui/overlay_container';
@@ -126,8 +126,7 @@ function _buildModalDetailRow(icon: ReactNode, label: string, value: string | un
 
 const dash = (value: string | undefined) => (value === undefined || value === '' ? '-' : value);
 const dashIfAbsent = (value: string | undefined) => value ?? '-';
-const dateTime = (text: string | undefined) =>
-  text === undefined ? undefined : ApiHelper.formatDateTime(text);
+const dateTime = (text: string | undefined) => (text === undefined ? undefined : formatDateTime(text));
 
 function vehicleRows(challan: ChallansListModel): Array<[ReactNode, string, string]> {
   const camera = isCameraTicket(challan);

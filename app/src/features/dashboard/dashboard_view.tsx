@@ -30,6 +30,7 @@ import { lazyCall, preloadWhenIdle } from '../../navigation/lazy_screen';
 import { demeritRisk } from './demerit_risk';
 import { VehicleCard } from './vehicle_card';
 import { VehicleLoadingCard } from './vehicle_loading_card';
+import { failure, shown } from '../../http/loadable';
 
 const REWARDS_DELAY_MS = 3000;
 // The announcement's picture opens in a dialog whose code comes when the dashboard idles.
@@ -92,8 +93,8 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const band = useRef<HTMLDivElement>(null);
   const fit = useCardFit(band, size.width);
   // A count, a level or "clear" only from what the backend said; never from a list that did not load.
-  const known = c.vehiclesKnown;
-  const pending = c.isFetchingVehicles || c.isLoading;
+  const known = shown(c.vehicleList) !== undefined;
+  const pending = c.vehicleList.status === 'loading' || c.isLoading;
   return (
     <Box
       ref={band}
@@ -227,14 +228,17 @@ const VehicleArea = observer(function VehicleArea({
   const size = useResponsiveSize();
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
-  const loading = c.isLoading || (c.isFetchingVehicles && c.vehicles.length === 0);
+  const list = c.vehicleList;
+  const vehicles = shown(list);
+  const failed = failure(list);
+  const loading = c.isLoading || (list.status === 'loading' && !vehicles?.value.length);
   const loadingCard = (
     <Box sx={{ p: pad }}>
       <VehicleLoadingCard />
     </Box>
   );
   let content;
-  if (c.vehicles.length > 0) {
+  if (vehicles && vehicles.value.length > 0) {
     // While a fetch runs the loading card stands in for the list, which stays mounted but hidden: the cards keep
     // their elements, so the control that opened a screen over the dashboard gets the focus back on return.
     content = (
@@ -242,20 +246,20 @@ const VehicleArea = observer(function VehicleArea({
         {loading && loadingCard}
         <Box hidden={loading} sx={{ p: pad, pb: 10 }}>
           {/* One notice over a list the last fetch could not refresh: offline, how old it is; else why, and retry. */}
-          {c.vehiclesError !== null &&
-            (c.offline ? (
-              <OfflineNote asOf={c.storedCopyAt} sx={{ mb: pad }} />
+          {failed &&
+            (failed.offline ? (
+              <OfflineNote asOf={vehicles.at} sx={{ mb: pad }} />
             ) : (
               <LoadErrorBanner
                 title={
-                  c.showingStoredCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"
+                  vehicles.storedCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"
                 }
-                message={c.vehiclesError}
+                message={failed.reason}
                 onRetry={retry}
               />
             ))}
           <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {c.vehicles.map((v, i) => (
+            {vehicles.value.map((v, i) => (
               <li key={v.id ?? `${v.registrationNumber}-${i}`}>
                 <VehicleCard
                   vehicle={v}
@@ -270,10 +274,8 @@ const VehicleArea = observer(function VehicleArea({
     );
   } else if (loading) {
     content = loadingCard;
-  } else if (c.vehiclesError !== null) {
-    content = (
-      <LoadErrorState title="Couldn't load your vehicles" message={c.vehiclesError} onRetry={retry} />
-    );
+  } else if (failed) {
+    content = <LoadErrorState title="Couldn't load your vehicles" message={failed.reason} onRetry={retry} />;
   } else {
     content = <EmptyState c={c} />;
   }

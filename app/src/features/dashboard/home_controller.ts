@@ -1,5 +1,15 @@
 // The dashboard's view-model: the citizen's vehicles, rewards record and announcement texts.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import {
+  failed,
+  failure,
+  idle,
+  loaded,
+  loading,
+  shown,
+  type Loadable,
+  type Loaded,
+} from '../../http/loadable';
 import { ExciseModel } from '../../records/excise_model';
 import type { RewardsModel } from './rewards_model';
 import type { KeyValueStore } from '../../platform/types';
@@ -19,25 +29,11 @@ export interface HomeControllerDeps {
 }
 
 export class HomeController {
-  vehicles: ExciseModel[] = [];
+  /** The citizen's vehicles as loaded (or kept from the device's copy when a fetch fails). */
+  vehicleList: Loadable<ExciseModel[]> = idle;
   rewardsRecord: RewardsModel | null = null;
   isLoading = true;
   announcementText = '';
-  /**
-   * True once `vehicles` holds what the backend said (now, or in the stored copy of an earlier reply).
-   * Until then nothing is known: no count, no risk level, no "clear" record.
-   */
-  vehiclesKnown = false;
-  /** The message of the last failed vehicles fetch; null once one succeeds. */
-  vehiclesError: string | null = null;
-  /** `vehicles` is the stored copy of an earlier reply, shown because the fetch failed. */
-  showingStoredCopy = false;
-  /** When the vehicles on screen were received (the time their copy was stored); null when unknown. */
-  storedCopyAt: Date | null = null;
-  /** The last vehicles fetch failed for want of a network. */
-  offline = false;
-  /** A vehicles fetch is under way (`isLoading` is shared with the rewards fetch). */
-  isFetchingVehicles = false;
 
   /** Settles when the creation sequence (vehicles, announcements, image dialog) has run. */
   readonly started: Promise<void>;
@@ -50,7 +46,11 @@ export class HomeController {
     ...deps
   }: Pick<HomeControllerDeps, 'showAnnouncementImage'> & Partial<HomeControllerDeps>) {
     this.deps = { ...defaultDeps(), api: dashboardApi, ...deps, showAnnouncementImage };
-    makeAutoObservable<HomeController, 'deps' | 'closed'>(this, { deps: false, closed: false });
+    makeAutoObservable<HomeController, 'deps' | 'closed'>(this, {
+      vehicleList: observableRef,
+      deps: false,
+      closed: false,
+    });
     this.started = this.start();
   }
 
@@ -62,32 +62,69 @@ export class HomeController {
     }
   }
 
+  /** The vehicles on screen. */
+  get vehicles(): ExciseModel[] {
+    return shown(this.vehicleList)?.value ?? [];
+  }
+
+  /**
+   * True once `vehicles` holds what the backend said (now, or in the stored copy of an earlier reply).
+   * Until then nothing is known: no count, no risk level, no "clear" record.
+   */
+  get vehiclesKnown(): boolean {
+    return shown(this.vehicleList) !== undefined;
+  }
+
+  /** The message of the last failed vehicles fetch; null once one succeeds. */
+  get vehiclesError(): string | null {
+    return failure(this.vehicleList)?.reason ?? null;
+  }
+
+  /** `vehicles` is the stored copy of an earlier reply, shown because the fetch failed. */
+  get showingStoredCopy(): boolean {
+    return shown(this.vehicleList)?.storedCopy ?? false;
+  }
+
+  /** When the vehicles on screen were received (the time their copy was stored); null when unknown. */
+  get storedCopyAt(): Date | null {
+    return shown(this.vehicleList)?.at ?? null;
+  }
+
+  /** The last vehicles fetch failed for want of a network. */
+  get offline(): boolean {
+    return failure(this.vehicleList)?.offline ?? false;
+  }
+
+  /** A vehicles fetch is under way (`isLoading` is shared with the rewards fetch). */
+  get isFetchingVehicles(): boolean {
+    return this.vehicleList.status === 'loading';
+  }
+
   async getExciseVehiclesList(): Promise<void> {
     const cnic = session.currentUser?.cnic;
     if (cnic === undefined) {
       // Nobody's vehicles can be asked for without a CNIC.
-      this.vehicles = [];
+      this.vehicleList = idle;
       this.isLoading = false;
       return;
     }
     const storageKey = StoreKeys.exciseVehiclesPrefix + cnic;
     this.isLoading = true;
-    this.isFetchingVehicles = true;
+    this.vehicleList = loading(this.vehicleList);
     const response = await this.deps.api.getExciseData(cnic);
     const data = response.data;
     const receivedAt = new Date();
     runInAction(() => {
-      this.offline = failedForWantOfNetwork(response);
       if (data) {
-        this.vehicles = data;
-        this.vehiclesKnown = true;
-        this.vehiclesError = null;
-        this.showingStoredCopy = false;
-        this.storedCopyAt = receivedAt;
+        this.vehicleList = loaded(data, receivedAt);
       } else {
         // A failed fetch is no news: what was shown stays, or else the copy of the last reply.
-        this.vehiclesError = response.isSuccess ? 'Something went wrong.' : response.message;
-        if (!this.vehiclesKnown) this.showStoredCopy(storageKey);
+        const reason = response.isSuccess ? 'Something went wrong.' : response.message;
+        const kept = shown(this.vehicleList) ?? this.storedCopy(storageKey) ?? null;
+        this.vehicleList = failed(this.vehicleList, reason, {
+          offline: failedForWantOfNetwork(response),
+          kept,
+        });
       }
     });
     if (data) {
@@ -103,22 +140,24 @@ export class HomeController {
       }
     }
     runInAction(() => {
-      this.isFetchingVehicles = false;
       this.isLoading = false;
     });
   }
 
-  private showStoredCopy(storageKey: string): void {
+  /** The device's copy of the last reply, if it can be read. */
+  private storedCopy(storageKey: string): Loaded<ExciseModel[]> | undefined {
     const store = this.deps.store;
     const stored = store.read(storageKey);
-    if (stored === undefined) return;
+    if (stored === undefined) return undefined;
     try {
-      this.vehicles = ExciseModel.parseList(stored);
-      this.vehiclesKnown = true;
-      this.showingStoredCopy = true;
-      this.storedCopyAt = storedCopyTime(store, storageKey);
+      return {
+        value: ExciseModel.parseList(stored),
+        at: storedCopyTime(store, storageKey),
+        storedCopy: true,
+      };
     } catch (e) {
       console.warn(`The stored vehicles are unreadable: ${(e as Error)?.message ?? e}`);
+      return undefined;
     }
   }
 

@@ -1,5 +1,6 @@
 // The view-model of the notification inbox: pages loaded as the list is scrolled, read state and filters.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { failed, failure, idle, loaded, loading, shown, withShown, type Loadable } from '../../http/loadable';
 import type { NotificationItem } from './notification_model';
 import { notificationApi } from './notification_api';
 import { ScrollController } from '../../ui/scroll_controller';
@@ -14,15 +15,13 @@ export interface NotificationsControllerDeps {
 }
 
 export class NotificationsController {
-  notifications: NotificationItem[] = [];
-  isLoading = true;
+  /** The pages loaded so far, as one list; the first page's load is the list's state. */
+  inbox: Loadable<NotificationItem[]> = idle;
   isLoadingMore = false;
   currentPage = 0;
   hasMore = true;
   showUnreadOnly = false;
   selectedFilter: TimeSegment = 'All';
-  /** Why the first page could not be loaded; null once it is. An empty inbox is only an inbox that loaded. */
-  loadError: string | null = null;
   readonly scrollController = new ScrollController();
 
   private readonly api: NotificationsApi;
@@ -31,33 +30,51 @@ export class NotificationsController {
     this.api = api;
     makeAutoObservable<NotificationsController, 'api'>(
       this,
-      { api: false, hasMore: false, currentPage: false, scrollController: false },
+      { inbox: observableRef, api: false, hasMore: false, currentPage: false, scrollController: false },
       { autoBind: true },
     );
     void this.fetchNotifications();
     this.scrollController.addListener(this._onScroll);
   }
 
+  get notifications(): NotificationItem[] {
+    return shown(this.inbox)?.value ?? [];
+  }
+
+  /** The first page is on its way. */
+  get isLoading(): boolean {
+    return this.inbox.status === 'loading' || this.inbox.status === 'idle';
+  }
+
+  /** Why the first page could not be loaded; null once it is. An empty inbox is only an inbox that loaded. */
+  get loadError(): string | null {
+    return failure(this.inbox)?.reason ?? null;
+  }
+
   /** Loads page `currentPage`: appended when paging, otherwise replacing the list. Never throws. */
   async fetchNotifications({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
-    const flag = isPagination ? 'isLoadingMore' : 'isLoading';
-    this[flag] = true;
+    if (isPagination) this.isLoadingMore = true;
+    else this.inbox = loading(this.inbox);
     const reply = await this.api.getNotifications(this.currentPage);
     const page = reply.data?.data;
+    const receivedAt = new Date();
     runInAction(() => {
       if (page === undefined) {
         const why = reply.isSuccess ? 'Something went wrong.' : reply.message;
         console.warn(`Notifications: ${why}`);
         // Gives the page back, so the next scroll to the end asks for it again.
         if (isPagination) this.currentPage -= 1;
-        else this.loadError = why;
+        else this.inbox = failed(this.inbox, why);
       } else {
-        if (!isPagination) this.loadError = null;
         if (page.length === 0) this.hasMore = false;
-        else if (isPagination) this.notifications.push(...page);
-        else this.notifications = page;
+        if (isPagination) {
+          if (page.length > 0) this.inbox = withShown(this.inbox, [...this.notifications, ...page]);
+        } else {
+          // An empty first page leaves what was shown.
+          this.inbox = loaded(page.length > 0 ? page : this.notifications, receivedAt);
+        }
       }
-      this[flag] = false;
+      if (isPagination) this.isLoadingMore = false;
     });
   }
 
@@ -94,7 +111,9 @@ export class NotificationsController {
     const index = this.notifications.findIndex((n) => n.id === id);
     const found = this.notifications[index];
     if (!found) return;
-    this.notifications[index] = found.copyWith();
+    const list = [...this.notifications];
+    list[index] = found.copyWith();
+    this.inbox = withShown(this.inbox, list);
     void this.api.notificationMarkRead(id);
   }
 

@@ -18,6 +18,7 @@ import { EmptyNotificationsState } from './empty_notifications_state';
 import { NotificationCard } from './notification_card';
 import { NotificationContentShimmer } from './notification_content_shimmer';
 import { _groupNotifications, GROUP_LABELS, type GroupLabel } from './notification_dates';
+import { failure } from '../../http/loadable';
 
 type C = { controller: NotificationsController };
 
@@ -84,10 +85,12 @@ const Body = observer(function Body({ controller: c }: C) {
   const filtered = c.filteredNotifications;
   // Grouped once per change of the list (the computed list keeps its identity until then).
   const groups = useMemo(() => _groupNotifications(filtered), [filtered]);
-  if (c.isLoading) return <NotificationContentShimmer />;
-  if (c.loadError !== null && c.notifications.length === 0) {
+  const inbox = c.inbox;
+  if (inbox.status === 'idle' || inbox.status === 'loading') return <NotificationContentShimmer />;
+  const failed = failure(inbox);
+  if (failed && c.notifications.length === 0) {
     return (
-      <LoadErrorState title="Couldn't load your notifications" message={c.loadError} onRetry={c.retry} />
+      <LoadErrorState title="Couldn't load your notifications" message={failed.reason} onRetry={c.retry} />
     );
   }
   if (filtered.length === 0) return <EmptyNotificationsState isFiltered={c.notifications.length > 0} />;

@@ -1,6 +1,7 @@
 // The citizen's own reports of the last 30 days, by review status.
 import { format } from 'date-fns';
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { failed, failure, idle, loaded, loading, shown, type Loadable } from '../../http/loadable';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { reportApi } from './report_api';
 import { TextInput } from '../../ui/form';
@@ -17,10 +18,8 @@ export interface ChallanListControllerDeps {
 }
 
 export class ChallanListController {
-  isLoading = false;
-  ceoChallans: ChallansListModel[] = [];
-  /** Why the last fetch failed; null after a successful one. Empty tabs are only those of a reply. */
-  loadError: string | null = null;
+  /** The citizen's reports of the 30 days. */
+  reports: Loadable<ChallansListModel[]> = idle;
   readonly fromDateController: TextInput;
   readonly toDateController: TextInput;
 
@@ -31,11 +30,24 @@ export class ChallanListController {
     this.fromDateController = new TextInput(format(new Date(now.getTime() - RANGE_MS), DAY_FORMAT));
     this.toDateController = new TextInput(format(now, DAY_FORMAT));
     makeAutoObservable<ChallanListController, 'deps'>(this, {
-      ceoChallans: observableShallow,
+      reports: observableRef,
       fromDateController: false,
       toDateController: false,
       deps: false,
     });
+  }
+
+  get ceoChallans(): ChallansListModel[] {
+    return shown(this.reports)?.value ?? [];
+  }
+
+  get isLoading(): boolean {
+    return this.reports.status === 'loading';
+  }
+
+  /** Why the last fetch failed; null after a successful one. Empty tabs are only those of a reply. */
+  get loadError(): string | null {
+    return failure(this.reports)?.reason ?? null;
   }
 
   get pendingCEOChallans(): ChallansListModel[] {
@@ -51,21 +63,15 @@ export class ChallanListController {
   }
 
   async fetchCEOChallanList(): Promise<void> {
-    this.isLoading = true;
+    this.reports = loading(this.reports);
     const res = await this.deps.api.getCEOChallanList(
       this.fromDateController.text,
       this.toDateController.text,
     );
+    const why = res.isSuccess ? 'Something went wrong.' : res.message;
     runInAction(() => {
-      if (res.data) {
-        this.ceoChallans = res.data.data;
-        this.loadError = null;
-      } else {
-        this.ceoChallans = [];
-        this.loadError = res.isSuccess ? 'Something went wrong.' : res.message;
-        this.deps.messages.showCustomSnackBar(this.loadError);
-      }
-      this.isLoading = false;
+      this.reports = res.data ? loaded(res.data.data, new Date()) : failed(this.reports, why, { kept: null });
     });
+    if (!res.data) this.deps.messages.showCustomSnackBar(why);
   }
 }

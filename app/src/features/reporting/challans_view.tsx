@@ -353,7 +353,7 @@ export const ChallansView = observer(function ChallansView() {
         </Box>
       </ScreenTopBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {c.isLoading ? (
+        {c.reports.status === 'loading' ? (
           <Box
             aria-busy="true"
             aria-label="Loading reports"
@@ -363,10 +363,10 @@ export const ChallansView = observer(function ChallansView() {
               <ShimmerCard key={i} />
             ))}
           </Box>
-        ) : c.loadError !== null ? (
+        ) : c.reports.status === 'failed' ? (
           <LoadErrorState
             title="Couldn't load your reports"
-            message={c.loadError}
+            message={c.reports.reason}
             onRetry={() => void c.fetchCEOChallanList()}
           />
         ) : (

@@ -1,6 +1,7 @@
 // The tickets and violations of one vehicle: its challans (cached per vehicle) split into those
 // awaiting approval and those approved, and its camera detections filtered by the selected tab.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { failed, failure, idle, loaded, shown, type Loadable } from '../../http/loadable';
 import { challansFromJsonList, type ChallansListModel } from '../../records/challan_list_model';
 import type { ViolationModel } from './violation_model';
 import type { KeyValueStore } from '../../platform/types';
@@ -26,19 +27,16 @@ export interface ViolationControllerDeps {
 }
 
 export class ViolationController {
-  violationList: ViolationModel[] = [];
+  /** The vehicle's challans: this visit's reply, or the copy stored at an earlier one. */
+  challans: Loadable<ChallansListModel[]> = idle;
+  /** The vehicle's camera detections. */
+  violations: Loadable<ViolationModel[]> = idle;
   filteredViolationList: ViolationModel[] = [];
-  challanList: ChallansListModel[] = [];
   readonly fromDateInput: string;
   readonly toDateInput: string;
   /** False while "Violations" is selected, true while "Tickets" is. */
   challanFilter = false;
   isLoading = false;
-  /** `challanList` is the stored copy, not a reply of this visit; `challansAsOf` says when it was stored. */
-  challansFromStore = false;
-  challansAsOf: Date | null = null;
-  /** The last fetch of this screen failed for want of a network. */
-  offline = false;
 
   private readonly deps: Omit<ViolationControllerDeps, 'today'>;
 
@@ -47,8 +45,38 @@ export class ViolationController {
     const { fromDate, toDate } = challanDateRange(today);
     this.fromDateInput = fromDate;
     this.toDateInput = toDate;
-    makeAutoObservable<ViolationController, 'deps'>(this, { deps: false });
+    makeAutoObservable<ViolationController, 'deps'>(this, {
+      challans: observableRef,
+      violations: observableRef,
+      deps: false,
+    });
     this.filterViolations();
+  }
+
+  get challanList(): ChallansListModel[] {
+    return shown(this.challans)?.value ?? [];
+  }
+
+  set challanList(list: ChallansListModel[]) {
+    this.challans = loaded(list, null);
+  }
+
+  get violationList(): ViolationModel[] {
+    return shown(this.violations)?.value ?? [];
+  }
+
+  /** `challanList` is the stored copy, not a reply of this visit; `challansAsOf` says when it was stored. */
+  get challansFromStore(): boolean {
+    return shown(this.challans)?.storedCopy ?? false;
+  }
+
+  get challansAsOf(): Date | null {
+    return shown(this.challans)?.at ?? null;
+  }
+
+  /** A list of this screen could not be refreshed for want of a network. */
+  get offline(): boolean {
+    return (failure(this.challans)?.offline ?? false) || (failure(this.violations)?.offline ?? false);
   }
 
   get pendingChallans(): ChallansListModel[] {
@@ -70,9 +98,7 @@ export class ViolationController {
     if (!forceRefresh) {
       const cached = readCache(store.read(key));
       if (cached) {
-        this.challanList = cached;
-        this.challansFromStore = true;
-        this.challansAsOf = storedCopyTime(store, key);
+        this.challans = loaded(cached, storedCopyTime(store, key), true);
         this.isLoading = false;
         return;
       }
@@ -84,13 +110,13 @@ export class ViolationController {
       registrationNumber,
     );
     const page = response.data;
-    runInAction(() => {
-      this.offline = failedForWantOfNetwork(response);
-    });
     if (!page) {
       runInAction(() => {
-        this.challanList = [];
-        this.challansFromStore = false;
+        // A failed fetch empties the list: only a reply or the stored copy is shown as the vehicle's.
+        this.challans = failed(this.challans, response.message, {
+          offline: failedForWantOfNetwork(response),
+          kept: null,
+        });
         this.isLoading = false;
       });
       this.deps.messages.showCustomSnackBar(response.message);
@@ -98,9 +124,7 @@ export class ViolationController {
     }
     const receivedAt = new Date();
     runInAction(() => {
-      this.challanList = page.data;
-      this.challansFromStore = false;
-      this.challansAsOf = receivedAt;
+      this.challans = loaded(page.data, receivedAt);
     });
     try {
       // The reply as it came is the cache: nothing is written back record by record.
@@ -125,13 +149,15 @@ export class ViolationController {
     const response = await this.deps.api.getViolations(registrationNumber);
     const page = response.data;
     runInAction(() => {
-      this.offline = failedForWantOfNetwork(response);
       if (page) {
-        this.violationList = page.data;
+        this.violations = loaded(page.data, new Date());
         this.filterViolations();
         return;
       }
-      this.violationList = [];
+      this.violations = failed(this.violations, response.message, {
+        offline: failedForWantOfNetwork(response),
+        kept: null,
+      });
       this.filteredViolationList = [];
       this.isLoading = false;
     });

@@ -21,6 +21,7 @@ import { RefreshChallansFab } from '../../ui/refresh_fab';
 import { ShimmerCard } from '../../ui/shimmer_violation_card';
 import { ChallanCard } from './challan_card';
 import { rem, LARGE_TEXT } from '../../ui/responsive_size';
+import { shown } from '../../http/loadable';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
@@ -45,6 +46,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   const painted = useAfterFirstFrame();
   const shownTab = useDeferredValue(tab);
   const challans = shownTab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
+  const stored = shown(controller.challans);
 
   return (
     <Box
@@ -107,7 +109,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         aria-label={shownTab === TAB_TICKETS ? 'Tickets' : 'Violations'}
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
       >
-        {controller.showingStoredCopy && <OfflineNote asOf={controller.challansAsOf} sx={{ mb: 2 }} />}
+        {controller.offline && stored?.storedCopy && <OfflineNote asOf={stored.at} sx={{ mb: 2 }} />}
         <ChallanList loading={controller.isLoading || !painted} challans={challans} controller={controller} />
       </Box>
 

@@ -39,7 +39,9 @@ describe('photo links', () => {
     const text = JSON.stringify(records);
     const signed = [text, Buffer.from(text), [Buffer.from(text.slice(0, 1)), text.slice(1)]].map((json) => {
       const out = links.signJson(json, 'u1');
-      return typeof out === 'string' ? out : Buffer.concat([out].flat(3).map((p) => Buffer.from(p))).toString();
+      return typeof out === 'string'
+        ? out
+        : Buffer.concat([out].flat(3).map((p) => Buffer.from(p))).toString();
     });
     const want = JSON.stringify([
       { ...records[0], fullImagePath: expected(PHOTO, 'u1', exp) },

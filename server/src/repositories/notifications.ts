@@ -76,9 +76,8 @@ export function createNotificationsRepository(db: Db, replies: ReplyCache, now: 
   const pageOf = db
     .prepare<[string, number, number]>(db.engine === 'postgres' ? PG_PAGE : SQLITE_PAGE)
     .pluck<Uint8Array | string>();
-  const countOf = db
-    .prepare<[string], number>('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
-    .pluck();
+  // Kept with the rows (inbox_counts), so a long inbox costs no count of all its rows on every page.
+  const countOf = db.prepare<[string], number>('SELECT total FROM inbox_counts WHERE user_id = ?').pluck();
   const markRead = db.prepare(
     'UPDATE notifications SET is_read = 1, updated_at = ? WHERE id = ? AND user_id = ? AND is_read = 0',
   );

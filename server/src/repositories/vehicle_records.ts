@@ -41,14 +41,12 @@ export function createVehicleRecords(db: Db, replies: ReplyCache) {
       .pluck<Uint8Array | string>();
     return async (key: string, range: InstantRange, q: PageQuery): Promise<DocPage> => {
       const params: PageParams = [key, range.from ?? '', range.to ?? '\uffff'];
-      const [rows, totalCount] = await Promise.all([
-        docs.all(...params, q.pageSize, q.page * q.pageSize),
-        count.get(...params),
-      ]);
-      return {
-        data: jsonArray(rows),
-        pagination: { totalCount: totalCount ?? 0, page: q.page, pageSize: q.pageSize },
-      };
+      const offset = q.page * q.pageSize;
+      const rows = await docs.all(...params, q.pageSize, offset);
+      // A page that ends the list, and has rows or starts it, tells the total itself.
+      const last = rows.length < q.pageSize && (rows.length > 0 || offset === 0);
+      const totalCount = last ? offset + rows.length : ((await count.get(...params)) ?? 0);
+      return { data: jsonArray(rows), pagination: { totalCount, page: q.page, pageSize: q.pageSize } };
     };
   };
 

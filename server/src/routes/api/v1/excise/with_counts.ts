@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { badRequest, forbidden, ok } from '../../../../lib/envelope.ts';
+import { badRequest, forbidden, okJson } from '../../../../lib/envelope.ts';
 import { cnicKey } from '../../../../lib/plates.ts';
 import { nonEmptyStr, str } from '../../../../lib/validation.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
@@ -19,7 +19,7 @@ const exciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (type !== BY_CNIC) throw badRequest('type is not valid');
     if (cnicKey(input) !== cnicKey(user.cnic))
       throw forbidden('You can only view the vehicles registered under your own CNIC');
-    return ok(
+    return okJson(
       reply,
       'Vehicles fetched successfully',
       await app.repos.dashboard.vehiclesWithCounts(user.cnic),

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { serialise, type Json } from './json_text.ts';
 import { createPhotoLinks, PHOTO_LINK_TTL_SECONDS } from './photo_links.ts';
 
 const SECRET = 'photo-links-test-secret-0123456789abcdef';
@@ -37,12 +38,8 @@ describe('photo links', () => {
       { fullImagePath: PHOTO, numPlateImagePath: 'a/b.png' },
     ];
     const text = JSON.stringify(records);
-    const signed = [text, Buffer.from(text), [Buffer.from(text.slice(0, 1)), text.slice(1)]].map((json) => {
-      const out = links.signJson(json, 'u1');
-      return typeof out === 'string'
-        ? out
-        : Buffer.concat([out].flat(3).map((p) => Buffer.from(p))).toString();
-    });
+    const inputs: Json[] = [text, Buffer.from(text), [Buffer.from(text.slice(0, 1)), text.slice(1)]];
+    const signed = inputs.map((json) => serialise(links.signJson(json, 'u1')).toString());
     const want = JSON.stringify([
       { ...records[0], fullImagePath: expected(PHOTO, 'u1', exp) },
       { fullImagePath: expected(PHOTO, 'u1', exp), numPlateImagePath: expected('a/b.png', 'u1', exp) },

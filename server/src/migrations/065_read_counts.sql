@@ -89,3 +89,29 @@ END;
 CREATE TRIGGER notifications_uncounted AFTER DELETE ON notifications BEGIN
   UPDATE inbox_counts SET total = total - 1 WHERE user_id = OLD.user_id;
 END;
+
+-- Each notification also as the JSON text the inbox sends (the keys and forms of the app's record), written by
+-- triggers whatever inserts or changes the row: a page is then its rows' texts joined.
+ALTER TABLE notifications ADD COLUMN doc TEXT;
+CREATE TRIGGER notifications_written AFTER INSERT ON notifications BEGIN
+  UPDATE notifications SET doc = json_object(
+      '_id', id, 'userId', user_id, 'title', title, 'message', message, 'type', type,
+      'data', json_object('challanId', challan_id, 'challanNumber', challan_number, 'status', status),
+      'is_read', json(CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END),
+      'createdAt', created_at, 'updatedAt', updated_at, '__v', 0)
+    WHERE id = NEW.id;
+END;
+CREATE TRIGGER notifications_rewritten AFTER UPDATE OF id, user_id, title, message, type, challan_id,
+  challan_number, status, is_read, created_at, updated_at ON notifications BEGIN
+  UPDATE notifications SET doc = json_object(
+      '_id', id, 'userId', user_id, 'title', title, 'message', message, 'type', type,
+      'data', json_object('challanId', challan_id, 'challanNumber', challan_number, 'status', status),
+      'is_read', json(CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END),
+      'createdAt', created_at, 'updatedAt', updated_at, '__v', 0)
+    WHERE id = NEW.id;
+END;
+UPDATE notifications SET doc = json_object(
+    '_id', id, 'userId', user_id, 'title', title, 'message', message, 'type', type,
+    'data', json_object('challanId', challan_id, 'challanNumber', challan_number, 'status', status),
+    'is_read', json(CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END),
+    'createdAt', created_at, 'updatedAt', updated_at, '__v', 0);

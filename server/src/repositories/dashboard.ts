@@ -19,8 +19,7 @@ export const POINTS_PER_APPROVED_REPORT = 10;
 // A stored vehicle document ends with its two point values (it is written by JSON.stringify in the record's
 // key order), so the counts go in just before them; anything else is rebuilt from the parsed record.
 const POINTS_TAIL = /,"blackPoints":[-0-9.eE+]+,"totalPointThreshold":[-0-9.eE+]+\}$/;
-const POINTS_KEY = Buffer.from(',"blackPoints":');
-const COUNT_KEYS = EXCISE_COUNT_KEYS.map((key) => Buffer.from(`"${key}":`));
+const COUNT_KEY = /(Violations|Challans)":/;
 
 /** The vehicle as the app reads it, counts between cplcStatus and blackPoints: the text of `{...rest, ...counts, blackPoints, totalPointThreshold}`. */
 function excise(row: VehicleRow): Json {
@@ -28,9 +27,11 @@ function excise(row: VehicleRow): Json {
     typeof row.doc === 'string'
       ? Buffer.from(row.doc)
       : Buffer.from(row.doc.buffer, row.doc.byteOffset, row.doc.byteLength);
-  const at = doc.lastIndexOf(POINTS_KEY);
+  // Its bytes as one-byte text, to search: the keys looked for are ASCII.
+  const text = doc.toString('latin1');
+  const at = text.lastIndexOf(',"blackPoints":');
   const counts = EXCISE_COUNT_KEYS.map((key) => `,"${key}":${row[key]}`).join('');
-  if (at > 0 && POINTS_TAIL.test(doc.toString('latin1', at)) && !COUNT_KEYS.some((key) => doc.includes(key)))
+  if (at > 0 && POINTS_TAIL.test(text.slice(at)) && !COUNT_KEY.test(text))
     return [doc.subarray(0, at), counts, doc.subarray(at)];
   const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(doc.toString()) as VehicleRecord;
   const record: ExciseRecord = {

@@ -43,38 +43,21 @@ const toDoc = (r: NotificationRow): NotificationDoc => ({
   __v: 0,
 });
 
-const NEWEST_FIRST = `SELECT * FROM notifications WHERE user_id = ?
-  ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
-
-const SQLITE_PAGE = `SELECT CAST(json_group_array(json_object(
-    '_id', id, 'userId', user_id, 'title', title, 'message', message, 'type', type,
-    'data', json_object('challanId', challan_id, 'challanNumber', challan_number, 'status', status),
-    'is_read', json(CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END),
-    'createdAt', created_at, 'updatedAt', updated_at, '__v', 0)) AS BLOB)
-  FROM (${NEWEST_FIRST})`;
-
-// PostgreSQL's JSON functions put spaces between keys and values; the text is joined by hand instead, each
-// value quoted by to_json, which escapes as JSON.stringify does.
-const PG_PAGE = `SELECT '[' || COALESCE(string_agg(
-    '{"_id":' || to_json(id)::text || ',"userId":' || to_json(user_id)::text
-    || ',"title":' || to_json(title)::text || ',"message":' || to_json(message)::text
-    || ',"type":' || to_json(type)::text
-    || ',"data":{"challanId":' || to_json(challan_id)::text
-    || ',"challanNumber":' || to_json(challan_number)::text || ',"status":' || to_json(status)::text
-    || '},"is_read":' || CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END
-    || ',"createdAt":' || to_json(created_at)::text || ',"updatedAt":' || to_json(updated_at)::text
-    || ',"__v":0}', ',' ORDER BY created_at DESC, id DESC), '') || ']'
-  FROM (${NEWEST_FIRST}) AS page`;
+// Each row keeps its record's JSON text (`doc`, written by the database's triggers in the keys and forms of
+// `toDoc`; a test holds them equal on each engine): the inbox is read on every visit, and a page is then the
+// texts joined, with no object made per row.
+const pageOf = (join: 'group_concat' | 'string_agg') =>
+  `SELECT CAST('[' || COALESCE(${join}(doc, ',' ORDER BY created_at DESC, id DESC), '') || ']' AS BLOB)
+  FROM (SELECT doc, created_at, id FROM notifications WHERE user_id = ?
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS page`;
 
 export function createNotificationsRepository(db: Db, replies: ReplyCache, now: () => Date) {
   const insert = db.prepare(`INSERT INTO notifications
     (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
     VALUES (@id, @userId, @title, @message, @type, @challanId, @challanNumber, @status, @isRead, @createdAt, @createdAt)`);
   const byId = db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE id = ?');
-  // The page is written as JSON by the database itself, in the keys and forms of `toDoc` (a test holds them
-  // equal on each engine): the inbox is read on every visit, and this makes no object per row.
-  const pageOf = db
-    .prepare<[string, number, number]>(db.engine === 'postgres' ? PG_PAGE : SQLITE_PAGE)
+  const pageOfUser = db
+    .prepare<[string, number, number]>(pageOf(db.engine === 'postgres' ? 'string_agg' : 'group_concat'))
     .pluck<Uint8Array | string>();
   // Kept with the rows (inbox_counts), so a long inbox costs no count of all its rows on every page.
   const countOf = db.prepare<[string], number>('SELECT total FROM inbox_counts WHERE user_id = ?').pluck();
@@ -104,7 +87,7 @@ export function createNotificationsRepository(db: Db, replies: ReplyCache, now: 
     /** One page of the user's inbox, newest first; pages count from 0. `data` is its JSON text. */
     async page(userId: string, page: number, pageSize: number): Promise<NotificationPage> {
       const [data, totalCount] = await Promise.all([
-        pageOf.get(userId, pageSize, page * pageSize),
+        pageOfUser.get(userId, pageSize, page * pageSize),
         countOf.get(userId),
       ]);
       return {

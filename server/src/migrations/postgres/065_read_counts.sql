@@ -86,3 +86,24 @@ BEGIN
 END $$;
 CREATE TRIGGER notifications_counted AFTER INSERT OR DELETE ON notifications
   FOR EACH ROW EXECUTE FUNCTION count_notifications();
+
+-- Each notification also as the JSON text the inbox sends (the keys and forms of the app's record), written by
+-- a trigger whatever inserts or changes the row: a page is then its rows' texts joined. PostgreSQL's JSON
+-- builders put spaces between keys and values, so the text is joined by hand, each value quoted by to_json,
+-- which escapes as JSON.stringify does.
+ALTER TABLE notifications ADD COLUMN doc TEXT COLLATE "C";
+CREATE FUNCTION write_notification() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  NEW.doc := '{"_id":' || to_json(NEW.id)::text || ',"userId":' || to_json(NEW.user_id)::text
+    || ',"title":' || to_json(NEW.title)::text || ',"message":' || to_json(NEW.message)::text
+    || ',"type":' || to_json(NEW.type)::text
+    || ',"data":{"challanId":' || to_json(NEW.challan_id)::text
+    || ',"challanNumber":' || to_json(NEW.challan_number)::text || ',"status":' || to_json(NEW.status)::text
+    || '},"is_read":' || CASE WHEN NEW.is_read = 1 THEN 'true' ELSE 'false' END
+    || ',"createdAt":' || to_json(NEW.created_at)::text || ',"updatedAt":' || to_json(NEW.updated_at)::text
+    || ',"__v":0}';
+  RETURN NEW;
+END $$;
+CREATE TRIGGER notifications_written BEFORE INSERT OR UPDATE ON notifications
+  FOR EACH ROW EXECUTE FUNCTION write_notification();
+UPDATE notifications SET doc = NULL;

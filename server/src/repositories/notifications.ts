@@ -24,9 +24,9 @@ export type NotificationDoc = NotificationRecord;
 /** What an officer's action (or the development endpoint) records; `type` defaults to "challan". */
 export type NewNotification = DevNotificationRequest;
 
-/** A page of the inbox; `data` is the JSON of its `NotificationDoc`s, as UTF-8 bytes. */
+/** A page of the inbox; `data` is the JSON text of its `NotificationDoc`s. */
 export interface NotificationPage {
-  data: Uint8Array;
+  data: string;
   pagination: Page<NotificationDoc>['pagination'];
 }
 
@@ -44,21 +44,17 @@ const toDoc = (r: NotificationRow): NotificationDoc => ({
 });
 
 // Each row keeps its record's JSON text (`doc`, written by the database's triggers in the keys and forms of
-// `toDoc`; a test holds them equal on each engine): the inbox is read on every visit, and a page is then the
-// texts joined, with no object made per row.
-const pageOf = (join: 'group_concat' | 'string_agg') =>
-  `SELECT CAST('[' || COALESCE(${join}(doc, ',' ORDER BY created_at DESC, id DESC), '') || ']' AS BLOB)
-  FROM (SELECT doc, created_at, id FROM notifications WHERE user_id = ?
-    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS page`;
+// `toDoc`; a test holds them equal on each engine): the inbox is read on every visit, and a page is then its
+// rows' texts put in an array, with no object made per row.
+const NEWEST_FIRST = `SELECT doc FROM notifications WHERE user_id = ?
+  ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
 
 export function createNotificationsRepository(db: Db, replies: ReplyCache, now: () => Date) {
   const insert = db.prepare(`INSERT INTO notifications
     (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
     VALUES (@id, @userId, @title, @message, @type, @challanId, @challanNumber, @status, @isRead, @createdAt, @createdAt)`);
   const byId = db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE id = ?');
-  const pageOfUser = db
-    .prepare<[string, number, number]>(pageOf(db.engine === 'postgres' ? 'string_agg' : 'group_concat'))
-    .pluck<Uint8Array | string>();
+  const pageOf = db.prepare<[string, number, number]>(NEWEST_FIRST).pluck<string>();
   // Kept with the rows (inbox_counts), so a long inbox costs no count of all its rows on every page.
   const countOf = db.prepare<[string], number>('SELECT total FROM inbox_counts WHERE user_id = ?').pluck();
   const markRead = db.prepare(
@@ -87,11 +83,11 @@ export function createNotificationsRepository(db: Db, replies: ReplyCache, now: 
     /** One page of the user's inbox, newest first; pages count from 0. `data` is its JSON text. */
     async page(userId: string, page: number, pageSize: number): Promise<NotificationPage> {
       const [data, totalCount] = await Promise.all([
-        pageOfUser.get(userId, pageSize, page * pageSize),
+        pageOf.all(userId, pageSize, page * pageSize),
         countOf.get(userId),
       ]);
       return {
-        data: typeof data === 'string' ? Buffer.from(data) : (data ?? Buffer.from('[]')),
+        data: `[${data.join(',')}]`,
         pagination: { totalCount: totalCount ?? 0, page, pageSize },
       };
     },

@@ -3,11 +3,11 @@
 import type { VehicleRecord } from '@orvex/contract';
 import type { Db } from '../db/database.ts';
 import type { InstantRange } from '../lib/calendar_dates.ts';
-import type { Json } from '../lib/json_text.ts';
+import { jsonArray, type Json } from '../lib/json_text.ts';
 import { plateKey } from '../lib/plates.ts';
 import type { ReplyCache } from './reply_cache.ts';
 
-/** One page of stored documents: `data` is the array's JSON (the documents' UTF-8 bytes), put into the reply as it is. */
+/** One page of stored documents: `data` is the array's JSON (the documents' stored texts), put into the reply as it is. */
 export interface DocPage {
   data: Json;
   pagination: { totalCount: number; page: number; pageSize: number };
@@ -34,22 +34,19 @@ export function createVehicleRecords(db: Db, replies: ReplyCache) {
   const pager = (table: 'challans' | 'detections', column: 'created_at' | 'entry_at') => {
     const where = `plate_key = ? AND ${column} >= ? AND ${column} < ?`;
     const count = db.prepare<PageParams>(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck<number>();
-    // The page's documents joined into the JSON array by the database: one value to hand over, not one per row.
-    const join = db.engine === 'postgres' ? 'string_agg' : 'group_concat';
-    const docs = db.prepare<[...PageParams, number, number], { data: Uint8Array | string; rows: number }>(
-      `SELECT CAST('[' || COALESCE(${join}(doc, ',' ORDER BY ${column} DESC, id), '') || ']' AS BLOB) AS data,
-         COUNT(*) AS rows
-       FROM (SELECT doc, ${column}, id FROM ${table} WHERE ${where}
-         ORDER BY ${column} DESC, id LIMIT ? OFFSET ?) AS page`,
-    );
+    const docs = db
+      .prepare<[...PageParams, number, number]>(
+        `SELECT doc FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
+      )
+      .pluck<string>();
     return async (key: string, range: InstantRange, q: PageQuery): Promise<DocPage> => {
       const params: PageParams = [key, range.from ?? '', range.to ?? '\uffff'];
       const offset = q.page * q.pageSize;
-      const { data, rows } = (await docs.get(...params, q.pageSize, offset))!;
+      const rows = await docs.all(...params, q.pageSize, offset);
       // A page that ends the list, and has rows or starts it, tells the total itself.
-      const last = rows < q.pageSize && (rows > 0 || offset === 0);
-      const totalCount = last ? offset + rows : ((await count.get(...params)) ?? 0);
-      return { data, pagination: { totalCount, page: q.page, pageSize: q.pageSize } };
+      const last = rows.length < q.pageSize && (rows.length > 0 || offset === 0);
+      const totalCount = last ? offset + rows.length : ((await count.get(...params)) ?? 0);
+      return { data: jsonArray(rows), pagination: { totalCount, page: q.page, pageSize: q.pageSize } };
     };
   };
 

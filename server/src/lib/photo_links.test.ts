@@ -36,6 +36,13 @@ describe('photo links', () => {
     const records = [
       { fullImagePath: PHOTO, faceImagePath: '', anpr: { numPlateImagePath: 'https://cdn.example/p.jpg' } },
       { fullImagePath: PHOTO, numPlateImagePath: 'a/b.png' },
+      // Not photo keys, or a value a signed address could not be made of: left as they are.
+      {
+        myfullImagePath: PHOTO,
+        note: 'fullImagePath":"x',
+        faceImagePath: 'a"b.jpg',
+        fullImagePath: 'c\\d.jpg',
+      },
     ];
     const text = JSON.stringify(records);
     const inputs: Json[] = [text, Buffer.from(text), [Buffer.from(text.slice(0, 1)), text.slice(1)]];
@@ -43,6 +50,7 @@ describe('photo links', () => {
     const want = JSON.stringify([
       { ...records[0], fullImagePath: expected(PHOTO, 'u1', exp) },
       { fullImagePath: expected(PHOTO, 'u1', exp), numPlateImagePath: expected('a/b.png', 'u1', exp) },
+      records[2],
     ]);
     expect(signed).toEqual([want, want, want]);
   });

@@ -11,7 +11,9 @@ export const PHOTO_LINK_TTL_SECONDS = 24 * HOUR;
 const MAX_KEPT_SIGNATURES = 50_000;
 
 // The record keys that name a photo in the uploads area, at any depth (camera detections carry them too).
-const PHOTO_VALUE = /"(numPlateImagePath|faceImagePath|fullImagePath)":"([^"\\]*)"/g;
+const PHOTO_KEYS = new Set(['numPlateImagePath', 'faceImagePath', 'fullImagePath']);
+const IMAGE_PATH = 'ImagePath';
+const PHOTO_KEY_END = `${IMAGE_PATH}":"`;
 
 export interface PhotoLinks {
   /** The path with the query that lets `userId` load it; other values (addresses, empty) as they are. */
@@ -57,13 +59,30 @@ export function createPhotoLinks(secret: string, now: () => Date): PhotoLinks {
   const sign = (relPath: string, userId: string): string =>
     signable(relPath) ? signed(relPath, userId, expiry()) : relPath;
 
+  // Finds each `"<photo key>":"<value>"` by the text all three keys end with (far quicker than a pattern
+  // tried at every quote of the text). The records are written by JSON.stringify, so an unescaped quote
+  // always delimits a string and such a text is always a key and its value.
   const signText = (text: string, userId: string) => {
+    let at = text.indexOf(PHOTO_KEY_END);
+    if (at === -1) return text;
     const exp = expiry();
-    return text.replace(
-      PHOTO_VALUE,
-      (_, key: string, value: string) =>
-        `"${key}":${JSON.stringify(signable(value) ? signed(value, userId, exp) : value)}`,
-    );
+    let out = '';
+    let copied = 0;
+    while (at !== -1) {
+      const start = at + PHOTO_KEY_END.length;
+      const end = text.indexOf('"', start);
+      if (end === -1) break;
+      const keyAt = text.lastIndexOf('"', at - 1) + 1;
+      const value = text.slice(start, end);
+      if (PHOTO_KEYS.has(text.slice(keyAt, at + IMAGE_PATH.length)) && !value.includes('\\')) {
+        out +=
+          text.slice(copied, start - 1) +
+          JSON.stringify(signable(value) ? signed(value, userId, exp) : value);
+        copied = end + 1;
+      }
+      at = text.indexOf(PHOTO_KEY_END, end + 1);
+    }
+    return copied === 0 ? text : out + text.slice(copied);
   };
 
   const signJson = (json: Json, userId: string): Json => {

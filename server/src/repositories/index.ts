@@ -44,6 +44,7 @@ export function createRepositories(
   shared.on('version-changed', () => version.forget());
   // Told of every write that can change a cached reply, on every instance.
   const replies = new ReplyCache((fn) => db.afterCommit(fn), {
+    enabled: config.replyCache,
     onChanged: (change) => shared.publish('replies-changed', JSON.stringify(change)),
     trusted: () => shared.inTouch(),
   });

@@ -75,9 +75,13 @@ async function findRegistrations(repos: Repositories, sendTo: string, type: Deli
 
 const TAKEN = {
   email: 'An account with this email already exists',
-  cnic: 'An account with this CNIC already exists',
   number: 'An account with this phone number already exists',
 };
+
+/** A code that reached the phone, while another registration waits with the same e-mail address. */
+export const EMAIL_CONTESTED =
+  'Another registration is waiting with this email address, so a code sent to your phone cannot confirm ' +
+  'it. To keep this email address, choose Email and enter the code we send to it.';
 
 const alreadyVerified = () => badRequest('This account is already verified. Please sign in.');
 
@@ -133,7 +137,10 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
         return {
           check,
-          verifiedAs: check.userId ? await app.repos.accounts.verifyRegistration(check.userId) : undefined,
+          // Only a code sent to the e-mail address alone proves it; "both" reaches the phone as well.
+          verifiedAs: check.userId
+            ? await app.repos.accounts.verifyRegistration(check.userId, { emailProven: type === 'email' })
+            : undefined,
         };
       });
       const { result, attemptsLeft } = outcome.check;
@@ -141,6 +148,7 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (result !== 'ok') throw badRequest(codeRefusals[result]);
       if (!outcome.verifiedAs) throw alreadyVerified();
       if ('taken' in outcome.verifiedAs) throw new HttpError(409, TAKEN[outcome.verifiedAs.taken]);
+      if ('contested' in outcome.verifiedAs) throw new HttpError(409, EMAIL_CONTESTED);
       const { user } = outcome.verifiedAs;
       return ok(reply, 'Your account has been verified. You can now sign in.', {
         _id: user.id,

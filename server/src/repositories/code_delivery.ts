@@ -15,10 +15,11 @@ export const tooManyCodes = (retryAt: Date, now: Date) => {
   );
 };
 
-const TEXTS: Record<CodePurpose, { subject: string; body: (code: string) => string }> = {
+const TEXTS: Record<CodePurpose, { subject: string; body: (code: string, naming?: string) => string }> = {
   'verify-account': {
     subject: 'Your ORVEX verification code',
-    body: (code) => `Your ORVEX 4 Citizens verification code is ${code}. It expires in 10 minutes.`,
+    body: (code, naming) =>
+      `Your ORVEX 4 Citizens verification code${naming ? ` for ${naming}` : ''} is ${code}. It expires in 10 minutes.`,
   },
   'reset-password': {
     subject: 'Your ORVEX password reset code',
@@ -87,8 +88,11 @@ export function createCodeDelivery(deps: {
     recordSend: (recipients: string[], user?: Pick<UserRow, 'id'>) =>
       codes.recordSend(user ? [...recipients, accountKey(user)] : recipients),
 
-    /** Issues a new code for the user and sends it over each channel. The caller checked the limit. */
-    async send(user: UserRow, purpose: CodePurpose, channels: Channel[]): Promise<void> {
+    /**
+     * Issues a new code for the user and sends it over each channel; `naming` says which registration the
+     * code is for, when several wait with one address. The caller checked the limit.
+     */
+    async send(user: UserRow, purpose: CodePurpose, channels: Channel[], naming?: string): Promise<void> {
       const code = await codes.issue(user.id, purpose);
       const recipients = channels.map((channel) => recipientOf(user, channel));
       await codes.recordSend([...recipients, accountKey(user)]);
@@ -98,7 +102,7 @@ export function createCodeDelivery(deps: {
           channel,
           recipient: recipients[i]!,
           subject: text.subject,
-          body: text.body(code),
+          body: text.body(code, naming),
           purpose,
           code,
           userId: user.id,

@@ -153,6 +153,44 @@ describe('registration and verification', () => {
     },
   );
 
+  it.each([
+    ['number', other.number],
+    ['both', `${other.number}:${victim.email}`],
+  ])(
+    "refuses a %s code for an e-mail another registration waits with, and leaves hers to verify",
+    async (type, sendTo) => {
+      const app = await buildTestApp({}, { seed: false });
+      const hers = await register(app);
+      const theirs = await register(app, { ...other, email: victim.email, password: 'Intruder9' });
+      await resend(app, sendTo, type);
+      const { code } = await lastCode(app, other.number);
+      const refused = await verify(app, sendTo, type, code);
+      expect(refused.status).toBe(409);
+      expect(refused.body.message).toBe(
+        'Another registration is waiting with this email address, so a code sent to your phone cannot ' +
+          'confirm it. To keep this email address, choose Email and enter the code we send to it.',
+      );
+      expect(await app.repos.users.findById(hers.body.data._id)).toMatchObject({ verified: 0 });
+      expect(await app.repos.users.findById(theirs.body.data._id)).toMatchObject({ verified: 0 });
+
+      // The address's owner proves it with the code sent to it alone, which ends the other registration.
+      // Each waiting registration's code comes in a message naming its phone, and she takes hers.
+      await resend(app, victim.email, 'email');
+      const { body } = await call<CodeMessage[]>(app, {
+        method: 'GET',
+        url: `/dev/outbox?to=${victim.email}`,
+      });
+      const [newest, oldest] = body.data;
+      expect(newest).toMatchObject({ userId: theirs.body.data._id });
+      expect(newest!.body).toContain('for the registration with the phone number 03•• ••• 9999 is');
+      expect(oldest).toMatchObject({ userId: hers.body.data._id });
+      expect(oldest!.body).toContain('for the registration with the phone number 03•• ••• 4567 is');
+      expect((await verify(app, victim.email, 'email', oldest!.code)).status).toBe(200);
+      expect(await app.repos.users.findById(theirs.body.data._id)).toBeUndefined();
+      expect((await login(app, victim.email, 'Secret123')).body.status).toBe('success');
+    },
+  );
+
   it('lets the first of two waiting registrations to verify win, refusing the other from then on', async () => {
     const app = await buildTestApp({}, { seed: false });
     await register(app);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { maskMobile } from '../../../../../identity/identity_check.ts';
 import { limits } from '../../../../../lib/account_rules.ts';
 import { badRequest, HttpError, notFound, ok } from '../../../../../lib/envelope.ts';
 import { oneOf, str } from '../../../../../lib/validation.ts';
@@ -73,6 +74,9 @@ async function findRegistrations(repos: Repositories, sendTo: string, type: Deli
   return named(rows, phone === undefined ? [normalizeEmail(email)] : [phone, normalizeEmail(email)]);
 }
 
+/** Registrations waiting with one e-mail address that a resend sends a code to, newest first. */
+const MAX_NAMED = 3;
+
 const TAKEN = {
   email: 'An account with this email already exists',
   number: 'An account with this phone number already exists',
@@ -99,11 +103,22 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const channels = CHANNELS[type];
       const user = pending[0];
       if (user) {
-        const addresses = channels.map((channel) => recipientOf(user, channel));
-        await codes.inTurn(addresses, user, async () => {
-          await codes.ensureMaySend(addresses, user);
-          await codes.send(user, 'verify-account', channels);
-        });
+        // An e-mail address alone does not say which of several registrations waiting with it is meant
+        // (someone may have registered with another's address): each gets its own code, in a message that
+        // names its phone, so the address's owner confirms his own. The newest's message comes last.
+        const several = type === 'email' && pending.length > 1;
+        for (const target of several ? pending.slice(0, MAX_NAMED).reverse() : [user]) {
+          const addresses = channels.map((channel) => recipientOf(target, channel));
+          await codes.inTurn(addresses, target, async () => {
+            await codes.ensureMaySend(addresses, target);
+            await codes.send(
+              target,
+              'verify-account',
+              channels,
+              several ? `the registration with the phone number ${maskMobile(target.number)}` : undefined,
+            );
+          });
+        }
       } else {
         await codes.inTurn(recipients, undefined, async () => {
           await codes.ensureMaySend(recipients);

@@ -32,7 +32,9 @@ export function createAccountsRepository(
     .prepare<[string, string]>('SELECT id FROM users WHERE cnic = ? AND id <> ? AND cnic_proven_at IS NULL')
     .pluck<string>();
   const dropClaim = db.prepare("UPDATE users SET cnic = '', updated_at = ? WHERE id = ?");
-  const setCnic = db.prepare('UPDATE users SET cnic = ?, updated_at = ? WHERE id = ? AND cnic_proven_at IS NULL');
+  const setCnic = db.prepare(
+    'UPDATE users SET cnic = ?, updated_at = ? WHERE id = ? AND cnic_proven_at IS NULL',
+  );
   const removeOpenCodes = db.prepare(
     'DELETE FROM one_time_codes WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL',
   );

@@ -53,11 +53,13 @@ async function numberCode(app: FastifyInstance, number: string): Promise<string>
 }
 
 const proofsOf = async (app: FastifyInstance, me: SignedInCitizen) =>
-  (await call<{ number: string; pendingNumber: string | null }>(app, {
-    method: 'GET',
-    url: `${base}/account-proofs`,
-    headers: me.headers,
-  })).body.data;
+  (
+    await call<{ number: string; pendingNumber: string | null }>(app, {
+      method: 'GET',
+      url: `${base}/account-proofs`,
+      headers: me.headers,
+    })
+  ).body.data;
 
 describe('password recovery', () => {
   it('resets the password with the e-mailed code and ends every session', async () => {

@@ -345,7 +345,9 @@ describe('proving a CNIC', () => {
       ['POST', `${base}/prove-cnic/send-code`],
       ['POST', `${base}/prove-cnic/verify`],
     ] as const)
-      expect((await call(app, { method, url, payload: method === 'POST' ? {} : undefined })).status).toBe(401);
+      expect((await call(app, { method, url, payload: method === 'POST' ? {} : undefined })).status).toBe(
+        401,
+      );
   });
 });
 

@@ -28,10 +28,14 @@ const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row;
   };
 
-  app.get('/account-proofs', { schema: { response: { 200: accountProofsReply } } }, async (request, reply) => {
-    const row = await account(requireUser(request).id);
-    return ok(reply, 'Account proofs fetched successfully', await proofsOf(app.repos, row));
-  });
+  app.get(
+    '/account-proofs',
+    { schema: { response: { 200: accountProofsReply } } },
+    async (request, reply) => {
+      const row = await account(requireUser(request).id);
+      return ok(reply, 'Account proofs fetched successfully', await proofsOf(app.repos, row));
+    },
+  );
 
   app.post(
     '/prove-cnic/send-code',

@@ -157,7 +157,7 @@ describe('registration and verification', () => {
     ['number', other.number],
     ['both', `${other.number}:${victim.email}`],
   ])(
-    "refuses a %s code for an e-mail another registration waits with, and leaves hers to verify",
+    'refuses a %s code for an e-mail another registration waits with, and leaves hers to verify',
     async (type, sendTo) => {
       const app = await buildTestApp({}, { seed: false });
       const hers = await register(app);

@@ -96,6 +96,7 @@ export class ProfileEditController {
     runInAction(() => {
       this.pendingNumber = null;
       this.numberCodeInput.clear();
+      if (reply.data?.number !== undefined) this.phoneInput.set(reply.data.number);
     });
     if (reply.data) await this.keepAccount(reply.data);
     this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });

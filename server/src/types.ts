@@ -8,7 +8,11 @@ import type { ReminderScheduler } from './reminders/scheduler.ts';
 
 export interface AuthUser {
   id: string;
-  cnic: string;
+  /**
+   * WARNING: the CNIC whose records the citizen may see; null until he has proven it is his. Every record
+   * of a CNIC is looked up through this, never through the account's claimed CNIC.
+   */
+  cnic: string | null;
   sessionId: string;
 }
 

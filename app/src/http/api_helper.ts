@@ -288,6 +288,24 @@ export class ApiHelper {
     return current.sendRequest(request, parser);
   }
 
+  /** A GET that also says whether the backend has no such route (HTTP 404: an older backend). */
+  static async getOrMissing<T>(
+    endpoint: string,
+    parser: Parser<T>,
+  ): Promise<{ response: ApiResponseModel<T>; missing: boolean }> {
+    let httpStatus = 0;
+    const response = await current.sendRequest(async (token, signal) => {
+      const raw = await current.fetchRaw(ApiHelper.buildUri(endpoint), {
+        method: 'GET',
+        headers: ApiHelper.getHeaders(token),
+        signal,
+      });
+      httpStatus = raw.status;
+      return raw;
+    }, parser);
+    return { response, missing: httpStatus === 404 };
+  }
+
   static renewSession(refused?: string): Promise<boolean> {
     return current.renewSession(refused);
   }

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { exciseRecordsIdentity } from '../identity/identity_check.ts';
 import type { TokenService } from '../lib/tokens.ts';
 import type { SharedState } from '../shared/shared_state.ts';
 import { createReportsRepository } from '../reports/repository.ts';
@@ -77,6 +78,8 @@ export function createRepositories(
     dashboard: createDashboardRepository(db),
     reports: createReportsRepository(db, replies),
     replies,
+    /** Who can prove a CNIC: the stand-in asks the excise records. */
+    identity: exciseRecordsIdentity(db),
   };
 }
 

@@ -51,8 +51,9 @@ export function createVehicleRecords(db: Db, replies: ReplyCache) {
   };
 
   return {
-    /** The plate key of the vehicle when it is registered under the CNIC. */
-    async ownedPlateKey(cnic: string, plate: string): Promise<string | undefined> {
+    /** The plate key of the vehicle when it is registered under the CNIC (none while it is unproven). */
+    async ownedPlateKey(cnic: string | null, plate: string): Promise<string | undefined> {
+      if (cnic === null) return undefined;
       const key = plateKey(plate);
       return key && (await ownedVehicle.get(key, cnic)) ? key : undefined;
     },

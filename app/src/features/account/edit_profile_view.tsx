@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScreenTopBar } from '../../ui/screen_top_bar';
 import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +13,7 @@ import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import Alert from '@mui/material/Alert';
 import Badge from '@mui/icons-material/BadgeOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
@@ -49,6 +50,7 @@ const PHONE_NOTE =
 
 export const ProfileEditScreen = observer(function ProfileEditScreen() {
   const c = useController(ProfileEditController, () => new ProfileEditController());
+  useEffect(() => void c.loadPendingNumber(), [c]);
 
   const field = (
     input: TextInput,
@@ -91,6 +93,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
               validator: checkPhone,
               maxLength: accountLimits.phone,
             })}
+            {c.pendingNumber !== null && <PendingNumber c={c} />}
           </Box>
         </Paper>
 
@@ -361,5 +364,49 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+});
+
+/** A new phone number saved on the profile: it becomes the account's once the code sent to it is entered. */
+const PendingNumber = observer(function PendingNumber({ c }: { c: ProfileEditController }) {
+  return (
+    <Box
+      component="section"
+      aria-label="New phone number"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        p: 1.5,
+        borderRadius: '8px',
+        bgcolor: '#FFF8E1',
+      }}
+    >
+      <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
+        Your new number {c.pendingNumber} is used once you enter the 6-digit code we sent to it. Until then
+        your phone number stays {c.phoneInput.text}.
+      </Typography>
+      <CustomTextFormField
+        input={c.numberCodeInput}
+        labelText="Code sent to your new number"
+        keyboardType="number"
+        autoComplete="one-time-code"
+        maxLength={6}
+        onSubmitted={() => void c.confirmNumber()}
+      />
+      {c.numberCodeError !== null && (
+        <Alert severity="error" role="alert">
+          {c.numberCodeError}
+        </Alert>
+      )}
+      <Button
+        variant="contained"
+        onClick={() => void c.confirmNumber()}
+        disabled={c.isConfirmingNumber}
+        sx={{ alignSelf: 'flex-start', bgcolor: AppColors.navy, borderRadius: 6, px: 3, fontWeight: 700 }}
+      >
+        {c.isConfirmingNumber ? 'Confirming...' : 'Confirm New Number'}
+      </Button>
+    </Box>
   );
 });

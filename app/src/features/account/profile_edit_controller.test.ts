@@ -101,6 +101,60 @@ describe('ProfileEditController', () => {
     expect(messages()).toEqual(['Error: This phone number belongs to another account']);
   });
 
+  it('keeps the old number while a new one waits for its code, and takes the new one with the code', async () => {
+    const saved = { _id: 'u1', firstName: 'Ayesha', lastName: 'Khan', number: '03001234567' };
+    serve(
+      { status: 'success', message: 'Enter the code sent to 03217654321.', data: saved },
+      { status: 'error', message: 'Invalid code. 4 attempts left.', data: null },
+      {
+        status: 'success',
+        message: 'Your phone number has been changed.',
+        data: { ...saved, number: '03217654321' },
+      },
+    );
+    const c = new ProfileEditController();
+    c.phoneInput.set('03217654321');
+    await c.updateProfile();
+    expect([c.pendingNumber, c.phoneInput.text, session.currentUser?.number]).toEqual([
+      '03217654321',
+      '03001234567',
+      '03001234567',
+    ]);
+
+    await c.confirmNumber();
+    expect(sent).toHaveLength(1);
+    expect(c.numberCodeError).toBe('Enter the 6-digit code');
+    c.numberCodeInput.set('111111');
+    await c.confirmNumber();
+    expect([c.numberCodeError, c.pendingNumber]).toEqual(['Invalid code. 4 attempts left.', '03217654321']);
+    c.numberCodeInput.set('222222');
+    await c.confirmNumber();
+    expect(sent.map((r) => [r.endpoint, jsonBody(r).otp])).toEqual([
+      ['citizen/auth/update-my-account', undefined],
+      ['citizen/auth/confirm-number-change', '111111'],
+      ['citizen/auth/confirm-number-change', '222222'],
+    ]);
+    expect([c.numberCodeError, c.pendingNumber, c.phoneInput.text]).toEqual([null, null, '03217654321']);
+    expect(device.store.read(StoreKeys.userData)).toMatchObject({ number: '03217654321' });
+  });
+
+  it('asks the backend for a number still waiting from an earlier visit; an older backend has none', async () => {
+    const proofs = { cnic: '3520212345671', cnicState: 'proven', cnicMobile: null, number: '03001234567' };
+    installFakeBackend().on('citizen/auth/account-proofs', () => ({
+      status: 'success',
+      message: 'ok',
+      data: { ...proofs, pendingNumber: '03217654321' },
+    }));
+    const c = new ProfileEditController();
+    await c.loadPendingNumber();
+    expect(c.pendingNumber).toBe('03217654321');
+
+    installFakeBackend().on('citizen/auth/account-proofs', () => new Response('Not found', { status: 404 }));
+    const older = new ProfileEditController();
+    await older.loadPendingNumber();
+    expect(older.pendingNumber).toBeNull();
+  });
+
   it('ends the session on the device when the account is deleted', async () => {
     let disconnects = 0;
     registry.put(

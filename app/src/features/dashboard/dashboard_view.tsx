@@ -31,6 +31,8 @@ import { demeritRisk } from './demerit_risk';
 import { VehicleCard } from './vehicle_card';
 import { VehicleLoadingCard } from './vehicle_loading_card';
 import { failure, shown } from '../../http/loadable';
+import { CnicProofController } from './cnic_proof_controller';
+import { CnicProofCard } from './cnic_proof_card';
 
 const REWARDS_DELAY_MS = 3000;
 // The announcement's picture opens in a dialog whose code comes when the dashboard idles.
@@ -221,9 +223,11 @@ function EmptyState({ c }: { c: HomeController }) {
 const VehicleArea = observer(function VehicleArea({
   c,
   unpaid,
+  proof,
 }: {
   c: HomeController;
   unpaid: UnpaidTicketsController;
+  proof: CnicProofController;
 }) {
   const size = useResponsiveSize();
   const pad = `${size.scale(12)}px`;
@@ -238,7 +242,10 @@ const VehicleArea = observer(function VehicleArea({
     </Box>
   );
   let content;
-  if (vehicles && vehicles.value.length > 0) {
+  if (proof.needsProof && !vehicles?.value.length) {
+    // No record under the CNIC is shown before it is proven: the way to prove it stands in for the list.
+    content = <CnicProofCard c={proof} onProven={() => void refreshAll(c, unpaid)} />;
+  } else if (vehicles && vehicles.value.length > 0) {
     // While a fetch runs the loading card stands in for the list, which stays mounted but hidden: the cards keep
     // their elements, so the control that opened a screen over the dashboard gets the focus back on return.
     content = (
@@ -303,6 +310,12 @@ export const DashboardView = observer(function DashboardView() {
     () => new HomeController({ showAnnouncementImage: imageDialog.call }),
   );
   const unpaid = useController(UnpaidTicketsController, () => new UnpaidTicketsController());
+  const proof = useController(CnicProofController, () => new CnicProofController());
+  // The backend refuses the vehicles of a CNIC the account has not proven; only then is the proof asked for.
+  const vehiclesFailed = c.vehicleList.status === 'failed';
+  useEffect(() => {
+    if (vehiclesFailed) void proof.load();
+  }, [vehiclesFailed, proof]);
   useEffect(() => {
     const timer = setTimeout(() => void c.getRewards(), REWARDS_DELAY_MS);
     return () => clearTimeout(timer);
@@ -325,7 +338,7 @@ export const DashboardView = observer(function DashboardView() {
     >
       <StatBand c={c} />
       <AnnouncementStrip c={c} />
-      <VehicleArea c={c} unpaid={unpaid} />
+      <VehicleArea c={c} unpaid={unpaid} proof={proof} />
       <RefreshChallansFab onClick={() => void refreshAll(c, unpaid)} right={16} bottom={16} />
     </Box>
   );

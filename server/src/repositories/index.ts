@@ -8,6 +8,7 @@ import type { SharedState } from '../shared/shared_state.ts';
 import { createReportsRepository } from '../reports/repository.ts';
 import { createAccountsRepository } from './accounts.ts';
 import { createCodeDelivery } from './code_delivery.ts';
+import { createRegistrationCheck } from './registration_check.ts';
 import { createDashboardRepository } from './dashboard.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createOneTimeCodes } from './one_time_codes.ts';
@@ -57,10 +58,13 @@ export function createRepositories(
     pendingRegistrationHours: config.pendingRegistrationHours,
   });
   const outbox = createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log });
-  const codes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
+  const oneTimeCodes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
+  const codes = createCodeDelivery({ db, codes: oneTimeCodes, outbox, now });
+  const accounts = createAccountsRepository(db, users, sessionCache, now);
   return {
     users,
-    accounts: createAccountsRepository(db, users, sessionCache, now),
+    accounts,
+    registrations: createRegistrationCheck(db, codes, accounts),
     sessions: createSessionsRepository(db, deps.tokens, sessionCache, {
       now,
       refreshTtlSeconds: config.refreshTokenTtlSeconds,
@@ -69,7 +73,7 @@ export function createRepositories(
     settings,
     version,
     outbox,
-    codes: createCodeDelivery({ db, codes, outbox, now }),
+    codes,
     notifications: createNotificationsRepository(db, replies, now),
     preferences: createPreferencesRepository(db, now),
     paymentReminders: createPaymentRemindersRepository(db, replies),

@@ -141,23 +141,12 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw notFound('No account is registered with this address');
       }
       // Each waiting registration has its own code, so the code says which one is being verified.
-      const outcome = await app.db.atomically(async () => {
-        // Verifications take turns from the start: one discards its rival registrations with their codes,
-        // which another would otherwise hold while it waits for its turn.
-        await app.db.lock('registration');
-        const check = await app.repos.codes.checkAmong(
-          pending.map((r) => r.id),
-          'verify-account',
-          otp.trim(),
-        );
-        return {
-          check,
-          // Only a code sent to the e-mail address alone proves it; "both" reaches the phone as well.
-          verifiedAs: check.userId
-            ? await app.repos.accounts.verifyRegistration(check.userId, { emailProven: type === 'email' })
-            : undefined,
-        };
-      });
+      // Only a code sent to the e-mail address alone proves it; "both" reaches the phone as well.
+      const outcome = await app.repos.registrations.verifyWithCode(
+        pending.map((r) => r.id),
+        otp.trim(),
+        { emailProven: type === 'email' },
+      );
       const { result, attemptsLeft } = outcome.check;
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
       if (result !== 'ok') throw badRequest(codeRefusals[result]);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
+import { Unavailable } from '../lib/outage.ts';
 import type { ClientToServerEvents, ServerToClientEvents, SocketHandshakeAuth } from '@orvex/contract';
 
 export interface SocketData {
@@ -53,7 +54,7 @@ export function attachRealtime(app: FastifyInstance, socketsPerSession: number):
       next();
     };
     check().catch((err: unknown) => {
-      app.log.error({ err }, 'socket handshake check failed');
+      if (!(err instanceof Unavailable)) app.log.error({ err }, 'socket handshake check failed');
       next(new Error('unauthorized'));
     });
   });

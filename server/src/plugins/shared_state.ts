@@ -45,7 +45,9 @@ export default rootPlugin('shared-state', async (app) => {
     app.log.debug({ err: err.message }, 'Redis (sockets) connection failed'),
   );
   await socketEvents.connect();
-  app.io.adapter(createAdapter(unfailingPublisher(shared.redis!), socketEvents, { key: `${KEY_PREFIX}socket.io` }));
+  app.io.adapter(
+    createAdapter(unfailingPublisher(shared.redis!), socketEvents, { key: `${KEY_PREFIX}socket.io` }),
+  );
   app.decorate('shared', shared);
 
   // A reply that ended sessions leaves only once the other instances can hear of it.

@@ -39,13 +39,10 @@ export function sharedRateStore(redis: Redis, prefix: string, usable: () => bool
     incr(key: string, callback: Callback, timeWindow: number): void {
       const fallback = () => callback(null, local.incr(key, timeWindow));
       if (!usable()) return fallback();
-      redis.eval(INCR, 1, `${prefix}${key}`, String(Math.max(1, Math.ceil(timeWindow)))).then(
-        (result) => {
-          const [current, ttl] = result as [number, number];
-          callback(null, { current: Number(current), ttl: Number(ttl) });
-        },
-        fallback,
-      );
+      redis.eval(INCR, 1, `${prefix}${key}`, String(Math.max(1, Math.ceil(timeWindow)))).then((result) => {
+        const [current, ttl] = result as [number, number];
+        callback(null, { current: Number(current), ttl: Number(ttl) });
+      }, fallback);
     }
 
     child(): FastifyRateLimitStore {

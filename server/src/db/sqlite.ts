@@ -46,7 +46,7 @@ export class SqliteDb extends Db<DatabaseSync> {
     this.db.exec('PRAGMA busy_timeout = 0');
     if (file !== ':memory:') this.retryingSync(() => this.db.exec('PRAGMA journal_mode = WAL'));
     this.db.exec('PRAGMA foreign_keys = ON');
-    this.health = new Dependency('SQLite database (writes)', {
+    this.health = new Dependency('SQLite database', {
       probeMs: 200,
       probe: async () => {
         if (this.writer) return;

@@ -16,10 +16,10 @@ export default rootPlugin('health', async (app) => {
   const dependencies: Dependency[] = [app.db.health, ...(app.shared.health ? [app.shared.health] : [])];
   for (const dependency of dependencies) {
     dependency.onChange((up, { cause, downForMs }) => {
-      if (up) app.log.info(`${dependency.name} is back after ${((downForMs ?? 0) / 1000).toFixed(1)} s`);
+      if (up) app.log.warn(`${dependency.name} is back after ${((downForMs ?? 0) / 1000).toFixed(1)} s`);
       else
         app.log.error(
-          `${dependency.name} cannot be reached (${cause}); requests that need it are answered 503 until it is back`,
+          `${dependency.name} is out of service (${cause}); requests that need it are answered 503 until it is back`,
         );
     });
   }

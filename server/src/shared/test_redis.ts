@@ -8,7 +8,8 @@ export const REDIS_MISSING =
 export interface TestRedis {
   url: string;
   port: number;
-  stop(): Promise<void>;
+  /** Ends it, by default as a shutdown would (`SIGKILL`: as a crash would). */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 export async function freePort(): Promise<number> {
@@ -61,7 +62,7 @@ export async function startRedis(port?: number): Promise<TestRedis> {
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
-    stop: () =>
+    stop: (signal: NodeJS.Signals = 'SIGTERM') =>
       new Promise<void>((resolve) => {
         try {
           if (watchdog.pid) process.kill(watchdog.pid);
@@ -70,7 +71,7 @@ export async function startRedis(port?: number): Promise<TestRedis> {
         }
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        child.kill(signal);
       }),
   };
 }

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { Redis } from 'ioredis';
+import type { AddressInfo } from 'node:net';
+import { io as connect } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { PostgresDb } from './db/postgres.ts';
 import { SqliteDb } from './db/sqlite.ts';
@@ -180,6 +182,34 @@ describe.skipIf(testEngine !== 'postgres')('a PostgreSQL server that goes away',
     await line.mend();
     await expect.poll(() => db.health.up, { timeout: 5000 }).toBe(true);
     expect(await now.get()).toBe(1);
+  });
+});
+
+describe.skipIf(testEngine !== 'postgres')('a socket opened while the database is out of service', () => {
+  it('is dropped rather than refused, and connects by itself once the database is back', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const me = await signedInCitizen(app);
+    // Nothing cached: the handshake must read the session.
+    app.shared.publish('sessions-ended');
+    app.db.health.markDown(new Error('gone for the test'));
+    const socket = connect(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, {
+      transports: ['websocket'],
+      reconnectionDelay: 100,
+      reconnectionDelayMax: 200,
+      auth: { token: me.accessToken },
+    });
+    onTestFinished(() => void socket.disconnect());
+    const seen: string[] = [];
+    socket.on('connect_error', (err) => seen.push(`refused: ${err.message}`));
+    socket.io.on('close', () => seen.push('dropped'));
+    await expect.poll(() => seen).toContain('dropped');
+    // A refusal would end the client's tries (inactive) and send it to renew its token; a dropped
+    // connection leaves it trying.
+    expect(seen.filter((event) => event.startsWith('refused'))).toEqual([]);
+    expect(socket.active).toBe(true);
+    // The probe finds the database answering and the client's next try gets in.
+    await expect.poll(() => socket.connected, { timeout: 5000 }).toBe(true);
   });
 });
 

@@ -54,7 +54,10 @@ export function attachRealtime(app: FastifyInstance, socketsPerSession: number):
       next();
     };
     check().catch((err: unknown) => {
-      if (!(err instanceof Unavailable)) app.log.error({ err }, 'socket handshake check failed');
+      // The session could not be checked for an outage: the connection is dropped, not refused, so the
+      // client tries again by itself rather than taking its token for ended.
+      if (err instanceof Unavailable) return socket.conn.close();
+      app.log.error({ err }, 'socket handshake check failed');
       next(new Error('unauthorized'));
     });
   });

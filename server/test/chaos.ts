@@ -55,9 +55,17 @@ const replies: Reply[] = [];
 const failures: string[] = [];
 const rows: Array<Record<string, string>> = [];
 const started: Instance[] = [];
+/** Refresh tokens of the load's sign-ins, each ended by a later sign-out. */
+const signedIn: string[] = [];
+
+// Another checkout's server (its src/main.ts) put through the same faults, to compare.
+const otherMain = process.env.CHAOS_SERVER_MAIN;
 
 async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
-  const server = startServerProcess(env, { stderr: 'pipe' });
+  const server = startServerProcess(env, {
+    stderr: 'pipe',
+    ...(otherMain ? { args: ['--import', 'tsx', path.resolve(otherMain)] } : {}),
+  });
   const instance: Instance = { name, env, server, origin: '', output: '' };
   started.push(instance);
   server.child.stdout!.on('data', (chunk: Buffer) => (instance.output += chunk.toString()));
@@ -103,7 +111,7 @@ async function lookups(origin: string, token: string) {
 /** One request of the mix, timed; its reply recorded. */
 async function request(
   target: Instance,
-  op: 'read' | 'inbox' | 'sign-in' | 'report',
+  op: 'read' | 'inbox' | 'sign-in' | 'sign-out' | 'report',
   token: string,
   report: { location: string; violation: string },
 ): Promise<void> {
@@ -121,7 +129,16 @@ async function request(
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'demo@orvex.test', password: 'Demo@1234', version: '1.0.1' }),
       });
-    else {
+    else if (op === 'sign-out') {
+      // The session of the last sign-in ends, which drops its sockets on every instance (a broadcast).
+      const refreshToken = signedIn.pop();
+      if (!refreshToken) return;
+      res = await fetch(`${target.origin}/api/v1/citizen/auth/logout`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+    } else {
       const form = new FormData();
       form.append('location', report.location);
       form.append('vehicleNumPlate', 'LEA-1234');
@@ -152,6 +169,7 @@ async function request(
       Number(res?.headers.get('retry-after')) > 0 &&
       (body as { data?: unknown }).data === null,
   };
+  if (op === 'sign-in' && status === 200 && body?.data) signedIn.push(String(body.data.refreshToken));
   if (op === 'report' && status === 201 && body?.data) {
     reply.id = String(body.data._id);
     reply.photo = String(body.data.fullImagePath).split('?')[0];
@@ -166,7 +184,7 @@ function load(
   reportOf: (target: Instance) => { location: string; violation: string },
 ) {
   let running = true;
-  const ops = ['read', 'inbox', 'report', 'read', 'inbox', 'report', 'sign-in'] as const;
+  const ops = ['read', 'inbox', 'report', 'sign-in', 'read', 'inbox', 'report', 'sign-out'] as const;
   let turn = 0;
   const worker = async (w: number) => {
     let n = w;
@@ -191,7 +209,7 @@ function judge(
   back: number,
   to: number,
   instances: Instance[],
-  opts: { slowAllowedUntil?: number; slowLimitMs?: number; only?: string[] } = {},
+  opts: { slowAllowedUntil?: number; slowLimitMs?: number; only?: string[]; readsWithinMs?: number } = {},
 ) {
   const during = replies.filter(
     (r) => r.start >= from && r.start < back && (!opts.only || opts.only.includes(r.target)),
@@ -211,6 +229,8 @@ function judge(
   const slowest = outages.length ? Math.max(...outages.map((r) => r.end - r.start)) : 0;
   const fast = outages.filter((r) => r.end - r.start <= FAST_MS).length;
   const up = instances.every(alive);
+  const reads = during.filter((r) => r.op === 'read' || r.op === 'inbox');
+  const slowestRead = reads.length ? Math.max(...reads.map((r) => r.end - r.start)) : 0;
   const checks: Array<[boolean, string]> = [
     [up, 'a server process ended'],
     [
@@ -223,6 +243,10 @@ function judge(
       `service came back ${(recovery / 1000).toFixed(1)} s after the dependency`,
     ],
     [during.length > 0, 'no load reached the servers during the fault'],
+    [
+      opts.readsWithinMs === undefined || (reads.length > 0 && slowestRead <= opts.readsWithinMs),
+      `reads were held up (slowest ${slowestRead.toFixed(0)} ms of ${reads.length})`,
+    ],
   ];
   for (const [ok, what] of checks) if (!ok) failures.push(`${fault}: ${what}`);
   const percent = (n: number) => (during.length ? `${((100 * n) / during.length).toFixed(1)} %` : '-');
@@ -232,6 +256,7 @@ function judge(
     'error rate': percent(during.filter(bad).length),
     '503 within 200 ms': outages.length ? `${fast}/${outages.length}` : '-',
     'slowest 503': outages.length ? `${slowest.toFixed(0)} ms` : '-',
+    'slowest read': reads.length ? `${slowestRead.toFixed(0)} ms` : '-',
     recovery: `${(recovery / 1000).toFixed(2)} s`,
     'processes up': up ? 'yes' : 'NO',
     result: checks.every(([ok]) => ok) ? 'pass' : 'FAIL',
@@ -346,6 +371,8 @@ async function main() {
   judge('SQLite write-locked 10 s', from, back, performance.now(), [c], {
     slowAllowedUntil: from + LOCK_WAIT_MS,
     slowLimitMs: LOCK_WAIT_MS + FAST_MS,
+    // Reads are not held up by a writer elsewhere: never as long as a write waits for the lock.
+    readsWithinMs: LOCK_WAIT_MS,
   });
   logsOnce('SQLite database', [c], before);
 

@@ -48,6 +48,10 @@ const deadline = setTimeout(() => {
   process.exit(1);
 }, 6 * 60_000);
 deadline.unref();
+// However the run ends, no server it started outlives it (the engines have watchdogs of their own).
+process.on('exit', () => {
+  for (const i of started) if (alive(i)) i.server.child.kill('SIGKILL');
+});
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-chaos-'));
 const stops: Array<() => Promise<void>> = [];
@@ -117,17 +121,20 @@ async function request(
 ): Promise<void> {
   const start = performance.now();
   const headers = { authorization: `Bearer ${token}` };
+  // A reply that never comes counts as a failure, not as a stalled run.
+  const signal = AbortSignal.timeout(15_000);
   let res: Response | undefined;
   let body: { status?: string; data?: Record<string, unknown> } | undefined;
   try {
-    if (op === 'read') res = await fetch(`${target.origin}/api/v1/locations/active`, { headers });
+    if (op === 'read') res = await fetch(`${target.origin}/api/v1/locations/active`, { headers, signal });
     else if (op === 'inbox')
-      res = await fetch(`${target.origin}/api/v1/notifications?pageSize=25&page=0`, { headers });
+      res = await fetch(`${target.origin}/api/v1/notifications?pageSize=25&page=0`, { headers, signal });
     else if (op === 'sign-in')
       res = await fetch(`${target.origin}/api/v1/citizen/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'demo@orvex.test', password: 'Demo@1234', version: '1.0.1' }),
+        signal,
       });
     else if (op === 'sign-out') {
       // The session of the last sign-in ends, which drops its sockets on every instance (a broadcast).
@@ -137,6 +144,7 @@ async function request(
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ refreshToken }),
+        signal,
       });
     } else {
       const form = new FormData();
@@ -382,8 +390,11 @@ async function main() {
   let restartMs = 0;
   from = performance.now();
   for (let round = 0; round < 3; round++) {
-    replacement.server.child.kill('SIGKILL');
-    await new Promise((r) => replacement.server.child.once('exit', r));
+    if (alive(replacement)) {
+      const exited = new Promise((r) => replacement.server.child.once('exit', r));
+      replacement.server.child.kill('SIGKILL');
+      await exited;
+    }
     const started = performance.now();
     try {
       replacement = await startInstance(`a${round + 2}`, pairEnv);

@@ -106,6 +106,15 @@ describe('a SQLite file another process holds locked', () => {
         payload: { email: me.email, password: me.password, version: '1.0.1' },
       }),
     );
+    // Out of service now: a request that would write is refused before its work, even one that, with a
+    // wrong password, would have been answered without writing.
+    expectOutage(
+      await call(app, {
+        method: 'POST',
+        url: `${auth}/login`,
+        payload: { email: me.email, password: 'Wrong#123', version: '1.0.1' },
+      }),
+    );
     const ready = await call(app, { method: 'GET', url: '/readyz' });
     expect(ready.status).toBe(200);
     const read = await call(app, { method: 'GET', url: '/dev/whoami', headers: me.headers });

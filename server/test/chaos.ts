@@ -368,6 +368,8 @@ async function main() {
   await sleep(1000);
   before = [outageLines(c, 'SQLite database')];
   const holder = new DatabaseSync(sqliteFile);
+  // The instance's own writes hold the lock for moments: the holder waits for one to end.
+  holder.exec('PRAGMA busy_timeout = 2000');
   from = performance.now();
   holder.exec('BEGIN IMMEDIATE');
   await sleep(FAULT_MS);

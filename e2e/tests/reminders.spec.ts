@@ -203,4 +203,26 @@ test.describe('Is this message genuine?', () => {
     await expectAccessible(page);
     expect(sent.filter((url) => url.includes('punjab-echallan') || url.includes(fakePsid))).toEqual([]);
   });
+
+  test('a scam that quotes his real ticket and asks for his card is a warning, never a match', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const { citizen, ticket } = await citizenWithTicket(api);
+    await signedIn(page, citizen);
+    await page.goto('/');
+    await openCheck(page);
+
+    const verdict = await check(
+      page,
+      `Challan ${ticket.challanNumber}, PSID ${ticket.psid}: unpaid. Reply with your card number and the one-time code to clear it.`,
+    );
+    await expect(verdict).toContainText(
+      `This message quotes your real ticket ${ticket.challanNumber}, but asks for your card details and asks for a password or a one-time code — the service never does`,
+    );
+    await expect(verdict).toContainText('Do not reply');
+    await expect(verdict).not.toContainText('This matches');
+    await settledShot(page, 'message-check-scam-quoting-real-ticket');
+  });
 });

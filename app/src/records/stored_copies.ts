@@ -1,6 +1,6 @@
 // Copies of backend replies kept in the key-value store (the vehicles, each vehicle's challans), with the
 // time each was written beside it, so a screen that shows a copy can say how old it is.
-import type { JsonValue, KeyValueStore } from '../platform';
+import { platform, type JsonValue, type KeyValueStore } from '../platform';
 import { Messages } from '../http/api_helper';
 import { StoreKeys } from '../session/session';
 
@@ -42,4 +42,17 @@ export function storedCopyTime(store: Pick<KeyValueStore, 'read'>, key: string):
 /** A backend call that failed because there was no network, not because the backend said no. */
 export function failedForWantOfNetwork(response: { isSuccess: boolean; message: string }): boolean {
   return !response.isSuccess && response.message === Messages.noInternet;
+}
+
+/**
+ * How a failed call missed the backend, for `failed()`: `offline` when it never got a reply, and
+ * `noNetwork` when the device had no network then (else the service was down or unreachable). The
+ * envelope says "No internet connection." either way; only the device can tell the two apart.
+ */
+export function unreachedBy(response: { isSuccess: boolean; message: string }): {
+  offline: boolean;
+  noNetwork: boolean;
+} {
+  const offline = failedForWantOfNetwork(response);
+  return { offline, noNetwork: offline && !platform().network.isOnline() };
 }

@@ -3,6 +3,7 @@ import type {
   Geolocation,
   ImagePicker,
   Keyboard,
+  Network,
   ImageSource,
   LocalNotification,
   LocalNotifications,
@@ -152,6 +153,12 @@ export class BrowserUrlLauncher implements UrlLauncher {
     if (!opened) return false;
     opened.opener = null;
     return true;
+  }
+}
+
+export class BrowserNetwork implements Network {
+  isOnline(): boolean {
+    return navigator.onLine;
   }
 }
 

@@ -2,15 +2,17 @@
 import { ChallansResponse } from './challan_list_model';
 import { ApiHelper } from '../http/api_helper';
 
+export const CHALLANS_PAGE_SIZE = 10;
+
 export const challanApi = {
   /** The first page (10) of the vehicle's challans made between the two "yyyy-MM-dd" dates. */
-  getVehicleChallanList(fromDate: string, toDate: string, vehicleNumber: string) {
+  getVehicleChallanList(fromDate: string, toDate: string, vehicleNumber: string, page = 0) {
     return ApiHelper.get('challans/', ChallansResponse.parse, {
       fromDate,
       toDate,
       vehicleNumber,
-      page: '0',
-      pageSize: '10',
+      page: String(page),
+      pageSize: String(CHALLANS_PAGE_SIZE),
     });
   },
 

@@ -73,6 +73,8 @@ export class SignUpController {
         otpInput: false,
         otpTimer: false,
         disposeLoadingDialog: false,
+        isVerifying: false,
+        refusedCode: false,
       },
     );
     this.disposeLoadingDialog = bindLoadingDialog(() => this.isLoading);

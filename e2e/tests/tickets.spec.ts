@@ -125,7 +125,6 @@ test.describe('tickets and violations', () => {
     await expect(panel(page).getByRole('article')).toHaveCount(pending.length);
     await expect.poll(requests).toBe(2);
     release();
-    await page.unroute(/\/api\/v1\/challans\/?\?/);
     const cached = await page.evaluate((key) => localStorage.getItem(key), `orvex.challans_${plate}`);
     // The cache holds the reply as it came: its page of challans.
     const reply = JSON.parse(cached!) as { data: { data: unknown[] } };

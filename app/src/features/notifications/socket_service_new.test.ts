@@ -233,6 +233,7 @@ describe('alerts pushed while the app was starting', () => {
       createSocket: fake.factory,
       origin: () => 'http://backend.test:5000',
       now: () => now,
+      startedAt: 1_000_000,
       latestNotifications: async () => {
         asked++;
         return inbox;

@@ -25,9 +25,14 @@ export interface SocketServiceDeps {
   latestNotifications?: () => Promise<NotificationItem[] | undefined>;
   /** Now, in milliseconds. */
   now?: () => number;
+  /** When the app started (the page's load began), in milliseconds. */
+  startedAt?: number;
 }
 
-const firstInboxPage = async () => (await notificationApi.getNotifications(0)).data?.data;
+// A few are enough: only the newest one missed is raised.
+const NEWEST_COUNT = 5;
+const newestNotifications = async () =>
+  (await notificationApi.getNotifications(0, NEWEST_COUNT)).data?.data;
 
 // The Socket.IO client is fetched when the channel first connects, not at start-up.
 const loadSocketFactory = (): Promise<SocketFactory> =>
@@ -63,9 +68,9 @@ export class SocketServiceNew {
     this.origin = deps.origin ?? backendOrigin;
     this.accessToken = deps.accessToken ?? (() => session.currentAccessToken);
     this.renewSession = deps.renewSession ?? ((refused) => ApiHelper.renewSession(refused));
-    this.latestNotifications = deps.latestNotifications ?? firstInboxPage;
+    this.latestNotifications = deps.latestNotifications ?? newestNotifications;
     this.now = deps.now ?? Date.now;
-    this.startedAt = this.now();
+    this.startedAt = deps.startedAt ?? Math.floor(globalThis.performance?.timeOrigin ?? this.now());
     // Only the two fields are observable; the methods stay plain so tests can watch them.
     makeObservable(this, { isConnected: observable, userId: observable });
     // The process-wide service lives as long as the page, and so does this reaction.

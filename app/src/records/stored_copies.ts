@@ -1,5 +1,6 @@
 // Copies of backend replies kept in the key-value store (the vehicles, each vehicle's challans), with the
 // time each was written beside it, so a screen that shows a copy can say how old it is.
+import { action, observable } from 'mobx';
 import { platform, type JsonValue, type KeyValueStore } from '../platform';
 import { Messages } from '../http/api_helper';
 import { StoreKeys } from '../session/session';
@@ -8,6 +9,16 @@ export const storedAtKey = (key: string) => StoreKeys.storedAtPrefix + key;
 
 /** Where a vehicle's challans are kept. */
 export const challansCacheKey = (registrationNumber: string) => StoreKeys.challansPrefix + registrationNumber;
+
+/** Counts the copies written, so what is computed from them is computed again. */
+const written = observable.box(0);
+
+/** Read by whatever is computed from stored copies, so that it follows each new one. */
+export function storedCopiesWritten(): number {
+  return written.get();
+}
+
+const noteWritten = action(() => written.set(written.get() + 1));
 
 /** Writes the copy, then when it was written. */
 export async function writeStoredCopy(
@@ -18,6 +29,7 @@ export async function writeStoredCopy(
 ): Promise<void> {
   await store.write(key, value);
   await store.write(storedAtKey(key), now.toISOString());
+  noteWritten();
 }
 
 /** Writes a reply's JSON text as the copy, kept as it came (nothing re-serialised), then when. */
@@ -29,6 +41,7 @@ export async function writeStoredText(
 ): Promise<void> {
   await store.writeText(key, json);
   await store.write(storedAtKey(key), now.toISOString());
+  noteWritten();
 }
 
 /** When the copy under the key was written; null for a copy written before times were kept, or none. */

@@ -92,6 +92,45 @@ test.describe('payment reminders', () => {
     await settledShot(page, 'reminder-ticket-card');
   });
 
+  test('against a backend without the unpaid-tickets route, the card counts down from the tickets held on the device', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const { citizen, ticket } = await citizenWithTicket(api);
+    const unpaidAsked: number[] = [];
+    await page.route('**/api/v1/challans/unpaid', (route) => {
+      unpaidAsked.push(Date.now());
+      return route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' });
+    });
+    await page.clock.install({ time: DEC_17 });
+    await signedIn(page, citizen);
+    await page.goto('/');
+    const vehicle = page.getByRole('article', { name: ticket.vehicleNumPlate });
+    await expect(vehicle).toBeVisible();
+    await expect.poll(() => unpaidAsked.length).toBe(1);
+    // Nothing on screen says the route is missing.
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    // The vehicle's tickets, once held on the device, give the card its countdown.
+    await openTickets(page, ticket.vehicleNumPlate);
+    await page.getByRole('tab', { name: 'Tickets' }).click();
+    await expect(challanCard(page, ticket)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(vehicle.getByText('Discount ends in 2 days')).toBeVisible();
+
+    // A refresh does not ask the missing route again, and the countdown stays.
+    await page.getByRole('button', { name: 'Refresh Challans' }).click();
+    await expect(vehicle.getByText('Discount ends in 2 days')).toBeVisible();
+    expect(unpaidAsked).toHaveLength(1);
+    await settledShot(page, 'countdown-without-unpaid-route');
+
+    // So does the next start, from what the device holds.
+    await page.reload();
+    await page.clock.runFor(4000);
+    await expect(vehicle.getByText('Discount ends in 2 days')).toBeVisible();
+  });
+
   test('the profile switch turns reminders off on the server', async ({ page, api, signedIn }) => {
     const citizen = await api.createCitizen();
     const user = await signedIn(page, citizen);

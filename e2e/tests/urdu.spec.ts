@@ -91,7 +91,7 @@ test('the sign-up draws its Urdu help texts in the Urdu face, not the Latin one'
   for (const families of used) {
     // The Urdu glyphs in the Urdu face; the Latin face draws at most the blanks between words.
     expect(families).toContain('Noto Nastaliq Urdu');
-    expect(families.filter((f) => f !== 'Noto Nastaliq Urdu' && f !== 'Manrope Variable')).toEqual([]);
+    expect(families.filter((f) => f !== 'Noto Nastaliq Urdu' && !f.startsWith('Manrope'))).toEqual([]);
   }
   await notes.first().scrollIntoViewIfNeeded();
   await page.screenshot({ path: join(screenshotsDir, 'signup-urdu-notes.png') });

@@ -37,10 +37,13 @@ export function unreachableAsOf(asOf: Date | null): string {
 export function OfflineNote({
   asOf,
   noNetwork = true,
+  aboutPayment = true,
   sx,
 }: {
   asOf: Date | null;
   noNetwork?: boolean;
+  /** Over tickets: adds that payment needs a connection. */
+  aboutPayment?: boolean;
   sx?: object;
 }) {
   const Icon = noNetwork ? CloudOffOutlined : SyncProblemOutlined;
@@ -65,7 +68,7 @@ export function OfflineNote({
         <Box component="span" sx={{ fontWeight: 700 }}>
           {noNetwork ? offlineAsOf(asOf) : unreachableAsOf(asOf)}
         </Box>
-        {` · ${PAYMENT_NEEDS_CONNECTION}`}
+        {aboutPayment && ` · ${PAYMENT_NEEDS_CONNECTION}`}
       </Typography>
     </Box>
   );

@@ -89,7 +89,7 @@ const StoredCopyNote = observer(function StoredCopyNote({ controller: c }: C) {
   if (!failed?.offline || !copy) return null;
   return (
     <Box sx={{ px: 2, pt: 1.5 }}>
-      <OfflineNote asOf={copy.at} noNetwork={failed.noNetwork} />
+      <OfflineNote asOf={copy.at} noNetwork={failed.noNetwork} aboutPayment={false} />
     </Box>
   );
 });

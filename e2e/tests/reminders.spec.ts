@@ -15,7 +15,7 @@ import {
 } from '../support/notifications';
 import { challanCard, openTickets } from '../support/tickets';
 
-// Approved 09-12-2026: the 50% discount lasts through 19-12-2026, the fine is due 08-01-2027.
+// Approved 09-12-2026: the 50% discount lasts through 19-12-2026, the fine is due 30-12-2026 (approval + 21 days).
 const APPROVED_AT = '2026-12-09T07:00:00Z';
 // Two local days before the discount ends, in the browser's zone (Asia/Karachi).
 const DEC_17 = new Date('2026-12-17T12:00:00+05:00');
@@ -193,7 +193,7 @@ test.describe('Is this message genuine?', () => {
     await expect(page).toHaveURL(/\/checkMessage$/);
 
     const text = `E-Challan ${ticket.challanNumber} for ${ticket.vehicleNumPlate}. PSID: ${ticket.psid}. Amount Rs. 2,500. Pay via 1Bill in your banking app.`;
-    const matched = `This matches your ticket ${ticket.challanNumber} for ${ticket.vehicleNumPlate}: Rs. 2,500, due 08-01-2027`;
+    const matched = `This matches your ticket ${ticket.challanNumber} for ${ticket.vehicleNumPlate}: Rs. 2,500, due 30-12-2026`;
     await expect(await check(page, text)).toContainText(matched);
     await expect(page.getByText('No usual sign of a scam found.')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Official ways to pay' })).toContainText(

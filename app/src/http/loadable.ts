@@ -68,8 +68,6 @@ export function withShown<T>(l: Loadable<T>, value: T): Loadable<T> {
 }
 
 /** Why the last load failed; null when it did not. */
-export function failure<T>(
-  l: Loadable<T>,
-): { reason: string; offline: boolean; noNetwork: boolean } | null {
+export function failure<T>(l: Loadable<T>): { reason: string; offline: boolean; noNetwork: boolean } | null {
   return l.status === 'failed' ? l : null;
 }

@@ -31,8 +31,7 @@ export interface SocketServiceDeps {
 
 // A few are enough: only the newest one missed is raised.
 const NEWEST_COUNT = 5;
-const newestNotifications = async () =>
-  (await notificationApi.getNotifications(0, NEWEST_COUNT)).data?.data;
+const newestNotifications = async () => (await notificationApi.getNotifications(0, NEWEST_COUNT)).data?.data;
 
 // The Socket.IO client is fetched when the channel first connects, not at start-up.
 const loadSocketFactory = (): Promise<SocketFactory> =>

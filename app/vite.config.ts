@@ -3,8 +3,8 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/pwa/manifest.ts';
-import { precompressPlugin } from './build/precompress';
-import { startAfterPaintPlugin } from './build/start_after_paint';
+import { precompressPlugin } from './build/precompress.ts';
+import { startAfterPaintPlugin } from './build/start_after_paint.ts';
 
 /** `--mode native` builds the web half of the Android app; it talks to one HTTPS backend, named absolutely. */
 export const NATIVE_MODE = 'native';
@@ -55,6 +55,9 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         manifest: webManifest(base),
         injectManifest: {
+          // One classic script, as the worker is registered: the module format asks the bundler for an
+          // option it has deprecated.
+          rollupFormat: 'iife',
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },

@@ -33,7 +33,14 @@ function handOver(command, args, env) {
   });
 }
 
-if (needsInstall()) run('npm', ['install']);
+// npm's own warnings (engine notices while an older Node runs this first, deprecations of packages deep in
+// the tree) are for whoever maintains the dependencies, not for someone starting the app: only errors show.
+const QUIET_INSTALL = ['install', '--no-audit', '--no-fund', '--loglevel=error'];
+
+if (needsInstall()) {
+  console.log('Installing the dependencies (the first time takes a minute or two)...');
+  run('npm', QUIET_INSTALL);
+}
 
 // The project runs on the Node.js that `npm install` puts into node_modules (the `node` dev dependency). The
 // first start on a machine with an older Node gets this far on that one; it goes on under the new one.
@@ -46,7 +53,11 @@ if (Number(process.versions.node.split('.')[0]) < NODE_MAJOR) {
   handOver(projectNode, [fileURLToPath(import.meta.url)], { ...process.env, ORVEX_START_REEXEC: '1' });
 } else {
   // A relative API base: the app talks to whichever origin serves it, on any host and port.
-  run('npm', ['run', 'build', '-w', 'app'], { ...process.env, VITE_API_BASE_URL: '/api/v1' });
+  console.log('Building the app...');
+  run('npm', ['run', 'build', '--silent', '-w', 'app', '--', '--logLevel', 'warn'], {
+    ...process.env,
+    VITE_API_BASE_URL: '/api/v1',
+  });
 
   handOver(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     ...process.env,

@@ -10,7 +10,7 @@ import { bootSplash } from './navigation/boot_splash';
 import { appNavigator } from './navigation/app_navigator';
 import { DialogLayer, NavigatorView } from './navigation/navigator_view';
 import { AppColors } from './ui/app_colors';
-import { URDU_FONT, appTheme, SEPARATOR_FONT_FACE } from './ui/theme';
+import { URDU_FONT, URDU_FONT_FACE, appTheme, SEPARATOR_FONT_FACE } from './ui/theme';
 import { AppMessageHost } from './ui/custom_show_message';
 import { SnackBarHost } from './ui/custom_snackbar';
 import { TitledSnackBarHost } from './ui/titled_snackbar';
@@ -49,7 +49,7 @@ export function MyApp() {
       <CssBaseline />
       <GlobalStyles
         styles={{
-          '@font-face': SEPARATOR_FONT_FACE,
+          '@font-face': [SEPARATOR_FONT_FACE, URDU_FONT_FACE],
           'html, body, #root': { height: '100%', margin: 0 },
           body: { background: '#E8EAF0' },
           // A two-tone ring reads against white pages and navy bars alike (at least 3 : 1 on either).

@@ -17,12 +17,16 @@ export async function socketCount(api: Api, citizen: Pick<Citizen, 'id'>): Promi
   return ((await response.json()) as Envelope<DevSocketCount>).data.count;
 }
 
-/** Pages of the inbox the app asked for, in order. */
+/** Pages of the inbox the app asked for, in order (not the few newest the alert channel asks for at start). */
 export function recordInboxRequests(page: Page): number[] {
   const pages: number[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === '/api/v1/notifications') {
+    if (
+      request.method() === 'GET' &&
+      url.pathname === '/api/v1/notifications' &&
+      url.searchParams.get('pageSize') === '25'
+    ) {
       pages.push(Number(url.searchParams.get('page')));
     }
   });

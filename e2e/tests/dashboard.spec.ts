@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { screenshotsDir } from '../paths';
 import { expect, shot, test } from '../fixtures';
 import {
   accessibilityViolations,
@@ -330,3 +332,65 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('the demerit points card', () => {
+  type Rgb = [number, number, number];
+  const rgbOf = (css: string): Rgb =>
+    css
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map(Number) as Rgb;
+  const hexRgb = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
+  const hue = ([r, g, b]: Rgb) => {
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    if (d === 0) return NaN;
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  };
+  const luminance = (rgb: Rgb) => {
+    const [r, g, b] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as Rgb;
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrastOnWhite = (rgb: Rgb) => 1.05 / (luminance(rgb) + 0.05);
+
+  test('draws the points in the level colour, darkened only until the big number reads', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen();
+    const plate = `PTS-${citizen.cnic.slice(-6)}`;
+    await addVehicle(api, {
+      cnic: citizen.cnic,
+      registrationNumber: plate,
+      blackPoints: 2,
+      totalPointThreshold: 20,
+    });
+    await signedIn(page, citizen);
+    await openDashboard(page);
+    const points = card(page, 'Demerit Points');
+    const levels: Array<[number, string, string]> = [
+      [2, 'SAFE', '#43A047'],
+      [9, 'MODERATE', '#FF9800'],
+      [16, 'HIGH', '#FFAB40'],
+      [20, 'CRITICAL', '#E22128'],
+    ];
+    for (const [blackPoints, level, colour] of levels) {
+      await setVehiclePoints(api, plate, { blackPoints });
+      await page.getByRole('button', { name: 'Refresh Challans' }).click();
+      await expect(points).toContainText(`RISK: ${level}`);
+      const number = points.getByText(String(blackPoints), { exact: true });
+      const drawn = rgbOf(await number.evaluate((el) => getComputedStyle(el).color));
+      expect(Math.abs(hue(drawn) - hue(hexRgb(colour))), `${level}: rgb(${drawn.join(', ')})`).toBeLessThan(
+        6,
+      );
+      expect(contrastOnWhite(drawn)).toBeGreaterThanOrEqual(3);
+      if (level === 'MODERATE')
+        await points.screenshot({ path: join(screenshotsDir, 'demerit-card-moderate.png') });
+    }
+  });
+});

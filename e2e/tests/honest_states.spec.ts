@@ -19,6 +19,7 @@ import {
 import { storeSession, holdReplies } from '../support/dashboard';
 import { failWith500, SERVER_ERROR_MESSAGE, serverStopped } from '../support/failures';
 import { expectMainFrame, expectSignInScreen, storedKeys } from '../support/session';
+import { openTickets, platesOf } from '../support/tickets';
 
 const EXCISE = /\/api\/v1\/excise\/with-counts$/;
 const card = (page: Page, title: string) => page.getByRole('region', { name: title });
@@ -82,23 +83,82 @@ test.describe('dashboard states', () => {
     const shown = await vehicleList(page).getByRole('article').count();
     const pointsText = await card(page, 'Demerit Points').textContent();
 
-    await serverStopped(page, EXCISE);
+    await serverStopped(page, /\/api\/v1\//);
     await page.getByRole('button', { name: 'Refresh Challans' }).click();
-    // Unreachable is what the app sees offline: one quiet note with the list's time, not a second red one.
-    const note = page.getByRole('status', { name: 'Offline' });
-    await expect(note).toContainText('Offline · as of');
+    // The network is up and the service does not answer: one quiet note that says so, with the list's
+    // time, not "Offline", no second red one and no toast.
+    const note = page.getByRole('status', { name: "Can't reach the service" });
+    await expect(note).toContainText("Can't reach the service · showing what was loaded at");
     await expect(note).toContainText('Payment needs a connection.');
+    await expect(page.getByRole('status', { name: 'Offline' })).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(vehicleList(page).getByRole('article')).toHaveCount(shown);
     await expect(card(page, 'Demerit Points')).toHaveText(pointsText ?? '');
     await shot(page, 'dashboard-refresh-failed');
 
+    const rewardsFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('/rewards/citizen'));
     await page.reload();
-    await expect(note).toContainText('Offline · as of');
+    await rewardsFailed;
+    await expect(note).toContainText("Can't reach the service · showing what was loaded at");
     await expect(note).toContainText('Payment needs a connection.');
     await expect(page.getByRole('alert')).toHaveCount(0);
+    // The rewards could not be had either: no "Something went wrong" over the note.
+    await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
     await expect(vehicleList(page).getByRole('article')).toHaveCount(shown);
     await expect(card(page, 'Demerit Points')).toHaveText(pointsText ?? '');
+  });
+});
+
+test.describe('tickets with the service down', () => {
+  /** "30-Dec-2026, 10:07 AM" in the browser's zone. */
+  const localTime = (d: Date) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+      timeZone: 'Asia/Karachi',
+    }).formatToParts(d);
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    return `${part('day')}-${part('month')}-${part('year')}, ${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
+  };
+
+  test('the stored tickets say the service cannot be reached, with the time of the latest load', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen({ withData: true });
+    const user = await signedIn(page, citizen);
+    const plate = (await platesOf(api, user))[0]!;
+    const first = new Date(Date.now() - 3 * 3_600_000);
+    const later = new Date(first.getTime() + 7 * 60_000);
+    await page.clock.setFixedTime(first);
+    const challansReply = () =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/challans/' && r.ok());
+    await page.goto('/');
+    const firstReply = challansReply();
+    await openTickets(page, plate);
+    await firstReply;
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // A later visit loads the list again behind the stored one, and its time is the new one.
+    await page.clock.setFixedTime(later);
+    const laterReply = challansReply();
+    await openTickets(page, plate);
+    await laterReply;
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await serverStopped(page, /\/api\/v1\//);
+    await openTickets(page, plate);
+    const note = page.getByRole('status', { name: "Can't reach the service" });
+    await expect(note).toContainText(
+      `Can't reach the service · showing what was loaded at ${localTime(later)}`,
+    );
+    await expect(page.getByText('No internet connection.')).toHaveCount(0);
+    await shot(page, 'tickets-service-unreachable');
   });
 });
 

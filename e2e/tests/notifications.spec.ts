@@ -202,6 +202,32 @@ test.describe('notification inbox', () => {
 });
 
 test.describe('real-time alerts', () => {
+  test('an alert pushed while the app is still starting is shown once the channel is up', async ({
+    page,
+    context,
+    api,
+    server,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen();
+    await watchPageAlerts(context, server.url);
+    await signedIn(page, citizen);
+    await page.goto('/');
+    // Before the channel is up: the server has nobody to push to.
+    expect(await socketCount(api, citizen)).toBe(0);
+    await pushNotification(api, citizen, { title: 'Challan Approved', message: 'LHR700 approved.' });
+    await pushNotification(api, citizen, { title: 'Challan Printed', message: 'LHR700 was posted.' });
+    await expect.poll(() => socketCount(api, citizen)).toBe(2);
+    const newest = { title: 'Challan Printed', body: 'LHR700 was posted.', tag: 'orvex-0' };
+    await expect.poll(() => pageAlerts(page)).toEqual([newest]);
+
+    // Later pushes come through the channel as ever, and the early one is not raised again.
+    await pushNotification(api, citizen, { title: 'Challan Rejected', message: 'LHR701 rejected.' });
+    await expect
+      .poll(() => pageAlerts(page))
+      .toEqual([newest, { title: 'Challan Rejected', body: 'LHR701 rejected.', tag: 'orvex-0' }]);
+  });
+
   test('a pushed notification appears as a local alert until the citizen signs out', async ({
     page,
     context,

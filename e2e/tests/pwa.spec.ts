@@ -212,3 +212,35 @@ test('an update waits while the app is in use and opens when it is next started'
     await release.remove();
   }
 });
+
+test('offline, the inbox and My Reports open by their address, the inbox from its stored copy', async ({
+  page,
+  context,
+  api,
+  signedIn,
+}) => {
+  const citizen = await api.createCitizen({ withData: true });
+  await signedIn(page, citizen);
+  await page.goto('/notifications');
+  await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
+  const cards = page.getByRole('main').getByRole('button', { name: /./ });
+  await expect(cards.first()).toBeVisible();
+  const unread = await page.getByRole('button', { name: /^Unread \(\d+\)$/ }).textContent();
+  await controlledByServiceWorker(page);
+
+  await context.setOffline(true);
+  await page.goto('/notifications');
+  await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
+  await expect(offlineNote(page)).toContainText('Offline · as of');
+  await expect(page.getByRole('button', { name: unread! })).toBeVisible();
+  await expect(page.getByText('No internet connection')).toHaveCount(0);
+  await shot(page, 'offline-inbox');
+
+  // My Reports keeps no copy: it opens, over the dashboard, and says why its list is not there.
+  await page.goto('/myReportedViolation');
+  await expect(page.getByRole('heading', { name: 'CEO', level: 1 })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: "Couldn't load your reports" })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toHaveCount(0);
+  await shot(page, 'offline-my-reports');
+  await context.setOffline(false);
+});

@@ -147,6 +147,38 @@ test('a wrong code shows the server\'s message; "Resend Code" restarts the count
   await expect(page.getByRole('heading', { name: 'Verification Successful!' })).toBeVisible();
 });
 
+test('one code is one try: "Verify" after the sixth digit sent it spends no second attempt', async ({
+  page,
+  api,
+}) => {
+  const r = newRegistration();
+  await registerThroughForm(page, r);
+  const dialog = page.getByRole('dialog', { name: 'Confirm OTP Delivery' });
+  await dialog.getByRole('radio', { name: 'Email' }).check();
+  await dialog.getByRole('button', { name: 'Receive OTP' }).click();
+  await expect(page.getByRole('heading', { name: 'Verify Your Email Address' })).toBeVisible();
+  const code = await latestCode(api, r.email, 'verify-account');
+  const wrong = code === '000000' ? '111111' : '000000';
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/citizen/auth/verify-account')) sent.push(request.postData() ?? '');
+  });
+  // The sixth digit sends the code; the tap on "Verify" that follows at once sends nothing more.
+  await page.getByLabel('Verification code').pressSequentially(wrong);
+  await page.getByRole('button', { name: 'Verify & Continue' }).click();
+  await expect(page.getByText('Invalid code. 4 attempts left.').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Verify & Continue' }).click();
+  await expect(page.getByText('Invalid code. 4 attempts left.').first()).toBeVisible();
+  await expect(page.getByText('Invalid code. 3 attempts left.')).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+  await settledShot(page, 'otp-one-code-one-try');
+
+  // Another code is a new try, and the right one still verifies.
+  await page.getByLabel('Verification code').fill(code);
+  await expect(page.getByRole('heading', { name: 'Verification Successful!' })).toBeVisible();
+  expect(sent).toHaveLength(2);
+});
+
 test('"Cancel & Change Details" returns to the form as it was; the new "Sign Up" is the registration verified', async ({
   page,
   api,

@@ -15,7 +15,7 @@ import {
 } from '../support/notifications';
 import { challanCard, openTickets } from '../support/tickets';
 
-// Approved 09-12-2026: the 50% discount lasts through 19-12-2026, the fine is due 08-01-2027.
+// Approved 09-12-2026: the 50% discount lasts through 19-12-2026, the fine is due 30-12-2026 (approval + 21 days).
 const APPROVED_AT = '2026-12-09T07:00:00Z';
 // Two local days before the discount ends, in the browser's zone (Asia/Karachi).
 const DEC_17 = new Date('2026-12-17T12:00:00+05:00');
@@ -92,6 +92,45 @@ test.describe('payment reminders', () => {
     await settledShot(page, 'reminder-ticket-card');
   });
 
+  test('against a backend without the unpaid-tickets route, the card counts down from the tickets held on the device', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const { citizen, ticket } = await citizenWithTicket(api);
+    const unpaidAsked: number[] = [];
+    await page.route('**/api/v1/challans/unpaid', (route) => {
+      unpaidAsked.push(Date.now());
+      return route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' });
+    });
+    await page.clock.install({ time: DEC_17 });
+    await signedIn(page, citizen);
+    await page.goto('/');
+    const vehicle = page.getByRole('article', { name: ticket.vehicleNumPlate });
+    await expect(vehicle).toBeVisible();
+    await expect.poll(() => unpaidAsked.length).toBe(1);
+    // Nothing on screen says the route is missing.
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    // The vehicle's tickets, once held on the device, give the card its countdown.
+    await openTickets(page, ticket.vehicleNumPlate);
+    await page.getByRole('tab', { name: 'Tickets' }).click();
+    await expect(challanCard(page, ticket)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(vehicle.getByText('Discount ends in 2 days')).toBeVisible();
+
+    // A refresh does not ask the missing route again, and the countdown stays.
+    await page.getByRole('button', { name: 'Refresh Challans' }).click();
+    await expect(vehicle.getByText('Discount ends in 2 days')).toBeVisible();
+    expect(unpaidAsked).toHaveLength(1);
+    await settledShot(page, 'countdown-without-unpaid-route');
+
+    // So does the next start, from what the device holds.
+    await page.reload();
+    await page.clock.runFor(4000);
+    await expect(vehicle.getByText('Discount ends in 2 days')).toBeVisible();
+  });
+
   test('the profile switch turns reminders off on the server', async ({ page, api, signedIn }) => {
     const citizen = await api.createCitizen();
     const user = await signedIn(page, citizen);
@@ -154,7 +193,7 @@ test.describe('Is this message genuine?', () => {
     await expect(page).toHaveURL(/\/checkMessage$/);
 
     const text = `E-Challan ${ticket.challanNumber} for ${ticket.vehicleNumPlate}. PSID: ${ticket.psid}. Amount Rs. 2,500. Pay via 1Bill in your banking app.`;
-    const matched = `This matches your ticket ${ticket.challanNumber} for ${ticket.vehicleNumPlate}: Rs. 2,500, due 08-01-2027`;
+    const matched = `This matches your ticket ${ticket.challanNumber} for ${ticket.vehicleNumPlate}: Rs. 2,500, due 30-12-2026`;
     await expect(await check(page, text)).toContainText(matched);
     await expect(page.getByText('No usual sign of a scam found.')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Official ways to pay' })).toContainText(
@@ -202,5 +241,27 @@ test.describe('Is this message genuine?', () => {
     await settledShot(page, 'message-check-fake');
     await expectAccessible(page);
     expect(sent.filter((url) => url.includes('punjab-echallan') || url.includes(fakePsid))).toEqual([]);
+  });
+
+  test('a scam that quotes his real ticket and asks for his card is a warning, never a match', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const { citizen, ticket } = await citizenWithTicket(api);
+    await signedIn(page, citizen);
+    await page.goto('/');
+    await openCheck(page);
+
+    const verdict = await check(
+      page,
+      `Challan ${ticket.challanNumber}, PSID ${ticket.psid}: unpaid. Reply with your card number and the one-time code to clear it.`,
+    );
+    await expect(verdict).toContainText(
+      `This message quotes your real ticket ${ticket.challanNumber}, but asks for your card details and asks for a password or a one-time code — the service never does`,
+    );
+    await expect(verdict).toContainText('Do not reply');
+    await expect(verdict).not.toContainText('This matches');
+    await settledShot(page, 'message-check-scam-quoting-real-ticket');
   });
 });

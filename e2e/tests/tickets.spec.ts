@@ -99,7 +99,7 @@ test.describe('tickets and violations', () => {
     await card.screenshot({ path: join(screenshotsDir, 'tickets-card.png') });
   });
 
-  test('a second visit shows the cached list without asking the server; the refresh button asks again', async ({
+  test('a second visit shows the cached list at once and asks the server behind it; the refresh button asks again', async ({
     page,
     api,
     signedIn,
@@ -114,16 +114,24 @@ test.describe('tickets and violations', () => {
     expect(requests()).toBe(1);
 
     await page.getByRole('button', { name: 'Back' }).click();
+    // The second request is held: the stored list is on screen before it is answered.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/challans\/?\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await openTickets(page, plate);
     await expect(panel(page).getByRole('article')).toHaveCount(pending.length);
-    expect(requests()).toBe(1);
+    await expect.poll(requests).toBe(2);
+    release();
     const cached = await page.evaluate((key) => localStorage.getItem(key), `orvex.challans_${plate}`);
     // The cache holds the reply as it came: its page of challans.
     const reply = JSON.parse(cached!) as { data: { data: unknown[] } };
-    expect(reply.data.data.length).toBe(challans.length);
+    expect(reply.data.data.length).toBe(Math.min(challans.length, 10));
 
     await page.getByRole('button', { name: 'Refresh Challans' }).click();
-    await expect.poll(requests).toBe(2);
+    await expect.poll(requests).toBe(3);
     await expect(panel(page).getByRole('article')).toHaveCount(pending.length);
   });
 
@@ -355,5 +363,51 @@ test.describe('tickets and violations', () => {
     await gallery.getByRole('button', { name: 'Close' }).click();
     await expect(gallery).toBeHidden();
     await expect(sheet(page)).toBeVisible();
+  });
+});
+
+test.describe('a vehicle with many tickets', () => {
+  test('the first page is asked as ever, and the next pages load at the end of the list', async ({
+    page,
+    api,
+    signedIn,
+  }) => {
+    const citizen = await api.createCitizen();
+    const plate = `LEC-${String(Math.floor(Math.random() * 9000) + 1000)}`;
+    const vehicle = await api.post('/dev/excise-vehicles', {
+      data: { cnic: citizen.cnic, registrationNumber: plate },
+    });
+    expect(vehicle.status(), await vehicle.text()).toBe(201);
+    const count = 23;
+    for (let i = 0; i < count; i++) {
+      const approvedAt = new Date(Date.now() - (i + 1) * 3_600_000).toISOString();
+      const issued = await api.post('/dev/challans', { data: { plate, approvedAt } });
+      expect(issued.status(), await issued.text()).toBe(201);
+    }
+    const pages: Array<[string | null, string | null]> = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.replace(/\/$/, '') === '/api/v1/challans') {
+        pages.push([url.searchParams.get('page'), url.searchParams.get('pageSize')]);
+      }
+    });
+    await signedIn(page, citizen);
+    await page.goto('/');
+    await openTickets(page, plate);
+    await tab(page, 'Tickets').click();
+    const cards = panel(page).getByRole('article');
+    await expect(cards.first()).toBeVisible();
+    expect(pages[0]).toEqual(['0', '10']);
+    // Scrolling to the end asks for the next page, until all are there.
+    await expect(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      expect(await cards.count()).toBe(count);
+    }).toPass();
+    expect(pages).toEqual([
+      ['0', '10'],
+      ['1', '10'],
+      ['2', '10'],
+    ]);
+    await shot(page, 'tickets-many-pages');
   });
 });

@@ -19,6 +19,8 @@ export type Loadable<T> =
       readonly reason: string;
       /** The request could not reach the backend at all. */
       readonly offline: boolean;
+      /** ...because the device had no network; when false, the service itself did not answer. */
+      readonly noNetwork: boolean;
       readonly kept?: Loaded<T>;
     };
 
@@ -43,9 +45,19 @@ export function loaded<T>(value: T, at: Date | null, storedCopy = false): Loadab
 export function failed<T>(
   from: Loadable<T>,
   reason: string,
-  { offline = false, kept }: { offline?: boolean; kept?: Loaded<T> | null } = {},
+  {
+    offline = false,
+    noNetwork = offline,
+    kept,
+  }: { offline?: boolean; noNetwork?: boolean; kept?: Loaded<T> | null } = {},
 ): Loadable<T> {
-  return { status: 'failed', reason, offline, kept: kept === undefined ? shown(from) : (kept ?? undefined) };
+  return {
+    status: 'failed',
+    reason,
+    offline,
+    noNetwork: offline && noNetwork,
+    kept: kept === undefined ? shown(from) : (kept ?? undefined),
+  };
 }
 
 /** The same state with another value on screen (an item changed in place); nothing shown stays nothing. */
@@ -56,6 +68,6 @@ export function withShown<T>(l: Loadable<T>, value: T): Loadable<T> {
 }
 
 /** Why the last load failed; null when it did not. */
-export function failure<T>(l: Loadable<T>): { reason: string; offline: boolean } | null {
+export function failure<T>(l: Loadable<T>): { reason: string; offline: boolean; noNetwork: boolean } | null {
   return l.status === 'failed' ? l : null;
 }

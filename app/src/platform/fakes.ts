@@ -125,6 +125,8 @@ export interface FakePlatform extends Platform {
   nextPickedImage: PickedImage | null;
   pickedSources: ImageSource[];
   screenWidth: number;
+  /** What `network.isOnline()` answers. */
+  online: boolean;
 }
 
 /** A picked picture; its data starts as a JPEG's does unless other bytes are given. */
@@ -158,6 +160,7 @@ export function createFakePlatform(initialPath = '/'): FakePlatform {
     nextPickedImage: null,
     pickedSources: [],
     screenWidth: 414,
+    online: true,
     notifications: {
       init: async () => {},
       show: async (n) => {
@@ -206,6 +209,7 @@ export function createFakePlatform(initialPath = '/'): FakePlatform {
     },
     systemChrome: { lockPortrait: async () => {}, setSystemBarStyle: async () => {} },
     screen: { width: () => p.screenWidth, onResize: () => () => {} },
+    network: { isOnline: () => p.online },
     createBackgroundRunner: () => {
       const runner = new FakeBackgroundRunner();
       p.runners.push(runner);

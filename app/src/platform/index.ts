@@ -5,6 +5,7 @@ import {
   BrowserGeolocation,
   BrowserImagePicker,
   BrowserKeyboard,
+  BrowserNetwork,
   BrowserNotifications,
   BrowserPermissions,
   BrowserSystemChrome,
@@ -29,6 +30,7 @@ function createBrowserPlatform(): Platform {
     systemChrome: new BrowserSystemChrome(),
     history: new WindowHistory(import.meta.env.BASE_URL),
     screen: new WindowScreen(),
+    network: new BrowserNetwork(),
     createBackgroundRunner: (createWorker) => new WorkerBackgroundRunner(createWorker),
     origin: () => window.location.origin,
   };

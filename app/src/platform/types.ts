@@ -126,6 +126,11 @@ export interface Screen {
   onResize(listener: () => void): () => void;
 }
 
+/** Whether the device has a network at all (not whether a server answers). */
+export interface Network {
+  isOnline(): boolean;
+}
+
 export interface Platform {
   store: KeyValueStore;
   notifications: LocalNotifications;
@@ -138,6 +143,7 @@ export interface Platform {
   systemChrome: SystemChrome;
   history: BrowserHistory;
   screen: Screen;
+  network: Network;
   /** Makes the background runner for the given worker factory (the entry point lives with its service). */
   createBackgroundRunner(createWorker: () => Worker): BackgroundRunner;
   /** The origin pages are served from, used to resolve a relative API base. */

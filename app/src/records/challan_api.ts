@@ -2,18 +2,35 @@
 import { ChallansResponse } from './challan_list_model';
 import { ApiHelper } from '../http/api_helper';
 
+export const CHALLANS_PAGE_SIZE = 10;
+
 export const challanApi = {
   /** The first page (10) of the vehicle's challans made between the two "yyyy-MM-dd" dates. */
-  getVehicleChallanList(fromDate: string, toDate: string, vehicleNumber: string) {
+  getVehicleChallanList(fromDate: string, toDate: string, vehicleNumber: string, page = 0) {
     return ApiHelper.get('challans/', ChallansResponse.parse, {
       fromDate,
       toDate,
       vehicleNumber,
-      page: '0',
-      pageSize: '10',
+      page: String(page),
+      pageSize: String(CHALLANS_PAGE_SIZE),
     });
   },
 
-  /** The citizen's unpaid tickets on all his vehicles. */
-  getUnpaidChallans: () => ApiHelper.get('challans/unpaid', ChallansResponse.parse),
+  /**
+   * The citizen's unpaid tickets on all his vehicles, and whether the backend answered 404: a route an
+   * older backend does not have.
+   */
+  async getUnpaidChallans() {
+    let httpStatus = 0;
+    const response = await ApiHelper.sendRequest(async (token, signal) => {
+      const raw = await ApiHelper.fetchRaw(ApiHelper.buildUri('challans/unpaid'), {
+        method: 'GET',
+        headers: ApiHelper.getHeaders(token),
+        signal,
+      });
+      httpStatus = raw.status;
+      return raw;
+    }, ChallansResponse.parse);
+    return { response, missing: httpStatus === 404 };
+  },
 };

@@ -1,6 +1,7 @@
 // Copies of backend replies kept in the key-value store (the vehicles, each vehicle's challans), with the
 // time each was written beside it, so a screen that shows a copy can say how old it is.
-import type { JsonValue, KeyValueStore } from '../platform';
+import { action, observable } from 'mobx';
+import { platform, type JsonValue, type KeyValueStore } from '../platform';
 import { Messages } from '../http/api_helper';
 import { StoreKeys } from '../session/session';
 
@@ -8,6 +9,16 @@ export const storedAtKey = (key: string) => StoreKeys.storedAtPrefix + key;
 
 /** Where a vehicle's challans are kept. */
 export const challansCacheKey = (registrationNumber: string) => StoreKeys.challansPrefix + registrationNumber;
+
+/** Counts the copies written, so what is computed from them is computed again. */
+const written = observable.box(0);
+
+/** Read by whatever is computed from stored copies, so that it follows each new one. */
+export function storedCopiesWritten(): number {
+  return written.get();
+}
+
+const noteWritten = action(() => written.set(written.get() + 1));
 
 /** Writes the copy, then when it was written. */
 export async function writeStoredCopy(
@@ -18,6 +29,7 @@ export async function writeStoredCopy(
 ): Promise<void> {
   await store.write(key, value);
   await store.write(storedAtKey(key), now.toISOString());
+  noteWritten();
 }
 
 /** Writes a reply's JSON text as the copy, kept as it came (nothing re-serialised), then when. */
@@ -29,6 +41,7 @@ export async function writeStoredText(
 ): Promise<void> {
   await store.writeText(key, json);
   await store.write(storedAtKey(key), now.toISOString());
+  noteWritten();
 }
 
 /** When the copy under the key was written; null for a copy written before times were kept, or none. */
@@ -42,4 +55,17 @@ export function storedCopyTime(store: Pick<KeyValueStore, 'read'>, key: string):
 /** A backend call that failed because there was no network, not because the backend said no. */
 export function failedForWantOfNetwork(response: { isSuccess: boolean; message: string }): boolean {
   return !response.isSuccess && response.message === Messages.noInternet;
+}
+
+/**
+ * How a failed call missed the backend, for `failed()`: `offline` when it never got a reply, and
+ * `noNetwork` when the device had no network then (else the service was down or unreachable). The
+ * envelope says "No internet connection." either way; only the device can tell the two apart.
+ */
+export function unreachedBy(response: { isSuccess: boolean; message: string }): {
+  offline: boolean;
+  noNetwork: boolean;
+} {
+  const offline = failedForWantOfNetwork(response);
+  return { offline, noNetwork: offline && !platform().network.isOnline() };
 }

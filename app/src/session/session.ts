@@ -10,6 +10,8 @@ export const StoreKeys = {
   refreshToken: 'refreshToken',
   exciseVehiclesPrefix: 'excise_vehicles_',
   challansPrefix: 'challans_',
+  /** The inbox's loaded pages, per user id. */
+  notificationsPrefix: 'notifications_',
   /** Beside a stored copy: when it was written (ISO-8601). */
   storedAtPrefix: 'storedAt_',
 } as const;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, legibleOn, tintOnWhite } from './legible_color';
+import { contrastRatio, legibleOn, tintOnWhite, type HexColor } from './legible_color';
 
 describe('legibleOn', () => {
-  it.each([
+  it.each<[string, HexColor]>([
     ['#FF9800', '#FFFFFF'],
     ['#FFAB40', tintOnWhite('#FFAB40', 0.15)],
     ['#43A047', tintOnWhite('#43A047', 0.15)],

@@ -8,8 +8,11 @@ function parse(hex: string): Rgb {
   return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 }
 
-const toHex = (rgb: Rgb) =>
-  `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+const toHex = (rgb: Rgb): HexColor =>
+  `#${rgb
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 
 function luminance([r, g, b]: Rgb): number {
   const lin = (c: number) => {
@@ -25,12 +28,15 @@ export function contrastRatio(a: string, b: string): number {
 }
 
 /** `color` at `opacity` over white, as an opaque colour. */
-export function tintOnWhite(color: string, opacity: number): string {
+export function tintOnWhite(color: string, opacity: number): HexColor {
   return toHex(parse(color).map((c) => c * opacity + 255 * (1 - opacity)) as Rgb);
 }
 
+/** A colour as "#RRGGBB": the only form these functions read (a name such as "white" is not one). */
+export type HexColor = `#${string}`;
+
 /** `color`, darkened just enough for text of the given minimum contrast on `background`. */
-export function legibleOn(color: string, background = '#FFFFFF', minRatio = 4.5): string {
+export function legibleOn(color: string, background: HexColor = '#FFFFFF', minRatio = 4.5): string {
   const rgb = parse(color);
   for (let k = 1; k > 0; k -= 0.02) {
     const candidate = toHex(rgb.map((c) => c * k) as Rgb);

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { offlineAsOf } from './offline_note';
+import { offlineAsOf, unreachableAsOf } from './offline_note';
 
 describe('offlineAsOf', () => {
   it.each([
@@ -13,5 +13,13 @@ describe('offlineAsOf', () => {
 
   it('says the copy is older when its time is not known', () => {
     expect(offlineAsOf(null)).toBe('Offline · saved earlier');
+    expect(unreachableAsOf(null)).toBe("Can't reach the service · showing what was saved earlier");
+  });
+
+  it('with the network up, says the service is unreachable, not that the device is offline', () => {
+    const at = new Date(2026, 11, 20, 8, 15);
+    expect(unreachableAsOf(at)).toBe(
+      "Can't reach the service · showing what was loaded at 20-Dec-2026, 08:15 AM",
+    );
   });
 });

@@ -1,7 +1,9 @@
-// A quiet line over data shown from the device's stored copy while there is no network.
+// A quiet line over data kept on screen because the backend could not be reached: the device is offline,
+// or the network is up and the service did not answer.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import SyncProblemOutlined from '@mui/icons-material/SyncProblemOutlined';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
 
@@ -22,11 +24,33 @@ export function offlineAsOf(asOf: Date | null): string {
   return asOf ? `Offline · as of ${localDateTime(asOf)}` : 'Offline · saved earlier';
 }
 
-export function OfflineNote({ asOf, sx }: { asOf: Date | null; sx?: object }) {
+export const SERVICE_UNREACHABLE = "Can't reach the service";
+
+/** "Can't reach the service · showing what was loaded at 20-Dec-2026, 08:15 AM". */
+export function unreachableAsOf(asOf: Date | null): string {
+  return asOf
+    ? `${SERVICE_UNREACHABLE} · showing what was loaded at ${localDateTime(asOf)}`
+    : `${SERVICE_UNREACHABLE} · showing what was saved earlier`;
+}
+
+/** `noNetwork`: the device is offline; otherwise the network is up and the service did not answer. */
+export function OfflineNote({
+  asOf,
+  noNetwork = true,
+  aboutPayment = true,
+  sx,
+}: {
+  asOf: Date | null;
+  noNetwork?: boolean;
+  /** Over tickets: adds that payment needs a connection. */
+  aboutPayment?: boolean;
+  sx?: object;
+}) {
+  const Icon = noNetwork ? CloudOffOutlined : SyncProblemOutlined;
   return (
     <Box
       role="status"
-      aria-label="Offline"
+      aria-label={noNetwork ? 'Offline' : SERVICE_UNREACHABLE}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -39,12 +63,12 @@ export function OfflineNote({ asOf, sx }: { asOf: Date | null; sx?: object }) {
         ...sx,
       }}
     >
-      <CloudOffOutlined aria-hidden sx={{ fontSize: 18, flex: 'none' }} />
+      <Icon aria-hidden sx={{ fontSize: 18, flex: 'none' }} />
       <Typography component="p" sx={{ fontSize: rem(13), lineHeight: 1.35 }}>
         <Box component="span" sx={{ fontWeight: 700 }}>
-          {offlineAsOf(asOf)}
+          {noNetwork ? offlineAsOf(asOf) : unreachableAsOf(asOf)}
         </Box>
-        {` · ${PAYMENT_NEEDS_CONNECTION}`}
+        {aboutPayment && ` · ${PAYMENT_NEEDS_CONNECTION}`}
       </Typography>
     </Box>
   );

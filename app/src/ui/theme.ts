@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import nastaliqUrl from '@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff2?url';
 import { AppColors } from './app_colors';
 
 /**
@@ -11,8 +12,22 @@ export const SEPARATOR_FONT_FACE = {
   unicodeRange: 'U+007C',
 } as const;
 
-const FONT = "'Orvex Separator', 'Manrope Variable', 'Manrope', system-ui, sans-serif";
-/** Urdu text: Noto Nastaliq Urdu (declared for Arabic-script code points only), then the Latin face. */
+/**
+ * The Urdu face, declared with the page (so the first Urdu drawn is drawn in it) for Arabic-script code
+ * points only: the browser fetches it when such a glyph is first drawn, never for a screen without one.
+ */
+export const URDU_FONT_FACE = {
+  fontFamily: 'Noto Nastaliq Urdu',
+  fontStyle: 'normal',
+  fontDisplay: 'swap',
+  fontWeight: 400,
+  src: `url(${nastaliqUrl}) format('woff2')`,
+  unicodeRange: 'U+0600-06FF, U+0750-077F, U+200C-200F, U+FB50-FDFF, U+FE70-FEFF',
+} as const;
+
+// Manrope has no Arabic script: every Urdu glyph, in any component, falls through to the Urdu face.
+const FONT = "'Orvex Separator', 'Manrope Variable', 'Manrope', 'Noto Nastaliq Urdu', system-ui, sans-serif";
+/** Urdu runs: Noto Nastaliq Urdu first, so their spaces and digits match it too. */
 export const URDU_FONT = `'Noto Nastaliq Urdu', ${FONT}`;
 
 /** The app's only theme: light, Manrope in every text style, navy and red. */

@@ -66,13 +66,31 @@ export function vehicleDoc(h: RecordHelpers, v: VehicleInput): VehicleRecord {
   };
 }
 
-/** The payment schedule: half within 10 days of approval, the fine until 30 days, double afterwards. */
+/** Days from approval to the due date: the fine at face value until then, double afterwards. */
+export const DUE_AFTER_DAYS = 21;
+
+/**
+ * The payment schedule: half within 10 days of approval, the fine until the due date (approval + 21
+ * days, the ticket's "Due Date"), double afterwards.
+ */
 export function payableOptions(amount: number, approvedAt: string): PayableOptionRecord[] {
   const day = (n: number) => new Date(Date.parse(approvedAt) + n * 86_400_000).toISOString();
   return [
     { discount: '50%', days: 10, amount: amount / 2, date: day(10), note: 'Discounted payment' },
-    { discount: '100%', days: 30, amount, date: day(30), note: 'Payment at face value' },
-    { discount: '200%', days: 0, amount: amount * 2, date: day(30), note: 'Surcharge after due date' },
+    {
+      discount: '100%',
+      days: DUE_AFTER_DAYS,
+      amount,
+      date: day(DUE_AFTER_DAYS),
+      note: 'Payment at face value',
+    },
+    {
+      discount: '200%',
+      days: 0,
+      amount: amount * 2,
+      date: day(DUE_AFTER_DAYS),
+      note: 'Surcharge after due date',
+    },
   ];
 }
 
@@ -215,7 +233,9 @@ export function challanDoc(h: Pick<RecordHelpers, 'id' | 'randomDigits'>, c: Cha
     approved_at: approvedAt,
     approved_by: approved ? { _id: '000000000000000000000002', name: 'Inspector Hamid' } : null,
     psid_amount: approved ? amount : null,
-    psid_due_at: approvedAt ? new Date(Date.parse(approvedAt) + 30 * 86_400_000).toISOString() : null,
+    psid_due_at: approvedAt
+      ? new Date(Date.parse(approvedAt) + DUE_AFTER_DAYS * 86_400_000).toISOString()
+      : null,
     psid_paid_acknowledgment_received_at: null,
     psid_paid_at: null,
     locationName: c.location.name,

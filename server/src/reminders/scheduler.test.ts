@@ -8,14 +8,14 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import type { NotificationDoc } from '../repositories/notifications.ts';
 import { buildTestApp, call, signedInCitizen, type SignedInCitizen } from '../test_helpers.ts';
 
-// Approved 09-12-2026: discount until 19-12, due 08-01-2027, doubled from 09-01-2027. In Karachi the
-// reminders go at 09:00 (04:00Z) on 17-12, 07-01 and 09-01.
+// Approved 09-12-2026: discount until 19-12, due 30-12 (approval + 21 days), doubled from 31-12. In
+// Karachi the reminders go at 09:00 (04:00Z) on 17-12, 29-12 and 31-12.
 const APPROVED_AT = '2026-12-09T07:00:00Z';
 const AT = {
   beforeAll: '2026-12-16T12:00:00Z',
   discount: '2026-12-17T04:00:00Z',
-  due: '2027-01-07T04:00:00Z',
-  surcharge: '2027-01-09T04:00:00Z',
+  due: '2026-12-29T04:00:00Z',
+  surcharge: '2026-12-31T04:00:00Z',
 };
 
 interface Ticket {
@@ -128,12 +128,12 @@ describe('payment reminders', () => {
 
     // Down until after the due reminder's moment: by then the discount had ended, the due date not.
     const second = await buildTestApp(env, { seed: false });
-    expect(await run(second, '2027-01-07T12:00:00Z')).toMatchObject({ planned: 0, sent: 1 });
+    expect(await run(second, '2026-12-29T12:00:00Z')).toMatchObject({ planned: 0, sent: 1 });
     expect((await inbox(second, citizen)).map((n) => n.title.split(':')[0])).toEqual(['Payment due']);
     await second.close();
 
     const third = await buildTestApp(env, { seed: false });
-    expect(await run(third, '2027-01-07T12:00:00Z')).toMatchObject({ planned: 0, sent: 0 });
+    expect(await run(third, '2026-12-29T12:00:00Z')).toMatchObject({ planned: 0, sent: 0 });
     expect((await third.repos.paymentReminders.ofChallan(ticket._id)).map((r) => r.status)).toEqual([
       'expired', // the discount had ended by then
       'sent',
@@ -201,7 +201,7 @@ describe('payment reminders', () => {
     await run(app, AT.due);
     expect(await pushed).toEqual({
       title: `Payment due: ${ticket.vehicleNumPlate}`,
-      message: expect.stringContaining(`by 08-01-2027 for challan ${ticket.challanNumber}`),
+      message: expect.stringContaining(`by 30-12-2026 for challan ${ticket.challanNumber}`),
     });
   });
 

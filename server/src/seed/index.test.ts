@@ -41,6 +41,56 @@ describe('demo seed', () => {
     expect(photo.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 
+  it('agrees with itself: every ticket is due 21 days after approval, and no message contradicts its ticket', async () => {
+    const app = await buildTestApp();
+    const demo = await signInDemo(app);
+    const docs = (
+      (await app.db
+        .prepare('SELECT doc FROM challans WHERE owner_cnic = ?')
+        .pluck()
+        .all(demo.cnic)) as string[]
+    ).map((d) => JSON.parse(d) as Record<string, unknown>);
+    const approved = docs.filter((d) => typeof d.approved_at === 'string');
+    expect(approved.length).toBeGreaterThan(0);
+    const DAY = 86_400_000;
+    for (const doc of approved) {
+      const dueDay = new Date(Date.parse(String(doc.approved_at)) + 21 * DAY).toISOString().slice(0, 10);
+      const tiers = doc.payableOptions as Array<{ discount: string; date: string; days: number }>;
+      const tier = (discount: string) => tiers.find((t) => t.discount === discount)!;
+      // The card's "Due Date", "How to Pay" and the reminders read the same day.
+      expect(tier('100%').date.slice(0, 10), String(doc.challanNumber)).toBe(dueDay);
+      expect(tier('100%').days).toBe(21);
+      expect(tier('200%').date.slice(0, 10)).toBe(dueDay);
+      expect(String(doc.psid_due_at).slice(0, 10)).toBe(dueDay);
+      expect(Date.parse(tier('50%').date)).toBeLessThan(Date.parse(tier('100%').date));
+    }
+
+    // His own tickets and those made from his reports.
+    const all = ((await app.db.prepare('SELECT doc FROM challans').pluck().all()) as string[]).map(
+      (d) => JSON.parse(d) as Record<string, unknown>,
+    );
+    const byId = new Map(all.map((d) => [String(d._id), d]));
+    const notes = (await app.db
+      .prepare('SELECT status, challan_id FROM notifications WHERE user_id = ?')
+      .all(demo.id)) as Array<{ status: string; challan_id: string }>;
+    expect(notes.length).toBeGreaterThan(0);
+    // What each message says of its ticket, against what the ticket's record says.
+    const agrees: Record<string, (d: Record<string, unknown>) => boolean> = {
+      pending: (d) => d.status === 'pending' || d.status === 'rejected',
+      approved: (d) => d.status === 'approved' || d.status === 'printed',
+      printed: (d) => d.status === 'printed',
+      paid: (d) => d.is_paid === true,
+      rejected: (d) => d.status === 'rejected',
+    };
+    for (const n of notes) {
+      const ticket = byId.get(n.challan_id);
+      expect(ticket, n.challan_id).toBeDefined();
+      expect(agrees[n.status]?.(ticket!) ?? false, `${n.status} of a ${String(ticket!.status)} ticket`).toBe(
+        true,
+      );
+    }
+  });
+
   it('gives the second demo citizen no vehicles', async () => {
     const app = await buildTestApp();
     const { body } = await call<{ cnic: string }>(app, {

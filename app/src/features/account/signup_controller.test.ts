@@ -170,6 +170,31 @@ describe('verification and recovery', () => {
     expect(c.otpInput.text).toBe('000000');
   });
 
+  it('spends one try per code: a second send of it, while on its way or after a refusal, goes nowhere', async () => {
+    serve(refusal('Invalid code. 4 attempts left.'), refusal('Invalid code. 3 attempts left.'));
+    await Promise.all([
+      c.onVerifyOTP('a@b.pk', 'email', '000000'),
+      c.onVerifyOTP('a@b.pk', 'email', '000000'),
+    ]);
+    await c.onVerifyOTP('a@b.pk', 'email', '000000');
+    expect(calls).toHaveLength(1);
+    expect(messages().at(-1)).toBe('Error: Invalid code. 4 attempts left.');
+    await c.onVerifyOTP('a@b.pk', 'email', '111111');
+    expect(calls.map((call) => jsonBody(call).otp)).toEqual(['000000', '111111']);
+  });
+
+  it('lets a code that never reached the server be sent again', async () => {
+    let tries = 0;
+    const sent = installFakeBackend().otherwise(() => {
+      if (++tries === 1) throw new TypeError('Failed to fetch');
+      return success('Verified');
+    }).sent;
+    await c.onVerifyOTP('a@b.pk', 'email', '123456');
+    await c.onVerifyOTP('a@b.pk', 'email', '123456');
+    expect(sent).toHaveLength(2);
+    expect(appNavigator.currentName).toBe('/otpVerificationSuccess');
+  });
+
   it('sends the recovery address untrimmed and pushes one reset screen per success', async () => {
     serve(success('Code sent'), success('Code sent'));
     c.emailInput.set(' a@b.pk ');

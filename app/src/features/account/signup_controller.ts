@@ -8,6 +8,7 @@ import { FormHandle, TextInput } from '../../ui/form';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 import { bindLoadingDialog } from '../../ui/loading_dialog';
 import { Routes } from '../../navigation/routes';
+import { failedForWantOfNetwork } from '../../records/stored_copies';
 
 const MESSAGE_MS = 4000;
 const OTP_RESEND_SECONDS = 60;
@@ -47,28 +48,35 @@ export class SignUpController {
   isResendingOtp = false;
   otpTimer: ReturnType<typeof setInterval> | null = null;
   otpDeliveryOption = 'email';
+  private isVerifying = false;
+  private refusedCode: { key: string; message: string } | null = null;
 
   private readonly disposeLoadingDialog: IReactionDisposer;
   private readonly deps: SignUpControllerDeps;
 
   constructor({ screens, ...deps }: Pick<SignUpControllerDeps, 'screens'> & Partial<SignUpControllerDeps>) {
     this.deps = { ...defaultDeps(), api: accountApi, ...deps, screens };
-    makeAutoObservable<SignUpController, 'disposeLoadingDialog' | 'deps'>(this, {
-      deps: false,
-      signUpForm: false,
-      forgotPasswordForm: false,
-      fullNameInput: false,
-      lastNameInput: false,
-      cnicInput: false,
-      phoneInput: false,
-      emailInput: false,
-      addressInput: false,
-      passwordInput: false,
-      confirmPasswordInput: false,
-      otpInput: false,
-      otpTimer: false,
-      disposeLoadingDialog: false,
-    });
+    makeAutoObservable<SignUpController, 'disposeLoadingDialog' | 'deps' | 'isVerifying' | 'refusedCode'>(
+      this,
+      {
+        deps: false,
+        signUpForm: false,
+        forgotPasswordForm: false,
+        fullNameInput: false,
+        lastNameInput: false,
+        cnicInput: false,
+        phoneInput: false,
+        emailInput: false,
+        addressInput: false,
+        passwordInput: false,
+        confirmPasswordInput: false,
+        otpInput: false,
+        otpTimer: false,
+        disposeLoadingDialog: false,
+        isVerifying: false,
+        refusedCode: false,
+      },
+    );
     this.disposeLoadingDialog = bindLoadingDialog(() => this.isLoading);
   }
 
@@ -171,9 +179,26 @@ export class SignUpController {
     this.startOtpTimer();
   }
 
+  /**
+   * Sends a code once: the sixth digit sends it, and a tap on the button while it is on its way, or after
+   * the server refused it, does not spend another try on the same code.
+   */
   async onVerifyOTP(sendTo: string, type: string, otp: string): Promise<void> {
+    const key = `${type}\n${sendTo}\n${otp}`;
+    if (this.isVerifying) return;
+    if (this.refusedCode?.key === key) {
+      this.showError(this.refusedCode.message);
+      return;
+    }
+    this.isVerifying = true;
     this.isLoading = true;
     const reply = await this.deps.api.verifyOTP(sendTo, type, otp);
+    runInAction(() => {
+      this.isVerifying = false;
+      // Only the server's refusal spends the code; a request that never reached it may be tried again.
+      if (!reply.isSuccess && !failedForWantOfNetwork(reply))
+        this.refusedCode = { key, message: reply.message };
+    });
     this.setLoading(false);
     if (reply.isSuccess) this.deps.navigator.offAllNamed(Routes.otpVerificationSuccess);
     else this.showError(reply.message);

@@ -123,7 +123,7 @@ export function DashboardStatCard({
             fontSize: size.font(38),
             lineHeight: 1.1,
             // Large text: 3 : 1 is enough.
-            color: isGradient ? 'white' : legibleOn(mainColor, 'white', 3),
+            color: isGradient ? 'white' : legibleOn(mainColor, '#FFFFFF', 3),
           }}
         >
           {value ?? '–'}

@@ -255,7 +255,7 @@ const VehicleArea = observer(function VehicleArea({
           {/* One notice over a list the last fetch could not refresh: offline, how old it is; else why, and retry. */}
           {failed &&
             (failed.offline ? (
-              <OfflineNote asOf={vehicles.at} sx={{ mb: pad }} />
+              <OfflineNote asOf={vehicles.at} noNetwork={failed.noNetwork} sx={{ mb: pad }} />
             ) : (
               <LoadErrorBanner
                 title={

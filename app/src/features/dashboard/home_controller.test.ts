@@ -213,6 +213,24 @@ describe('getExciseVehiclesList', () => {
     expect(offline).toMatchObject({ showingStoredCopy: false, offline: false });
   });
 
+  it.each([
+    ['the device is offline', false, true],
+    ['the network is up and the service does not answer', true, false],
+  ])(
+    'unreached because %s, tells the two apart, and raises no toast over the note',
+    async (_, online, noNetwork) => {
+      const c = makeController();
+      await c.started;
+      networkDown = true;
+      device.online = online;
+      await c.getExciseVehiclesList();
+      await c.getRewards();
+      expect(c).toMatchObject({ offline: true, noNetwork, vehicles: c.vehicles });
+      expect(c.vehicles).toHaveLength(2);
+      expect(snackBarQueue.current).toBeUndefined();
+    },
+  );
+
   it('shows the stored copy, not as offline, when the backend answered with a failure', async () => {
     await makeController().started;
     routes['POST excise/with-counts'] = () => ({ status: 'error', message: 'No', data: null });

@@ -15,7 +15,7 @@ import type { RewardsModel } from './rewards_model';
 import type { KeyValueStore } from '../../platform/types';
 import { dashboardApi } from './dashboard_api';
 import { appSettings, session, StoreKeys } from '../../session/session';
-import { failedForWantOfNetwork, storedCopyTime, writeStoredCopy } from '../../records/stored_copies';
+import { storedCopyTime, unreachedBy, writeStoredCopy } from '../../records/stored_copies';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 
 const ANNOUNCEMENT_SEPARATOR = '   |   ';
@@ -90,9 +90,14 @@ export class HomeController {
     return shown(this.vehicleList)?.at ?? null;
   }
 
-  /** The last vehicles fetch failed for want of a network. */
+  /** The last vehicles fetch could not reach the backend. */
   get offline(): boolean {
     return failure(this.vehicleList)?.offline ?? false;
+  }
+
+  /** ...because the device had no network (else the service did not answer). */
+  get noNetwork(): boolean {
+    return failure(this.vehicleList)?.noNetwork ?? false;
   }
 
   /** A vehicles fetch is under way (`isLoading` is shared with the rewards fetch). */
@@ -121,10 +126,7 @@ export class HomeController {
         // A failed fetch is no news: what was shown stays, or else the copy of the last reply.
         const reason = response.isSuccess ? 'Something went wrong.' : response.message;
         const kept = shown(this.vehicleList) ?? this.storedCopy(storageKey) ?? null;
-        this.vehicleList = failed(this.vehicleList, reason, {
-          offline: failedForWantOfNetwork(response),
-          kept,
-        });
+        this.vehicleList = failed(this.vehicleList, reason, { ...unreachedBy(response), kept });
       }
     });
     if (data) {
@@ -166,7 +168,10 @@ export class HomeController {
     const response = await this.deps.api.getRewards();
     runInAction(() => {
       this.rewardsRecord = response.data ?? null;
-      if (response.data === undefined) this.deps.messages.showCustomSnackBar('Something went wrong');
+      // When the vehicles could not be reached either, their note already says so: no toast over it.
+      if (response.data === undefined && !(this.offline && unreachedBy(response).offline)) {
+        this.deps.messages.showCustomSnackBar('Something went wrong');
+      }
       this.isLoading = false;
     });
   }

@@ -2,10 +2,10 @@
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { dayAsWritten, dueDate, firstTier, groupedRupees, isPayable } from '../../records/challan_format';
 import { idKey } from '../../records/challan_format';
-import { readMessage, type MessageFindings } from './message_reader';
+import { readMessage, type MessageFindings, type ScamSign } from './message_reader';
 
 export type VerdictKind =
-  'match' | 'paid' | 'noPsidMatch' | 'noChallanMatch' | 'nothingToCheck' | 'unchecked';
+  'match' | 'scamSigns' | 'paid' | 'noPsidMatch' | 'noChallanMatch' | 'nothingToCheck' | 'unchecked';
 
 export interface MessageCheck {
   findings: MessageFindings;
@@ -33,6 +33,20 @@ function amountsOf(c: ChallansListModel): number[] {
   return [c.amount, ...(c.payableOptions ?? []).map((o) => o.amount)].map(Math.round);
 }
 
+// What the service itself never does, as the verdict says it.
+const NEVER_DONE: Record<ScamSign, string> = {
+  card: 'asks for your card details',
+  secret: 'asks for a password or a one-time code',
+  payLink: 'sends a payment link',
+  walletTransfer: 'asks you to send money to a mobile number or account',
+  threat: 'threatens arrest, court or blocking',
+  urgency: 'pushes you to act at once',
+};
+
+function joined(parts: string[]): string {
+  return parts.length < 2 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+}
+
 /**
  * Compares the message with the tickets. `ticketsKnown` is false when none of the citizen's tickets
  * could be had (offline with nothing stored), so that "no ticket of yours" is never said blindly.
@@ -57,10 +71,16 @@ export function checkMessage(
     notes,
   });
 
+  const asks = joined(findings.signs.map((sign) => NEVER_DONE[sign]));
+  const scam = (headline: string, ticket?: ChallansListModel) =>
+    result('scamSigns', `${headline} ${asks} — the service never does`, ticket);
+
   if (findings.psids.length === 0 && findings.challanNumbers.length === 0) {
+    if (asks) return scam('This message');
     return result('nothingToCheck', 'This message names no payment id or challan number');
   }
   if (!ticketsKnown) {
+    if (asks) return scam('This message');
     return result('unchecked', 'Your tickets could not be loaded, so this message could not be checked');
   }
 
@@ -88,6 +108,11 @@ export function checkMessage(
   const strange = findings.amounts.filter((a) => !owed.includes(Math.round(a)));
   if (strange.length > 0) {
     notes.push(`Rs. ${groupedRupees(strange[0]!)} is not an amount of this ticket.`);
+  }
+  // Scammers copy real ticket numbers: a sign of a scam outweighs the match.
+  if (asks) {
+    const quoted = byPsid && !byNumber ? `PSID ${ticket.psid}` : (ticket.challanNumber ?? 'N/A');
+    return scam(`This message quotes your real ticket ${quoted}, but`, ticket);
   }
   if (isPayable(ticket) && ticket.isPaid !== false) {
     return result('paid', `This matches ${ticketName(ticket)}, which is already paid`, ticket);

@@ -36,6 +36,12 @@ const VERDICT_LOOKS: Record<VerdictKind, { color: string; icon: ReactNode; advic
     icon: <CheckCircle />,
     advice: 'Pay it only with the PSID shown in this app, through one of the official ways below.',
   },
+  scamSigns: {
+    color: AppColors.red,
+    icon: <GppBad />,
+    advice:
+      'Do not reply and do not pay through this message. Pay only with the PSID shown in this app, through your bank or one of the official ways below.',
+  },
   paid: {
     color: ORANGE,
     icon: <HelpOutline />,

@@ -98,8 +98,17 @@ const NOT_PLATE_LETTERS = new Set([
   'AND',
 ]);
 
-const AMOUNT =
-  /(?:\b(?:rs|pkr|rupees)\.?\s*[:=-]?\s*(\d[\d,]*(?:\.\d+)?))|(?:\b(\d[\d,]*(?:\.\d+)?)\s*(?:\/-\s*)?(?:rupees|rs\b|pkr\b))/gi;
+// An amount is a number with a currency word or sign beside it on the same line; a long run of digits (a
+// PSID, a CNIC) never is one.
+const AMOUNT_NUMBER = String.raw`(\d{1,3}(?:,\d{2,3})+(?:\.\d+)?|\d{1,9}(?:\.\d+)?)(?![\d,]*\d)`;
+const AMOUNT = new RegExp(
+  String.raw`(?:\b(?:rs|pkr)(?![a-z])\.?|\brupees?\b|₨|روپے)[ \t]*[:=-]?[ \t]*` +
+    AMOUNT_NUMBER +
+    String.raw`|(?<![\d,.])` +
+    AMOUNT_NUMBER +
+    String.raw`[ \t]*(?:\/-[ \t]*)?(?:(?:rs|pkr|rupees?|rupay[ae]?)\b|روپے|روپیہ|روپیے)`,
+  'gi',
+);
 
 const MONTH = '(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*';
 const DATE = new RegExp(
@@ -117,39 +126,40 @@ const LINK = new RegExp(
 const PHONE =
   /(?<![\d+])(?:(?:\+|00)92[\s-]?3\d{2}|03\d{2})[\s-]?\d{7}(?!\d)|(?<![\d+])(?:(?:\+|00)92[\s-]?|0)(?:42|51|21|41|61|91)[\s-]?\d{7,8}(?!\d)|(?<!\d)(?:8787|9915|1915)(?!\d)/g;
 
+// English, Roman Urdu and Urdu; Urdu letters are no word characters, so its words go without \b.
 const SIGN_PATTERNS: Array<[ScamSign, RegExp]> = [
   [
     'card',
-    /\b(?:card\s*(?:number|no|details|info)|debit\s*card|credit\s*card|atm\s*card|cvv|cvc|expiry\s*date|pin(?:\s*code)?)\b/i,
+    /\b(?:card\s*(?:number|no|details|info|ka\s*number)|debit\s*card|credit\s*card|atm\s*card|cvv|cvc|expiry\s*date|pin(?:\s*code)?)\b|کارڈ|پن\s*کوڈ|اے\s*ٹی\s*ایم/i,
   ],
   [
     'secret',
-    /\b(?:password|passcode|otp|one[-\s]?time\s*(?:code|password|pin)|verification\s*code|security\s*code|\d[-\s]?digit\s*code)\b/i,
+    /\b(?:password|passcode|otp|one[-\s]?time\s*(?:code|password|pin)|verification\s*code|security\s*code|\d[-\s]?digit\s*code)\b|\b(?:send|share|reply\s*with|tell|give|forward)\b.{0,30}\bcode\b|\bcode\b.{0,30}\b(?:bhej|bata|share|send|forward)|کوڈ|پاس\s*ورڈ|او\s*ٹی\s*پی/i,
   ],
   [
     'walletTransfer',
-    /\b(?:send|transfer|deposit)\b.{0,40}\b(?:to\s*(?:this|the\s*following|my|our)?\s*(?:number|account|wallet)|easypaisa\s*(?:account|number)|jazz\s*cash\s*(?:account|number)|mobile\s*account)\b/i,
+    /\b(?:send|transfer|deposit)\b.{0,40}\b(?:to\s*(?:this|the\s*following|my|our)?\s*(?:number|account|wallet)|easypaisa\s*(?:account|number)|jazz\s*cash\s*(?:account|number)|mobile\s*account)\b|\b(?:is|iss)\s*(?:number|account|easypaisa|jazz\s*cash)\s*(?:par|pe|per|mein|me)\b|اس\s*(?:نمبر|اکاؤنٹ)\s*(?:پر|میں)/i,
   ],
   [
     'threat',
-    /\b(?:arrest(?:ed)?|warrant|jail|prison|court|legal\s*action|fir|police\s*(?:action|case|will)|will\s*be\s*(?:blocked|suspended|cancell?ed|seized|impounded|confiscated)|blacklist(?:ed)?)\b/i,
+    /\b(?:arrest(?:ed)?|warrant|jail|prison|court|legal\s*action|fir|police\s*(?:action|case|will)|will\s*be\s*(?:blocked|suspended|cancell?ed|seized|impounded|confiscated)|blacklist(?:ed)?|gir(?:a)?ftar\w*|adalat|zabt|block\s*kar\w*|band\s*kar\w*)\b|گرفتار|عدالت|ایف\s*آئی\s*آر|ضبط|بلاک/i,
   ],
   [
     'urgency',
-    /\b(?:immediately|urgent(?:ly)?|within\s*\d+\s*(?:hours?|hrs?|minutes?|mins?)|today\s*only|last\s*(?:chance|warning)|final\s*(?:notice|warning)|act\s*now|right\s*now|asap|before\s*midnight|expires?\s*(?:today|tonight))\b/i,
+    /\b(?:immediately|urgent(?:ly)?|within\s*\d+\s*(?:hours?|hrs?|minutes?|mins?|ghant[ey]?)|today\s*only|last\s*(?:chance|warning)|final\s*(?:notice|warning)|act\s*now|right\s*now|asap|before\s*midnight|expires?\s*(?:today|tonight)|foran|fauran|fori|aaj\s*hi)\b|فوری|فوراً|فورا|آج\s*ہی/i,
   ],
 ];
 
 // Official messages say "never share your code"; a request for secrets in such a sentence is no sign.
 const WARNS_AGAINST =
-  /\b(?:never|do\s*not|don'?t|not)\s+(?:share|give|tell|disclose|send|reveal)\b|\b(?:never|nobody|no\s*one)\b.{0,30}\bask/i;
+  /\b(?:never|do\s*not|don'?t|not)\s+(?:share|give|tell|disclose|send|reveal)\b|\b(?:never|nobody|no\s*one)\b.{0,30}\bask|\b(?:kisi\s*ko\s*(?:bhi\s*)?na|kabhi\s*(?:bhi\s*)?na)\b|نہ\s*بتائیں|شیئر\s*نہ|کبھی\s*نہ|کسی\s*کو\s*نہ/i;
 const SECRETS: ScamSign[] = ['card', 'secret'];
 const PAY_LINK_REACH = 120;
-const PAY_WORDS = /\b(?:pay|paid|payment|clear|settle|deposit)\b/i;
+const PAY_WORDS = /\b(?:pay|paid|payment|clear|settle|deposit|ada|jama|bhar\w*)\b|ادا|جمع/i;
 
 function sentences(text: string): string[] {
   // Not after "Rs." or "No.": a sentence ends after a word and before a capital.
-  return text.split(/(?<=[a-z]{3}[.!?]|[!?])\s+(?=[A-Z])|\n+/).filter((s) => s.trim() !== '');
+  return text.split(/(?<=[a-z]{3}[.!?]|[!?])\s+(?=[A-Z])|(?<=۔)\s*|\n+/).filter((s) => s.trim() !== '');
 }
 
 function trimLink(link: string): string {
@@ -185,7 +195,7 @@ export function readMessage(text: string): MessageFindings {
       .filter((plate) => !challanNumbers.includes(idKey(plate))),
   );
   const amounts = unique(
-    [...plain.matchAll(AMOUNT)]
+    [...plain.replace(NAMED_PSID, ' ').matchAll(AMOUNT)]
       .map((m) => amountOf(m[1] ?? m[2] ?? ''))
       .filter((n): n is number => n !== undefined),
   );

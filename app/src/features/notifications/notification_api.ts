@@ -5,9 +5,9 @@ import { ApiHelper } from '../../http/api_helper';
 export const NOTIFICATIONS_PAGE_SIZE = 25;
 
 export const notificationApi = {
-  getNotifications(page: number) {
+  getNotifications(page: number, pageSize = NOTIFICATIONS_PAGE_SIZE) {
     return ApiHelper.get('notifications', NotificationsResponse.fromJson, {
-      pageSize: String(NOTIFICATIONS_PAGE_SIZE),
+      pageSize: String(pageSize),
       page: String(page),
     });
   },

@@ -95,6 +95,26 @@ export class NotificationItem implements NotificationFields {
     });
   }
 
+  /** The record as the backend sends it: what the inbox's stored copy keeps. */
+  toJson(): NotificationRecord {
+    return {
+      _id: this.id,
+      userId: this.userId,
+      title: this.title,
+      message: this.message,
+      type: this.type,
+      data: {
+        challanId: this.data.challanId,
+        challanNumber: this.data.challanNumber,
+        status: this.data.status,
+      },
+      is_read: this.isRead,
+      createdAt: this.createdAt.toISOString(),
+      updatedAt: this.updatedAt.toISOString(),
+      __v: this.v,
+    };
+  }
+
   /** The same notification, read. */
   copyWith(): NotificationItem {
     return new NotificationItem({ ...this, isRead: true });

@@ -3,6 +3,8 @@ import { ApiResponseModel } from '../../http/api_response_model';
 import { notificationJson } from './fixtures';
 import { NotificationsResponse } from './notification_model';
 import { NotificationsController, type NotificationsApi } from './notifications_controller';
+import { createFakePlatform } from '../../platform/fakes';
+import { shown } from '../../http/loadable';
 
 type Reply = ApiResponseModel<NotificationsResponse>;
 
@@ -164,5 +166,35 @@ describe('NotificationsController read state', () => {
     expect(backend.marked).toEqual(['n0']);
     c.setFilter(false, 'All');
     expect(c.filteredNotifications).toHaveLength(3);
+  });
+});
+
+describe('the stored copy of the inbox', () => {
+  it('keeps the pages loaded, and shows them, marked as stored, when the backend cannot be reached', async () => {
+    const store = createFakePlatform().store;
+    const deps = { store, userId: () => 'user-1' };
+    const online = fakeApi({ 0: pageReply(items(0, 25)), 1: pageReply(items(25, 3, true)) });
+    const first = new NotificationsController({ api: online.api, ...deps });
+    controllers.push(first);
+    await vi.waitFor(() => expect(first.notifications).toHaveLength(25));
+    scrollToEnd(first);
+    await vi.waitFor(() => expect(first.notifications).toHaveLength(28));
+    await vi.waitFor(() => expect(store.read('notifications_user-1')).toHaveLength(28));
+
+    const unreachable = new NotificationsController({ api: fakeApi({ 0: failure() }).api, ...deps });
+    controllers.push(unreachable);
+    await vi.waitFor(() => expect(unreachable.inbox.status).toBe('failed'));
+    expect(unreachable.notifications.map((n) => n.id)).toEqual(first.notifications.map((n) => n.id));
+    expect(unreachable).toMatchObject({ showingStoredCopy: true, unreadCount: 25 });
+    expect(shown(unreachable.inbox)?.at?.toISOString()).toBe(store.read('storedAt_notifications_user-1'));
+
+    // A refusal is no reason to show the copy: the screen says why, with a retry.
+    const refused = new NotificationsController({
+      api: fakeApi({ 0: ApiResponseModel.error('Something went wrong. Please try again later.') }).api,
+      ...deps,
+    });
+    controllers.push(refused);
+    await vi.waitFor(() => expect(refused.inbox.status).toBe('failed'));
+    expect(refused).toMatchObject({ notifications: [], showingStoredCopy: false });
   });
 });

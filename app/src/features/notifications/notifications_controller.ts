@@ -1,9 +1,22 @@
 // The view-model of the notification inbox: pages loaded as the list is scrolled, read state and filters.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { failed, failure, idle, loaded, loading, shown, withShown, type Loadable } from '../../http/loadable';
-import type { NotificationItem } from './notification_model';
+import {
+  failed,
+  failure,
+  idle,
+  loaded,
+  loading,
+  shown,
+  withShown,
+  type Loadable,
+  type Loaded,
+} from '../../http/loadable';
+import { NotificationItem } from './notification_model';
 import { notificationApi } from './notification_api';
 import { ScrollController } from '../../ui/scroll_controller';
+import { platform, type JsonValue, type KeyValueStore } from '../../platform';
+import { session, StoreKeys } from '../../session/session';
+import { storedCopyTime, unreachedBy, writeStoredCopy } from '../../records/stored_copies';
 
 export const TIME_SEGMENTS = ['All', 'Today', 'Week', 'Earlier'] as const;
 export type TimeSegment = (typeof TIME_SEGMENTS)[number];
@@ -12,6 +25,9 @@ export type NotificationsApi = Pick<typeof notificationApi, 'getNotifications' |
 
 export interface NotificationsControllerDeps {
   api: NotificationsApi;
+  store: Pick<KeyValueStore, 'read' | 'write'>;
+  /** Whose inbox: the key of its stored copy. */
+  userId: () => string | undefined;
 }
 
 export class NotificationsController {
@@ -25,12 +41,28 @@ export class NotificationsController {
   readonly scrollController = new ScrollController();
 
   private readonly api: NotificationsApi;
+  private readonly store: Pick<KeyValueStore, 'read' | 'write'>;
+  private readonly userId: () => string | undefined;
 
-  constructor({ api = notificationApi }: Partial<NotificationsControllerDeps> = {}) {
+  constructor({
+    api = notificationApi,
+    store = platform().store,
+    userId = () => session.currentUser?.id,
+  }: Partial<NotificationsControllerDeps> = {}) {
     this.api = api;
-    makeAutoObservable<NotificationsController, 'api'>(
+    this.store = store;
+    this.userId = userId;
+    makeAutoObservable<NotificationsController, 'api' | 'store' | 'userId'>(
       this,
-      { inbox: observableRef, api: false, hasMore: false, currentPage: false, scrollController: false },
+      {
+        inbox: observableRef,
+        api: false,
+        store: false,
+        userId: false,
+        hasMore: false,
+        currentPage: false,
+        scrollController: false,
+      },
       { autoBind: true },
     );
     void this.fetchNotifications();
@@ -51,6 +83,11 @@ export class NotificationsController {
     return failure(this.inbox)?.reason ?? null;
   }
 
+  /** The notifications shown are the stored copy of the pages loaded at an earlier visit. */
+  get showingStoredCopy(): boolean {
+    return shown(this.inbox)?.storedCopy ?? false;
+  }
+
   /** Loads page `currentPage`: appended when paging, otherwise replacing the list. Never throws. */
   async fetchNotifications({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
     if (isPagination) this.isLoadingMore = true;
@@ -64,7 +101,12 @@ export class NotificationsController {
         console.warn(`Notifications: ${why}`);
         // Gives the page back, so the next scroll to the end asks for it again.
         if (isPagination) this.currentPage -= 1;
-        else this.inbox = failed(this.inbox, why);
+        else {
+          // Unreached, the pages loaded at an earlier visit are shown, marked as such.
+          const unreached = unreachedBy(reply);
+          const kept = shown(this.inbox) ?? (unreached.offline ? this.storedCopy() : undefined) ?? null;
+          this.inbox = failed(this.inbox, why, { ...unreached, kept });
+        }
       } else {
         if (page.length === 0) this.hasMore = false;
         if (isPagination) {
@@ -76,6 +118,40 @@ export class NotificationsController {
       }
       if (isPagination) this.isLoadingMore = false;
     });
+    if (page !== undefined) await this.keepCopy(receivedAt);
+  }
+
+  private get storageKey(): string | null {
+    const id = this.userId();
+    return id ? StoreKeys.notificationsPrefix + id : null;
+  }
+
+  /** Keeps the pages loaded so far, for a visit that cannot reach the backend. */
+  private async keepCopy(at: Date): Promise<void> {
+    const key = this.storageKey;
+    const list = shown(this.inbox);
+    if (!key || !list || list.storedCopy) return;
+    try {
+      await writeStoredCopy(this.store, key, list.value.map((n) => n.toJson()) as unknown as JsonValue, at);
+    } catch (e) {
+      console.warn(`Storing the inbox failed: ${(e as Error)?.name ?? e}`);
+    }
+  }
+
+  private storedCopy(): Loaded<NotificationItem[]> | undefined {
+    const key = this.storageKey;
+    const stored = key ? this.store.read(key) : undefined;
+    if (!key || !Array.isArray(stored)) return undefined;
+    try {
+      return {
+        value: stored.map(NotificationItem.fromJson),
+        at: storedCopyTime(this.store, key),
+        storedCopy: true,
+      };
+    } catch (e) {
+      console.warn(`The stored inbox is unreadable: ${(e as Error)?.message ?? e}`);
+      return undefined;
+    }
   }
 
   /** Asks for the first page again after it failed. */

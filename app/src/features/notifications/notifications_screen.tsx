@@ -18,7 +18,8 @@ import { EmptyNotificationsState } from './empty_notifications_state';
 import { NotificationCard } from './notification_card';
 import { NotificationContentShimmer } from './notification_content_shimmer';
 import { _groupNotifications, GROUP_LABELS, type GroupLabel } from './notification_dates';
-import { failure } from '../../http/loadable';
+import { failure, shown } from '../../http/loadable';
+import { OfflineNote } from '../../ui/offline_note';
 
 type C = { controller: NotificationsController };
 
@@ -77,6 +78,18 @@ const _buildTimeSegments = observer(function TimeSegments({ controller: c }: C) 
           </ButtonBase>
         );
       })}
+    </Box>
+  );
+});
+
+/** Over the pages of an earlier visit, shown because the backend could not be reached. */
+const StoredCopyNote = observer(function StoredCopyNote({ controller: c }: C) {
+  const failed = failure(c.inbox);
+  const copy = shown(c.inbox);
+  if (!failed?.offline || !copy) return null;
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <OfflineNote asOf={copy.at} noNetwork={failed.noNetwork} aboutPayment={false} />
     </Box>
   );
 });
@@ -313,6 +326,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
         <_buildStatusToggle controller={c} />
         <_buildTimeSegments controller={c} />
       </Box>
+      <StoredCopyNote controller={c} />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <Body controller={c} />
       </Box>

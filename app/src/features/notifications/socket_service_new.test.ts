@@ -5,6 +5,8 @@ import { fakeSocketFactory, type FakeSocket } from '../../test/fake_socket';
 import { CHANNEL_ID, NOTIFICATION_ID } from './notification_service';
 import { session } from '../../session/session';
 import { HEARTBEAT_MS, SocketServiceNew } from './socket_service_new';
+import { NotificationItem } from './notification_model';
+import { notificationJson } from './fixtures';
 
 let device: FakePlatform;
 let sockets: FakeSocket[];
@@ -201,5 +203,56 @@ describe('pushed alerts', () => {
     last().fire('new-notification', { title: 5, message: 'x' });
     last().fire('new-notification', { title: 'x', message: { text: 'y' } });
     expect(device.shownNotifications).toEqual([]);
+  });
+});
+
+describe('alerts pushed while the app was starting', () => {
+  const item = (id: string, createdAt: number, isRead = false) =>
+    NotificationItem.fromJson(
+      notificationJson({
+        _id: id,
+        title: `Title ${id}`,
+        is_read: isRead,
+        createdAt: new Date(createdAt).toISOString(),
+      }),
+    );
+
+  it('raises the newest unread one that came before the channel was up, once', async () => {
+    let now = 1_000_000;
+    const inbox = [
+      item('before-start', 999_000),
+      item('early', 1_001_000),
+      item('earliest', 1_000_500),
+      item('read', 1_002_000, true),
+      item('after-up', 1_010_000),
+    ];
+    let asked = 0;
+    const fake = fakeSocketFactory();
+    service.disconnect();
+    service = new SocketServiceNew({
+      createSocket: fake.factory,
+      origin: () => 'http://backend.test:5000',
+      now: () => now,
+      startedAt: 1_000_000,
+      latestNotifications: async () => {
+        asked++;
+        return inbox;
+      },
+    });
+    now = 1_005_000;
+    service.connect('user-1');
+    const socket = fake.sockets.at(-1)!;
+    socket.acceptConnection();
+    socket.fire('authenticated', { success: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.shownNotifications.map((n) => n.title)).toEqual(['Title early']);
+
+    // A reconnect raises nothing again.
+    socket.drop();
+    socket.acceptConnection();
+    socket.fire('authenticated', { success: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toBe(1);
+    expect(device.shownNotifications).toHaveLength(1);
   });
 });

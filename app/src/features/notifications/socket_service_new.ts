@@ -8,6 +8,8 @@ import { ApiHelper } from '../../http/api_helper';
 import { NotificationService } from './notification_service';
 import { session } from '../../session/session';
 import { ChannelConnection, type SocketFactory } from './background/channel';
+import { notificationApi } from './notification_api';
+import type { NotificationItem } from './notification_model';
 
 export const HEARTBEAT_MS = 2_000;
 export const ALERT_DEFAULTS = { title: 'Alert', body: 'You have a new alert' };
@@ -19,7 +21,17 @@ export interface SocketServiceDeps {
   accessToken?: () => string | undefined;
   /** Renews the session after the server refused the given token; true when a usable token is current. */
   renewSession?: (refused: string) => Promise<boolean>;
+  /** The newest notifications of the inbox (its first page); undefined when they could not be had. */
+  latestNotifications?: () => Promise<NotificationItem[] | undefined>;
+  /** Now, in milliseconds. */
+  now?: () => number;
+  /** When the app started (the page's load began), in milliseconds. */
+  startedAt?: number;
 }
+
+// A few are enough: only the newest one missed is raised.
+const NEWEST_COUNT = 5;
+const newestNotifications = async () => (await notificationApi.getNotifications(0, NEWEST_COUNT)).data?.data;
 
 // The Socket.IO client is fetched when the channel first connects, not at start-up.
 const loadSocketFactory = (): Promise<SocketFactory> =>
@@ -42,6 +54,12 @@ export class SocketServiceNew {
   private refusedToken: string | undefined;
   // Counts connects and disconnects, so a client that finishes loading late opens only the latest.
   private generation = 0;
+  private readonly latestNotifications: () => Promise<NotificationItem[] | undefined>;
+  // Alerts pushed before the channel was first up (the app still starting) never reached it: from this
+  // time on, the first authentication raises the newest of them from the inbox.
+  private readonly startedAt: number;
+  private readonly now: () => number;
+  private caughtUp = false;
 
   constructor(deps: SocketServiceDeps = {}) {
     this.createSocket = deps.createSocket;
@@ -49,6 +67,9 @@ export class SocketServiceNew {
     this.origin = deps.origin ?? backendOrigin;
     this.accessToken = deps.accessToken ?? (() => session.currentAccessToken);
     this.renewSession = deps.renewSession ?? ((refused) => ApiHelper.renewSession(refused));
+    this.latestNotifications = deps.latestNotifications ?? newestNotifications;
+    this.now = deps.now ?? Date.now;
+    this.startedAt = deps.startedAt ?? Math.floor(globalThis.performance?.timeOrigin ?? this.now());
     // Only the two fields are observable; the methods stay plain so tests can watch them.
     makeObservable(this, { isConnected: observable, userId: observable });
     // The process-wide service lives as long as the page, and so does this reaction.
@@ -99,12 +120,34 @@ export class SocketServiceNew {
         this.sendRunnerUser();
       },
       onDisconnect: () => runInAction(() => (this.isConnected = false)),
-      onAuthenticated: (success) => console.log(`Real-time channel authenticated: ${success}`),
+      onAuthenticated: (success) => {
+        console.log(`Real-time channel authenticated: ${success}`);
+        if (success) void this.catchUp();
+      },
       onRefused: (presented) => this.onRefused(channel, presented),
     });
     this.channel = channel;
     channel.open();
     void this.startRunner();
+  }
+
+  /** Raises, once, the newest unread alert that came while the channel was not yet up. */
+  private async catchUp(): Promise<void> {
+    if (this.caughtUp) return;
+    this.caughtUp = true;
+    // Those pushed from now on come through the channel itself.
+    const upAt = this.now();
+    const missed = ((await this.latestNotifications()) ?? []).filter((n) => {
+      const at = n.createdAt.getTime();
+      return !n.isRead && at >= this.startedAt && at < upAt;
+    });
+    const newest = missed.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())[0];
+    if (newest) {
+      await NotificationService.showNotification(
+        newest.title || ALERT_DEFAULTS.title,
+        newest.message || ALERT_DEFAULTS.body,
+      );
+    }
   }
 
   /** Closes the channel and asks the background runner to stop. The user id is kept. */

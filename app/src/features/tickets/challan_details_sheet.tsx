@@ -210,7 +210,11 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
 
       <Box sx={{ overflowY: 'auto', px: 2, pt: 1.5, pb: payable ? 11 : 3 }}>
         {controller.showingStoredCopy && (
-          <OfflineNote asOf={controller.challansAsOf} sx={{ mb: 1.5, mr: 5 }} />
+          <OfflineNote
+            asOf={controller.challansAsOf}
+            noNetwork={controller.noNetwork}
+            sx={{ mb: 1.5, mr: 5 }}
+          />
         )}
         <ChallanHeader challan={challan} height={size.scale(180)} variant="sheet" />
 

@@ -74,44 +74,70 @@ describe('ViolationController', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  it('writes the page to the cache and reads it back on the next visit without calling the backend', async () => {
+  it('writes the page to the cache, shows it at once on the next visit and asks the backend behind it', async () => {
     replies.push(success(mixedPage()));
     const first = controller();
     await first.fetchVehicleChallanList('LEA-1234');
     const cached = cachedChallans('challans_LEA-1234');
     expect(cached).toHaveLength(statuses.length);
 
+    replies.push(success(pageJson([challanJson({ _id: 'later' })])));
     const second = controller();
-    await second.fetchVehicleChallanList('LEA-1234');
-    expect(requested).toHaveLength(1);
+    const fetching = second.fetchVehicleChallanList('LEA-1234');
     expect(second.challanList).toEqual(first.challanList);
+    expect(second).toMatchObject({ challansFromStore: true, isLoading: false });
+    await fetching;
+    expect(requested).toHaveLength(2);
+    expect(requested[1]?.search).toBe(requested[0]?.search);
+    expect(second.challanList.map((c) => c.id)).toEqual(['later']);
+    expect(second.challansFromStore).toBe(false);
+    expect(second.challansAsOf?.toISOString()).toBe(device.store.read('storedAt_challans_LEA-1234'));
   });
 
-  it('offline, says the challans shown are the stored copy and when it was stored', async () => {
-    replies.push(success(mixedPage()));
-    const first = controller();
-    await first.fetchVehicleChallanList('LEA-1234');
-    expect(first).toMatchObject({ challansFromStore: false, showingStoredCopy: false });
-    const storedAt = device.store.read('storedAt_challans_LEA-1234') as string;
-    expect(first.challansAsOf?.toISOString()).toBe(storedAt);
+  it.each([
+    ['offline', false, true],
+    ['with the network up and the service not answering', true, false],
+  ])(
+    '%s, keeps the stored copy with the time it was stored, and tells which',
+    async (_, online, noNetwork) => {
+      replies.push(success(mixedPage()));
+      const first = controller();
+      await first.fetchVehicleChallanList('LEA-1234');
+      expect(first).toMatchObject({ challansFromStore: false, showingStoredCopy: false });
+      const storedAt = device.store.read('storedAt_challans_LEA-1234') as string;
+      expect(first.challansAsOf?.toISOString()).toBe(storedAt);
 
-    replies.push(() => {
-      throw new TypeError('Failed to fetch');
-    });
-    const offline = controller();
-    await Promise.all([offline.fetchVehicleChallanList('LEA-1234'), offline.getViolations('LEA-1234')]);
-    expect(offline.challanList).toEqual(first.challanList);
-    expect(offline).toMatchObject({ challansFromStore: true, offline: true, showingStoredCopy: true });
-    expect(offline.challansAsOf?.toISOString()).toBe(storedAt);
-    expect(messages()).toEqual(['No internet connection.']);
-  });
+      const unreachable = () => {
+        throw new TypeError('Failed to fetch');
+      };
+      replies.push(unreachable, unreachable);
+      device.online = online;
+      const offline = controller();
+      await Promise.all([offline.fetchVehicleChallanList('LEA-1234'), offline.getViolations('LEA-1234')]);
+      expect(offline.challanList).toEqual(first.challanList);
+      expect(offline).toMatchObject({
+        challansFromStore: true,
+        offline: true,
+        noNetwork,
+        showingStoredCopy: true,
+      });
+      expect(offline.challansAsOf?.toISOString()).toBe(storedAt);
+      // The note over the list says it; no toast over it.
+      expect(messages()).toEqual([]);
+
+      // A refresh that cannot reach the backend falls back to the stored copy too.
+      replies.push(unreachable);
+      await offline.fetchVehicleChallanList('LEA-1234', { forceRefresh: true });
+      expect(offline).toMatchObject({ challansFromStore: true, showingStoredCopy: true });
+    },
+  );
 
   it('is no stored copy on screen when the backend refused, or when nothing was stored', async () => {
     await device.store.write(challansCacheKey('LEA-1234'), [challanJson({ _id: 'old' })] as never);
-    replies.push(failure('Vehicle not found'));
+    replies.push(failure('Vehicle not found'), failure('Vehicle not found'));
     const refused = controller();
     await Promise.all([refused.fetchVehicleChallanList('LEA-1234'), refused.getViolations('LEA-1234')]);
-    expect(refused).toMatchObject({ challansFromStore: true, offline: false, showingStoredCopy: false });
+    expect(refused).toMatchObject({ challanList: [], offline: false, showingStoredCopy: false });
 
     replies.push(() => {
       throw new TypeError('Failed to fetch');
@@ -119,14 +145,62 @@ describe('ViolationController', () => {
     const nothing = controller();
     await nothing.fetchVehicleChallanList('LEB-5678');
     expect(nothing).toMatchObject({ challanList: [], offline: true, showingStoredCopy: false });
+    expect(messages().at(-1)).toBe('No internet connection.');
   });
 
-  it('takes an empty cached array as the answer too', async () => {
+  it('takes an empty cached array as the answer until the reply comes', async () => {
     await device.store.write(challansCacheKey('LEB-5678'), []);
+    replies.push(success(pageJson([])));
     const c = controller();
-    await c.fetchVehicleChallanList('LEB-5678');
-    expect(requested).toHaveLength(0);
+    const fetching = c.fetchVehicleChallanList('LEB-5678');
+    expect(c).toMatchObject({ challanList: [], challansFromStore: true, isLoading: false });
+    await fetching;
+    expect(requested).toHaveLength(1);
     expect(c.challanList).toEqual([]);
+  });
+
+  it('keeps the first request as it is and asks for the next pages at the end of the list', async () => {
+    const tickets = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => challanJson({ _id: `t${from + i}`, status: 'approved' }));
+    const pageOf = (page: number, count: number) =>
+      success(pageJson(tickets(page * 10, count), { pagination: { totalCount: 23, page, pageSize: 10 } }));
+    replies.push(pageOf(0, 10), pageOf(1, 10), pageOf(2, 3));
+    const c = controller();
+    await c.fetchVehicleChallanList('LEA-1234');
+    expect(c).toMatchObject({ hasMoreChallans: true });
+    await Promise.all([c.loadMoreChallans(), c.loadMoreChallans()]);
+    await c.loadMoreChallans();
+    await c.loadMoreChallans();
+    expect(requested.map((u) => [u.searchParams.get('page'), u.searchParams.get('pageSize')])).toEqual([
+      ['0', '10'],
+      ['1', '10'],
+      ['2', '10'],
+    ]);
+    expect(c.approvedChallans.map((x) => x.id)).toEqual(tickets(0, 23).map((t) => t._id));
+    expect(c.hasMoreChallans).toBe(false);
+    // The cache keeps the first page as it came.
+    expect(cachedChallans('challans_LEA-1234')).toHaveLength(10);
+  });
+
+  it('keeps the list when a further page fails, and stops at an empty page', async () => {
+    const full = (ids: string[]) =>
+      success(
+        pageJson(
+          ids.map((id) => challanJson({ _id: id })),
+          { pagination: { page: 0, pageSize: 2 } },
+        ),
+      );
+    replies.push(full(['a', 'b']), failure('Try later'), full(['c', 'd']), success(pageJson([])));
+    const c = controller();
+    await c.fetchVehicleChallanList('LEA-1234');
+    await c.loadMoreChallans();
+    expect(c.challanList.map((x) => x.id)).toEqual(['a', 'b']);
+    expect(messages()).toEqual(['Try later']);
+    await c.loadMoreChallans();
+    await c.loadMoreChallans();
+    expect(c.challanList.map((x) => x.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(c.hasMoreChallans).toBe(false);
+    expect(requested.map((u) => u.searchParams.get('page'))).toEqual(['0', '1', '1', '2']);
   });
 
   it('keys the cache of an empty registration number as "challans_"', async () => {

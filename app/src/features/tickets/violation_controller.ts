@@ -1,18 +1,20 @@
 // The tickets and violations of one vehicle: its challans (cached per vehicle) split into those
 // awaiting approval and those approved, and its camera detections filtered by the selected tab.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { failed, failure, idle, loaded, shown, type Loadable } from '../../http/loadable';
+import { failed, failure, idle, loaded, shown, type Loadable, type Loaded } from '../../http/loadable';
 import { challansFromJsonList, type ChallansListModel } from '../../records/challan_list_model';
 import type { ViolationModel } from './violation_model';
 import type { KeyValueStore } from '../../platform/types';
 import { ticketsApi } from './tickets_api';
 import {
   challansCacheKey,
-  failedForWantOfNetwork,
   storedCopyTime,
+  unreachedBy,
   writeStoredCopy,
   writeStoredText,
 } from '../../records/stored_copies';
+import { CHALLANS_PAGE_SIZE } from '../../records/challan_api';
+import type { Pagination } from '../../records/challan_list_model';
 import { challanDateRange } from '../../records/challan_format';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 
@@ -37,7 +39,14 @@ export class ViolationController {
   /** False while "Violations" is selected, true while "Tickets" is. */
   challanFilter = false;
   isLoading = false;
+  /** The backend has further pages of the vehicle's challans; the list's end asks for the next. */
+  hasMoreChallans = false;
+  isLoadingMoreChallans = false;
 
+  private challanPage = 0;
+  private registrationNumber: string | null = null;
+  // Counts first-page loads, so a further page that comes back after a refresh is dropped.
+  private challanGeneration = 0;
   private readonly deps: Omit<ViolationControllerDeps, 'today'>;
 
   constructor({ today = new Date(), ...deps }: Partial<ViolationControllerDeps> = {}) {
@@ -45,10 +54,16 @@ export class ViolationController {
     const { fromDate, toDate } = challanDateRange(today);
     this.fromDateInput = fromDate;
     this.toDateInput = toDate;
-    makeAutoObservable<ViolationController, 'deps'>(this, {
+    makeAutoObservable<
+      ViolationController,
+      'deps' | 'challanPage' | 'registrationNumber' | 'challanGeneration'
+    >(this, {
       challans: observableRef,
       violations: observableRef,
       deps: false,
+      challanPage: false,
+      registrationNumber: false,
+      challanGeneration: false,
     });
     this.filterViolations();
   }
@@ -79,6 +94,11 @@ export class ViolationController {
     return (failure(this.challans)?.offline ?? false) || (failure(this.violations)?.offline ?? false);
   }
 
+  /** ...and the device had no network then (else the service did not answer). */
+  get noNetwork(): boolean {
+    return (failure(this.challans)?.noNetwork ?? false) || (failure(this.violations)?.noNetwork ?? false);
+  }
+
   get pendingChallans(): ChallansListModel[] {
     return this.challanList.filter((c) => c.status === 'pending');
   }
@@ -87,20 +107,25 @@ export class ViolationController {
     return this.challanList.filter((c) => c.status === 'approved' || c.status === 'printed');
   }
 
-  /** The cached list when there is one, unless `forceRefresh`; otherwise the backend's, then cached. */
+  /**
+   * The first page of the vehicle's challans. The cached list, when there is one (unless `forceRefresh`),
+   * is shown at once and the backend asked behind it, so the list and its time follow every reply.
+   */
   async fetchVehicleChallanList(
     registrationNumber: string,
     { forceRefresh = false }: { forceRefresh?: boolean } = {},
   ): Promise<void> {
     this.isLoading = true;
+    const generation = ++this.challanGeneration;
+    this.registrationNumber = registrationNumber;
+    this.hasMoreChallans = false;
     const store = this.deps.store;
     const key = challansCacheKey(registrationNumber);
     if (!forceRefresh) {
-      const cached = readCache(store.read(key));
+      const cached = this.storedChallans(key);
       if (cached) {
-        this.challans = loaded(cached, storedCopyTime(store, key), true);
+        this.challans = loaded(cached.value, cached.at, true);
         this.isLoading = false;
-        return;
       }
     }
 
@@ -109,22 +134,25 @@ export class ViolationController {
       this.toDateInput,
       registrationNumber,
     );
+    if (generation !== this.challanGeneration) return;
     const page = response.data;
     if (!page) {
+      const unreached = unreachedBy(response);
+      // A refusal empties the list: only a reply or the stored copy is shown as the vehicle's. Unreached,
+      // the stored copy stays, under a note that says how old it is.
+      const copy = unreached.offline ? this.storedChallans(key) : undefined;
       runInAction(() => {
-        // A failed fetch empties the list: only a reply or the stored copy is shown as the vehicle's.
-        this.challans = failed(this.challans, response.message, {
-          offline: failedForWantOfNetwork(response),
-          kept: null,
-        });
+        this.challans = failed(this.challans, response.message, { ...unreached, kept: copy ?? null });
         this.isLoading = false;
       });
-      this.deps.messages.showCustomSnackBar(response.message);
+      if (!copy) this.deps.messages.showCustomSnackBar(response.message);
       return;
     }
     const receivedAt = new Date();
     runInAction(() => {
       this.challans = loaded(page.data, receivedAt);
+      this.challanPage = 0;
+      this.hasMoreChallans = morePages(page.pagination, page.data.length, page.data.length);
     });
     try {
       // The reply as it came is the cache: nothing is written back record by record.
@@ -144,6 +172,47 @@ export class ViolationController {
     });
   }
 
+  /** The next page of challans, added at the end of the list (the cache keeps the first page). */
+  async loadMoreChallans(): Promise<void> {
+    const registrationNumber = this.registrationNumber;
+    if (!this.hasMoreChallans || this.isLoadingMoreChallans || registrationNumber === null) return;
+    if (this.challans.status !== 'loaded') return;
+    this.isLoadingMoreChallans = true;
+    const generation = this.challanGeneration;
+    const next = this.challanPage + 1;
+    const response = await this.deps.api.getVehicleChallanList(
+      this.fromDateInput,
+      this.toDateInput,
+      registrationNumber,
+      next,
+    );
+    runInAction(() => {
+      this.isLoadingMoreChallans = false;
+      if (generation !== this.challanGeneration || this.challans.status !== 'loaded') return;
+      const page = response.data;
+      if (!page) {
+        // The list stays as it is; reaching its end again tries once more.
+        this.deps.messages.showCustomSnackBar(response.message);
+        return;
+      }
+      const known = new Set(this.challans.value.map((c) => c.id));
+      const list = [
+        ...this.challans.value,
+        ...page.data.filter((c) => c.id === undefined || !known.has(c.id)),
+      ];
+      this.challans = loaded(list, this.challans.at);
+      this.challanPage = next;
+      this.hasMoreChallans = morePages(page.pagination, list.length, page.data.length);
+    });
+  }
+
+  /** The stored copy of the vehicle's first page, with when it was stored. */
+  private storedChallans(key: string): Loaded<ChallansListModel[]> | undefined {
+    const store = this.deps.store;
+    const cached = readCache(store.read(key));
+    return cached ? { value: cached, at: storedCopyTime(store, key), storedCopy: true } : undefined;
+  }
+
   async getViolations(registrationNumber: string): Promise<void> {
     this.isLoading = true;
     const response = await this.deps.api.getViolations(registrationNumber);
@@ -154,14 +223,14 @@ export class ViolationController {
         this.filterViolations();
         return;
       }
-      this.violations = failed(this.violations, response.message, {
-        offline: failedForWantOfNetwork(response),
-        kept: null,
-      });
+      this.violations = failed(this.violations, response.message, { ...unreachedBy(response), kept: null });
       this.filteredViolationList = [];
       this.isLoading = false;
     });
-    if (!page) this.deps.messages.showCustomSnackBar(response.message);
+    // Unreached, with the stored challans on screen: their note says so, and a toast would say less.
+    if (!page && !(this.offline && this.challansFromStore)) {
+      this.deps.messages.showCustomSnackBar(response.message);
+    }
   }
 
   /** Offline, with the stored challans on screen: the screen says how old they are. */
@@ -179,6 +248,13 @@ export class ViolationController {
     this.filteredViolationList = this.violationList.filter((v) => v.challan === this.challanFilter);
     this.isLoading = false;
   }
+}
+
+/** Whether the backend has pages after the ones loaded (`received` challans came in the last one). */
+function morePages(pagination: Pagination, loaded: number, received: number): boolean {
+  if (received === 0) return false;
+  if (pagination.totalCount !== undefined) return loaded < pagination.totalCount;
+  return received >= (pagination.pageSize ?? CHALLANS_PAGE_SIZE);
 }
 
 /** The cached challans, or undefined when there are none or they cannot be read (then the backend is asked). */

@@ -71,8 +71,9 @@ describe('ViolationListViewScreen', () => {
     expect(screen.getByRole('heading', { name: 'Tickets & Violations' })).toBeInTheDocument();
     expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
     await framesPassed();
+    // The stored cards are drawn before the backend, asked behind them, has answered.
     expect(screen.getByRole('article', { name: 'Challan P-1' })).toBeInTheDocument();
-    expect(b.calls).toEqual([]);
+    expect(b.calls).toEqual(['LEA-1234']);
   });
 
   it('shows the empty state on a tab without challans, and the refresh button fetches again', async () => {

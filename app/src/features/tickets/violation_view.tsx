@@ -1,6 +1,6 @@
 // The tickets and violations of one vehicle: pending challans under "Violations", approved and printed
 // ones under "Tickets".
-import { useContext, useDeferredValue, useEffect } from 'react';
+import { useCallback, useContext, useDeferredValue, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +17,7 @@ import { useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { NavigatorContext, useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
 import { OfflineNote } from '../../ui/offline_note';
+import { ListEnd } from '../../ui/list_end';
 import { RefreshChallansFab } from '../../ui/refresh_fab';
 import { ShimmerCard } from '../../ui/shimmer_violation_card';
 import { ChallanCard } from './challan_card';
@@ -47,6 +48,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   const shownTab = useDeferredValue(tab);
   const challans = shownTab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
   const stored = shown(controller.challans);
+  const loadMore = useCallback(() => void controller.loadMoreChallans(), [controller]);
 
   return (
     <Box
@@ -109,8 +111,18 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         aria-label={shownTab === TAB_TICKETS ? 'Tickets' : 'Violations'}
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
       >
-        {controller.offline && stored?.storedCopy && <OfflineNote asOf={stored.at} sx={{ mb: 2 }} />}
+        {controller.offline && stored?.storedCopy && (
+          <OfflineNote asOf={stored.at} noNetwork={controller.noNetwork} sx={{ mb: 2 }} />
+        )}
         <ChallanList loading={controller.isLoading || !painted} challans={challans} controller={controller} />
+        {painted && !controller.isLoading && (
+          <ListEnd
+            hasMore={controller.hasMoreChallans}
+            loading={controller.isLoadingMoreChallans}
+            shownCount={controller.challanList.length}
+            onReached={loadMore}
+          />
+        )}
       </Box>
 
       <RefreshChallansFab

@@ -3,6 +3,7 @@ import type {
   Geolocation,
   ImagePicker,
   Keyboard,
+  Network,
   ImageSource,
   LocalNotification,
   LocalNotifications,
@@ -24,6 +25,14 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+// The newest alert raised while the citizen had not yet answered the permission prompt: shown when he allows.
+let waitingAlert: { n: LocalNotification; icon: string } | null = null;
+
+function raise(n: LocalNotification, icon: string): void {
+  // The same tag replaces an earlier alert with the same id, as on the device.
+  new Notification(n.title, { body: n.body, tag: `orvex-${n.id}`, icon: icon || undefined });
+}
+
 export class BrowserNotifications implements LocalNotifications {
   private icon = '';
 
@@ -32,9 +41,11 @@ export class BrowserNotifications implements LocalNotifications {
   }
 
   async show(n: LocalNotification): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    // The same tag replaces an earlier alert with the same id, as on the device.
-    new Notification(n.title, { body: n.body, tag: `orvex-${n.id}`, icon: this.icon || undefined });
+    if (typeof Notification === 'undefined') return;
+    if (Notification.permission === 'default') waitingAlert = { n, icon: this.icon };
+    if (Notification.permission !== 'granted') return;
+    waitingAlert = null;
+    raise(n, this.icon);
   }
 }
 
@@ -46,7 +57,11 @@ export class BrowserPermissions implements Permissions {
 
   async requestNotification(): Promise<PermissionStatus> {
     if (typeof Notification === 'undefined') return 'restricted';
-    return mapNotificationPermission(await Notification.requestPermission());
+    const answer = await Notification.requestPermission();
+    const waiting = waitingAlert;
+    waitingAlert = null;
+    if (answer === 'granted' && waiting) raise(waiting.n, waiting.icon);
+    return mapNotificationPermission(answer);
   }
 
   async openAppSettings(): Promise<boolean> {
@@ -152,6 +167,12 @@ export class BrowserUrlLauncher implements UrlLauncher {
     if (!opened) return false;
     opened.opener = null;
     return true;
+  }
+}
+
+export class BrowserNetwork implements Network {
+  isOnline(): boolean {
+    return navigator.onLine;
   }
 }
 

@@ -9,7 +9,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import type { Platform } from '../types';
-import { BrowserKeyboard } from '../browser/devices';
+import { BrowserKeyboard, BrowserNetwork } from '../browser/devices';
 import { WindowHistory, WindowScreen } from '../browser/history';
 import { WorkerBackgroundRunner } from '../browser/background_runner';
 import {
@@ -45,6 +45,7 @@ export function createCapacitorPlatform(): Platform {
     systemChrome: new CapacitorSystemChrome(StatusBar),
     history: new WindowHistory('/'),
     screen: new WindowScreen(),
+    network: new BrowserNetwork(),
     createBackgroundRunner: (createWorker) => new WorkerBackgroundRunner(createWorker),
     origin: () => window.location.origin,
   };

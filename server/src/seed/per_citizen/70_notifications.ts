@@ -4,9 +4,13 @@ interface ChallanRef {
   id: string;
   challan_number: string;
   vehicle_num_plate: string;
+  status: string;
+  is_paid: number;
 }
 
-const KINDS: Array<{ status: string; title: string; message: (c: ChallanRef) => string }> = [
+type Kind = { status: string; title: string; message: (c: ChallanRef) => string };
+
+const KINDS: Kind[] = [
   {
     status: 'pending',
     title: 'New Violation Detected',
@@ -33,12 +37,18 @@ const KINDS: Array<{ status: string; title: string; message: (c: ChallanRef) => 
     title: 'Challan Printed',
     message: (c) => `Challan ${c.challan_number} has been printed and posted to your address.`,
   },
-  {
-    status: 'cancelled',
-    title: 'Challan Cancelled',
-    message: (c) => `Challan ${c.challan_number} has been cancelled.`,
-  },
 ];
+
+const kind = (status: string) => KINDS.find((k) => k.status === status)!;
+
+/** What may have been said of a challan in its state: nothing that its record contradicts. */
+function kindsFor(c: ChallanRef): Kind[] {
+  const paid = c.is_paid === 1 ? [kind('paid')] : [];
+  if (c.status === 'pending') return [kind('pending')];
+  if (c.status === 'rejected') return [kind('pending'), kind('rejected')];
+  if (c.status === 'printed') return [kind('approved'), kind('printed'), ...paid];
+  return [kind('approved'), ...paid];
+}
 
 /** Sixty notifications over eight weeks, the newest unread: more than two full pages of the inbox. */
 export const SEEDED_NOTIFICATIONS = 60;
@@ -47,7 +57,7 @@ export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
   const { db, helpers, citizen } = ctx;
   const challans = await db
     .prepare<[string, string], ChallanRef>(
-      `SELECT id, challan_number, vehicle_num_plate FROM challans
+      `SELECT id, challan_number, vehicle_num_plate, status, is_paid FROM challans
         WHERE owner_cnic = ? OR reporter_user_id = ? ORDER BY created_at DESC, id`,
     )
     .all(citizen.cnic, citizen.id);
@@ -55,23 +65,27 @@ export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
     (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (let i = 0; i < SEEDED_NOTIFICATIONS; i++) {
-    const challan = challans[i % Math.max(1, challans.length)] ?? {
+    const count = Math.max(1, challans.length);
+    const challan = challans[i % count] ?? {
       id: helpers.id(),
       challan_number: `LHR${helpers.randomDigits(9)}`,
       vehicle_num_plate: 'LEA-1234',
+      status: 'pending',
+      is_paid: 0,
     };
-    const kind = KINDS[i % KINDS.length]!;
+    const kinds = kindsFor(challan);
+    const said = kinds[Math.floor(i / count) % kinds.length]!;
     // About one a day, from a few minutes ago back to about eight weeks.
     const at = helpers.daysAgo(0.003 + i * 0.93);
     await insert.run(
       helpers.id(),
       citizen.id,
-      kind.title,
-      kind.message(challan),
+      said.title,
+      said.message(challan),
       'challan',
       challan.id,
       challan.challan_number,
-      kind.status,
+      said.status,
       i < 8 || i % 3 === 0 ? 0 : 1,
       at,
       at,

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import { fail, HttpError } from '../lib/envelope.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
-import { describeValidationError } from '../lib/validation.ts';
+import { describeValidationError, fieldLabel } from '../lib/validation.ts';
 
 export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
 
@@ -57,6 +57,19 @@ export function frameworkErrors(err: FastifyError, _request: FastifyRequest, rep
   fail(reply, 500, 'Something went wrong. Please try again later.');
 }
 
+/**
+ * The schema validator turns a query's "Infinity" (or "1e400") into a number that no minimum or maximum
+ * stops; every number of a query or a path that is not finite is refused here, before any handler.
+ */
+function refuseEndlessNumbers(request: FastifyRequest): void {
+  for (const values of [request.query, request.params]) {
+    if (!values || typeof values !== 'object') continue;
+    for (const [key, value] of Object.entries(values))
+      if (typeof value === 'number' && !Number.isFinite(value))
+        throw new HttpError(400, `${fieldLabel(key)} is out of range`);
+  }
+}
+
 /** Every reply, including failures, carries the envelope {status, message, data}. 5xx causes are logged, never sent. */
 export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', async (app, opts) => {
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -77,6 +90,8 @@ export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', a
     request.log.error({ err }, 'request failed');
     return fail(reply, 500, 'Something went wrong. Please try again later.');
   });
+
+  app.addHook('preHandler', async (request) => refuseEndlessNumbers(request));
 
   app.setNotFoundHandler(async (request, reply) => {
     if (opts.notFoundFallback && (await opts.notFoundFallback(request, reply))) return reply;

@@ -68,7 +68,7 @@ describe('limits per e-mail address', () => {
         cnic: '1',
         email,
         address: 'x',
-        password: 'Secret123',
+        password: 'Secret@123',
       }),
       `${auth}/register`,
     ],

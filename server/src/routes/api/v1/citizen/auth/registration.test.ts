@@ -13,7 +13,7 @@ const form = (over: Record<string, string> = {}) => ({
   cnic: '3520212345671',
   email: 'ayesha@example.pk',
   address: 'House 5, Street 9, G-11, Islamabad',
-  password: 'Secret123',
+  password: 'Secret@123',
   version: '1.0.1',
   ...over,
 });
@@ -50,7 +50,7 @@ describe('registration and verification', () => {
     expect(reg.body.status).toBe('success');
     expect(reg.body.data).toMatchObject({ email: 'ayesha@example.pk' });
 
-    const refused = await login(app, 'ayesha@example.pk', 'Secret123');
+    const refused = await login(app, 'ayesha@example.pk', 'Secret@123');
     expect(refused.body.status).toBe('error');
     expect(refused.body.message).toMatch(/not verified/);
 
@@ -61,7 +61,7 @@ describe('registration and verification', () => {
 
     const ok = await verify(app, 'ayesha@example.pk', 'email', code);
     expect(ok.body).toMatchObject({ status: 'success' });
-    expect((await login(app, 'ayesha@example.pk', 'Secret123')).body.status).toBe('success');
+    expect((await login(app, 'ayesha@example.pk', 'Secret@123')).body.status).toBe('success');
     // Single use: the account is verified and the code is gone.
     expect((await verify(app, 'ayesha@example.pk', 'email', code)).body.message).toMatch(/already verified/);
   });
@@ -132,12 +132,12 @@ describe('registration and verification', () => {
       const { code, userId } = await lastCode(app, victim.email);
       expect(userId).toBe(mine.body.data._id);
 
-      const theirs = await register(app, { ...other, ...taken, password: 'Intruder9' });
+      const theirs = await register(app, { ...other, ...taken, password: 'Intruder@9' });
       expect(theirs.status).toBe(201);
       expect(await app.repos.users.findById(mine.body.data._id)).toBeDefined();
 
       expect((await verify(app, victim.email, 'email', code)).body.status).toBe('success');
-      expect((await login(app, victim.email, 'Secret123')).body.status).toBe('success');
+      expect((await login(app, victim.email, 'Secret@123')).body.status).toBe('success');
       // The first to verify wins: the registration that shared her details is gone.
       expect(await app.repos.users.findById(theirs.body.data._id)).toBeUndefined();
       expect((await register(app, { ...other, ...taken })).status).toBe(409);
@@ -181,8 +181,8 @@ describe('registration and verification', () => {
   it('signs in a waiting registration by the password that matches it, as one account is', async () => {
     const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
     await register(app);
-    await register(app, { ...other, email: victim.email, password: 'Another9' });
-    for (const password of ['Secret123', 'Another9'])
+    await register(app, { ...other, email: victim.email, password: 'Another@9' });
+    for (const password of ['Secret@123', 'Another@9'])
       expect((await login(app, victim.email, password)).body.message).toMatch(/not verified/);
     const wrong = [];
     for (let i = 0; i < 6; i++) wrong.push((await login(app, victim.email, 'Wrong1234')).status);
@@ -263,7 +263,7 @@ describe('registration and verification', () => {
     const app = await buildTestApp({ PENDING_REGISTRATION_HOURS: '2' }, { seed: false, now: clock.now });
     await register(app);
     clock.advance(2 * 3600);
-    expect((await login(app, victim.email, 'Secret123')).body.message).toBe('Invalid email or password');
+    expect((await login(app, victim.email, 'Secret@123')).body.message).toBe('Invalid email or password');
     await resend(app, victim.email, 'email');
     await expect(lastCode(app, victim.email)).rejects.toThrow(/no message/);
     // The next registration purges it.

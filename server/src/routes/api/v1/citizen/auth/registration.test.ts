@@ -63,7 +63,27 @@ describe('registration and verification', () => {
     expect(ok.body).toMatchObject({ status: 'success' });
     expect((await login(app, 'ayesha@example.pk', 'Secret@123')).body.status).toBe('success');
     // Single use: the account is verified and the code is gone.
-    expect((await verify(app, 'ayesha@example.pk', 'email', code)).body.message).toMatch(/already verified/);
+    expect((await verify(app, 'ayesha@example.pk', 'email', code)).body.message).toMatch(/No code/);
+  });
+
+  it('answers a code check alike for a verified account, no code requested and no account', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const verified = await signedInCitizen(app);
+    expect((await register(app)).body.status).toBe('success');
+    const answers = [];
+    for (const [sendTo, type] of [
+      [verified.email, 'email'],
+      [verified.user.number, 'number'],
+      ['ayesha@example.pk', 'email'],
+      [form().number, 'number'],
+      ['nobody@example.pk', 'email'],
+      ['03009998877', 'number'],
+    ] as const) {
+      const { status, body } = await verify(app, sendTo, type, '123456');
+      answers.push({ status, body });
+    }
+    expect(answers[0]).toMatchObject({ status: 400, body: { status: 'error', data: null } });
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
   });
 
   it('sends one code to both addresses for "both" and checks that the phone is the account\'s', async () => {

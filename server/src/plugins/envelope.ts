@@ -41,16 +41,21 @@ export function clientErrorHandler(
   this.log.debug({ code: err.code }, 'client error');
   if (socket.writable) {
     const body = JSON.stringify({ status: 'error', message, data: null } satisfies Envelope<null>);
+    const security = (this.securityHeaders ?? []).map(([name, value]) => `${name}: ${value}\r\n`).join('');
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\n${security}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(err);
 }
 
-/** The router's own refusals (a bad percent-encoding, an overlong path parameter), as envelopes. */
+/**
+ * The router's own refusals (a bad percent-encoding, an overlong path parameter), as envelopes, with the
+ * security headers (no hook has run for them).
+ */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  for (const [name, value] of reply.server.securityHeaders ?? []) reply.header(name, value);
   if (err.code === 'FST_ERR_BAD_URL') return void fail(reply, 400, 'The address is not valid');
   if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return void fail(reply, 414, 'The address is too long');
   reply.log.error({ err }, 'request failed');

@@ -75,7 +75,13 @@ describe('evidence photos', () => {
     for (const v of nested) expect(String(v.anpr.fullImagePath)).toContain('&sig=');
 
     expect((await get(s.app, forReporter)).statusCode).toBe(200);
-    expect((await get(s.app, forOwner)).statusCode).toBe(200);
+    const served = await get(s.app, forOwner);
+    expect(served.statusCode).toBe(200);
+    // Private to the citizen's browser, and cached no longer than the address holds.
+    const exp = Number(/exp=(\d+)/.exec(forOwner)![1]);
+    const maxAge = Number(/^private, max-age=(\d+)$/.exec(String(served.headers['cache-control']))![1]);
+    expect(maxAge).toBeGreaterThan(0);
+    expect(maxAge).toBeLessThanOrEqual(exp - Math.floor(clock.now().getTime() / 1000));
     expect((await get(s.app, String(nested[0]!.anpr.fullImagePath))).statusCode).toBe(200);
 
     const query = forOwner.slice(forOwner.indexOf('?'));
@@ -110,7 +116,9 @@ describe('evidence photos', () => {
 
   it('keep the announcement picture public', async () => {
     const s = await reportSetup();
-    expect((await get(s.app, s.app.config.version.announcementUrl)).statusCode).not.toBe(404);
+    const res = await get(s.app, s.app.config.version.announcementUrl);
+    expect(res.statusCode).not.toBe(404);
+    expect(res.headers['cache-control']).toMatch(/^public/);
   });
 
   it('are stored without EXIF, XMP or comments, keeping orientation and the image data', async () => {

@@ -1,13 +1,16 @@
 // Wrong passwords slow down the client that sends them, never the account: a client is its device token
-// (for the account it was given for) or else its address. The first few wrong passwords are free, then each
-// further one locks that client out of sign-in for twice as long as the one before, up to a cap; an hour
-// without a wrong one forgets them. A flood is answered cheaply where the answer tells nothing new: a locked
+// (for the account it was given for) or else its address. The first few wrong passwords for one e-mail
+// address are free, then each further one locks that client out of signing in with it for twice as long as
+// the one before, up to a cap; an address that sends many for any e-mail addresses is locked out of all of
+// them the same way. An hour without a wrong one forgets them. A flood is answered cheaply where the answer tells nothing new: a locked
 // client, and a password already found wrong for the same e-mail address, get their refusal without hashing,
 // whether or not the address has an account.
 import { createHmac, hkdfSync } from 'node:crypto';
 import type { Attempts } from '../shared/attempts.ts';
 
+/** Wrong passwords a client may send for one e-mail address, and an address for all, before a lock. */
 const FREE_TRIES = 5;
+const FREE_TRIES_OF_ADDRESS = 30;
 const FIRST_LOCK_MS = 30_000;
 const LONGEST_LOCK_MS = 15 * 60_000;
 const KEEP_MS = 3600_000;
@@ -28,6 +31,16 @@ export interface ClientStanding {
 export function createWrongPasswordGuard(attempts: Attempts, now: () => Date, secret: string) {
   const key = Buffer.from(hkdfSync('sha256', secret, '', 'orvex wrong sign-in', 32));
   const failuresKey = (client: string) => `sign-in-failures:${client}`;
+  const subjectKey = (client: string, email: string) =>
+    `sign-in-failures:${client}:${createHmac('sha256', key).update(email.trim().toLowerCase()).digest('base64url')}`;
+  const lockLeft = (record: { until: number } | undefined) =>
+    record ? Math.max(0, record.until - now().getTime()) : 0;
+  const count = async (counter: string, free: number) => {
+    const failures = await attempts.increment(counter, KEEP_MS);
+    if (failures < free) return;
+    const lock = Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** (failures - free));
+    await attempts.raise(counter, now().getTime() + lock, KEEP_MS);
+  };
   const goodKey = (address: string) => `sign-in-good:${address}`;
   const wrongKey = (email: string, password: string, hashes: string[]) =>
     `sign-in-wrong:${createHmac('sha256', key)
@@ -35,14 +48,15 @@ export function createWrongPasswordGuard(attempts: Attempts, now: () => Date, se
       .digest('base64url')}`;
 
   return {
-    /** Where the client stands: `device` when it holds a valid device token for the account. */
-    async standing(client: string, address: string, device: boolean): Promise<ClientStanding> {
-      const [failures, good] = await Promise.all([
-        attempts.read(failuresKey(client)),
-        device ? undefined : attempts.read(goodKey(address)),
+    /** Where the client stands for the e-mail address: `device` when its device token is valid for it. */
+    async standing(client: string, email: string, device: boolean): Promise<ClientStanding> {
+      const [ofClient, ofSubject, good] = await Promise.all([
+        device ? undefined : attempts.read(failuresKey(client)),
+        attempts.read(subjectKey(client, email)),
+        device ? undefined : attempts.read(goodKey(client)),
       ]);
-      const lockedMs = failures ? Math.max(0, failures.until - now().getTime()) : 0;
-      const failing = (failures?.count ?? 0) > 0;
+      const lockedMs = Math.max(lockLeft(ofClient), lockLeft(ofSubject));
+      const failing = (ofClient?.count ?? 0) + (ofSubject?.count ?? 0) > 0;
       const rank = device || (good && !failing) ? RANK.known : failing ? RANK.failing : RANK.clean;
       return { lockedMs, rank };
     },
@@ -50,21 +64,24 @@ export function createWrongPasswordGuard(attempts: Attempts, now: () => Date, se
     async knownWrong(email: string, password: string, hashes: string[]): Promise<boolean> {
       return (await attempts.read(wrongKey(email, password, hashes))) !== undefined;
     },
-    async failed(client: string, wrong?: { email: string; password: string; hashes: string[] }) {
-      if (wrong)
-        await attempts.increment(wrongKey(wrong.email, wrong.password, wrong.hashes), KNOWN_WRONG_MS);
-      const failures = await attempts.increment(failuresKey(client), KEEP_MS);
-      if (failures < FREE_TRIES) return;
-      const lock = Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** (failures - FREE_TRIES));
-      await attempts.raise(failuresKey(client), now().getTime() + lock, KEEP_MS);
+    async failed(
+      client: string,
+      email: string,
+      device: boolean,
+      wrong?: { password: string; hashes: string[] },
+    ): Promise<void> {
+      if (wrong) await attempts.increment(wrongKey(email, wrong.password, wrong.hashes), KNOWN_WRONG_MS);
+      await count(subjectKey(client, email), FREE_TRIES);
+      if (!device) await count(failuresKey(client), FREE_TRIES_OF_ADDRESS);
     },
     /**
-     * The right password: a device starts afresh; an address keeps its count (or one could sign in to an
-     * account of one's own between guesses) but is marked as one that signed in.
+     * The right password clears the client's count for the e-mail address. An address keeps its count over
+     * all of them (or one could sign in to an account of one's own between guesses at others) but is marked
+     * as one that signed in.
      */
-    async succeeded(client: string, address: string, device: boolean): Promise<void> {
-      if (device) await attempts.remove(failuresKey(client));
-      else await attempts.reset(goodKey(address), 0, GOOD_ADDRESS_MS);
+    async succeeded(client: string, email: string, device: boolean): Promise<void> {
+      await attempts.remove(subjectKey(client, email));
+      if (!device) await attempts.reset(goodKey(client), 0, GOOD_ADDRESS_MS);
     },
   };
 }

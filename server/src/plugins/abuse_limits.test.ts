@@ -110,14 +110,26 @@ describe('wrong passwords', () => {
       await login(app, me.email, me.password, '10.0.3.1'),
       'Too many wrong passwords. Please try again in 30 seconds.',
     );
-    // Any other account is locked for this client too; the account is not locked for anyone else.
-    expect((await login(app, 'other@example.pk', 'Wrong#1234', '10.0.3.1')).status).toBe(429);
+    // The account is not locked for anyone else, nor is this client for other accounts.
     expect((await login(app, me.email, me.password, '10.0.3.2')).body.status).toBe('success');
+    expect((await login(app, 'other@example.pk', 'Wrong#1234', '10.0.3.1')).status).toBe(400);
     clock.advance(30);
     expect((await wrong()).body.message).toBe('Invalid email or password');
     expectTooMany(await wrong(), 'Too many wrong passwords. Please try again in 60 seconds.');
     clock.advance(60);
     expect((await login(app, me.email, me.password, '10.0.3.1')).body.status).toBe('success');
+  });
+
+  it('for many e-mail addresses from one client lock it out of every one', async () => {
+    const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
+    const me = await signedInCitizen(app);
+    for (let i = 0; i < 30; i++)
+      expect((await login(app, `nobody${i}@example.pk`, 'Wrong#1234', '10.0.3.9')).status).toBe(400);
+    expectTooMany(
+      await login(app, me.email, me.password, '10.0.3.9'),
+      'Too many wrong passwords. Please try again in 30 seconds.',
+    );
+    expect((await login(app, me.email, me.password, '10.0.3.10')).body.status).toBe('success');
   });
 
   it('from twenty addresses leave the citizen his way in, and his device its way in from theirs', async () => {

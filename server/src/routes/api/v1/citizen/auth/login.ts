@@ -41,12 +41,17 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const device =
         rows[0]?.verified && app.deviceTokens.validFor(deviceToken, rows[0].id, rows[0].password_hash);
       const client = device ? `device:${device.id}` : `address:${request.ip}`;
-      const standing = await wrongPasswords.standing(client, request.ip, Boolean(device));
+      const standing = await wrongPasswords.standing(client, email, Boolean(device));
       if (standing.lockedMs > 0) throw tooManyAttempts(reply, standing.lockedMs, 'Too many wrong passwords.');
       const hashes = candidates.map((row) => row.password_hash);
       // Wrong credentials are a 400: a 401 would make the app try a token refresh.
       const refuse = async (checked: boolean) => {
-        await wrongPasswords.failed(client, checked ? { email, password, hashes } : undefined);
+        await wrongPasswords.failed(
+          client,
+          email,
+          Boolean(device),
+          checked ? { password, hashes } : undefined,
+        );
         return badRequest('Invalid email or password');
       };
       if (await wrongPasswords.knownWrong(email, password, hashes)) throw await refuse(false);
@@ -63,7 +68,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
           break;
         }
       if (!user) throw await refuse(true);
-      await wrongPasswords.succeeded(client, request.ip, Boolean(device));
+      await wrongPasswords.succeeded(client, email, Boolean(device));
       if (!user.verified) throw forbidden('Your account is not verified. Please verify your account first.');
 
       // This client has now signed in to the account: the wrong passwords of others do not lock it out.

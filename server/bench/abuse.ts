@@ -5,7 +5,7 @@
 // sign-in's success rate and p50/p99 beside the same sign-ins unloaded.
 // The load goes to 127.0.0.1 only, from 127.0.0.0/8 addresses only; every phase is bounded in time and in
 // requests, and the bench ends by itself.
-// BENCH_ABUSE_SECONDS (each loaded phase, 15), BENCH_ABUSE_ADDRESSES (flooding addresses, 249),
+// BENCH_ABUSE_SECONDS (each loaded phase, 15, at most 120), BENCH_ABUSE_ADDRESSES (flooding addresses, 249),
 // BENCH_ABUSE_CONNECTIONS (connections per flooding address, 1).
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { JSON_HEADERS, loadNow, serverSettings, startChild, stopAll } from './harness.ts';
 
-const SECONDS = Number(process.env.BENCH_ABUSE_SECONDS ?? 15);
+const SECONDS = Math.min(120, Number(process.env.BENCH_ABUSE_SECONDS ?? 15));
 const ADDRESSES = Math.min(249, Number(process.env.BENCH_ABUSE_ADDRESSES ?? 249));
 const CONNECTIONS = Number(process.env.BENCH_ABUSE_CONNECTIONS ?? 1);
 /** Requests one flooding connection sends at most in a phase. */
@@ -22,8 +22,8 @@ const MAX_PER_CONNECTION = 20_000;
 const ATTACKERS = 20;
 const LOGIN = '/api/v1/citizen/auth/login';
 /**
- * A sign-in without the device cookie comes every few seconds: one client may try one e-mail address ten
- * times a minute (a device that signed in before is counted by its own token).
+ * A sign-in without the device cookie from the citizen's own address comes every few seconds: one client may
+ * try one e-mail address ten times a minute (a device that signed in before is counted by its own token).
  */
 const NEW_DEVICE_SECONDS = 6.5;
 
@@ -182,8 +182,9 @@ async function main() {
       return answer;
     };
     const newDevice = () => signIn(origin, home, citizen.email, citizen.password);
-    const fresh = agentFrom('127.0.0.251');
-    const newAddress = () => signIn(origin, fresh, citizen.email, citizen.password);
+    // A new device on an address never seen before, a new one each time (127.0.3.1, 127.0.3.2, ...).
+    let fresh = 0;
+    const newAddress = () => signIn(origin, agentFrom(`127.0.3.${++fresh}`), citizen.email, citizen.password);
 
     // Unloaded: ten with the device (the first sign-in gives it its cookie), five without.
     const unloaded = { device: [] as Answer[], newDevice: [] as Answer[] };
@@ -209,7 +210,7 @@ async function main() {
       }),
       every(1, until, withDevice),
       sleep(333).then(() => every(NEW_DEVICE_SECONDS, until, newDevice)),
-      sleep(666).then(() => every(NEW_DEVICE_SECONDS, until, newAddress)),
+      sleep(666).then(() => every(1, until, newAddress)),
     ]);
     const floodCount = [...flooded.values()].reduce((a, b) => a + b, 0);
     const floodLine = `flood: ${floodCount} sign-ins from ${ADDRESSES} addresses × ${CONNECTIONS} connection(s) in ${SECONDS} s (${Math.round(floodCount / SECONDS)}/s): ${describeStatuses(flooded)}`;
@@ -217,7 +218,7 @@ async function main() {
     // The victim's account alone, from twenty addresses.
     const attackers = Array.from({ length: ATTACKERS }, (_, i) => `127.0.1.${i + 1}`);
     const victimHome = agentFrom('127.0.2.1');
-    const victimNewAddress = agentFrom('127.0.2.2');
+    let victimFresh = 0;
     let victimDevice: string | undefined;
     const first = await signIn(origin, victimHome, victim.data.email, victim.data.password);
     victimDevice = first.cookie;
@@ -225,8 +226,8 @@ async function main() {
     const untilAttack = performance.now() + SECONDS * 1000;
     const [attacked, victimNew, victimShared] = await Promise.all([
       flood(origin, attackers, untilAttack, (s, n) => [victim.data.email, `Guess#${s}-${n}`]),
-      every(NEW_DEVICE_SECONDS, untilAttack, () =>
-        signIn(origin, victimNewAddress, victim.data.email, victim.data.password),
+      every(1, untilAttack, () =>
+        signIn(origin, agentFrom(`127.0.4.${++victimFresh}`), victim.data.email, victim.data.password),
       ),
       sleep(500).then(() =>
         every(1, untilAttack, async () => {

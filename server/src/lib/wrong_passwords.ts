@@ -16,6 +16,9 @@ const LONGEST_LOCK_MS = 15 * 60_000;
 const KEEP_MS = 3600_000;
 /** How long a password found wrong for an address is answered without hashing it again. */
 const KNOWN_WRONG_MS = 10 * 60_000;
+const MAX_KNOWN_WRONG = 50_000;
+/** How long a client refused for want of room goes behind the others. */
+const KEEP_BUSY_MS = 5 * 60_000;
 /** How long an address that signed in with the right password goes first while it sends no wrong one. */
 const GOOD_ADDRESS_MS = 24 * 3600_000;
 
@@ -42,27 +45,37 @@ export function createWrongPasswordGuard(attempts: Attempts, now: () => Date, se
     await attempts.raise(counter, now().getTime() + lock, KEEP_MS);
   };
   const goodKey = (address: string) => `sign-in-good:${address}`;
+  const busyKey = (client: string) => `sign-in-busy:${client}`;
   const wrongKey = (email: string, password: string, hashes: string[]) =>
-    `sign-in-wrong:${createHmac('sha256', key)
+    createHmac('sha256', key)
       .update(JSON.stringify([email.trim().toLowerCase(), password, hashes]))
-      .digest('base64url')}`;
+      .digest('base64url');
+  // Passwords found wrong lately: a cache of this process (each instance learns its own), not a count, so a
+  // flood of guesses fills this and not the store that holds the locks. Oldest first out.
+  const knownWrong = new Map<string, number>();
 
   return {
     /** Where the client stands for the e-mail address: `device` when its device token is valid for it. */
     async standing(client: string, email: string, device: boolean): Promise<ClientStanding> {
-      const [ofClient, ofSubject, good] = await Promise.all([
+      const [ofClient, ofSubject, good, busy] = await Promise.all([
         device ? undefined : attempts.read(failuresKey(client)),
         attempts.read(subjectKey(client, email)),
         device ? undefined : attempts.read(goodKey(client)),
+        device ? undefined : attempts.read(busyKey(client)),
       ]);
       const lockedMs = Math.max(lockLeft(ofClient), lockLeft(ofSubject));
-      const failing = (ofClient?.count ?? 0) + (ofSubject?.count ?? 0) > 0;
+      // A client that was lately refused for want of room goes behind the others too: a flood that never
+      // gets as far as a wrong password would otherwise keep the rank of a client with none.
+      const failing = (ofClient?.count ?? 0) + (ofSubject?.count ?? 0) + (busy?.count ?? 0) > 0;
       const rank = device || (good && !failing) ? RANK.known : failing ? RANK.failing : RANK.clean;
       return { lockedMs, rank };
     },
     /** Whether this password was found wrong for the address lately (`hashes`: its accounts' hashes). */
-    async knownWrong(email: string, password: string, hashes: string[]): Promise<boolean> {
-      return (await attempts.read(wrongKey(email, password, hashes))) !== undefined;
+    knownWrong(email: string, password: string, hashes: string[]): boolean {
+      const at = wrongKey(email, password, hashes);
+      const until = knownWrong.get(at);
+      if (until !== undefined && until <= now().getTime()) knownWrong.delete(at);
+      return knownWrong.has(at);
     },
     async failed(
       client: string,
@@ -70,9 +83,18 @@ export function createWrongPasswordGuard(attempts: Attempts, now: () => Date, se
       device: boolean,
       wrong?: { password: string; hashes: string[] },
     ): Promise<void> {
-      if (wrong) await attempts.increment(wrongKey(email, wrong.password, wrong.hashes), KNOWN_WRONG_MS);
+      if (wrong) {
+        const at = wrongKey(email, wrong.password, wrong.hashes);
+        knownWrong.delete(at);
+        knownWrong.set(at, now().getTime() + KNOWN_WRONG_MS);
+        if (knownWrong.size > MAX_KNOWN_WRONG) knownWrong.delete(knownWrong.keys().next().value!);
+      }
       await count(subjectKey(client, email), FREE_TRIES);
       if (!device) await count(failuresKey(client), FREE_TRIES_OF_ADDRESS);
+    },
+    /** The client was refused because the hashing queue was full. */
+    async refusedBusy(client: string): Promise<void> {
+      await attempts.increment(busyKey(client), KEEP_BUSY_MS);
     },
     /**
      * The right password clears the client's count for the e-mail address. An address keeps its count over
@@ -81,6 +103,7 @@ export function createWrongPasswordGuard(attempts: Attempts, now: () => Date, se
      */
     async succeeded(client: string, email: string, device: boolean): Promise<void> {
       await attempts.remove(subjectKey(client, email));
+      if (!device) await attempts.remove(busyKey(client));
       if (!device) await attempts.reset(goodKey(client), 0, GOOD_ADDRESS_MS);
     },
   };

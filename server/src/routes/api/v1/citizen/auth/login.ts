@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { badRequest, forbidden, ok } from '../../../../../lib/envelope.ts';
+import { badRequest, forbidden, HttpError, ok } from '../../../../../lib/envelope.ts';
 import { tooManyAttempts } from '../../../../../plugins/abuse_limits.ts';
 import { deviceTokenOf } from '../../../../../lib/device_tokens.ts';
 import { createWrongPasswordGuard } from '../../../../../lib/wrong_passwords.ts';
@@ -26,6 +26,15 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.config.refreshTokenSecret,
   );
   const limit = app.abuseLimit('signIn');
+  /** The hashing's result; a refusal for want of room is noted against the client. */
+  const hashed = async <T>(client: string, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (e) {
+      if (e instanceof HttpError && e.statusCode === 503) await wrongPasswords.refusedBusy(client);
+      throw e;
+    }
+  };
   // Secure unless the server is reached over plain HTTP in development.
   const secureCookie = (request: FastifyRequest) => request.protocol === 'https' || !app.config.isDev;
   app.post(
@@ -54,19 +63,14 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
         return badRequest('Invalid email or password');
       };
-      if (await wrongPasswords.knownWrong(email, password, hashes)) throw await refuse(false);
+      if (wrongPasswords.knownWrong(email, password, hashes)) throw await refuse(false);
       const turn = { client, rank: standing.rank };
-      // An unknown e-mail address takes as long as a wrong password.
-      if (candidates.length === 0) {
-        await burnPasswordCheck(password, turn);
-        throw await refuse(true);
-      }
-      let user;
-      for (const row of candidates)
-        if (await verifyPassword(password, row.password_hash, turn)) {
-          user = row;
-          break;
-        }
+      const user = await hashed(client, async () => {
+        // An unknown e-mail address takes as long as a wrong password.
+        if (candidates.length === 0) return void (await burnPasswordCheck(password, turn));
+        for (const row of candidates) if (await verifyPassword(password, row.password_hash, turn)) return row;
+        return undefined;
+      });
       if (!user) throw await refuse(true);
       await wrongPasswords.succeeded(client, email, Boolean(device));
       if (!user.verified) throw forbidden('Your account is not verified. Please verify your account first.');

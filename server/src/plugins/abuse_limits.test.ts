@@ -138,9 +138,10 @@ describe('wrong passwords', () => {
     // He signed in on this device before: it holds the device token.
     const before = await login(app, me.email, me.password, '10.0.4.250');
     const device = cookieOf(before.res);
-    for (let round = 0; round < 8; round++)
+    // Each address repeats its guess, as a flood tool does: answered without hashing it again, and counted.
+    for (let round = 0; round < 6; round++)
       for (let a = 1; a <= 20; a++) {
-        const res = await login(app, me.email, `Guess#${round}${a}x`, `10.0.4.${a}`);
+        const res = await login(app, me.email, `Guess#${a}x`, `10.0.4.${a}`);
         expect([400, 429]).toContain(res.status);
       }
     // Every attacking address is locked now, his own new address is not.

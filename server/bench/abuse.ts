@@ -250,14 +250,20 @@ async function main() {
     console.log(
       `attack on one account: ${attackCount} sign-ins from ${ATTACKERS} addresses: ${describeStatuses(attacked)}`,
     );
-    console.table([
-      ...idle,
+    const loaded = [
       row('his device', 'flood', during),
       row('new device, his address', 'flood', duringNew),
       row('new device, new address', 'flood', duringFresh),
       row('victim, new address', 'account attacked', victimNew),
       row('victim, his device on an attacking address', 'account attacked', victimShared),
-    ]);
+    ];
+    console.table([...idle, ...loaded]);
+    const missed = loaded.filter((r) => r['success %'] !== '100.0' || r['p99 ms'] > 1000);
+    console.log(
+      missed.length === 0
+        ? 'targets (100 % of sign-ins, p99 at most 1 s under load): met'
+        : `targets (100 % of sign-ins, p99 at most 1 s under load) missed by: ${missed.map((r) => `${r['sign-in']} (${r.phase})`).join(', ')}`,
+    );
     console.log(`load after: ${loadNow()}`);
   } finally {
     clearTimeout(deadline);

@@ -9,8 +9,7 @@ import globals from 'globals';
 // The seams of the app are enforced here so the next developer learns why, not just that.
 const fetchOnlyInPipeline = {
   name: 'fetch',
-  message:
-    'Backend calls go through ApiHelper (utils/helpers/api_helper) so every failure becomes an envelope.',
+  message: 'Backend calls go through ApiHelper (http/api_helper) so every failure becomes an envelope.',
 };
 const browserOnlyInPlatform = (name) => ({
   name,
@@ -18,41 +17,89 @@ const browserOnlyInPlatform = (name) => ({
     'Device and browser facilities are reached through app/src/platform so another platform can replace them.',
 });
 
-// The layers, bottom up: platform and the contract; models and navigation; utils (constants, helpers,
-// widgets); services; controllers; views; the entry point (docs/app_guide.md draws them). An import may point down or sideways, never up: a lower floor that reaches up
-// cannot be tested or reused without everything above it. Each entry is one forbidden arrow: the folder
-// (or package) it points at, matched on the import's text, and what to do instead.
-const arrow = (folder, message) => ({
-  key: folder,
-  regex: `(^|/)${folder}(/|$)`,
-  message,
-});
-const toViews = (from) =>
-  arrow(
-    'views',
-    `Code in ${from} sits below the screens and must not import views/. Let the views layer hand the screen in (a port, a callback, a route name), or move the code up.`,
-  );
-const toControllers = (from) =>
-  arrow(
-    'controllers',
-    `Code in ${from} sits below the controllers and must not import controllers/. Take what you need as a parameter, or move the code up into the controller.`,
-  );
-const toServices = (from) =>
-  arrow(
-    'services',
-    `Code in ${from} sits below the services and must not import services/. Receive the service's data or hook at start-up (see main.tsx) instead of reaching for it.`,
-  );
-const toPlatform = arrow(
-  'platform',
-  'Records are plain data read from JSON and must not depend on the device layer (platform/). Shared JSON types live in the contract or in models/.',
-);
-const toPipeline = {
-  // Narrows utils' services/ arrow for widgets, and adds the request pipeline itself.
-  key: 'services',
-  regex: '(^|/)(services(/|$)|helpers/api_helper$)',
-  message:
-    'A widget only draws what it is given: it must not call the backend (api_helper, services/). Let the screen or its controller fetch, and pass the result in.',
+// The rooms of the app, bottom up: platform/ (and the contract); http/ (the request pipeline); navigation/;
+// ui/ (the kit); session/; records/ (the vehicle and ticket records several features read); the features,
+// side by side; the top (start-up wiring and the route table). docs/app_guide.md draws them. An import
+// may point down or sideways within its room, never up: a lower room that reaches up cannot be tested or
+// reused without everything above it. A feature never imports another feature: it opens another's screen
+// through the route table (navigation/screen_table.ts). Each zone is one forbidden arrow, checked on the
+// resolved file (dynamic imports too), with what to do instead.
+const src = './app/src';
+const FEATURES = [
+  'account',
+  'dashboard',
+  'message_check',
+  'notifications',
+  'reminders',
+  'reporting',
+  'sign_in',
+  'start',
+  'tickets',
+];
+const TOP = ['main.tsx', 'app.tsx', 'route_table.tsx', 'screens.ts', 'fonts.ts'].map((f) => `${src}/${f}`);
+const ROOMS = ['platform', 'http', 'navigation', 'ui', 'session', 'records', 'features'];
+const upFrom = (room, message) => {
+  const above = ROOMS.slice(ROOMS.indexOf(room) + 1);
+  return [
+    ...above.map((r) => ({ target: `${src}/${room}`, from: `${src}/${r}`, message })),
+    ...TOP.map((top) => ({ target: `${src}/${room}`, from: top, message })),
+  ];
 };
+const zones = [
+  ...upFrom(
+    'platform',
+    'platform/ is the bottom floor: one interface per device facility. Hand it what it needs instead of reaching up.',
+  ),
+  ...upFrom(
+    'http',
+    'The request pipeline knows nothing of screens or the session: start-up hands it a TokenSource (configurePipeline).',
+  ),
+  ...upFrom(
+    'navigation',
+    'The navigator knows no screen: the route table (screens.ts, route_table.tsx) is installed at start-up.',
+  ),
+  ...upFrom(
+    'ui',
+    'The kit only draws what it is given: let the screen or its controller fetch, and pass the result in.',
+  ),
+  {
+    target: `${src}/ui`,
+    from: `${src}/http/api_helper.ts`,
+    message:
+      'A widget must not call the backend: let the screen or its controller fetch, and pass the result in.',
+  },
+  ...upFrom(
+    'session',
+    'The session sits below the records and the features: receive their hooks at start-up (see main.tsx) instead.',
+  ),
+  ...upFrom(
+    'records',
+    'The shared records sit below the features: take what a feature knows as a parameter, or move the code into it.',
+  ),
+  ...FEATURES.map((feature) => ({
+    target: `${src}/features/${feature}`,
+    from: `${src}/features`,
+    except: [`./${feature}`],
+    message:
+      "A feature never imports another feature's code: open its screen through navigation/screen_table.ts or a route name, and move what both need into a shared room (ui/, http/, session/, records/).",
+  })),
+  ...TOP.map((top) => ({
+    target: `${src}/features`,
+    from: top,
+    message: 'The route table and start-up sit above every feature: a feature must not import them.',
+  })),
+  {
+    target: `${src}/pwa`,
+    from: [`${src}/navigation`, `${src}/ui`, `${src}/session`, `${src}/records`, `${src}/features`, ...TOP],
+    message: 'The service worker runs without the app: it may use http/ settings and the platform only.',
+  },
+  {
+    target: src,
+    from: `${src}/test`,
+    except: [],
+    message: 'src/test/ is test support: only tests import it.',
+  },
+];
 const toAppSource = (from) => ({
   regex: '(^|/)app/src(/|$)|^@orvex/app(/|$)',
   message: `${from} must not import the app's source. What both sides share (records, events, the dev API) belongs in @orvex/contract.`,
@@ -68,11 +115,6 @@ const contractStandsAlone = {
 };
 
 const layers = [
-  ['app/src/utils/**', [toViews('utils/'), toServices('utils/'), toControllers('utils/')]],
-  ['app/src/utils/widgets/**', [toPipeline]],
-  ['app/src/models/**', [toPlatform, toServices('models/'), toControllers('models/'), toViews('models/')]],
-  ['app/src/services/**', [toControllers('services/'), toViews('services/')]],
-  ['app/src/controllers/**', [toViews('controllers/')]],
   ['app/**', [toServerSource('The app')]],
   ['server/**', [toAppSource('The server')]],
   ['e2e/**', [toAppSource('Browser tests drive the built app and'), toServerSource('Browser tests')]],
@@ -165,10 +207,16 @@ export default tseslint.config(
         }),
       ],
     },
-    // A dynamic import (a lazily loaded screen) runs after its importer has loaded, so it closes no cycle.
+    // A lazily loaded module counts too: a circle through import() is still a circle in the design.
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   ...layerConfigs,
   {
@@ -191,7 +239,8 @@ export default tseslint.config(
           paths: [
             {
               name: 'socket.io-client',
-              message: 'Only services/socket_service_new and the background runner open sockets.',
+              message:
+                'Only the alert channel (features/notifications) and its background runner open sockets.',
             },
           ],
           patterns: [
@@ -225,9 +274,9 @@ export default tseslint.config(
       // The service worker and its registration exist only in the browser.
       'app/src/pwa/**',
       'app/capacitor.config.ts',
-      'app/src/utils/helpers/api_helper.ts',
-      'app/src/services/socket_service_new.ts',
-      'app/src/services/background/**',
+      'app/src/http/api_helper.ts',
+      'app/src/features/notifications/socket_service_new.ts',
+      'app/src/features/notifications/background/**',
       'app/src/**/*.test.{ts,tsx}',
       'app/src/test/**',
     ],

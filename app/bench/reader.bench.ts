@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
-import { challanJson, pageJson } from '../src/models/fixtures/challans';
+import { challanJson, pageJson } from '../src/records/fixtures/challans';
 
 type Shipped = typeof import('./reader_entry');
 

@@ -1,10 +1,10 @@
 // How long reading a large reply takes: a page of challans (written back to JSON for the cache, as the
 // tickets screen does) and a page of notifications. Run with `npm run bench`.
 import { bench, describe } from 'vitest';
-import { ChallansResponse } from '../src/models/challan_list_model';
-import { NotificationsResponse } from '../src/models/notification_model';
-import { challanJson, pageJson } from '../src/models/fixtures/challans';
-import { notificationJson } from '../src/models/fixtures/notifications';
+import { ChallansResponse } from '../src/records/challan_list_model';
+import { NotificationsResponse } from '../src/features/notifications/notification_model';
+import { challanJson, pageJson } from '../src/records/fixtures/challans';
+import { notificationJson } from '../src/features/notifications/fixtures';
 
 const challanPage = JSON.stringify(
   pageJson(Array.from({ length: 500 }, (_, i) => challanJson({ _id: `c${i}`, challanNumber: `LHR${i}` }))),

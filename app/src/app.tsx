@@ -6,15 +6,15 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { bootSplash } from './views/boot_splash';
+import { bootSplash } from './navigation/boot_splash';
 import { appNavigator } from './navigation/app_navigator';
 import { DialogLayer, NavigatorView } from './navigation/navigator_view';
-import { AppColors } from './utils/constants/app_colors';
-import { URDU_FONT, appTheme, SEPARATOR_FONT_FACE } from './utils/constants/theme';
-import { AppMessageHost } from './utils/widgets/customShowMessage';
-import { SnackBarHost } from './utils/widgets/custom_snackbar';
-import { TitledSnackBarHost } from './utils/widgets/titled_snackbar';
-import { FRAME_ID } from './utils/widgets/overlay_container';
+import { AppColors } from './ui/app_colors';
+import { URDU_FONT, appTheme, SEPARATOR_FONT_FACE } from './ui/theme';
+import { AppMessageHost } from './ui/custom_show_message';
+import { SnackBarHost } from './ui/custom_snackbar';
+import { TitledSnackBarHost } from './ui/titled_snackbar';
+import { FRAME_ID } from './ui/overlay_container';
 
 export const APP_TITLE = 'ORVEX 4 Citizens';
 

@@ -4,11 +4,13 @@ import { isNativePlatform, startPlatform } from './platform';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { rememberInitialAddress } from './navigation/initial_address';
-import { Routes } from './utils/constants/routes';
-import { findRoute } from './views/route_table';
-import { NotificationService } from './services/notification_service';
-import { SocketServiceNew } from './services/socket_service_new';
-import { connectPipelineToSession } from './services/session_lifecycle';
+import { Routes } from './navigation/routes';
+import { findRoute } from './route_table';
+import { screenTable } from './screens';
+import { installScreenTable } from './navigation/screen_table';
+import { NotificationService } from './features/notifications/notification_service';
+import { SocketServiceNew } from './features/notifications/socket_service_new';
+import { connectAlertChannel, connectPipelineToSession } from './session/session_lifecycle';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
 const withServiceWorker = import.meta.env.PROD && !isNativePlatform();
@@ -17,6 +19,7 @@ export async function main(): Promise<void> {
   const device = await startPlatform();
   // Requests carry the session's tokens; a refresh the backend refuses ends the session.
   connectPipelineToSession();
+  connectAlertChannel(() => registry.tryFind(SocketServiceNew));
   await device.store.open();
   await NotificationService.init();
   await registry.putAsync(SocketServiceNew, async () => {
@@ -36,6 +39,7 @@ export async function main(): Promise<void> {
 
   document.title = APP_TITLE;
   installRouteTable(findRoute);
+  installScreenTable(screenTable);
   // Whatever the address, the first screen is the splash; the address is opened after it.
   rememberInitialAddress(device.history.initialPath);
   appNavigator.pushNamed(Routes.splash);

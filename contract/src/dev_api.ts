@@ -101,6 +101,8 @@ export interface DevSocketCount {
 /** `POST /dev/excise-vehicles`: a vehicle registered under a CNIC; the reply is its `VehicleRecord`. */
 export interface DevVehicleRequest {
   cnic: string;
+  /** The owner's registered mobile (11 digits), to which a CNIC proof code is sent; 03000000000 unless given. */
+  mobile?: string;
   registrationNumber?: string;
   manufacturerName?: string;
   color?: string;

@@ -465,3 +465,24 @@ export type NotificationRecord = WireRecord<
   KeyOf<typeof NOTIFICATION_KEYS>,
   { data: NotificationData; is_read: boolean; __v: number }
 >;
+
+/**
+ * Where an account stands with proving its CNIC (`proven`; `unproven`: the excise records hold vehicles
+ * under it and a code can be sent to their registered mobile; `no-records`: nothing is registered under
+ * it, so there is nothing to prove yet; `none`: the account has no CNIC, its claim was dropped when the
+ * CNIC's owner proved it).
+ */
+export const CNIC_PROOF_STATES = ['proven', 'unproven', 'no-records', 'none'] as const;
+export type CnicProofState = (typeof CNIC_PROOF_STATES)[number];
+
+/** The reply of `GET citizen/auth/account-proofs` and of the CNIC proof routes. */
+export interface AccountProofsRecord {
+  cnic: string;
+  cnicState: CnicProofState;
+  /** The mobile a CNIC proof code goes to, masked ("03•• ••• 4567"); null unless `unproven`. */
+  cnicMobile: string | null;
+  /** The account's phone number. */
+  number: string;
+  /** A new phone number waiting for the code sent to it, or null. */
+  pendingNumber: string | null;
+}

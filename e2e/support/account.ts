@@ -65,7 +65,7 @@ export async function registerThroughForm(page: Page, r: Registration): Promise<
 export async function latestCode(
   api: Api,
   to: string,
-  purpose: 'verify-account' | 'reset-password',
+  purpose: 'verify-account' | 'reset-password' | 'prove-cnic' | 'change-number',
   after: string | null = null,
 ): Promise<string> {
   let code: string | null = null;

@@ -20,7 +20,7 @@ export interface Budget {
 export const BUDGETS: Budget[] = [
   // Sign-in is part of the start-up chunk.
   { screen: 'splash → sign-in', screens: [], kib: 150 },
-  { screen: 'dashboard', screens: ['src/views/home/home_view.tsx'], kib: 190 },
+  { screen: 'dashboard', screens: ['src/features/dashboard/home_view.tsx'], kib: 190 },
 ];
 
 export interface Measured extends Budget {

@@ -1,4 +1,5 @@
-// Excise records for dashboard tests, through the dev endpoints; the accessibility scan of a screen.
+// What the dashboard tests share: excise records through the dev endpoints, opening the dashboard, holding a
+// reply back, and the accessibility scan of a screen.
 import AxeBuilder from '@axe-core/playwright';
 import type { DevVehiclePointsPatch, DevVehicleRequest, ExciseRecord, VehicleRecord } from '@orvex/contract';
 import { expect, type Api, type Envelope, type UserRecord } from '../fixtures';
@@ -63,4 +64,23 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Opens the app and waits for the rewards fetch that follows the first drawing, so the page stays still. */
+export async function openDashboard(page: Page): Promise<void> {
+  const rewards = page.waitForResponse(/\/rewards\/citizen$/);
+  await page.goto('/');
+  await rewards;
+}
+
+/** Holds every reply of the address back until the returned function is called, then lets them through. */
+export async function holdReplies(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+  });
+  return release;
 }

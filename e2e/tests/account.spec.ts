@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { settledShot } from '../support/session';
-import { field, newRegistration, openProfile, signInThroughForm } from '../support/account';
+import { field, latestCode, newRegistration, openProfile, signInThroughForm } from '../support/account';
 
 test('profile: name, phone and address are saved and still there after a reload', async ({
   page,
@@ -35,7 +35,13 @@ test('profile: name, phone and address are saved and still there after a reload'
   await phone.fill(newPhone);
   await address.fill('Flat 3, Block C, Gulberg III, Lahore');
   await save.click();
-  await expect(page.getByText('Your profile has been updated.')).toBeVisible();
+  await expect(page.getByText(`Enter the code sent to ${newPhone}`, { exact: false })).toBeVisible();
+  // The new number is the account's once the code sent to it is entered.
+  await expect(phone).toHaveValue(citizen.number);
+  await field(page, 'Code sent to your new number').fill(await latestCode(api, newPhone, 'change-number'));
+  await page.getByRole('button', { name: 'Confirm New Number' }).click();
+  await expect(page.getByText('Your phone number has been changed.')).toBeVisible();
+  await expect(phone).toHaveValue(newPhone);
   // The menu, still open underneath, shows the new name.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('navigation', { name: 'Side menu' }).getByText('Bilal Ahmed')).toBeVisible();

@@ -1,19 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from '../fixtures';
-import { accessibilityViolations, addVehicle, setVehiclePoints, vehiclesOf } from '../support/dashboard';
+import {
+  accessibilityViolations,
+  addVehicle,
+  setVehiclePoints,
+  vehiclesOf,
+  holdReplies,
+  openDashboard,
+} from '../support/dashboard';
 
 const DASHBOARD_CALLS = [
   '/api/v1/excise/with-counts',
   '/api/v1/rewards/citizen',
   '/api/v1/announcements/active/1',
 ];
-
-/** Opens the app and waits for the rewards fetch that follows the first drawing, so the page stays still. */
-async function openDashboard(page: Page): Promise<void> {
-  const rewards = page.waitForResponse(/\/rewards\/citizen$/);
-  await page.goto('/');
-  await rewards;
-}
 
 /** A drag straight down by `distance` pixels, with a mouse or a finger. */
 async function pullDown(page: Page, input: 'mouse' | 'touch', x: number, y: number, distance: number) {
@@ -189,13 +189,7 @@ test.describe('dashboard', () => {
   test('shows the loading card while the vehicles are fetched', async ({ page, api, signedIn }) => {
     const citizen = await api.createCitizen({ withData: true });
     await signedIn(page, citizen);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/excise\/with-counts$/, async (route) => {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-    });
+    const release = await holdReplies(page, /\/excise\/with-counts$/);
     await page.goto('/');
     await expect(page.getByText('Please wait while we are loading your data...')).toBeVisible();
     await shot(page, 'dashboard-loading');
@@ -218,13 +212,7 @@ test.describe('dashboard', () => {
 
       const paths: string[] = [];
       page.on('request', (r) => paths.push(new URL(r.url()).pathname));
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/rewards\/citizen$/, async (route) => {
-        const response = await route.fetch();
-        await held;
-        await route.fulfill({ response });
-      });
+      const release = await holdReplies(page, /\/rewards\/citizen$/);
       const box = (await list.boundingBox())!;
       await pullDown(page, input, box.x + box.width / 2, box.y + 20, 200);
 

@@ -16,7 +16,7 @@ import {
   type Envelope,
   type UserRecord,
 } from '../fixtures';
-import { storeSession } from '../support/dashboard';
+import { storeSession, holdReplies } from '../support/dashboard';
 import { failWith500, SERVER_ERROR_MESSAGE, serverStopped } from '../support/failures';
 import { expectMainFrame, expectSignInScreen, storedKeys } from '../support/session';
 
@@ -32,13 +32,7 @@ test.describe('dashboard states', () => {
   }) => {
     const citizen = await api.createCitizen({ withData: true });
     await signedIn(page, citizen);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(EXCISE, async (route) => {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-    });
+    const release = await holdReplies(page, EXCISE);
     await page.goto('/');
     await expect(page.getByText('Please wait while we are loading your data...')).toBeVisible();
     const points = card(page, 'Demerit Points');

@@ -1,5 +1,7 @@
 // `npm run bench`: the stand-in server beside a bare node:http server that answers the same bytes, both
 // driven by autocannon over loopback with the same connections and duration, in alternating rounds; medians.
+// The kept-reply routes go to the server as it runs; the cold ones to a second server on the same file with
+// REPLY_CACHE=false, so every request reads the database, signs the photo addresses and assembles the reply.
 // The load goes to 127.0.0.1 only and every run is bounded in time, so the bench stops by itself.
 // BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (100), BENCH_ROUNDS (3), BENCH_ROUTES (names, comma),
 // BENCH_SERVER (the server's main.ts, to measure another checkout; this one's by default).
@@ -43,6 +45,11 @@ interface Recorded {
   body: string;
 }
 
+/** A route, and whether it is measured on the server that keeps no finished replies. */
+interface Served extends Route {
+  cold?: boolean;
+}
+
 interface Counted extends Figures {
   /** Requests that failed (a socket error or no answer within autocannon's 10 s) or were not 2xx. */
   failed: number;
@@ -66,7 +73,13 @@ async function main() {
     // The stand-in server as `npm start` runs it, on a database of its own with the demo data.
     const entry = process.env.BENCH_SERVER ?? path.join(here, '..', 'src', 'main.ts');
     const server = await startChild(children, serverSettings(dir), ['--import', 'tsx', entry]);
-    const { auth, login, plates } = await signInDemo(server);
+    // The same server on the same file, keeping no finished replies: every request takes the cold path.
+    const cold = await startChild(children, { ...serverSettings(dir), REPLY_CACHE: 'false' }, [
+      '--import',
+      'tsx',
+      entry,
+    ]);
+    const { auth, login, counts, plates } = await signInDemo(server);
     // The challans of the vehicle with most to show.
     const challanUrls = plates.map(challansUrl);
     const sizes = await Promise.all(
@@ -74,15 +87,20 @@ async function main() {
     );
     const challans = challanUrls[sizes.indexOf(Math.max(...sizes))]!;
 
-    const routes = chosen<Route>([
-      { name: 'challans (signed in)', method: 'GET', url: challans, headers: auth },
-      { name: 'versions/active', method: 'GET', url: '/api/v1/versions/active', headers: {} },
+    const notifications = '/api/v1/notifications?page=0&pageSize=25';
+    const routes = chosen<Served>([
+      { name: 'challans (kept reply)', method: 'GET', url: challans, headers: auth },
+      { name: 'challans (cold)', method: 'GET', url: challans, headers: auth, cold: true },
+      { name: 'notifications (kept reply)', method: 'GET', url: notifications, headers: auth },
+      { name: 'notifications (cold)', method: 'GET', url: notifications, headers: auth, cold: true },
       {
-        name: 'notifications (signed in)',
-        method: 'GET',
-        url: '/api/v1/notifications?page=0&pageSize=25',
-        headers: auth,
+        name: 'excise/with-counts',
+        method: 'POST',
+        url: '/api/v1/excise/with-counts',
+        headers: { ...JSON_HEADERS, ...auth },
+        body: counts,
       },
+      { name: 'versions/active', method: 'GET', url: '/api/v1/versions/active', headers: {} },
       {
         name: `login (-c ${Math.min(CONNECTIONS, 30)})`,
         method: 'POST',
@@ -96,7 +114,7 @@ async function main() {
 
     // The bare server answers each route with the bytes the stand-in server gave.
     const recorded: Recorded[] = [];
-    for (const route of routes) {
+    for (const route of routes.filter((r, i) => routes.findIndex((o) => o.url === r.url) === i)) {
       const res = await fetch(server + route.url, {
         method: route.method,
         headers: route.headers,
@@ -120,7 +138,7 @@ async function main() {
 
     console.log(runsLine(CONNECTIONS, DURATION, ROUNDS));
     const runs = await alternating(ROUNDS, routes, ['server', 'bare'], (route, target) =>
-      measure(target === 'server' ? server : bare, route),
+      measure(target === 'bare' ? bare : route.cold ? cold : server, route),
     );
 
     const rows = routes.map((route) => {

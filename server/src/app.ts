@@ -12,6 +12,7 @@ import authPlugin from './plugins/auth.ts';
 import corsPlugin from './plugins/cors.ts';
 import dbPlugin from './plugins/db.ts';
 import envelopePlugin, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts';
+import healthPlugin from './plugins/health.ts';
 import jsonBodyPlugin from './plugins/json_body.ts';
 import remindersPlugin from './plugins/reminders.ts';
 import { routesPlugin } from './plugins/routes.ts';
@@ -171,6 +172,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.register(corsPlugin);
   app.register(sharedStatePlugin);
   app.register(dbPlugin);
+  app.register(healthPlugin);
   app.register(authPlugin);
   app.register(remindersPlugin);
   app.register(abuseLimitsPlugin);

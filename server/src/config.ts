@@ -56,6 +56,8 @@ export interface Config {
   reminders: ReminderSettings;
   /** Redis that several instances share (sockets, limits, caches, locks); none keeps it all in this process. */
   redisUrl: string | undefined;
+  /** Whether finished replies of the busiest reads are kept (off only to measure the path without them). */
+  replyCache: boolean;
 }
 
 export interface PostgresSettings {
@@ -249,6 +251,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     apiOrigins: origins(env, 'API_ORIGINS'),
     redisUrl: redisUrl(env, 'REDIS_URL'),
+    replyCache: flag(env, 'REPLY_CACHE', true),
   };
 }
 

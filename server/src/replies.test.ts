@@ -55,7 +55,7 @@ describe('reply bytes', () => {
   });
 });
 
-describe('the inbox page written by SQLite', () => {
+describe('the inbox page written by the database', () => {
   it('is the JSON text of the records, whatever characters they hold', async () => {
     const app = await buildTestApp({}, { seed: false });
     const citizen = await signedInCitizen(app);
@@ -79,6 +79,10 @@ describe('the inbox page written by SQLite', () => {
       Buffer.from((await app.repos.notifications.page(citizen.id, page, 25)).data).toString();
     expect(await text(0)).toBe(JSON.stringify(made));
     expect(await text(5)).toBe('[]');
+    // The stored text follows a change of the row.
+    const read = await app.repos.notifications.markAsRead(citizen.id, made[0]!._id);
+    expect(read?.is_read).toBe(true);
+    expect(await text(0)).toBe(JSON.stringify([read, made[1]]));
   });
 });
 

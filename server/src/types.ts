@@ -1,4 +1,3 @@
-import type { Server } from 'socket.io';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { PhotoLinks } from './lib/photo_links.ts';
@@ -9,7 +8,11 @@ import type { ReminderScheduler } from './reminders/scheduler.ts';
 
 export interface AuthUser {
   id: string;
-  cnic: string;
+  /**
+   * WARNING: the CNIC whose records the citizen may see; null until he has proven it is his. Every record
+   * of a CNIC is looked up through this, never through the account's claimed CNIC.
+   */
+  cnic: string | null;
   sessionId: string;
 }
 
@@ -37,5 +40,3 @@ declare module 'fastify' {
     user: AuthUser | null;
   }
 }
-
-export type { Server };

@@ -13,6 +13,18 @@ export interface PostgresCluster {
   /** A database of its own on the cluster, e.g. postgres://orvex@127.0.0.1:54321/orvex */
   url: string;
   stop: () => Promise<void>;
+  /** Stops the server at once, as a crash would (`pg_ctl stop -m immediate`), keeping its data. */
+  halt: () => Promise<void>;
+  /** Starts the halted server again on the same port and data. */
+  resume: () => Promise<void>;
+}
+
+export interface PostgresOptions {
+  /**
+   * Commits wait for their log to be written, so a halted server keeps every commit it acknowledged (off:
+   * faster, for runs that never halt it).
+   */
+  durable?: boolean;
 }
 
 /** Where the server programs are: PG_BIN, else Debian's newest /usr/lib/postgresql/N/bin, else the PATH. */
@@ -49,7 +61,7 @@ function postgresUser(): { uid: number; gid: number } | undefined {
   return { uid, gid: id('-g') };
 }
 
-export async function startPostgres(): Promise<PostgresCluster> {
+export async function startPostgres({ durable = false }: PostgresOptions = {}): Promise<PostgresCluster> {
   const bin = binDir();
   const tool = (name: string) => (bin ? path.join(bin, name) : name);
   const user = postgresUser();
@@ -73,12 +85,34 @@ export async function startPostgres(): Promise<PostgresCluster> {
     `-k ${dir}`,
     "-c listen_addresses='127.0.0.1'",
     '-c max_connections=400',
-    // A throw-away cluster: durability buys nothing.
+    // A throw-away cluster: durability against a machine's crash buys nothing.
     '-c fsync=off',
-    '-c synchronous_commit=off',
+    ...(durable ? [] : ['-c synchronous_commit=off']),
     '-c full_page_writes=off',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', 'start']);
+  const startArgs = [
+    '-D',
+    data,
+    '-o',
+    options,
+    '-l',
+    path.join(dir, 'server.log'),
+    '-w',
+    '-t',
+    '60',
+    'start',
+  ];
+  run('pg_ctl', startArgs);
+  // Without blocking this process, whose timers measure what the server's clients see meanwhile.
+  const runAsync = (name: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const [command, argv] = user
+        ? ['runuser', ['-u', 'postgres', '--', tool(name), ...args]]
+        : [tool(name), args];
+      const child = spawn(command, argv, { stdio: 'ignore' });
+      child.once('error', reject);
+      child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${name} failed (${code})`))));
+    });
 
   const stopArgs = ['-D', data, '-m', 'fast', '-w', 'stop'];
   const watchdog = spawn(
@@ -122,5 +156,10 @@ export async function startPostgres(): Promise<PostgresCluster> {
     await stop();
     throw err;
   }
-  return { url: `postgres://orvex@127.0.0.1:${port}/orvex`, stop };
+  return {
+    url: `postgres://orvex@127.0.0.1:${port}/orvex`,
+    stop,
+    halt: () => runAsync('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']),
+    resume: () => runAsync('pg_ctl', startArgs),
+  };
 }

@@ -1,4 +1,4 @@
-import type { RouteName } from '../utils/constants/routes';
+import type { RouteName } from './routes';
 import { AppNavigator, type RouteDefinition } from './navigator';
 
 let lookup: ((name: string) => RouteDefinition | undefined) | null = null;

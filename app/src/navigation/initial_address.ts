@@ -1,7 +1,7 @@
 // Opening the app at an address: the splash always comes first; once it has routed by the stored
 // session, a route named by the address is opened the way the app itself would open it.
 import { appNavigator } from './app_navigator';
-import { isRouteName, Routes, type RouteName } from '../utils/constants/routes';
+import { isRouteName, Routes, type RouteName } from './routes';
 
 /** Screens a signed-in citizen reaches on top of the main frame. */
 const SIGNED_IN_SCREENS: ReadonlySet<RouteName> = new Set([

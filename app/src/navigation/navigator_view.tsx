@@ -4,7 +4,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { DEFAULT_TRANSITION, DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry } from './navigator';
 import { NavigatorContext, RouteContext } from './context';
-import { bootSplash } from '../views/boot_splash';
+import { bootSplash } from './boot_splash';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 // The Material fade-upwards page transition: the page rises a quarter of its height while fading in.

@@ -1,5 +1,5 @@
 // Which requests the service worker answers, kept apart from it so they can be tested.
-import { DEFAULT_API_BASE_URL } from '../utils/constants/default_api_base';
+import { DEFAULT_API_BASE_URL } from '../http/default_api_base';
 
 /** The server's own areas: REST and uploads, the dev endpoints, the real-time channel. */
 export const NOT_THE_APP = /^\/(api|dev|socket\.io)(\/|$)/;

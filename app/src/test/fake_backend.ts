@@ -2,7 +2,7 @@
 // transport would, and records every request. Tests that can hand a controller its `api` fake that
 // instead; this is for the tests that check what goes over the wire.
 import { vi } from 'vitest';
-import { configurePipeline } from '../utils/helpers/api_helper';
+import { configurePipeline, type Transport } from '../http/api_helper';
 
 export interface SentRequest {
   url: string;
@@ -95,6 +95,12 @@ export function installFakeBackend(): FakeBackend {
 }
 
 let restore: (() => void) | null = null;
+
+/** Puts a transport of the test's own behind the pipeline; `restoreTransport` takes it away. */
+export function replaceTransport(transport: Transport): void {
+  restoreTransport();
+  restore = configurePipeline({ transport });
+}
 
 /** Gives the pipeline its own transport back. */
 export function restoreTransport(): void {

@@ -1,5 +1,9 @@
 // A stand-in for a Socket.IO client socket: records what is emitted and lets a test play the server.
-import type { ChannelOptions, ChannelSocket, SocketFactory } from '../services/background/channel';
+import type {
+  ChannelOptions,
+  ChannelSocket,
+  SocketFactory,
+} from '../features/notifications/background/channel';
 
 type Listener = (...args: unknown[]) => void;
 

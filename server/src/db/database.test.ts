@@ -120,7 +120,8 @@ describe('the migration that lets registrations share details until verified', (
     const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-migrations-'));
     const source = testEngine === 'postgres' ? postgresMigrationsDir : migrationsDir;
     cpSync(source, dir, { recursive: true });
-    rmSync(path.join(dir, '064_pending_registrations.sql'));
+    // The schema as it was just before: this migration and those after it not yet there.
+    for (const file of readdirSync(dir)) if (file >= '064') rmSync(path.join(dir, file), { recursive: true });
     const db = await openTestDatabase();
     await migrate(db, dir);
     const at = '2025-03-15T10:00:00.000Z';
@@ -160,6 +161,33 @@ describe('the migration that lets registrations share details until verified', (
     ).rejects.toThrow(/FOREIGN KEY/i);
     await db.prepare("DELETE FROM users WHERE id = 'u1'").run();
     expect(await db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+});
+
+describe('the migration that lets only a proven CNIC be held', () => {
+  it('keeps the accounts, none of them proven, and holds a CNIC only for the account that proved it', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'orvex-migrations-'));
+    const source = testEngine === 'postgres' ? postgresMigrationsDir : migrationsDir;
+    cpSync(source, dir, { recursive: true });
+    for (const file of readdirSync(dir)) if (file >= '080') rmSync(path.join(dir, file), { recursive: true });
+    const db = await openTestDatabase();
+    await migrate(db, dir);
+    const at = '2025-03-15T10:00:00.000Z';
+    const insert = db.prepare(`INSERT INTO users (id, first_name, last_name, email, number, username, cnic,
+      password_hash, verified, created_at, updated_at) VALUES (?, 'A', '', ?, '03001234567', 'x', ?, 'h', 1, ?, ?)`);
+    await insert.run('u1', 'a@example.pk', '1111111111111', at, at);
+
+    cpSync(path.join(source, '080_identity_proofs.sql'), path.join(dir, '080_identity_proofs.sql'));
+    expect(await migrate(db, dir)).toEqual(['080_identity_proofs.sql']);
+    // A verified account of before has only claimed its CNIC.
+    expect(await db.prepare('SELECT cnic_proven_at FROM users').all()).toEqual([{ cnic_proven_at: null }]);
+    // Accounts that only claim a CNIC may share it, with each other and with the one that proved it...
+    await insert.run('u2', 'b@example.pk', '1111111111111', at, at);
+    const prove = db.prepare('UPDATE users SET cnic_proven_at = ? WHERE id = ?');
+    await prove.run(at, 'u1');
+    await insert.run('u3', 'c@example.pk', '1111111111111', at, at);
+    // ...but two accounts never prove one CNIC.
+    await expect(prove.run(at, 'u2')).rejects.toThrow(/UNIQUE|duplicate/i);
   });
 });
 

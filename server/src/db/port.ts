@@ -2,6 +2,7 @@
 // SQLite through Node's built-in `node:sqlite` (the default, nothing to install) or PostgreSQL through `pg`.
 // Statements are written once, in the SQL both engines speak, with `?` or `@name` parameters.
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Dependency } from '../lib/outage.ts';
 
 type Args<P> = P extends unknown[] ? P : [P];
 
@@ -108,6 +109,8 @@ export interface TxContext<C = unknown> {
 
 export abstract class Db<C = unknown> {
   abstract readonly engine: Engine;
+  /** Whether the database can be reached (SQLite: written); refuses at once while it cannot. */
+  abstract readonly health: Dependency;
   // The transaction the current piece of work belongs to: statements find it here, so a repository called
   // inside another's transaction takes part in it without being handed anything.
   protected readonly current = new AsyncLocalStorage<TxContext<C>>();
@@ -134,6 +137,8 @@ export abstract class Db<C = unknown> {
   protected abstract end(tx: TxContext<C>, commit: boolean): Promise<void>;
   protected abstract sql(tx: TxContext<C>, text: string): Promise<void>;
   abstract close(): Promise<void>;
+  /** Answers once the database takes a statement now (the readiness check); fails when it does not. */
+  abstract ping(): Promise<void>;
 
   /**
    * Runs `fn` in one transaction and answers its result; everything it writes is undone when it throws. A

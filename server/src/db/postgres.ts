@@ -1,5 +1,6 @@
 // PostgreSQL through `pg` (node-postgres): a pool of connections; a transaction holds one of them.
 import pg from 'pg';
+import { Dependency, isConnectionError } from '../lib/outage.ts';
 import { Db, type Prepared, type RunResult, type Shape, type TxContext } from './port.ts';
 
 const INT8 = 20;
@@ -38,6 +39,7 @@ export class PostgresDb extends Db<pg.PoolClient> {
   // Each distinct statement gets a name, so every connection parses and plans it once.
   private readonly names = new Map<string, { name: string; text: string }>();
   private schemaReady: Promise<void> | undefined;
+  readonly health: Dependency;
 
   constructor(private readonly target: PostgresTarget) {
     super();
@@ -45,10 +47,31 @@ export class PostgresDb extends Db<pg.PoolClient> {
       connectionString: target.url,
       max: target.poolSize ?? 10,
       types,
+      // A server that does not answer is an outage, not a queue of waiting requests.
+      connectionTimeoutMillis: 3000,
       ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
     });
-    // A connection that breaks while idle must not take the process down; the next query reports it.
+    this.health = new Dependency('PostgreSQL', {
+      probe: async () => {
+        await this.pool.query('SELECT 1');
+      },
+    });
+    // A connection that breaks, idle or checked out, must not take the process down; the statement it was
+    // running (or the next) reports it.
     this.pool.on('error', () => {});
+    this.pool.on('connect', (client) => client.on('error', () => {}));
+  }
+
+  /** Runs one call to the server: refused at once while it is down, and an outage found is recorded. */
+  private async guard<T>(call: () => Promise<T>): Promise<T> {
+    this.health.check();
+    try {
+      return await call();
+    } catch (err) {
+      if (!isConnectionError(err)) throw err;
+      this.health.markDown(err);
+      throw this.health.unavailable();
+    }
   }
 
   private named(prepared: Prepared): { name: string; text: string } {
@@ -79,32 +102,36 @@ export class PostgresDb extends Db<pg.PoolClient> {
   async query(prepared: Prepared, params: unknown[], shape: Shape): Promise<unknown[]> {
     const { name, text } = this.named(prepared);
     if (shape === 'values') {
-      const res = await this.on().query<unknown[]>({ name, text, values: params, rowMode: 'array' });
+      const res = await this.guard(() =>
+        this.on().query<unknown[]>({ name, text, values: params, rowMode: 'array' }),
+      );
       return res.rows.map((row) => row[0]);
     }
-    return (await this.on().query({ name, text, values: params })).rows;
+    return (await this.guard(() => this.on().query({ name, text, values: params }))).rows;
   }
 
   async execute(prepared: Prepared, params: unknown[]): Promise<RunResult> {
     const { name, text } = this.named(prepared);
-    const res = await this.on().query({ name, text, values: params });
+    const res = await this.guard(() => this.on().query({ name, text, values: params }));
     return { changes: res.rowCount ?? 0 };
   }
 
   async exec(sql: string): Promise<void> {
-    await this.on().query(sql);
+    await this.guard(() => this.on().query(sql));
   }
 
   async lock(key: string): Promise<void> {
     const tx = this.activeTx();
     if (!tx) throw new Error('A lock is held by a transaction; none is open');
-    await tx.connection.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+    await this.guard(() =>
+      tx.connection.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]),
+    );
   }
 
   protected async begin(): Promise<TxContext<pg.PoolClient>> {
-    const client = await this.pool.connect();
+    const client = await this.guard(() => this.pool.connect());
     try {
-      await client.query('BEGIN');
+      await this.guard(() => client.query('BEGIN'));
     } catch (err) {
       client.release(err as Error);
       throw err;
@@ -114,7 +141,7 @@ export class PostgresDb extends Db<pg.PoolClient> {
 
   protected async end(tx: TxContext<pg.PoolClient>, commit: boolean): Promise<void> {
     try {
-      await tx.connection.query(commit ? 'COMMIT' : 'ROLLBACK');
+      await this.guard(() => tx.connection.query(commit ? 'COMMIT' : 'ROLLBACK'));
     } catch (err) {
       // A connection whose transaction could not be ended is not given to anyone else.
       tx.connection.release(err as Error);
@@ -124,10 +151,15 @@ export class PostgresDb extends Db<pg.PoolClient> {
   }
 
   protected async sql(tx: TxContext<pg.PoolClient>, text: string): Promise<void> {
-    await tx.connection.query(text);
+    await this.guard(() => tx.connection.query(text));
+  }
+
+  async ping(): Promise<void> {
+    await this.guard(() => this.pool.query('SELECT 1'));
   }
 
   async close(): Promise<void> {
+    this.health.close();
     await this.pool.end();
   }
 }

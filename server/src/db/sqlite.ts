@@ -1,5 +1,7 @@
 // SQLite through Node's built-in `node:sqlite`.
 import { DatabaseSync } from 'node:sqlite';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { Dependency } from '../lib/outage.ts';
 import { Db, type Prepared, type RunResult, type Shape, type TxContext } from './port.ts';
 
 // node:sqlite types one call per shape of parameters; the adapter's own types say which shape a statement takes.
@@ -9,23 +11,90 @@ interface Untyped {
   setReturnArrays(enabled: boolean): void;
 }
 
+const isBusy = (err: unknown) =>
+  (err as { code?: unknown }).code === 'ERR_SQLITE_ERROR' &&
+  [5, 6].includes(Number((err as { errcode?: unknown }).errcode) & 0xff);
+
+/** How long a write waits for another process's lock on the file before it is refused (503). */
+export const LOCK_WAIT_MS = 1000;
+
 /**
  * SQLite: one connection, so one transaction at a time. A statement outside the transaction that is open
- * waits for its end instead of becoming part of it; the calls themselves are synchronous.
+ * waits for its end instead of becoming part of it; the calls themselves are synchronous. A file locked by
+ * another process (a backup, the command-line tool, another instance) is waited for by retrying after short
+ * sleeps, never by SQLite's own busy wait, which would stop the whole process; reads go on meanwhile (WAL).
  */
 export class SqliteDb extends Db<DatabaseSync> {
   readonly engine = 'sqlite';
   private readonly db: DatabaseSync;
   private readonly statements = new Map<string, { rows: Untyped; values?: Untyped }>();
+  // Open while this connection is inside a transaction: statements from outside it wait.
   private busy: Promise<void> | undefined;
   private release: (() => void) | undefined;
+  // Held from the moment a transaction is asked for until it ends, so only one waits for the file's lock.
+  private writer: Promise<void> | undefined;
+  private writerDone: (() => void) | undefined;
+  /** A write lock held by another process past `lockWaitMs` puts writes out of service until it is let go. */
+  readonly health: Dependency;
 
-  constructor(file: string) {
+  constructor(
+    file: string,
+    private readonly lockWaitMs = LOCK_WAIT_MS,
+  ) {
     super();
     this.db = new DatabaseSync(file);
-    if (file !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
+    this.db.exec('PRAGMA busy_timeout = 0');
+    if (file !== ':memory:') this.retryingSync(() => this.db.exec('PRAGMA journal_mode = WAL'));
     this.db.exec('PRAGMA foreign_keys = ON');
-    this.db.exec('PRAGMA busy_timeout = 5000');
+    this.health = new Dependency('SQLite database', {
+      probeMs: 200,
+      probe: async () => {
+        if (this.writer) return;
+        this.db.exec('BEGIN IMMEDIATE');
+        this.db.exec('ROLLBACK');
+      },
+    });
+  }
+
+  // Opening a file another process has locked: at start, where waiting a moment blocks nothing else yet.
+  private retryingSync(fn: () => void): void {
+    const until = Date.now() + 5000;
+    for (;;) {
+      try {
+        return fn();
+      } catch (err) {
+        if (!isBusy(err) || Date.now() > until) throw err;
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+      }
+    }
+  }
+
+  /**
+   * Runs `fn` outside any transaction of this connection (after the open one ends), retrying it while the
+   * file is locked elsewhere, for `lockWaitMs` at most. Inside the current transaction it just runs.
+   */
+  private async retrying<T>(write: boolean, fn: () => T): Promise<T> {
+    if (this.activeTx()) return fn();
+    if (write) this.health.check();
+    const deadline = Date.now() + this.lockWaitMs;
+    let pause = 2;
+    for (;;) {
+      // Checked in the same turn of the event loop as the statement runs, so no transaction opens between.
+      while (this.busy) await this.busy;
+      try {
+        const result = fn();
+        if (write) this.health.markUp();
+        return result;
+      } catch (err) {
+        if (!isBusy(err)) throw err;
+        if (Date.now() >= deadline) {
+          if (write) this.health.markDown(err);
+          throw this.health.unavailable();
+        }
+      }
+      await sleep(pause);
+      pause = Math.min(pause * 2, 50);
+    }
   }
 
   private statement(text: string, shape: Shape): Untyped {
@@ -42,36 +111,52 @@ export class SqliteDb extends Db<DatabaseSync> {
     return entry.values;
   }
 
-  private async turn(): Promise<void> {
-    if (this.activeTx()) return;
-    while (this.busy) await this.busy;
-  }
-
   async query(prepared: Prepared, params: unknown[], shape: Shape): Promise<unknown[]> {
-    await this.turn();
-    const rows = this.statement(prepared.text, shape).all(...params);
+    const statement = this.statement(prepared.text, shape);
+    const rows = await this.retrying(false, () => statement.all(...params));
     return shape === 'rows' ? rows : (rows as unknown[][]).map((row) => row[0]);
   }
 
   async execute(prepared: Prepared, params: unknown[]): Promise<RunResult> {
-    await this.turn();
-    return { changes: Number(this.statement(prepared.text, 'rows').run(...params).changes) };
+    const statement = this.statement(prepared.text, 'rows');
+    const result = await this.retrying(true, () => statement.run(...params));
+    return { changes: Number(result.changes) };
   }
 
   async exec(sql: string): Promise<void> {
-    await this.turn();
-    this.db.exec(sql);
+    await this.retrying(true, () => this.db.exec(sql));
   }
 
   async lock(): Promise<void> {}
 
+  // Reads: a file locked for writing still serves them, so the instance stays in service.
+  async ping(): Promise<void> {
+    await this.retrying(false, () => this.db.prepare('SELECT 1').get());
+  }
+
   protected async begin(): Promise<TxContext<DatabaseSync>> {
-    while (this.busy) await this.busy;
-    // BEGIN IMMEDIATE: the write lock is taken at the start, so two processes on one file never deadlock
-    // upgrading.
-    this.db.exec('BEGIN IMMEDIATE');
-    this.busy = new Promise<void>((resolve) => (this.release = resolve));
+    this.health.check();
+    while (this.writer) await this.writer;
+    this.writer = new Promise<void>((resolve) => (this.writerDone = resolve));
+    try {
+      // BEGIN IMMEDIATE: the write lock is taken at the start, so two processes on one file never deadlock
+      // upgrading. Until it is had, statements outside go on; from then on they wait for the end.
+      await this.retrying(true, () => {
+        this.db.exec('BEGIN IMMEDIATE');
+        this.busy = new Promise<void>((resolve) => (this.release = resolve));
+      });
+    } catch (err) {
+      this.freeWriter();
+      throw err;
+    }
     return { connection: this.db, depth: 0, done: false };
+  }
+
+  private freeWriter(): void {
+    const done = this.writerDone;
+    this.writer = undefined;
+    this.writerDone = undefined;
+    done?.();
   }
 
   protected async end(tx: TxContext<DatabaseSync>, commit: boolean): Promise<void> {
@@ -82,6 +167,7 @@ export class SqliteDb extends Db<DatabaseSync> {
       this.busy = undefined;
       this.release = undefined;
       release?.();
+      this.freeWriter();
     }
   }
 
@@ -90,6 +176,7 @@ export class SqliteDb extends Db<DatabaseSync> {
   }
 
   async close(): Promise<void> {
+    this.health.close();
     this.db.close();
   }
 }

@@ -1,14 +1,19 @@
 // Evidence photos are served only through addresses signed for one citizen, made when a record that
 // names the photo is served to him (he is then entitled to it). The signature binds the path, the citizen
 // and an expiry, so a plain <img> can load the photo without a token, and a copied address stops working.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, createSecretKey, timingSafeEqual } from 'node:crypto';
 import type { Json } from './json_text.ts';
 
 const HOUR = 3600;
 export const PHOTO_LINK_TTL_SECONDS = 24 * HOUR;
 
+/** Signed addresses kept per expiry window; past this many the window's keeping starts afresh. */
+const MAX_KEPT_SIGNATURES = 50_000;
+
 // The record keys that name a photo in the uploads area, at any depth (camera detections carry them too).
-const PHOTO_VALUE = /"(numPlateImagePath|faceImagePath|fullImagePath)":"([^"\\]*)"/g;
+const PHOTO_KEYS = new Set(['numPlateImagePath', 'faceImagePath', 'fullImagePath']);
+const IMAGE_PATH = 'ImagePath';
+const PHOTO_KEY_END = `${IMAGE_PATH}":"`;
 
 export interface PhotoLinks {
   /** The path with the query that lets `userId` load it; other values (addresses, empty) as they are. */
@@ -22,8 +27,9 @@ export interface PhotoLinks {
 }
 
 export function createPhotoLinks(secret: string, now: () => Date): PhotoLinks {
-  // Derived, so a photo signature can never serve as a token signature or the other way round.
-  const key = createHmac('sha256', secret).update('orvex photo links').digest();
+  // Derived, so a photo signature can never serve as a token signature or the other way round. A key object
+  // made once: an HMAC given raw key bytes imports them again at every call.
+  const key = createSecretKey(createHmac('sha256', secret).update('orvex photo links').digest());
   const mac = (relPath: string, userId: string, exp: string) =>
     createHmac('sha256', key).update(`${relPath}\n${userId}\n${exp}`).digest();
   const signable = (relPath: string) =>
@@ -31,18 +37,53 @@ export function createPhotoLinks(secret: string, now: () => Date): PhotoLinks {
 
   // Whole hours, so the same photo keeps one address for a while and the browser's cache holds.
   const expiry = () => String(Math.ceil((now().getTime() / 1000 + PHOTO_LINK_TTL_SECONDS) / HOUR) * HOUR);
-  const sign = (relPath: string, userId: string): string => {
-    if (!signable(relPath)) return relPath;
-    const exp = expiry();
-    const sig = mac(relPath, userId, exp).toString('base64url');
-    return `${relPath}?u=${encodeURIComponent(userId)}&exp=${exp}&sig=${sig}`;
-  };
 
-  const signText = (text: string, userId: string) =>
-    text.replace(
-      PHOTO_VALUE,
-      (_, key: string, value: string) => `"${key}":${JSON.stringify(sign(value, userId))}`,
-    );
+  // An address depends only on the path, the citizen and the expiry, so within one expiry window each is
+  // signed once and pages that show the photo again reuse it.
+  let window = '';
+  let kept = new Map<string, string>();
+  const signed = (relPath: string, userId: string, exp: string): string => {
+    if (exp !== window || kept.size >= MAX_KEPT_SIGNATURES) {
+      window = exp;
+      kept = new Map();
+    }
+    const id = `${userId}\n${relPath}`;
+    let address = kept.get(id);
+    if (address === undefined) {
+      const sig = mac(relPath, userId, exp).toString('base64url');
+      address = `${relPath}?u=${encodeURIComponent(userId)}&exp=${exp}&sig=${sig}`;
+      kept.set(id, address);
+    }
+    return address;
+  };
+  const sign = (relPath: string, userId: string): string =>
+    signable(relPath) ? signed(relPath, userId, expiry()) : relPath;
+
+  // Finds each `"<photo key>":"<value>"` by the text all three keys end with (far quicker than a pattern
+  // tried at every quote of the text). The records are written by JSON.stringify, so an unescaped quote
+  // always delimits a string and such a text is always a key and its value.
+  const signText = (text: string, userId: string) => {
+    let at = text.indexOf(PHOTO_KEY_END);
+    if (at === -1) return text;
+    const exp = expiry();
+    let out = '';
+    let copied = 0;
+    while (at !== -1) {
+      const start = at + PHOTO_KEY_END.length;
+      const end = text.indexOf('"', start);
+      if (end === -1) break;
+      const keyAt = text.lastIndexOf('"', at - 1) + 1;
+      const value = text.slice(start, end);
+      if (PHOTO_KEYS.has(text.slice(keyAt, at + IMAGE_PATH.length)) && !value.includes('\\')) {
+        out +=
+          text.slice(copied, start - 1) +
+          JSON.stringify(signable(value) ? signed(value, userId, exp) : value);
+        copied = end + 1;
+      }
+      at = text.indexOf(PHOTO_KEY_END, end + 1);
+    }
+    return copied === 0 ? text : out + text.slice(copied);
+  };
 
   const signJson = (json: Json, userId: string): Json => {
     if (typeof json === 'string') return signText(json, userId);

@@ -13,6 +13,7 @@ import type {
 import { createDeviceTokens, deviceTokenOf, type DeviceTokens } from '../lib/device_tokens.ts';
 import { HttpError } from '../lib/envelope.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
+import { sharedRateStore } from '../shared/rate_store.ts';
 
 type Window = readonly [max: number, windowSeconds: number];
 
@@ -78,9 +79,10 @@ declare module 'fastify' {
 
 export default rootPlugin('abuse-limits', async (app) => {
   // With several instances the counters are in Redis, so a client meets one limit, not one per instance.
+  const { redis, health } = app.shared;
   await app.register(rateLimit, {
     global: false,
-    ...(app.shared.redis ? { redis: app.shared.redis, nameSpace: 'orvex:rate:' } : {}),
+    ...(redis ? { store: sharedRateStore(redis, 'orvex:rate:', () => health?.up !== false) } : {}),
   });
   const enabled = app.config.rateLimits;
   app.decorate('deviceTokens', createDeviceTokens(app.config.refreshTokenSecret, app.now, SIGN_IN_PATH));

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { fail, HttpError } from '../lib/envelope.ts';
+import { outageOf, Unavailable } from '../lib/outage.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
 import { describeValidationError, fieldLabel } from '../lib/validation.ts';
 
@@ -75,6 +76,24 @@ function refuseEndlessNumbers(request: FastifyRequest): void {
   }
 }
 
+export const UNAVAILABLE_MESSAGE = 'The service is unavailable for a moment. Please try again shortly.';
+
+/**
+ * A dependency that cannot be reached, or storage that cannot take a write: 503 with the time to wait. A
+ * dependency's outage is logged once, where it is noticed (see lib/outage.ts), not once per request.
+ */
+export function answerOutage(
+  err: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply | undefined {
+  const outage = outageOf(err);
+  if (!outage) return undefined;
+  if (!(err instanceof Unavailable)) request.log.warn({ cause: outage.cause }, 'storage refused a request');
+  reply.header('retry-after', String(outage.retryAfterSeconds));
+  return fail(reply, 503, UNAVAILABLE_MESSAGE);
+}
+
 /** Every reply, including failures, carries the envelope {status, message, data}. 5xx causes are logged, never sent. */
 export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', async (app, opts) => {
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -85,6 +104,8 @@ export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', a
     if (err.statusCode === undefined && malformedMultipart.test(err.message)) {
       return fail(reply, 400, 'The form data is malformed');
     }
+    const outage = answerOutage(err, request, reply);
+    if (outage) return outage;
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =

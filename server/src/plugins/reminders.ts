@@ -1,8 +1,12 @@
+import { Unavailable } from '../lib/outage.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
 import { createReminderScheduler, type ReminderRunResult } from '../reminders/scheduler.ts';
 
-/** Held by the instance whose scheduler runs; a holder that dies lets it go after this long. */
-const LOCK = { name: 'payment-reminders', ttlMs: 5 * 60_000 };
+/**
+ * Held by the instance whose scheduler runs, renewed while the run lives; a holder that dies lets it go
+ * after this long.
+ */
+const LOCK = { name: 'payment-reminders', ttlMs: 15_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,7 +49,8 @@ export default rootPlugin('reminders', async (app) => {
       const result = await app.runReminders();
       if (result && result.sent > 0) app.log.info({ sent: result.sent }, 'Payment reminders sent');
     } catch (err) {
-      app.log.error({ err }, 'Payment reminder run failed');
+      // An outage is logged once, where it is noticed; the next run catches up.
+      if (!(err instanceof Unavailable)) app.log.error({ err }, 'Payment reminder run failed');
     }
     if (!closing)
       timer = setTimeout(() => {

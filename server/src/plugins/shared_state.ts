@@ -1,4 +1,5 @@
 import { createAdapter } from '@socket.io/redis-adapter';
+import type { Redis } from 'ioredis';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { rootPlugin } from '../lib/root_plugin.ts';
 import { createRedisState, KEY_PREFIX, redisConnection } from '../shared/redis_state.ts';
@@ -12,6 +13,23 @@ declare module 'fastify' {
 }
 
 /**
+ * The adapter's publishing connection, whose failed publishes are dropped: the adapter does not wait for
+ * them, so a broadcast while Redis is down (a push, a sign-out's disconnect) would otherwise be an unhandled
+ * rejection. What it carried is not needed: pushes are in the inbox, and ended sessions are checked in the
+ * database while the instances cannot hear each other.
+ */
+function unfailingPublisher(redis: Redis): Redis {
+  return new Proxy(redis, {
+    get(target, prop) {
+      if (prop === 'publish')
+        return (...args: Parameters<Redis['publish']>) => target.publish(...args).catch(() => 0);
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' && prop !== 'constructor' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
  * With `REDIS_URL`, Socket.IO broadcasts through Redis, so a push reaches a citizen's socket on whichever
  * instance holds it, and the limits, locks and cache ends of every instance meet there.
  */
@@ -21,13 +39,15 @@ export default rootPlugin('shared-state', async (app) => {
     app.decorate('shared', createMemoryState(app.now));
     return;
   }
-  const shared = await createRedisState(url, app.log);
+  const shared = await createRedisState(url, app.log, app.now);
   const socketEvents = redisConnection(url, 'sockets');
   socketEvents.on('error', (err: Error) =>
-    app.log.warn({ err: err.message }, 'Redis (sockets) connection failed'),
+    app.log.debug({ err: err.message }, 'Redis (sockets) connection failed'),
   );
   await socketEvents.connect();
-  app.io.adapter(createAdapter(shared.redis!, socketEvents, { key: `${KEY_PREFIX}socket.io` }));
+  app.io.adapter(
+    createAdapter(unfailingPublisher(shared.redis!), socketEvents, { key: `${KEY_PREFIX}socket.io` }),
+  );
   app.decorate('shared', shared);
 
   // A reply that ended sessions leaves only once the other instances can hear of it.

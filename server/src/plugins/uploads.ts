@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { notFound } from '../lib/envelope.ts';
 import { createPhotoLinks } from '../lib/photo_links.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
-import { settleStagedImages } from '../reports/images.ts';
+import { longestUploadMs, settleStagedImages } from '../reports/images.ts';
 
 export const UPLOADS_PREFIX = '/api/v1/uploads/';
 
@@ -12,7 +12,11 @@ const PUBLIC_FOLDERS = ['announcements/'];
 
 export default rootPlugin('uploads', async (app) => {
   mkdirSync(app.config.uploadsDir, { recursive: true });
-  const removed = await settleStagedImages(app.config.uploadsDir, app.repos.reports.namesPhoto);
+  const removed = await settleStagedImages(
+    app.config.uploadsDir,
+    app.repos.reports.namesPhoto,
+    longestUploadMs(app.config),
+  );
   if (removed > 0) app.log.info({ removed }, 'removed photos of reports that were never stored');
 
   const links = createPhotoLinks(app.config.accessTokenSecret, () => app.now());

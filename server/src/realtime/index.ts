@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Server } from 'socket.io';
+import { Unavailable } from '../lib/outage.ts';
 import type { ClientToServerEvents, ServerToClientEvents, SocketHandshakeAuth } from '@orvex/contract';
 
 export interface SocketData {
@@ -65,6 +66,9 @@ export function attachRealtime(app: FastifyInstance, socketsPerSession: number):
       next();
     };
     check().catch((err: unknown) => {
+      // The session could not be checked for an outage: the connection is dropped, not refused, so the
+      // client tries again by itself rather than taking its token for ended.
+      if (err instanceof Unavailable) return socket.conn.close();
       app.log.error({ err }, 'socket handshake check failed');
       next(new Error('unauthorized'));
     });

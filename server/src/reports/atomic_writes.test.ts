@@ -1,11 +1,13 @@
 // Writes that span several statements or files either happen whole or leave nothing behind.
-import { existsSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, call, failWrites, signIn, signedInCitizen } from '../test_helpers.ts';
-import { settleStagedImages } from './images.ts';
+import { settleStagedImages, stageImages } from './images.ts';
 import { JPEG, PNG, postReport, reportSetup, validFields } from '../report_test_helpers.ts';
+
+const UPLOAD_MS = 60_000;
 
 const auth = '/api/v1/citizen/auth';
 const photos = [
@@ -66,12 +68,34 @@ describe("a report's photos", () => {
     const rel = String(body.data.fullImagePath).split('?')[0]!;
     const dir = path.join(s.uploadsDir, 'reports');
     const name = path.basename(rel);
-    // Killed after the row was committed, before the rename; and a photo of a report never stored.
+    // Killed after the row was committed, before the rename; and a photo of a report never stored, left
+    // longer ago than an upload lasts.
     renameSync(path.join(s.uploadsDir, rel), path.join(dir, `.staged-${name}`));
-    writeFileSync(path.join(dir, '.staged-0123456789abcdef01234567.png'), PNG.subarray(0, 5));
+    const orphan = path.join(dir, '.staged-0123456789abcdef01234567.png');
+    writeFileSync(orphan, PNG.subarray(0, 5));
+    const longAgo = new Date(Date.now() - 2 * UPLOAD_MS);
+    utimesSync(orphan, longAgo, longAgo);
 
-    expect(await settleStagedImages(s.uploadsDir, s.app.repos.reports.namesPhoto)).toBe(1);
+    expect(await settleStagedImages(s.uploadsDir, s.app.repos.reports.namesPhoto, UPLOAD_MS)).toBe(1);
     expect(reportFiles(s.uploadsDir)).toEqual([name]);
+    expect(existsSync(path.join(s.uploadsDir, rel))).toBe(true);
+  });
+
+  it("of another instance's upload in progress are left to it, whichever of the two moves them", async () => {
+    const s = await reportSetup();
+    const dir = path.join(s.uploadsDir, 'reports');
+    mkdirSync(dir, { recursive: true });
+    // An instance starting beside a live one: a photo staged for a report not yet stored stays.
+    const fresh = path.join(dir, '.staged-0123456789abcdef01234567.png');
+    writeFileSync(fresh, PNG);
+    expect(await settleStagedImages(s.uploadsDir, s.app.repos.reports.namesPhoto, UPLOAD_MS)).toBe(0);
+    expect(existsSync(fresh)).toBe(true);
+
+    // Its report stored, the starting instance moves the photo first; the live one's own move still succeeds.
+    const staged = stageImages(s.uploadsDir, [{ kind: 'png', bytes: () => PNG }]);
+    const rel = staged.paths[0]!;
+    await settleStagedImages(s.uploadsDir, async (named) => named === rel, UPLOAD_MS);
+    expect(() => staged.keep()).not.toThrow();
     expect(existsSync(path.join(s.uploadsDir, rel))).toBe(true);
   });
 });

@@ -1,12 +1,14 @@
 // Photos of a report: only real JPEG, PNG or WebP data is kept, under names the server makes.
 import {
   closeSync,
+  existsSync,
   fsyncSync,
   mkdirSync,
   openSync,
   readdirSync,
   renameSync,
   rmSync,
+  statSync,
   writeSync,
 } from 'node:fs';
 import path from 'node:path';
@@ -81,19 +83,37 @@ export async function stageImages(
   return {
     paths,
     keep() {
-      staged.forEach((file, i) => renameSync(file, path.join(uploadsDir, paths[i]!)));
+      staged.forEach((file, i) => moveStaged(file, path.join(uploadsDir, paths[i]!)));
     },
     discard,
   };
 }
 
 /**
+ * Moves a staged photo to where it is kept. Another instance starting beside this one may have moved it
+ * already (its report is stored), which is as good.
+ */
+function moveStaged(from: string, to: string): void {
+  try {
+    renameSync(from, to);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT' || !existsSync(to)) throw err;
+  }
+}
+
+/** How long an upload may live at most, from its first byte to its photos kept or removed. */
+export const longestUploadMs = (config: { requestTimeoutMs: number }) => config.requestTimeoutMs + 60_000;
+
+/**
  * Settles what a kill left between writing a report's photos and keeping them: a staged photo whose
- * report was stored is moved to its path, any other is removed. Returns how many were removed.
+ * report was stored is moved to its path; any other is removed once it is older than `olderThanMs` (the
+ * longest upload), since a younger one may be another instance's upload in progress (instances share the
+ * uploads folder). Returns how many were removed.
  */
 export async function settleStagedImages(
   uploadsDir: string,
   isNamed: (relPath: string) => Promise<boolean>,
+  olderThanMs: number,
 ): Promise<number> {
   const dir = path.join(uploadsDir, 'reports');
   let names: string[];
@@ -107,11 +127,15 @@ export async function settleStagedImages(
     const match = STAGED.exec(name);
     if (!match) continue;
     const rel = `reports/${match[1]!}`;
-    if (await isNamed(rel)) renameSync(path.join(dir, name), path.join(uploadsDir, rel));
-    else {
-      rmSync(path.join(dir, name), { force: true });
-      removed++;
+    const file = path.join(dir, name);
+    if (await isNamed(rel)) {
+      moveStaged(file, path.join(uploadsDir, rel));
+      continue;
     }
+    const modified = statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+    if (modified === undefined || Date.now() - modified < olderThanMs) continue;
+    rmSync(file, { force: true });
+    removed++;
   }
   return removed;
 }

@@ -1,6 +1,15 @@
 // Photos of a report while it is received: written to temporary files as they arrive, never held in memory
 // whole, and removed on every way out (refusal, failure, shutdown, and on start-up after a kill).
-import { createWriteStream, mkdirSync, openSync, readSync, closeSync, readdirSync, rmSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  openSync,
+  readSync,
+  closeSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -17,16 +26,26 @@ export function createIncomingPhotos(uploadsDir: string) {
   };
 
   return {
-    /** Removes whatever an earlier run left half-received; answers how many files. */
-    clearLeftovers(): number {
+    /**
+     * Removes what an earlier run left half-received, unwritten for `olderThanMs` (the longest upload): a
+     * younger file may be another instance's upload in progress. Answers how many files.
+     */
+    clearLeftovers(olderThanMs: number): number {
       let names: string[];
       try {
         names = readdirSync(dir);
       } catch {
         return 0;
       }
-      for (const name of names) rmSync(path.join(dir, name), { force: true });
-      return names.length;
+      let removed = 0;
+      for (const name of names) {
+        const file = path.join(dir, name);
+        const modified = statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+        if (modified === undefined || Date.now() - modified < olderThanMs) continue;
+        rmSync(file, { force: true });
+        removed++;
+      }
+      return removed;
     },
 
     /** Writes the stream to a new temporary file and answers its path; a failed write leaves nothing. */

@@ -15,14 +15,26 @@ export const tooManyCodes = (retryAt: Date, now: Date) => {
   );
 };
 
-const TEXTS: Record<CodePurpose, { subject: string; body: (code: string) => string }> = {
+const TEXTS: Record<CodePurpose, { subject: string; body: (code: string, naming?: string) => string }> = {
   'verify-account': {
     subject: 'Your ORVEX verification code',
-    body: (code) => `Your ORVEX 4 Citizens verification code is ${code}. It expires in 10 minutes.`,
+    body: (code, naming) =>
+      `Your ORVEX 4 Citizens verification code${naming ? ` for ${naming}` : ''} is ${code}. It expires in 10 minutes.`,
   },
   'reset-password': {
     subject: 'Your ORVEX password reset code',
     body: (code) => `Your ORVEX 4 Citizens password reset code is ${code}. It expires in 10 minutes.`,
+  },
+  'prove-cnic': {
+    subject: 'Your ORVEX identity code',
+    body: (code) =>
+      `Your ORVEX 4 Citizens code to confirm that your CNIC is yours is ${code}. It expires in 10 minutes. ` +
+      'If you did not ask for it, do not share it with anyone.',
+  },
+  'change-number': {
+    subject: 'Your ORVEX phone number code',
+    body: (code) =>
+      `Your ORVEX 4 Citizens code to use this phone number for your account is ${code}. It expires in 10 minutes.`,
   },
 };
 
@@ -69,11 +81,18 @@ export function createCodeDelivery(deps: {
       if (retryAt) throw tooManyCodes(retryAt, now());
     },
 
-    /** Counts a send against addresses that receive nothing, so the limit says nothing about accounts. */
-    recordSend: (recipients: string[]) => codes.recordSend(recipients),
+    /**
+     * Counts a send against addresses that receive nothing, so the limit says nothing about accounts; and
+     * against the account, when given, for requests it made that found nothing to send to.
+     */
+    recordSend: (recipients: string[], user?: Pick<UserRow, 'id'>) =>
+      codes.recordSend(user ? [...recipients, accountKey(user)] : recipients),
 
-    /** Issues a new code for the user and sends it over each channel. The caller checked the limit. */
-    async send(user: UserRow, purpose: CodePurpose, channels: Channel[]): Promise<void> {
+    /**
+     * Issues a new code for the user and sends it over each channel; `naming` says which registration the
+     * code is for, when several wait with one address. The caller checked the limit.
+     */
+    async send(user: UserRow, purpose: CodePurpose, channels: Channel[], naming?: string): Promise<void> {
       const code = await codes.issue(user.id, purpose);
       const recipients = channels.map((channel) => recipientOf(user, channel));
       await codes.recordSend([...recipients, accountKey(user)]);
@@ -83,12 +102,31 @@ export function createCodeDelivery(deps: {
           channel,
           recipient: recipients[i]!,
           subject: text.subject,
-          body: text.body(code),
+          body: text.body(code, naming),
           purpose,
           code,
           userId: user.id,
         });
       }
+    },
+
+    /**
+     * Issues a new code for the user and sends it by SMS to a number that is not (yet) the account's own:
+     * the mobile registered for his CNIC, or a new phone number. The caller checked the limit.
+     */
+    async sendToNumber(user: UserRow, purpose: CodePurpose, number: string): Promise<void> {
+      const code = await codes.issue(user.id, purpose);
+      await codes.recordSend([number, accountKey(user)]);
+      const text = TEXTS[purpose];
+      await outbox.send({
+        channel: 'sms',
+        recipient: number,
+        subject: text.subject,
+        body: text.body(code),
+        purpose,
+        code,
+        userId: user.id,
+      });
     },
 
     check: (userId: string, purpose: CodePurpose, code: string) => codes.check(userId, purpose, code),

@@ -11,25 +11,49 @@ import {
 import type { Db } from '../db/database.ts';
 import { jsonArray, type Json } from '../lib/json_text.ts';
 
-type VehicleRow = ExciseCounts & { doc: string };
+type VehicleRow = ExciseCounts & { doc: Uint8Array | string };
 
 /** Points a citizen earns per approved report. */
 export const POINTS_PER_APPROVED_REPORT = 10;
 
+// A stored vehicle document ends with its two point values (it is written by JSON.stringify in the record's
+// key order), so the counts go in just before them; anything else is rebuilt from the parsed record.
+const POINTS_TAIL = /,"blackPoints":[-0-9.eE+]+,"totalPointThreshold":[-0-9.eE+]+\}$/;
+const COUNT_KEY = /(Violations|Challans)":/;
+
+/** The vehicle as the app reads it, counts between cplcStatus and blackPoints: the text of `{...rest, ...counts, blackPoints, totalPointThreshold}`. */
+function excise(row: VehicleRow): Json {
+  const doc =
+    typeof row.doc === 'string'
+      ? Buffer.from(row.doc)
+      : Buffer.from(row.doc.buffer, row.doc.byteOffset, row.doc.byteLength);
+  // Its bytes as one-byte text, to search: the keys looked for are ASCII.
+  const text = doc.toString('latin1');
+  const at = text.lastIndexOf(',"blackPoints":');
+  const counts = EXCISE_COUNT_KEYS.map((key) => `,"${key}":${row[key]}`).join('');
+  if (at > 0 && POINTS_TAIL.test(text.slice(at)) && !COUNT_KEY.test(text))
+    return [doc.subarray(0, at), counts, doc.subarray(at)];
+  const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(doc.toString()) as VehicleRecord;
+  const record: ExciseRecord = {
+    ...rest,
+    ...(Object.fromEntries(EXCISE_COUNT_KEYS.map((k) => [k, row[k]])) as ExciseCounts),
+    blackPoints,
+    totalPointThreshold,
+  };
+  return JSON.stringify(record);
+}
+
 export function createDashboardRepository(db: Db) {
+  // The counts are kept with the rows (plate_counts): one row per vehicle, however many tickets it has.
   const vehicles = db.prepare<[string], VehicleRow>(
-    `SELECT v.doc AS doc,
-       (SELECT COUNT(*) FROM detections d WHERE d.plate_key = v.plate_key) AS "totalViolations",
-       (SELECT COUNT(*) FROM detections d WHERE d.plate_key = v.plate_key AND d.challan_id IS NULL)
-         AS "pendingViolations",
-       (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key) AS "totalChallans",
-       (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key AND c.status = 'pending')
-         AS "pendingChallans",
-       (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key AND c.status = 'rejected')
-         AS "rejectedChallans",
-       (SELECT COUNT(*) FROM challans c WHERE c.plate_key = v.plate_key
-          AND c.status IN ('approved', 'printed')) AS "approvedChallans"
-     FROM vehicles v
+    `SELECT CAST(v.doc AS BLOB) AS doc,
+       COALESCE(p.detections, 0) AS "totalViolations",
+       COALESCE(p.pending_detections, 0) AS "pendingViolations",
+       COALESCE(p.challans, 0) AS "totalChallans",
+       COALESCE(p.pending_challans, 0) AS "pendingChallans",
+       COALESCE(p.rejected_challans, 0) AS "rejectedChallans",
+       COALESCE(p.approved_challans, 0) AS "approvedChallans"
+     FROM vehicles v LEFT JOIN plate_counts p ON p.plate_key = v.plate_key
      WHERE v.owner_cnic = ?
      ORDER BY v.created_at, v.rowid`,
   );
@@ -49,14 +73,9 @@ export function createDashboardRepository(db: Db) {
     .pluck<string>();
 
   return {
-    /** The CNIC's vehicles in the key order the app writes them back: counts between cplcStatus and blackPoints. */
-    async vehiclesWithCounts(ownerCnic: string): Promise<ExciseRecord[]> {
-      return (await vehicles.all(ownerCnic)).map((row) => {
-        const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(row.doc) as VehicleRecord;
-        const counts = Object.fromEntries(EXCISE_COUNT_KEYS.map((k) => [k, row[k]])) as ExciseCounts;
-        return { ...rest, ...counts, blackPoints, totalPointThreshold };
-      });
-    },
+    /** The JSON of the CNIC's vehicles in the key order the app writes them back: counts between cplcStatus and blackPoints. */
+    vehiclesWithCounts: async (ownerCnic: string): Promise<Json> =>
+      jsonArray((await vehicles.all(ownerCnic)).map(excise)),
 
     async rewardsRecord(userId: string): Promise<RewardsRecord> {
       const counts = (await reportCounts.get(userId)) ?? { total: 0, approved: 0 };

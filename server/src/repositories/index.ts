@@ -2,11 +2,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { exciseRecordsIdentity } from '../identity/identity_check.ts';
 import type { TokenService } from '../lib/tokens.ts';
 import type { SharedState } from '../shared/shared_state.ts';
 import { createReportsRepository } from '../reports/repository.ts';
 import { createAccountsRepository } from './accounts.ts';
 import { createCodeDelivery } from './code_delivery.ts';
+import { createRegistrationCheck } from './registration_check.ts';
 import { createDashboardRepository } from './dashboard.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createOneTimeCodes } from './one_time_codes.ts';
@@ -44,6 +46,7 @@ export function createRepositories(
   shared.on('version-changed', () => version.forget());
   // Told of every write that can change a cached reply, on every instance.
   const replies = new ReplyCache((fn) => db.afterCommit(fn), {
+    enabled: config.replyCache,
     onChanged: (change) => shared.publish('replies-changed', JSON.stringify(change)),
     trusted: () => shared.inTouch(),
   });
@@ -55,10 +58,13 @@ export function createRepositories(
     pendingRegistrationHours: config.pendingRegistrationHours,
   });
   const outbox = createOutboxRepository(db, { enabled: config.isDev, now, log: deps.log });
-  const codes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
+  const oneTimeCodes = createOneTimeCodes(db, { secret: config.codeHashSecret, now });
+  const codes = createCodeDelivery({ db, codes: oneTimeCodes, outbox, now });
+  const accounts = createAccountsRepository(db, users, sessionCache, now);
   return {
     users,
-    accounts: createAccountsRepository(db, users, sessionCache, now),
+    accounts,
+    registrations: createRegistrationCheck(db, codes, accounts),
     sessions: createSessionsRepository(db, deps.tokens, sessionCache, {
       now,
       refreshTtlSeconds: config.refreshTokenTtlSeconds,
@@ -67,7 +73,7 @@ export function createRepositories(
     settings,
     version,
     outbox,
-    codes: createCodeDelivery({ db, codes, outbox, now }),
+    codes,
     notifications: createNotificationsRepository(db, replies, now),
     preferences: createPreferencesRepository(db, now),
     paymentReminders: createPaymentRemindersRepository(db, replies),
@@ -76,6 +82,8 @@ export function createRepositories(
     dashboard: createDashboardRepository(db),
     reports: createReportsRepository(db, replies),
     replies,
+    /** Who can prove a CNIC: the stand-in asks the excise records. */
+    identity: exciseRecordsIdentity(db),
   };
 }
 

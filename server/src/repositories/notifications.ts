@@ -24,9 +24,9 @@ export type NotificationDoc = NotificationRecord;
 /** What an officer's action (or the development endpoint) records; `type` defaults to "challan". */
 export type NewNotification = DevNotificationRequest;
 
-/** A page of the inbox; `data` is the JSON of its `NotificationDoc`s, as UTF-8 bytes. */
+/** A page of the inbox; `data` is the JSON text of its `NotificationDoc`s. */
 export interface NotificationPage {
-  data: Uint8Array;
+  data: string;
   pagination: Page<NotificationDoc>['pagination'];
 }
 
@@ -43,42 +43,20 @@ const toDoc = (r: NotificationRow): NotificationDoc => ({
   __v: 0,
 });
 
-const NEWEST_FIRST = `SELECT * FROM notifications WHERE user_id = ?
+// Each row keeps its record's JSON text (`doc`, written by the database's triggers in the keys and forms of
+// `toDoc`; a test holds them equal on each engine): the inbox is read on every visit, and a page is then its
+// rows' texts put in an array, with no object made per row.
+const NEWEST_FIRST = `SELECT doc FROM notifications WHERE user_id = ?
   ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
-
-const SQLITE_PAGE = `SELECT CAST(json_group_array(json_object(
-    '_id', id, 'userId', user_id, 'title', title, 'message', message, 'type', type,
-    'data', json_object('challanId', challan_id, 'challanNumber', challan_number, 'status', status),
-    'is_read', json(CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END),
-    'createdAt', created_at, 'updatedAt', updated_at, '__v', 0)) AS BLOB)
-  FROM (${NEWEST_FIRST})`;
-
-// PostgreSQL's JSON functions put spaces between keys and values; the text is joined by hand instead, each
-// value quoted by to_json, which escapes as JSON.stringify does.
-const PG_PAGE = `SELECT '[' || COALESCE(string_agg(
-    '{"_id":' || to_json(id)::text || ',"userId":' || to_json(user_id)::text
-    || ',"title":' || to_json(title)::text || ',"message":' || to_json(message)::text
-    || ',"type":' || to_json(type)::text
-    || ',"data":{"challanId":' || to_json(challan_id)::text
-    || ',"challanNumber":' || to_json(challan_number)::text || ',"status":' || to_json(status)::text
-    || '},"is_read":' || CASE WHEN is_read = 1 THEN 'true' ELSE 'false' END
-    || ',"createdAt":' || to_json(created_at)::text || ',"updatedAt":' || to_json(updated_at)::text
-    || ',"__v":0}', ',' ORDER BY created_at DESC, id DESC), '') || ']'
-  FROM (${NEWEST_FIRST}) AS page`;
 
 export function createNotificationsRepository(db: Db, replies: ReplyCache, now: () => Date) {
   const insert = db.prepare(`INSERT INTO notifications
     (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
     VALUES (@id, @userId, @title, @message, @type, @challanId, @challanNumber, @status, @isRead, @createdAt, @createdAt)`);
   const byId = db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE id = ?');
-  // The page is written as JSON by the database itself, in the keys and forms of `toDoc` (a test holds them
-  // equal on each engine): the inbox is read on every visit, and this makes no object per row.
-  const pageOf = db
-    .prepare<[string, number, number]>(db.engine === 'postgres' ? PG_PAGE : SQLITE_PAGE)
-    .pluck<Uint8Array | string>();
-  const countOf = db
-    .prepare<[string], number>('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
-    .pluck();
+  const pageOf = db.prepare<[string, number, number]>(NEWEST_FIRST).pluck<string>();
+  // Kept with the rows (inbox_counts), so a long inbox costs no count of all its rows on every page.
+  const countOf = db.prepare<[string], number>('SELECT total FROM inbox_counts WHERE user_id = ?').pluck();
   const markRead = db.prepare(
     'UPDATE notifications SET is_read = 1, updated_at = ? WHERE id = ? AND user_id = ? AND is_read = 0',
   );
@@ -105,11 +83,11 @@ export function createNotificationsRepository(db: Db, replies: ReplyCache, now: 
     /** One page of the user's inbox, newest first; pages count from 0. `data` is its JSON text. */
     async page(userId: string, page: number, pageSize: number): Promise<NotificationPage> {
       const [data, totalCount] = await Promise.all([
-        pageOf.get(userId, pageSize, page * pageSize),
+        pageOf.all(userId, pageSize, page * pageSize),
         countOf.get(userId),
       ]);
       return {
-        data: typeof data === 'string' ? Buffer.from(data) : (data ?? Buffer.from('[]')),
+        data: `[${data.join(',')}]`,
         pagination: { totalCount: totalCount ?? 0, page, pageSize },
       };
     },
@@ -123,8 +101,6 @@ export function createNotificationsRepository(db: Db, replies: ReplyCache, now: 
     },
   };
 }
-
-export type NotificationsRepository = ReturnType<typeof createNotificationsRepository>;
 
 /**
  * Records an inbox notification for a citizen and pushes it as an alert to his connected sockets.

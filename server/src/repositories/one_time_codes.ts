@@ -1,10 +1,10 @@
-// One-time codes for account verification and password reset: random, stored only as keyed hashes,
+// One-time codes for account verification, password reset, CNIC proof and phone changes: random, stored only as keyed hashes,
 // single-use, short-lived and limited in wrong attempts; and the per-address sending limit.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
 
-export type CodePurpose = 'verify-account' | 'reset-password';
+export type CodePurpose = 'verify-account' | 'reset-password' | 'prove-cnic' | 'change-number';
 
 export const CODE_TTL_SECONDS = 10 * 60;
 export const MAX_WRONG_ATTEMPTS = 5;

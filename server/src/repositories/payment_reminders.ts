@@ -15,7 +15,7 @@ export interface UnplannedTicket {
   doc: string;
 }
 
-// Tickets a citizen can pay: approved or printed, unpaid, on a vehicle registered under his CNIC.
+// Tickets a citizen can pay: approved or printed, unpaid, on a vehicle registered under his proven CNIC.
 const PAYABLE = `c.status IN ('approved', 'printed') AND c.is_paid = 0`;
 
 export function createPaymentRemindersRepository(db: Db, replies: ReplyCache) {
@@ -23,7 +23,7 @@ export function createPaymentRemindersRepository(db: Db, replies: ReplyCache) {
     db.prepare(`SELECT c.id AS "challanId", c.challan_number AS "challanNumber", u.id AS "userId", c.doc AS doc
     FROM challans c
     JOIN vehicles v ON v.plate_key = c.plate_key
-    JOIN users u ON u.cnic = v.owner_cnic
+    JOIN users u ON u.cnic = v.owner_cnic AND u.cnic_proven_at IS NOT NULL
     WHERE ${PAYABLE}
       AND NOT EXISTS (SELECT 1 FROM reminder_plans p WHERE p.challan_id = c.id AND p.user_id = u.id)
     ORDER BY c.approved_at, c.id
@@ -135,5 +135,3 @@ export function createPaymentRemindersRepository(db: Db, replies: ReplyCache) {
     },
   };
 }
-
-export type PaymentRemindersRepository = ReturnType<typeof createPaymentRemindersRepository>;

@@ -28,5 +28,3 @@ export function createPreferencesRepository(db: Db, now: () => Date) {
     },
   };
 }
-
-export type PreferencesRepository = ReturnType<typeof createPreferencesRepository>;

@@ -40,6 +40,51 @@ async function withTicket(app: FastifyInstance, plate: string) {
   return { citizen, ticket, issue };
 }
 
+describe('kept replies of the vehicles with counts', () => {
+  it('show a new ticket, its payment, a report decided and a vehicle registered at the next read', async () => {
+    const s = await reportSetup();
+    const owner = await signedInCitizen(s.app);
+    const register = (plate: string) =>
+      call(s.app, {
+        method: 'POST',
+        url: '/dev/excise-vehicles',
+        payload: { cnic: owner.cnic, registrationNumber: plate },
+      });
+    await register('LEA-2005');
+    const counts = async () =>
+      (
+        await call<Array<Record<string, unknown>>>(s.app, {
+          method: 'POST',
+          url: '/api/v1/excise/with-counts',
+          headers: owner.headers,
+          payload: { input: owner.cnic, type: '0' },
+        })
+      ).body.data.map((v) => [v.registrationNumber, v.totalChallans, v.pendingChallans, v.approvedChallans]);
+    expect(await counts()).toEqual([['LEA-2005', 0, 0, 0]]);
+    expect(await counts()).toEqual([['LEA-2005', 0, 0, 0]]);
+
+    await call(s.app, { method: 'POST', url: '/dev/challans', payload: { plate: 'LEA-2005' } });
+    expect((await counts())[0]![1]).toBe(1);
+
+    const { body: report } = await postReport(s.app, s.citizen.headers, {
+      ...validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
+      vehicleNumPlate: 'LEA-2005',
+    });
+    const reported = (await counts())[0]!;
+    expect(reported[1]).toBe(2);
+    const pending = reported[2] as number;
+    await call(s.app, {
+      method: 'POST',
+      url: `/dev/reports/${String(report.data._id)}/review`,
+      payload: { status: 'approved' },
+    });
+    expect((await counts())[0]).toEqual(['LEA-2005', 2, pending - 1, (reported[3] as number) + 1]);
+
+    await register('LEB-2006');
+    expect((await counts()).map(([plate]) => plate)).toEqual(['LEA-2005', 'LEB-2006']);
+  });
+});
+
 describe('kept replies of the challans list', () => {
   it('show a new ticket and a payment at the next read', async () => {
     const app = await buildTestApp({}, { seed: false });

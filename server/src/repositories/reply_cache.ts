@@ -58,6 +58,8 @@ class Area {
 }
 
 export interface ReplyCacheOptions {
+  /** False keeps nothing: every read takes the database path (to measure it). */
+  enabled?: boolean;
   /** Tells the other instances of a committed change. */
   onChanged?: (change: ReplyChange) => void;
   /** Whether the changes of the other instances are being heard. */
@@ -76,7 +78,7 @@ export class ReplyCache {
   ) {}
 
   get(area: ReplyArea, userId: string, key: string, stamp = ''): Buffer | undefined {
-    if (this.options.trusted?.() === false) return undefined;
+    if (this.options.enabled === false || this.options.trusted?.() === false) return undefined;
     return this.areas[area].get(userId, key, stamp);
   }
 
@@ -87,7 +89,8 @@ export class ReplyCache {
 
   /** Keeps a reply read since `mark`, unless something changed meanwhile. */
   set(area: ReplyArea, userId: string, key: string, body: Buffer, mark: number, stamp = ''): void {
-    if (mark !== this.generation || this.options.trusted?.() === false) return;
+    if (mark !== this.generation || this.options.enabled === false || this.options.trusted?.() === false)
+      return;
     this.areas[area].set(userId, key, stamp, body);
   }
 

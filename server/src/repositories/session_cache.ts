@@ -7,7 +7,8 @@
 export interface ActiveSession {
   sessionId: string;
   userId: string;
-  cnic: string;
+  /** The citizen's CNIC once proven to be his; null while it is only claimed. */
+  cnic: string | null;
 }
 
 export interface SessionCacheOptions {

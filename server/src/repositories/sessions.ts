@@ -36,7 +36,8 @@ export function createSessionsRepository(
     'UPDATE refresh_tokens SET superseded_at = ? WHERE token_hash = ? AND superseded_at IS NULL',
   );
   const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
-  const active = db.prepare<[string], ActiveSession>(`SELECT s.id AS "sessionId", u.id AS "userId", u.cnic
+  const active = db.prepare<[string], ActiveSession>(`SELECT s.id AS "sessionId", u.id AS "userId",
+      CASE WHEN u.cnic_proven_at IS NULL THEN NULL ELSE u.cnic END AS cnic
     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ?`);
   const removeSession = db.prepare('DELETE FROM sessions WHERE id = ?');
   const removeUserSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
@@ -128,5 +129,3 @@ export function createSessionsRepository(
       cache.ending(async () => (await removeUserSessions.run(userId)).changes),
   };
 }
-
-export type SessionsRepository = ReturnType<typeof createSessionsRepository>;

@@ -10,7 +10,8 @@ export function createUnpaidTicketsRepository(db: Db) {
 
   return {
     /** Newest approval first; at most `limit`. */
-    async ofCitizen(cnic: string, limit: number): Promise<unknown[]> {
+    async ofCitizen(cnic: string | null, limit: number): Promise<unknown[]> {
+      if (cnic === null) return [];
       return ((await ofCitizen.all(cnic, limit)) as Array<{ doc: string }>).map(
         (r) => JSON.parse(r.doc) as unknown,
       );

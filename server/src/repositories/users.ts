@@ -15,6 +15,10 @@ export interface UserRow {
   address: string;
   password_hash: string;
   verified: number;
+  /** When the CNIC was proven to be the citizen's; null while it is only claimed. */
+  cnic_proven_at: string | null;
+  /** A new phone number waiting for the code sent to it. */
+  pending_number: string | null;
   is_updated: number;
   created_at: string;
   updated_at: string;
@@ -30,6 +34,8 @@ export interface NewUser {
   address?: string;
   passwordHash: string;
   verified: boolean;
+  /** Whether the CNIC counts as proven from the start (accounts made by the seed and the dev routes). */
+  cnicProven?: boolean;
 }
 
 /** E-mail addresses are compared without surrounding white space and without letter case. */
@@ -76,9 +82,12 @@ export function createUsersRepository(
   const byNumber = live('number');
   const insert = db.prepare(`INSERT INTO users
     (id, first_name, last_name, email, number, username, cnic, address, password_hash, verified,
-     is_updated, created_at, updated_at)
+     cnic_proven_at, is_updated, created_at, updated_at)
     VALUES (@id, @first_name, @last_name, @email, @number, @username, @cnic, @address, @password_hash,
-     @verified, 0, @created_at, @updated_at)`);
+     @verified, @cnic_proven_at, 0, @created_at, @updated_at)`);
+  const provenCnic = db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE cnic = ? AND cnic_proven_at IS NOT NULL',
+  );
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
   const purgeExpired = db.prepare<[string]>('DELETE FROM users WHERE verified = 0 AND created_at <= ?');
   const count = db.prepare<[]>('SELECT COUNT(*) FROM users').pluck<number>();
@@ -93,6 +102,8 @@ export function createUsersRepository(
     findAllByEmail: (email: string) => byEmail.all(normalizeEmail(email), pendingSince()),
     findAllByCnic: (cnic: string) => byCnic.all(cnic, pendingSince()),
     findAllByNumber: (number: string) => byNumber.all(number, pendingSince()),
+    /** The account that has proven this CNIC to be its own, if any. */
+    findByProvenCnic: (cnic: string) => provenCnic.get(cnic),
     /** The verified account with this address, if any; registrations waiting for a code are not accounts. */
     async findVerifiedByEmail(email: string): Promise<UserRow | undefined> {
       const row = await byEmail.get(normalizeEmail(email), pendingSince());
@@ -117,6 +128,7 @@ export function createUsersRepository(
         address: user.address ?? '',
         password_hash: user.passwordHash,
         verified: user.verified ? 1 : 0,
+        cnic_proven_at: user.cnicProven ? at : null,
         created_at: at,
         updated_at: at,
       });

@@ -7,7 +7,7 @@ import { jsonArray, type Json } from '../lib/json_text.ts';
 import { plateKey } from '../lib/plates.ts';
 import type { ReplyCache } from './reply_cache.ts';
 
-/** One page of stored documents: `data` is the array's JSON (the documents' UTF-8 bytes), put into the reply as it is. */
+/** One page of stored documents: `data` is the array's JSON (the documents' stored texts), put into the reply as it is. */
 export interface DocPage {
   data: Json;
   pagination: { totalCount: number; page: number; pageSize: number };
@@ -36,25 +36,24 @@ export function createVehicleRecords(db: Db, replies: ReplyCache) {
     const count = db.prepare<PageParams>(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck<number>();
     const docs = db
       .prepare<[...PageParams, number, number]>(
-        `SELECT CAST(doc AS BLOB) FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
+        `SELECT doc FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
       )
-      .pluck<Uint8Array | string>();
+      .pluck<string>();
     return async (key: string, range: InstantRange, q: PageQuery): Promise<DocPage> => {
       const params: PageParams = [key, range.from ?? '', range.to ?? '\uffff'];
-      const [rows, totalCount] = await Promise.all([
-        docs.all(...params, q.pageSize, q.page * q.pageSize),
-        count.get(...params),
-      ]);
-      return {
-        data: jsonArray(rows),
-        pagination: { totalCount: totalCount ?? 0, page: q.page, pageSize: q.pageSize },
-      };
+      const offset = q.page * q.pageSize;
+      const rows = await docs.all(...params, q.pageSize, offset);
+      // A page that ends the list, and has rows or starts it, tells the total itself.
+      const last = rows.length < q.pageSize && (rows.length > 0 || offset === 0);
+      const totalCount = last ? offset + rows.length : ((await count.get(...params)) ?? 0);
+      return { data: jsonArray(rows), pagination: { totalCount, page: q.page, pageSize: q.pageSize } };
     };
   };
 
   return {
-    /** The plate key of the vehicle when it is registered under the CNIC. */
-    async ownedPlateKey(cnic: string, plate: string): Promise<string | undefined> {
+    /** The plate key of the vehicle when it is registered under the CNIC (none while it is unproven). */
+    async ownedPlateKey(cnic: string | null, plate: string): Promise<string | undefined> {
+      if (cnic === null) return undefined;
       const key = plateKey(plate);
       return key && (await ownedVehicle.get(key, cnic)) ? key : undefined;
     },
@@ -89,5 +88,3 @@ export function createVehicleRecords(db: Db, replies: ReplyCache) {
       }),
   };
 }
-
-export type VehicleRecords = ReturnType<typeof createVehicleRecords>;

@@ -134,6 +134,8 @@ export async function createCitizen(
     address: opts.address ?? 'House 12, Street 4, Model Town, Lahore',
     passwordHash: await hashPassword(password),
     verified: opts.verified ?? true,
+    // Demo and test accounts stand for citizens whose identity is known: their CNIC counts as proven.
+    cnicProven: opts.verified ?? true,
   });
   if (opts.withData) await runCitizenSeeds(deps, citizen, opts.seedOptions);
   return { citizen, password };

@@ -96,3 +96,24 @@ export function createRedisAttempts(redis: Redis, prefix: string): Attempts {
     },
   };
 }
+
+/** `shared` while `usable()`, else (or when it fails) `local`: counts go on in the process during an outage. */
+export function withFallback(shared: Attempts, local: Attempts, usable: () => boolean): Attempts {
+  const either =
+    <A extends unknown[], R>(call: (store: Attempts, ...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      if (!usable()) return call(local, ...args);
+      try {
+        return await call(shared, ...args);
+      } catch {
+        return call(local, ...args);
+      }
+    };
+  return {
+    read: either((store, key: string) => store.read(key)),
+    increment: either((store, key: string, keepMs: number) => store.increment(key, keepMs)),
+    raise: either((store, key: string, until: number, keepMs: number) => store.raise(key, until, keepMs)),
+    reset: either((store, key: string, until: number, keepMs: number) => store.reset(key, until, keepMs)),
+    remove: either((store, key: string) => store.remove(key)),
+  };
+}

@@ -339,10 +339,12 @@ describe('two instances', () => {
     expect(await held).toEqual({ value: undefined });
     expect(await waiting).toMatchObject({ sent: 0 });
 
-    // A holder whose lock lapsed must not free the lock another holder took since.
+    // A holder whose lock lapsed (renewed too late, as a stalled process would) must not free the lock
+    // another holder took since.
     let finish!: () => void;
     const late = a.shared.exclusive('slow', { ttlMs: 100 }, () => new Promise<void>((r) => (finish = r)));
-    await new Promise((r) => setTimeout(r, 200));
+    await expect.poll(() => admin.exists('orvex:lock:slow')).toBe(1);
+    await admin.del('orvex:lock:slow');
     let freeB!: () => void;
     const taken = b.shared.exclusive('slow', { ttlMs: 60_000 }, () => new Promise<void>((r) => (freeB = r)));
     await expect.poll(() => admin.exists('orvex:lock:slow')).toBe(1);

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { Redis } from 'ioredis';
-import { createRedisAttempts } from './attempts.ts';
+import { Dependency, Unavailable } from '../lib/outage.ts';
+import { createMemoryAttempts, createRedisAttempts, withFallback } from './attempts.ts';
 import type { EventHandler, SharedEvent, SharedState } from './shared_state.ts';
 
 export const KEY_PREFIX = 'orvex:';
@@ -15,27 +16,44 @@ const ACK_TIMEOUT_MS = 1000;
 // Deletes the lock only while it is still ours: after an expiry another holder may have it.
 const RELEASE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
 return 0`;
+// Extends the lock only while it is still ours.
+const RENEW = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
+return 0`;
 
-/** A connection that gives up on a command after a few tries instead of queueing it forever. */
-export function redisConnection(url: string, name: string): Redis {
+/**
+ * A connection that gives up on a command after a few tries instead of queueing it forever. The command
+ * connection (`commands: true`) refuses commands at once while it is not connected, so a request never
+ * waits for Redis to come back.
+ */
+export function redisConnection(url: string, name: string, { commands = false } = {}): Redis {
   return new Redis(url, {
     connectionName: `orvex-${name}`,
     lazyConnect: true,
     maxRetriesPerRequest: 2,
-    retryStrategy: (times) => Math.min(times * 100, 2000),
+    retryStrategy: (times) => Math.min(times * 100, 1000),
+    ...(commands ? { enableOfflineQueue: false, commandTimeout: 2000 } : {}),
   });
 }
 
-export async function createRedisState(url: string, log: FastifyBaseLogger): Promise<SharedState> {
-  const redis = redisConnection(url, 'commands');
+export async function createRedisState(
+  url: string,
+  log: FastifyBaseLogger,
+  now: () => Date = () => new Date(),
+): Promise<SharedState> {
+  const redis = redisConnection(url, 'commands', { commands: true });
   const subscriber = redisConnection(url, 'events');
   for (const [client, role] of [
     [redis, 'commands'],
     [subscriber, 'events'],
   ] as const) {
-    // ioredis reconnects by itself; without a listener an error would end the process.
-    client.on('error', (err: Error) => log.warn({ err: err.message }, `Redis (${role}) connection failed`));
+    // ioredis reconnects by itself; without a listener an error would end the process. The outage itself
+    // is logged once, by `health`.
+    client.on('error', (err: Error) => log.debug({ err: err.message }, `Redis (${role}) connection failed`));
   }
+  // Down from the moment the command connection is lost until it is ready again.
+  const health = new Dependency('Redis');
+  redis.on('close', () => health.markDown(new Error('connection closed')));
+  redis.on('ready', () => health.markUp());
   try {
     await Promise.all([redis.connect(), subscriber.connect()]);
   } catch (err) {
@@ -107,7 +125,8 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
       }
     } catch (err) {
       waiting.get(id)?.done();
-      log.error({ err }, `Could not tell the other instances: ${event}`);
+      // While Redis is down, the others miss it and start their caches over when it returns.
+      if (health.up) log.error({ err }, `Could not tell the other instances: ${event}`);
     }
     await acknowledged;
   }
@@ -126,24 +145,47 @@ export async function createRedisState(url: string, log: FastifyBaseLogger): Pro
     },
     inTouch: () => subscriber.status === 'ready' && wasReady,
     delivered: () => (pending.size === 0 ? undefined : Promise.all(pending).then(() => undefined)),
+    health,
     async exclusive(name, options, fn) {
       const key = `${KEY_PREFIX}lock:${name}`;
       const token = randomBytes(16).toString('base64url');
       const deadline = Date.now() + (options.waitMs ?? 0);
-      while ((await redis.set(key, token, 'PX', options.ttlMs, 'NX')) !== 'OK') {
+      const take = async () => {
+        try {
+          return (await redis.set(key, token, 'PX', options.ttlMs, 'NX')) === 'OK';
+        } catch {
+          throw new Unavailable(health.name, health.retryAfterSeconds);
+        }
+      };
+      while (!(await take())) {
         if (Date.now() >= deadline) return undefined;
         await sleep(50);
       }
+      // Kept short and renewed while the work lives, so a holder that dies lets it go within its TTL.
+      const renewal = setInterval(
+        () => {
+          redis.eval(RENEW, 1, key, token, String(options.ttlMs)).catch(() => undefined);
+        },
+        Math.max(10, Math.floor(options.ttlMs / 3)),
+      );
+      renewal.unref();
       try {
         return { value: await fn() };
       } finally {
+        clearInterval(renewal);
         await redis.eval(RELEASE, 1, key, token).catch((err: unknown) => {
-          log.warn({ err }, `Could not release the lock ${name}; it lapses by itself`);
+          if (health.up) log.warn({ err }, `Could not release the lock ${name}; it lapses by itself`);
         });
       }
     },
-    attempts: createRedisAttempts(redis, `${KEY_PREFIX}attempts:`),
+    // While Redis is down, limits and lockouts count in this process alone.
+    attempts: withFallback(
+      createRedisAttempts(redis, `${KEY_PREFIX}attempts:`),
+      createMemoryAttempts(now),
+      () => health.up,
+    ),
     async close() {
+      health.close();
       await Promise.allSettled([...pending]);
       await Promise.allSettled([subscriber.quit(), redis.quit()]);
     },

@@ -2,6 +2,7 @@
 // (one instance); with `REDIS_URL` it lives in Redis (see redis_state.ts), and the caches that stay in each
 // process are told through Redis when they go stale.
 import type { Redis } from 'ioredis';
+import type { Dependency } from '../lib/outage.ts';
 import { createMemoryAttempts, type Attempts } from './attempts.ts';
 
 /** Events every instance hears, this one included. */
@@ -26,6 +27,8 @@ export interface SharedState {
   readonly kind: 'memory' | 'redis';
   /** The command connection, for stores that speak Redis themselves (the rate limits); none in memory. */
   readonly redis: Redis | undefined;
+  /** Whether Redis can be reached; none in memory. */
+  readonly health?: Dependency;
   /**
    * Tells every instance, this one at once; the reply of the request that published leaves once every
    * instance has acted on it.
@@ -42,7 +45,7 @@ export interface SharedState {
   delivered(): Promise<void> | undefined;
   /**
    * Runs `fn` while holding the named lock, so no other instance runs it at the same time; `undefined`
-   * when the lock could not be had.
+   * when the lock could not be had. The lock is renewed while `fn` runs, so `ttlMs` can be short.
    */
   exclusive<T>(
     name: string,

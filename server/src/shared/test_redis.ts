@@ -7,7 +7,9 @@ export const REDIS_MISSING =
 
 export interface TestRedis {
   url: string;
-  stop(): Promise<void>;
+  port: number;
+  /** Ends it, by default as a shutdown would (`SIGKILL`: as a crash would). */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 export async function freePort(): Promise<number> {
@@ -21,9 +23,10 @@ export async function freePort(): Promise<number> {
   });
 }
 
-export async function startRedis(): Promise<TestRedis> {
+/** Starts one on `port` (a free one when not given: another on the same port is a restart). */
+export async function startRedis(port?: number): Promise<TestRedis> {
   if (spawnSync('redis-server', ['--version']).error) throw new Error(REDIS_MISSING);
-  const port = await freePort();
+  port ??= await freePort();
   const child = spawn(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
@@ -58,7 +61,8 @@ export async function startRedis(): Promise<TestRedis> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
-    stop: () =>
+    port,
+    stop: (signal: NodeJS.Signals = 'SIGTERM') =>
       new Promise<void>((resolve) => {
         try {
           if (watchdog.pid) process.kill(watchdog.pid);
@@ -67,7 +71,7 @@ export async function startRedis(): Promise<TestRedis> {
         }
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        child.kill(signal);
       }),
   };
 }

@@ -10,6 +10,8 @@ const points = int({ minimum: 0, maximum: 10_000 });
 
 const newVehicle = Type.Object({
   cnic: nonEmptyStr({ maxLength: 32 }),
+  /** The owner's registered mobile, to which a CNIC proof code is sent. */
+  mobile: Type.Optional(str({ pattern: '^\\d{11}$' })),
   registrationNumber: Type.Optional(nonEmptyStr({ maxLength: 20 })),
   manufacturerName: Type.Optional(str({ maxLength: 100 })),
   color: Type.Optional(str({ maxLength: 40 })),
@@ -42,7 +44,7 @@ const devExciseVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ownerName: 'Test Owner',
       ownerCnic: b.cnic,
       ownerAddress: 'Lahore',
-      ownerMobileNumber: '03000000000',
+      ownerMobileNumber: b.mobile ?? '03000000000',
       blackPoints: b.blackPoints ?? 0,
       totalPointThreshold: b.totalPointThreshold ?? 20,
     });

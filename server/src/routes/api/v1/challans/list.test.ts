@@ -89,6 +89,27 @@ describe('GET /api/v1/challans/', () => {
     const second = (await list(range(car, { page: '1', pageSize: '2' }))).body.data;
     expect(second.data.map((c) => c._id)).toEqual(all.slice(2, 4));
     expect(second.pagination).toEqual({ totalCount: all.length, page: 1, pageSize: 2 });
+    // Full pages, the last one (full or not), one past the end, one page holding all: the total stays.
+    expect(all.length).toBeGreaterThan(3);
+    const pages: Array<[number, number]> = [
+      [0, all.length - 1],
+      [1, all.length - 1],
+      [2, all.length - 1],
+      [0, all.length],
+      [1, all.length],
+      [0, all.length + 1],
+      [9, 2],
+    ];
+    for (const [page, pageSize] of pages) {
+      const { data, pagination } = (
+        await list(range(car, { page: String(page), pageSize: String(pageSize) }))
+      ).body.data;
+      expect(
+        data.map((c) => c._id),
+        `${page}/${pageSize}`,
+      ).toEqual(all.slice(page * pageSize, (page + 1) * pageSize));
+      expect(pagination, `${page}/${pageSize}`).toEqual({ totalCount: all.length, page, pageSize });
+    }
   });
 
   it('matches the plate however it is written', async () => {

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { NUMBER_PLATE_PATTERN, type ChallanRecord } from '@orvex/contract';
 import { badRequest, HttpError, okJson } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
-import { detectImageKind, stageImages, type ImageKind } from '../../../../reports/images.ts';
+import { detectImageKind, longestUploadMs, stageImages, type ImageKind } from '../../../../reports/images.ts';
 import { createIncomingPhotos, type IncomingPhotos } from '../../../../reports/incoming.ts';
 import { reencodePhoto, UnreadablePhotoError } from '../../../../reports/reencode.ts';
 import { reporterOf } from '../../../../reports/reporter.ts';
@@ -166,7 +166,7 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Photos of reports being received live in temporary files until their report is stored or refused.
   const incoming = createIncomingPhotos(app.config.uploadsDir);
-  const left = incoming.clearLeftovers();
+  const left = incoming.clearLeftovers(longestUploadMs(app.config));
   if (left > 0) app.log.info({ removed: left }, 'removed photos of reports that were never received whole');
   app.addHook('onClose', async () => incoming.removeAll());
 

@@ -100,6 +100,32 @@ describe('POST /api/v1/excise/with-counts', () => {
     expect(body.data).toHaveLength(4);
   });
 
+  it('sends the stored record with its counts put in, the bytes of serialising it in that order', async () => {
+    const app = await buildTestApp();
+    const demo = await signInDemo(app);
+    // A record whose text names the point keys inside a value, and one with keys added after the points.
+    await app.repos.vehicles.patch('LEA-1234', {
+      ownerAddress: 'Flat 2, "blackPoints":1,"totalPointThreshold":2}',
+    });
+    await app.repos.vehicles.patch('LEB-5678', { remark: 'added' } as object);
+    const res = await app.inject(withCounts(demo.headers, { input: demo.cnic, type: '0' }));
+    const sent = (res.json() as { data: Vehicle[] }).data;
+    const stored = (await app.db
+      .prepare('SELECT doc FROM vehicles WHERE owner_cnic = ? ORDER BY created_at, rowid')
+      .pluck()
+      .all(demo.cnic)) as string[];
+    const records = stored.map((text, i) => {
+      const { blackPoints, totalPointThreshold, ...rest } = JSON.parse(text) as Vehicle;
+      const counts = Object.fromEntries(TABLE_ORDER.slice(19, 25).map((k) => [k, sent[i]![k]]));
+      return { ...rest, ...counts, blackPoints, totalPointThreshold };
+    });
+    expect(res.body).toBe(
+      JSON.stringify({ status: 'success', message: 'Vehicles fetched successfully', data: records }),
+    );
+    expect(sent[1]).toHaveProperty('remark', 'added');
+    expect(Object.keys(sent[0]!)).toEqual(TABLE_ORDER);
+  });
+
   it('gives a citizen without vehicles an empty list', async () => {
     const app = await buildTestApp();
     const citizen = await signedInCitizen(app);

@@ -26,6 +26,41 @@ async function resetCode(app: FastifyInstance, email: string): Promise<string> {
   return body.data[0]!.code;
 }
 
+const updateProfile = (app: FastifyInstance, me: SignedInCitizen, payload: Record<string, string>) =>
+  call<{ number: string; firstName: string }>(app, {
+    method: 'PUT',
+    url: `${base}/update-my-account`,
+    headers: me.headers,
+    payload,
+  });
+
+const confirmNumber = (app: FastifyInstance, me: SignedInCitizen, otp: string) =>
+  call<{ number: string }>(app, {
+    method: 'POST',
+    url: `${base}/confirm-number-change`,
+    headers: me.headers,
+    payload: { otp },
+  });
+
+async function numberCode(app: FastifyInstance, number: string): Promise<string> {
+  const { body } = await call<{ code: string; channel: string }[]>(app, {
+    method: 'GET',
+    url: `/dev/outbox?to=${number}&purpose=change-number`,
+  });
+  if (!body.data[0]) throw new Error(`no code sent to ${number}`);
+  expect(body.data[0].channel).toBe('sms');
+  return body.data[0].code;
+}
+
+const proofsOf = async (app: FastifyInstance, me: SignedInCitizen) =>
+  (
+    await call<{ number: string; pendingNumber: string | null }>(app, {
+      method: 'GET',
+      url: `${base}/account-proofs`,
+      headers: me.headers,
+    })
+  ).body.data;
+
 describe('password recovery', () => {
   it('resets the password with the e-mailed code and ends every session', async () => {
     const app = await buildTestApp({}, { seed: false });
@@ -175,7 +210,7 @@ describe("the citizen's own account", () => {
     expect((await login(app, me.email, 'Fresh#2025')).body.status).toBe('success');
   });
 
-  it('updates name, phone and address and answers with the record', async () => {
+  it('updates name and address at once, and the phone once its code comes back, answering with the record', async () => {
     const app = await buildTestApp({}, { seed: false });
     const me = await signedInCitizen(app);
     const { body } = await call<Record<string, unknown>>(app, {
@@ -185,14 +220,26 @@ describe("the citizen's own account", () => {
       payload: { firstName: ' Bilal ', lastName: '', number: '03211234567', address: '' },
     });
     expect(body.status).toBe('success');
+    expect(body.message).toBe(
+      'Your profile has been updated. Enter the code sent to 03211234567 to use it as your phone number.',
+    );
     expect(body.data).toMatchObject({
       firstName: 'Bilal',
-      number: '03211234567',
+      number: me.user.number,
       address: '',
       email: me.email,
       is_updated: true,
     });
     expect(body.data).not.toHaveProperty('password_hash');
+    expect(body.data).not.toHaveProperty('pending_number');
+
+    const confirmed = await confirmNumber(app, me, await numberCode(app, '03211234567'));
+    expect(confirmed.body).toMatchObject({
+      status: 'success',
+      message: 'Your phone number has been changed.',
+      data: { firstName: 'Bilal', number: '03211234567', email: me.email },
+    });
+    expect((await login(app, me.email, me.password)).body.data).toMatchObject({ number: '03211234567' });
   });
 
   it.each([
@@ -274,5 +321,67 @@ describe("the citizen's own account", () => {
       .pluck()
       .get(me.id);
     expect(left).toBe(0);
+  });
+});
+
+describe('a new phone number on the profile', () => {
+  const NEW = '03211234567';
+
+  it('waits for the code sent to it: a wrong code counts, the right one is used once', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const me = await signedInCitizen(app);
+    expect((await updateProfile(app, me, { firstName: 'Bilal', number: NEW })).status).toBe(200);
+    expect(await proofsOf(app, me)).toMatchObject({ number: me.user.number, pendingNumber: NEW });
+    const code = await numberCode(app, NEW);
+    const wrong = await confirmNumber(app, me, code === '000000' ? '111111' : '000000');
+    expect(wrong.body).toMatchObject({ status: 'error', message: 'Invalid code. 4 attempts left.' });
+    expect((await confirmNumber(app, me, code)).status).toBe(200);
+    expect(await proofsOf(app, me)).toMatchObject({ number: NEW, pendingNumber: null });
+    const again = await confirmNumber(app, me, code);
+    expect(again.status).toBe(400);
+    expect(again.body.message).toBe(
+      'No new phone number is waiting for a code. Please change it on your profile again.',
+    );
+  });
+
+  it('drops the waiting change when the profile is saved with the current number again', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const me = await signedInCitizen(app);
+    await updateProfile(app, me, { firstName: 'Bilal', number: NEW });
+    const code = await numberCode(app, NEW);
+    const back = await updateProfile(app, me, { firstName: 'Bilal', number: me.user.number });
+    expect(back.body.message).toBe('Your profile has been updated.');
+    expect(await proofsOf(app, me)).toMatchObject({ pendingNumber: null });
+    expect((await confirmNumber(app, me, code)).status).toBe(400);
+    expect((await app.repos.users.findById(me.id))?.number).toBe(me.user.number);
+  });
+
+  it("refuses another account's phone without sending it anything", async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const me = await signedInCitizen(app);
+    const other = await signedInCitizen(app);
+    const res = await updateProfile(app, me, { firstName: 'Bilal', number: other.user.number });
+    expect(res.status).toBe(409);
+    expect(res.body.message).toBe('This phone number belongs to another account');
+    await expect(numberCode(app, other.user.number)).rejects.toThrow(/no code/);
+    expect((await app.repos.users.findById(me.id))?.first_name).not.toBe('Bilal');
+  });
+
+  it('sends codes within the hourly budget, and past it saves nothing', async () => {
+    const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
+    const me = await signedInCitizen(app);
+    const statuses = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await updateProfile(app, me, { firstName: `Name ${i}`, number: NEW })).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await app.repos.users.findById(me.id))?.first_name).toBe('Name 4');
+  });
+
+  it('answers a confirmation with nothing waiting as such, before any code is checked', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const me = await signedInCitizen(app);
+    const res = await confirmNumber(app, me, '123456');
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/No new phone number is waiting/);
   });
 });

@@ -44,17 +44,24 @@ const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkNewPassword(body.password);
 
       const { users, accounts } = app.repos;
-      // Only verified accounts hold their e-mail, CNIC and phone: registrations still waiting for a code
-      // neither block this one nor are touched by it, so nobody can hold or remove someone else's.
+      // Only verified accounts hold their e-mail and phone, and only a proven CNIC is held: registrations
+      // still waiting for a code, and accounts that only claim a CNIC, neither block this one nor are touched
+      // by it, so nobody can hold or remove someone else's.
       const findTaken = async () =>
         [
-          { row: await users.findByEmail(body.email), message: 'An account with this email already exists' },
-          { row: await users.findByCnic(cnic), message: 'An account with this CNIC already exists' },
           {
-            row: await users.findByNumber(number),
+            held: (await users.findByEmail(body.email))?.verified === 1,
+            message: 'An account with this email already exists',
+          },
+          {
+            held: (await users.findByProvenCnic(cnic)) !== undefined,
+            message: 'An account with this CNIC already exists',
+          },
+          {
+            held: (await users.findByNumber(number))?.verified === 1,
             message: 'An account with this phone number already exists',
           },
-        ].find((t) => t.row?.verified === 1);
+        ].find((t) => t.held);
       const taken = await findTaken();
       if (taken) throw conflict(taken.message);
 

@@ -139,13 +139,14 @@ describe('registration and verification', () => {
   const other = { email: 'intruder@example.pk', cnic: '3520299999991', number: '03119999999' };
 
   it.each([
-    ['e-mail', { email: victim.email }],
-    ['CNIC', { cnic: victim.cnic }],
-    ['phone', { number: victim.number }],
-    ['e-mail, CNIC and phone', victim],
-  ])(
+    // A verification proves the e-mail or phone, which only one account holds; the CNIC is only claimed.
+    ['e-mail', { email: victim.email }, 'gone'],
+    ['CNIC', { cnic: victim.cnic }, 'kept'],
+    ['phone', { number: victim.number }, 'gone'],
+    ['e-mail, CNIC and phone', victim, 'gone'],
+  ] as const)(
     "lets a second registration with the victim's %s wait beside hers, and her code verify hers",
-    async (_case, taken) => {
+    async (_case, taken, theirsAfter) => {
       const app = await buildTestApp({}, { seed: false });
       const mine = await register(app);
       await resend(app, victim.email, 'email');
@@ -158,16 +159,62 @@ describe('registration and verification', () => {
 
       expect((await verify(app, victim.email, 'email', code)).body.status).toBe('success');
       expect((await login(app, victim.email, 'Secret@123')).body.status).toBe('success');
-      // The first to verify wins: the registration that shared her details is gone.
+      if (theirsAfter === 'gone') {
+        // The first to verify wins: the registration that shared her address is gone.
+        expect(await app.repos.users.findById(theirs.body.data._id)).toBeUndefined();
+        expect((await register(app, { ...other, ...taken })).status).toBe(409);
+      } else {
+        // A CNIC is held only once proven: the other registration still waits, and may verify.
+        expect(await app.repos.users.findById(theirs.body.data._id)).toBeDefined();
+        await resend(app, other.email, 'email');
+        const theirCode = (await lastCode(app, other.email)).code;
+        expect((await verify(app, other.email, 'email', theirCode)).status).toBe(200);
+      }
+    },
+  );
+
+  it.each([
+    ['number', other.number],
+    ['both', `${other.number}:${victim.email}`],
+  ])(
+    'refuses a %s code for an e-mail another registration waits with, and leaves hers to verify',
+    async (type, sendTo) => {
+      const app = await buildTestApp({}, { seed: false });
+      const hers = await register(app);
+      const theirs = await register(app, { ...other, email: victim.email, password: 'Intruder@9' });
+      await resend(app, sendTo, type);
+      const { code } = await lastCode(app, other.number);
+      const refused = await verify(app, sendTo, type, code);
+      expect(refused.status).toBe(409);
+      expect(refused.body.message).toBe(
+        'Another registration is waiting with this email address, so a code sent to your phone cannot ' +
+          'confirm it. To keep this email address, choose Email and enter the code we send to it.',
+      );
+      expect(await app.repos.users.findById(hers.body.data._id)).toMatchObject({ verified: 0 });
+      expect(await app.repos.users.findById(theirs.body.data._id)).toMatchObject({ verified: 0 });
+
+      // The address's owner proves it with the code sent to it alone, which ends the other registration.
+      // Each waiting registration's code comes in a message naming its phone, and she takes hers.
+      await resend(app, victim.email, 'email');
+      const { body } = await call<CodeMessage[]>(app, {
+        method: 'GET',
+        url: `/dev/outbox?to=${victim.email}`,
+      });
+      const [newest, oldest] = body.data;
+      expect(newest).toMatchObject({ userId: theirs.body.data._id });
+      expect(newest!.body).toContain('for the registration with the phone number 03•• ••• 9999 is');
+      expect(oldest).toMatchObject({ userId: hers.body.data._id });
+      expect(oldest!.body).toContain('for the registration with the phone number 03•• ••• 4567 is');
+      expect((await verify(app, victim.email, 'email', oldest!.code)).status).toBe(200);
       expect(await app.repos.users.findById(theirs.body.data._id)).toBeUndefined();
-      expect((await register(app, { ...other, ...taken })).status).toBe(409);
+      expect((await login(app, victim.email, 'Secret@123')).body.status).toBe('success');
     },
   );
 
   it('lets the first of two waiting registrations to verify win, refusing the other from then on', async () => {
     const app = await buildTestApp({}, { seed: false });
     await register(app);
-    await register(app, { ...other, cnic: victim.cnic });
+    await register(app, { ...other, number: victim.number });
     await resend(app, other.email, 'email');
     expect((await verify(app, other.email, 'email', (await lastCode(app, other.email)).code)).status).toBe(
       200,
@@ -177,10 +224,10 @@ describe('registration and verification', () => {
     );
     const again = await register(app);
     expect(again.status).toBe(409);
-    expect(again.body.message).toMatch(/CNIC already exists/);
+    expect(again.body.message).toMatch(/phone number already exists/);
   });
 
-  it("lets a verified citizen take a phone that only waits, and then refuses that phone's registration", async () => {
+  it("leaves a waiting registration's phone to it while a profile change to that phone waits for its code", async () => {
     const app = await buildTestApp({}, { seed: false });
     await register(app);
     await resend(app, victim.email, 'email');
@@ -193,6 +240,39 @@ describe('registration and verification', () => {
       payload: { firstName: 'Bilal', number: victim.number },
     });
     expect(changed.status).toBe(200);
+    expect((await verify(app, victim.email, 'email', code)).status).toBe(200);
+    // The change's code came too late: the phone is someone else's now.
+    const changeCode = (await lastCode(app, victim.number)).code;
+    const late = await call(app, {
+      method: 'POST',
+      url: `${base}/confirm-number-change`,
+      headers: me.headers,
+      payload: { otp: changeCode },
+    });
+    expect(late.status).toBe(409);
+    expect(late.body.message).toBe('This phone number belongs to another account');
+    expect((await app.repos.users.findById(me.id))?.number).toBe(me.user.number);
+  });
+
+  it("refuses a phone's registration once a profile change to it is confirmed by its code", async () => {
+    const app = await buildTestApp({}, { seed: false });
+    await register(app);
+    await resend(app, victim.email, 'email');
+    const { code } = await lastCode(app, victim.email);
+    const me = await signedInCitizen(app);
+    await call(app, {
+      method: 'PUT',
+      url: `${base}/update-my-account`,
+      headers: me.headers,
+      payload: { firstName: 'Bilal', number: victim.number },
+    });
+    const confirmed = await call(app, {
+      method: 'POST',
+      url: `${base}/confirm-number-change`,
+      headers: me.headers,
+      payload: { otp: (await lastCode(app, victim.number)).code },
+    });
+    expect(confirmed.status).toBe(200);
     const refused = await verify(app, victim.email, 'email', code);
     expect(refused.status).toBe(409);
     expect(refused.body.message).toMatch(/phone number already exists/);
@@ -219,8 +299,8 @@ describe('registration and verification', () => {
       }),
     ],
     [
-      'CNIC',
-      (i: number) => ({ email: `ayesha${i}@example.pk`, number: `030012345${String(i).padStart(2, '0')}` }),
+      'phone',
+      (i: number) => ({ email: `ayesha${i}@example.pk`, cnic: `35202123456${String(i).padStart(2, '0')}` }),
     ],
   ])(
     'lets parallel registrations with one %s all wait, and exactly one of them verify',

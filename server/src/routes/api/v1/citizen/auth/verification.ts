@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { maskMobile } from '../../../../../identity/identity_check.ts';
 import { limits } from '../../../../../lib/account_rules.ts';
 import { badRequest, HttpError, ok } from '../../../../../lib/envelope.ts';
 import { oneOf, str } from '../../../../../lib/validation.ts';
@@ -73,11 +74,18 @@ async function findRegistrations(repos: Repositories, sendTo: string, type: Deli
   return named(rows, phone === undefined ? [normalizeEmail(email)] : [phone, normalizeEmail(email)]);
 }
 
+/** Registrations waiting with one e-mail address that a resend sends a code to, newest first. */
+const MAX_NAMED = 3;
+
 const TAKEN = {
   email: 'An account with this email already exists',
-  cnic: 'An account with this CNIC already exists',
   number: 'An account with this phone number already exists',
 };
+
+/** A code that reached the phone, while another registration waits with the same e-mail address. */
+export const EMAIL_CONTESTED =
+  'Another registration is waiting with this email address, so a code sent to your phone cannot confirm ' +
+  'it. To keep this email address, choose Email and enter the code we send to it.';
 
 const alreadyVerified = () => badRequest('This account is already verified. Please sign in.');
 
@@ -95,11 +103,22 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const channels = CHANNELS[type];
       const user = pending[0];
       if (user) {
-        const addresses = channels.map((channel) => recipientOf(user, channel));
-        await codes.inTurn(addresses, user, async () => {
-          await codes.ensureMaySend(addresses, user);
-          await codes.send(user, 'verify-account', channels);
-        });
+        // An e-mail address alone does not say which of several registrations waiting with it is meant
+        // (someone may have registered with another's address): each gets its own code, in a message that
+        // names its phone, so the address's owner confirms his own. The newest's message comes last.
+        const several = type === 'email' && pending.length > 1;
+        for (const target of several ? pending.slice(0, MAX_NAMED).reverse() : [user]) {
+          const addresses = channels.map((channel) => recipientOf(target, channel));
+          await codes.inTurn(addresses, target, async () => {
+            await codes.ensureMaySend(addresses, target);
+            await codes.send(
+              target,
+              'verify-account',
+              channels,
+              several ? `the registration with the phone number ${maskMobile(target.number)}` : undefined,
+            );
+          });
+        }
       } else {
         await codes.inTurn(recipients, undefined, async () => {
           await codes.ensureMaySend(recipients);
@@ -121,25 +140,18 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // so the check cannot tell who is registered.
       if (pending.length === 0) throw badRequest(codeRefusals.missing);
       // Each waiting registration has its own code, so the code says which one is being verified.
-      const outcome = await app.db.atomically(async () => {
-        // Verifications take turns from the start: one discards its rival registrations with their codes,
-        // which another would otherwise hold while it waits for its turn.
-        await app.db.lock('registration');
-        const check = await app.repos.codes.checkAmong(
-          pending.map((r) => r.id),
-          'verify-account',
-          otp.trim(),
-        );
-        return {
-          check,
-          verifiedAs: check.userId ? await app.repos.accounts.verifyRegistration(check.userId) : undefined,
-        };
-      });
+      // Only a code sent to the e-mail address alone proves it; "both" reaches the phone as well.
+      const outcome = await app.repos.registrations.verifyWithCode(
+        pending.map((r) => r.id),
+        otp.trim(),
+        { emailProven: type === 'email' },
+      );
       const { result, attemptsLeft } = outcome.check;
       if (result === 'wrong') throw badRequest(wrongCode(attemptsLeft));
       if (result !== 'ok') throw badRequest(codeRefusals[result]);
       if (!outcome.verifiedAs) throw alreadyVerified();
       if ('taken' in outcome.verifiedAs) throw new HttpError(409, TAKEN[outcome.verifiedAs.taken]);
+      if ('contested' in outcome.verifiedAs) throw new HttpError(409, EMAIL_CONTESTED);
       const { user } = outcome.verifiedAs;
       return ok(reply, 'Your account has been verified. You can now sign in.', {
         _id: user.id,

@@ -1,0 +1,75 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { appNavigator } from '../../navigation/app_navigator';
+import { platform } from '../../platform';
+import { accountApi } from './account_api';
+import { FormHandle, TextInput } from '../../ui/form';
+import { defaultDeps, type ControllerMessages } from '../../session/deps';
+
+const MESSAGE_MS = 4000;
+
+export const ChangePasswordChecks = {
+  current: (v: string) => (v.length === 0 ? 'Current Password is required' : undefined),
+  newPassword: (v: string) => (v.length === 0 ? 'New Password is required' : undefined),
+  /** Compared as typed, character for character, although both are sent trimmed. */
+  confirm: (newPassword: () => string) => (v: string) => {
+    if (v.length === 0) return 'New Password is required';
+    return v === newPassword() ? undefined : 'Passwords do not match';
+  },
+};
+
+export interface ChangePasswordControllerDeps {
+  api: Pick<typeof accountApi, 'onChangePassword'>;
+  navigator: Pick<typeof appNavigator, 'pop'>;
+  messages: Pick<ControllerMessages, 'showAppMessage'>;
+}
+
+export class ChangePasswordController {
+  readonly currentPasswordInput = new TextInput();
+  readonly newPasswordInput = new TextInput();
+  readonly confirmNewPasswordInput = new TextInput();
+  readonly changePasswordForm = new FormHandle();
+  isLoading = false;
+  readonly checkConfirmation = ChangePasswordChecks.confirm(() => this.newPasswordInput.text);
+
+  private readonly deps: ChangePasswordControllerDeps;
+
+  constructor(deps: Partial<ChangePasswordControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), api: accountApi, ...deps };
+    makeAutoObservable<ChangePasswordController, 'deps'>(this, {
+      deps: false,
+      currentPasswordInput: false,
+      newPasswordInput: false,
+      confirmNewPasswordInput: false,
+      changePasswordForm: false,
+      checkConfirmation: false,
+    });
+  }
+
+  submit(): void {
+    if (!this.changePasswordForm.validate()) return;
+    platform().keyboard.dismiss();
+    void this.changePassword();
+  }
+
+  async changePassword(): Promise<void> {
+    this.isLoading = true;
+    const reply = await this.deps.api.onChangePassword(
+      this.newPasswordInput.text.trim(),
+      this.currentPasswordInput.text.trim(),
+    );
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    if (reply.isSuccess) {
+      this.deps.navigator.pop();
+      this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    } else {
+      this.deps.messages.showAppMessage({
+        title: 'Error',
+        message: reply.message,
+        isError: true,
+        duration: MESSAGE_MS,
+      });
+    }
+  }
+}

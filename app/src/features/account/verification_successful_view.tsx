@@ -1,0 +1,80 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import { appNavigator } from '../../navigation/app_navigator';
+import { AppColors } from '../../ui/app_colors';
+import { CustomElevatedBtn } from '../../ui/custom_elevated_btn';
+import { Routes } from '../../navigation/routes';
+import { rem } from '../../ui/responsive_size';
+
+const popIn = keyframes`
+  0% { transform: scale(0.3); opacity: 0; }
+  60% { transform: scale(1.1); opacity: 1; }
+  100% { transform: scale(1); }
+`;
+
+export function VerificationSuccessView() {
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: 'white',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: 3,
+        py: 4,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 200,
+          height: 200,
+          color: '#2E7D32',
+          animation: `${popIn} 700ms ease-out both`,
+          '& svg': { width: 200, height: 200 },
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        <CheckCircle />
+      </Box>
+      <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: rem(24), color: AppColors.navy }}>
+        Verification Successful!
+      </Typography>
+      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: AppColors.darkGrey }}>
+        Your email has been verified. You can now sign in and start managing your traffic challans easily.
+      </Typography>
+      <Box
+        sx={{
+          mt: 3,
+          p: 2,
+          borderRadius: '12px',
+          border: '1px solid rgba(226, 33, 40, 0.35)',
+          bgcolor: 'rgba(226, 33, 40, 0.05)',
+          textAlign: 'left',
+        }}
+      >
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.navy }}>
+          About Citizen Application
+        </Typography>
+        <Typography sx={{ mt: 1, fontSize: rem(14), color: AppColors.darkGrey }}>
+          Citizen application helps you track and pay your traffic challans online. Whether it&apos;s a
+          traffic signal violation, over-speeding, or any vehicle rule breach — manage all fines in one place
+          securely and instantly.
+        </Typography>
+      </Box>
+      <Box sx={{ mt: 4, width: '100%' }}>
+        <CustomElevatedBtn
+          text="Sign In | سائن ان کریں"
+          onPressed={() => appNavigator.offAllNamed(Routes.signIn)}
+        />
+      </Box>
+    </Box>
+  );
+}

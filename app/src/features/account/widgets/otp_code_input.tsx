@@ -1,0 +1,79 @@
+// Six boxed cells over one input, so the system's one-time-code autofill and pasting fill them all.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import { AppColors } from '../../../ui/app_colors';
+import type { TextInput } from '../../../ui/form';
+import { rem } from '../../../ui/responsive_size';
+
+const OTP_LENGTH = 6;
+
+export const OtpCodeInput = observer(function OtpCodeInput({
+  input,
+  onCompleted,
+}: {
+  input: TextInput;
+  /** Called when the sixth digit is entered. */
+  onCompleted?: (code: string) => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  const code = input.text;
+  const active = Math.min(code.length, OTP_LENGTH - 1);
+
+  const onChange = (value: string) => {
+    const digits = value.replace(/\D/g, '').slice(0, OTP_LENGTH);
+    if (digits === code) return;
+    input.set(digits);
+    if (digits.length === OTP_LENGTH) onCompleted?.(digits);
+  };
+
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      {Array.from({ length: OTP_LENGTH }, (_, i) => (
+        <Box
+          key={i}
+          aria-hidden
+          sx={{
+            flex: '0 0 auto',
+            width: 48,
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: '8px',
+            border: '1.5px solid',
+            borderColor: focused && i === active ? AppColors.red : '#BDBDBD',
+            bgcolor: 'white',
+            fontSize: rem(22),
+            fontWeight: 700,
+            color: AppColors.navy,
+          }}
+        >
+          {code[i] ?? ''}
+        </Box>
+      ))}
+      <Box
+        component="input"
+        aria-label="Verification code"
+        value={code}
+        onChange={(e: React.ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        enterKeyHint="done"
+        maxLength={OTP_LENGTH}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          opacity: 0,
+          border: 0,
+          caretColor: 'transparent',
+          fontSize: rem(16),
+          cursor: 'text',
+        }}
+      />
+    </Box>
+  );
+});

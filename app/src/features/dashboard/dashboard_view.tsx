@@ -1,0 +1,345 @@
+// The dashboard: the stat band, the announcement strip and the citizen's vehicles.
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import DirectionsCar from '@mui/icons-material/DirectionsCar';
+import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import WarningAmber from '@mui/icons-material/WarningAmberRounded';
+import { HomeController } from './home_controller';
+import { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
+import { appNavigator } from '../../navigation/app_navigator';
+import { afterNextPaint } from '../../navigation/after_first_frame';
+import { useController } from '../../navigation/context';
+import { session } from '../../session/session';
+import { AppColors } from '../../ui/app_colors';
+import { ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
+import { DashboardStatCard, withOpacity } from './dashboard_stat_card';
+import { LoadErrorBanner, LoadErrorState } from '../../ui/load_error_state';
+import { MarqueeText } from './marquee_text';
+import { OfflineNote } from '../../ui/offline_note';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { RefreshChallansFab } from '../../ui/refresh_fab';
+import { screenOf } from '../../navigation/screen_table';
+
+const notificationsScreen = screenOf('notifications');
+const violationListScreen = screenOf('violationList');
+import { lazyCall, preloadWhenIdle } from '../../navigation/lazy_screen';
+import { demeritRisk } from './demerit_risk';
+import { VehicleCard } from './vehicle_card';
+import { VehicleLoadingCard } from './vehicle_loading_card';
+import { failure, shown } from '../../http/loadable';
+import { CnicProofController } from './cnic_proof_controller';
+import { CnicProofCard } from './cnic_proof_card';
+
+const REWARDS_DELAY_MS = 3000;
+// The announcement's picture opens in a dialog whose code comes when the dashboard idles.
+const imageDialog = lazyCall<[url: string]>(() =>
+  import('./image_view_modal').then((m) => m.showImageViewModal),
+);
+const BAND_PADDING = 8;
+const CARD_DESIGN_HEIGHT = 170;
+// The announcement strip: 46 high with 8 above and below.
+const STRIP_HEIGHT_WITH_MARGINS = 62;
+const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announment.png`;
+
+const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
+
+function openTickets(registrationNumber: string): void {
+  // The tap is answered first (its ripple painted), then the screen is built over the dashboard.
+  afterNextPaint(
+    () =>
+      void appNavigator.push({
+        load: violationListScreen.load,
+        isLoaded: violationListScreen.isLoaded,
+        build: () => violationListScreen.render({ registrationNumber }),
+      }),
+  );
+}
+
+async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): Promise<void> {
+  await c.getExciseVehiclesList();
+  await unpaid.load();
+  await c.getRewards();
+  await c.fetchAnnouncement();
+}
+
+/**
+ * How much a stat card shrinks on a short screen: its band's share of the height (2/8 of what the strip
+ * leaves) against the card's design height. Measured on the dashboard, whose height the cards cannot change.
+ */
+function useCardFit(band: RefObject<HTMLElement | null>, width: number): number {
+  const [fit, setFit] = useState(1);
+  useLayoutEffect(() => {
+    const size = new ResponsiveSize(width);
+    const page = band.current?.parentElement;
+    if (!page) return undefined;
+    const measure = () => {
+      const share = (page.clientHeight - size.scale(STRIP_HEIGHT_WITH_MARGINS)) * (2 / 8);
+      const room = share - 2 * size.scale(BAND_PADDING);
+      setFit(page.clientHeight > 0 ? Math.min(1, Math.max(0, room / size.scale(CARD_DESIGN_HEIGHT))) : 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, [band, width]);
+  return fit;
+}
+
+const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
+  const size = useResponsiveSize();
+  const risk = demeritRisk(c.vehicles);
+  const band = useRef<HTMLDivElement>(null);
+  const fit = useCardFit(band, size.width);
+  // A count, a level or "clear" only from what the backend said; never from a list that did not load.
+  const known = shown(c.vehicleList) !== undefined;
+  const pending = c.vehicleList.status === 'loading' || c.isLoading;
+  return (
+    <Box
+      ref={band}
+      data-testid="stat-band"
+      sx={{
+        // At least as high as its cards, which grow with their text.
+        flex: '2 1 0',
+        minHeight: 'auto',
+        bgcolor: withOpacity(AppColors.navy, 0.2),
+        borderBottomLeftRadius: size.scale(24),
+        borderBottomRightRadius: size.scale(24),
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          gap: `${size.scale(8)}px`,
+          p: `${size.scale(BAND_PADDING)}px`,
+        }}
+      >
+        <DashboardStatCard
+          icon={DirectionsCar}
+          title="Vehicles"
+          value={known ? c.vehicles.length : null}
+          subtitle={`Registered Vehicles: ${session.currentUser?.cnic ?? ''}`}
+          isGradient
+          infoText={VEHICLES_INFO}
+          fit={fit}
+        />
+        <DashboardStatCard
+          icon={WarningAmber}
+          title="Demerit Points"
+          value={known ? risk.points : null}
+          subValue={known ? `/ ${risk.threshold} pts` : undefined}
+          subtitle={known ? risk.message : pending ? 'Loading your record…' : 'Not available right now'}
+          showBadge={known}
+          badgeText={`Risk: ${risk.level}`}
+          mainColor={risk.color}
+          badgeColor={risk.color}
+          fit={fit}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+const AnnouncementStrip = observer(function AnnouncementStrip({ c }: { c: HomeController }) {
+  const size = useResponsiveSize();
+  const text = c.announcementText;
+  const height = size.scale(46);
+  return (
+    <Box
+      role="region"
+      aria-label="Announcements"
+      sx={{
+        flex: 'none',
+        height,
+        mx: `${size.scale(10)}px`,
+        my: `${size.scale(8)}px`,
+        bgcolor: AppColors.navy,
+        borderRadius: `${size.scale(12)}px`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: `${size.scale(10)}px`,
+        pr: `${size.scale(12)}px`,
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="img"
+        src={ANNOUNCEMENT_PICTURE}
+        alt=""
+        sx={{ height, width: height, flex: 'none', objectFit: 'cover', borderRadius: `${size.scale(12)}px` }}
+      />
+      {text === '' ? (
+        <Typography noWrap sx={{ color: 'white', fontSize: size.font(14), fontWeight: 600 }}>
+          No current announcements available.
+        </Typography>
+      ) : (
+        <MarqueeText text={text} sx={{ color: 'white', fontSize: size.font(14), fontWeight: 600 }} />
+      )}
+    </Box>
+  );
+});
+
+function EmptyState({ c }: { c: HomeController }) {
+  const size = useResponsiveSize();
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: `${size.scale(8)}px`,
+        px: 3,
+      }}
+    >
+      <DirectionsCarOutlined sx={{ fontSize: size.scale(96), color: 'grey.300' }} />
+      <Typography sx={{ fontWeight: 800, fontSize: size.font(18), color: '#212121' }}>
+        No registered vehicles found.
+      </Typography>
+      <Typography sx={{ fontSize: size.font(14), color: 'grey.600' }}>
+        Please ensure your CNIC is correct and tap Refresh.
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<Refresh />}
+        onClick={() => void c.getExciseVehiclesList()}
+        sx={{ mt: 1, bgcolor: AppColors.navy, borderRadius: 6, px: 3, fontWeight: 700 }}
+      >
+        Refresh Data
+      </Button>
+    </Box>
+  );
+}
+
+const VehicleArea = observer(function VehicleArea({
+  c,
+  unpaid,
+  proof,
+}: {
+  c: HomeController;
+  unpaid: UnpaidTicketsController;
+  proof: CnicProofController;
+}) {
+  const size = useResponsiveSize();
+  const pad = `${size.scale(12)}px`;
+  const retry = () => void c.getExciseVehiclesList();
+  const list = c.vehicleList;
+  const vehicles = shown(list);
+  const failed = failure(list);
+  const loading = c.isLoading || (list.status === 'loading' && !vehicles?.value.length);
+  const loadingCard = (
+    <Box sx={{ p: pad }}>
+      <VehicleLoadingCard />
+    </Box>
+  );
+  let content;
+  if (proof.needsProof && !vehicles?.value.length) {
+    // No record under the CNIC is shown before it is proven: the way to prove it stands in for the list.
+    content = <CnicProofCard c={proof} onProven={() => void refreshAll(c, unpaid)} />;
+  } else if (vehicles && vehicles.value.length > 0) {
+    // While a fetch runs the loading card stands in for the list, which stays mounted but hidden: the cards keep
+    // their elements, so the control that opened a screen over the dashboard gets the focus back on return.
+    content = (
+      <>
+        {loading && loadingCard}
+        <Box hidden={loading} sx={{ p: pad, pb: 10 }}>
+          {/* One notice over a list the last fetch could not refresh: offline, how old it is; else why, and retry. */}
+          {failed &&
+            (failed.offline ? (
+              <OfflineNote asOf={vehicles.at} sx={{ mb: pad }} />
+            ) : (
+              <LoadErrorBanner
+                title={
+                  vehicles.storedCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"
+                }
+                message={failed.reason}
+                onRetry={retry}
+              />
+            ))}
+          <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {vehicles.value.map((v, i) => (
+              <li key={v.id ?? `${v.registrationNumber}-${i}`}>
+                <VehicleCard
+                  vehicle={v}
+                  onViewTickets={openTickets}
+                  countdown={unpaid.countdownFor(v.registrationNumber, new Date())}
+                />
+              </li>
+            ))}
+          </Box>
+        </Box>
+      </>
+    );
+  } else if (loading) {
+    content = loadingCard;
+  } else if (failed) {
+    content = <LoadErrorState title="Couldn't load your vehicles" message={failed.reason} onRetry={retry} />;
+  } else {
+    content = <EmptyState c={c} />;
+  }
+  return (
+    // With large text the band and the strip may want most of the height: the list keeps half of it at least,
+    // and the dashboard then scrolls as a whole.
+    <Box data-testid="vehicle-area" sx={{ flex: '6 1 0', minHeight: '50%' }}>
+      <PullToRefresh
+        color={AppColors.red}
+        onRefresh={async () => {
+          await c.getExciseVehiclesList();
+          await unpaid.load();
+          await c.getRewards();
+        }}
+      >
+        {content}
+      </PullToRefresh>
+    </Box>
+  );
+});
+
+export const DashboardView = observer(function DashboardView() {
+  const c = useController(
+    HomeController,
+    () => new HomeController({ showAnnouncementImage: imageDialog.call }),
+  );
+  const unpaid = useController(UnpaidTicketsController, () => new UnpaidTicketsController());
+  const proof = useController(CnicProofController, () => new CnicProofController());
+  // The backend refuses the vehicles of a CNIC the account has not proven; only then is the proof asked for.
+  const vehiclesFailed = c.vehicleList.status === 'failed';
+  useEffect(() => {
+    if (vehiclesFailed) void proof.load();
+  }, [vehiclesFailed, proof]);
+  useEffect(() => {
+    const timer = setTimeout(() => void c.getRewards(), REWARDS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [c]);
+  useEffect(() => {
+    void unpaid.load();
+  }, [unpaid]);
+  useEffect(() => preloadWhenIdle(violationListScreen, notificationsScreen, imageDialog), []);
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        bgcolor: 'white',
+      }}
+    >
+      <StatBand c={c} />
+      <AnnouncementStrip c={c} />
+      <VehicleArea c={c} unpaid={unpaid} proof={proof} />
+      <RefreshChallansFab onClick={() => void refreshAll(c, unpaid)} right={16} bottom={16} />
+    </Box>
+  );
+});

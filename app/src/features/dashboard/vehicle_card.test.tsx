@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { ExciseModel } from '../../records/excise_model';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
+import { VehicleCard } from './vehicle_card';
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+});
+
+describe('VehicleCard', () => {
+  it('shows the four values, the pending and approved counts, and opens the tickets of its plate', () => {
+    const onViewTickets = vi.fn();
+    const vehicle = new ExciseModel({
+      registrationNumber: 'LEA-1234',
+      manufacturerName: 'Toyota Corolla',
+      color: 'White',
+      engineNumber: 'EN1',
+      chassisNumber: 'CH1',
+      pendingChallans: 3,
+      approvedChallans: 5,
+      totalChallans: 9,
+    });
+    render(<VehicleCard vehicle={vehicle} onViewTickets={onViewTickets} />);
+    const card = screen.getByRole('article', { name: 'LEA-1234' });
+    for (const value of ['Toyota Corolla', 'White', 'EN1', 'CH1'])
+      expect(within(card).getByText(value)).toBeVisible();
+    expect(within(screen.getByRole('group', { name: 'Violations' })).getByText('3')).toBeVisible();
+    expect(within(screen.getByRole('group', { name: 'Tickets' })).getByText('5')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'View Tickets & Violations' }));
+    expect(onViewTickets).toHaveBeenCalledWith('LEA-1234');
+  });
+
+  it('stands in "Vehicle Details", "-" and 0 for what is missing, and opens the tickets of an empty plate', () => {
+    const onViewTickets = vi.fn();
+    render(<VehicleCard vehicle={new ExciseModel({})} onViewTickets={onViewTickets} />);
+    expect(screen.getByRole('heading', { name: 'Vehicle Details' })).toBeVisible();
+    expect(screen.getAllByText('-')).toHaveLength(4);
+    expect(within(screen.getByRole('group', { name: 'Violations' })).getByText('0')).toBeVisible();
+    expect(within(screen.getByRole('group', { name: 'Tickets' })).getByText('0')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'View Tickets & Violations' }));
+    expect(onViewTickets).toHaveBeenCalledWith('');
+  });
+});

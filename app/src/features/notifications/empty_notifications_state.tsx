@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import { AppColors } from '../../ui/app_colors';
+import { useResponsiveSize } from '../../ui/responsive_size';
+
+const FILTER_HINT = 'Try adjusting your filters (e.g., switch to "All" or a different time segment).';
+
+export function EmptyNotificationsState({ isFiltered, message }: { isFiltered: boolean; message?: string }) {
+  const size = useResponsiveSize();
+  const heading = isFiltered ? 'No Results Found' : 'All Caught Up!';
+  const text = message ?? (isFiltered ? FILTER_HINT : 'You have no new notifications right now.');
+  return (
+    <Box
+      role="status"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: `${size.scale(32)}px`,
+      }}
+    >
+      <NotificationsNoneOutlined aria-hidden sx={{ fontSize: size.scale(96), color: 'grey.400', mb: 2 }} />
+      <Typography
+        component="h2"
+        sx={{ fontWeight: 700, fontSize: size.font(20), color: AppColors.darkGrey, mb: 1 }}
+      >
+        {heading}
+      </Typography>
+      <Typography sx={{ color: 'grey.700', fontSize: size.font(15) }}>{text}</Typography>
+    </Box>
+  );
+}

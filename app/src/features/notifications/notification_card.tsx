@@ -1,0 +1,153 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { blue, green, orange, red } from '@mui/material/colors';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import HighlightOff from '@mui/icons-material/HighlightOff';
+import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import type { NotificationItem } from './notification_model';
+import type { NotificationsController } from './notifications_controller';
+import { appNavigator } from '../../navigation/app_navigator';
+import { AppColors } from '../../ui/app_colors';
+import { useResponsiveSize, rem } from '../../ui/responsive_size';
+import { frameElement } from '../../ui/overlay_container';
+import { _formatTimeAgo } from './notification_dates';
+
+const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
+  paid: { color: green[500], icon: <CheckCircleOutline /> },
+  pending: { color: orange[500], icon: <HourglassEmpty /> },
+  rejected: { color: red[500], icon: <HighlightOff /> },
+  cancelled: { color: red[500], icon: <HighlightOff /> },
+};
+const OTHER_STATUS = { color: blue[500], icon: <InfoOutlined /> };
+
+export function _getLeadingVisual(notification: NotificationItem) {
+  const { color, icon } = STATUS_VISUALS[notification.data.status.toLowerCase()] ?? OTHER_STATUS;
+  return (
+    <Avatar aria-hidden sx={{ width: 48, height: 48, bgcolor: alpha(color, 0.15), color, flexShrink: 0 }}>
+      {icon}
+    </Avatar>
+  );
+}
+
+function _showNotificationDialog(notification: NotificationItem): void {
+  const titleId = `notification-title-${notification.id}`;
+  appNavigator.showDialog((close) => (
+    <Dialog
+      open
+      onClose={() => close()}
+      container={frameElement}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { borderRadius: '16px', mx: 3, width: '100%' } } }}
+    >
+      <Box sx={{ p: 3, pb: 1 }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy }}
+        >
+          {notification.title}
+        </Typography>
+        <Divider sx={{ my: 1.5 }} />
+        <Typography sx={{ color: AppColors.darkGrey, mb: 2 }}>{notification.message}</Typography>
+        <Typography sx={{ mb: 0.5 }}>
+          Challan No:{' '}
+          <Box component="span" sx={{ fontWeight: 600 }}>
+            {notification.data.challanNumber}
+          </Box>
+        </Typography>
+        <Typography>Status: {notification.data.status}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <Button onClick={() => close()} sx={{ color: AppColors.navy, fontWeight: 700 }}>
+            CLOSE
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  ));
+}
+
+export const NotificationCard = observer(function NotificationCard({
+  notification,
+  controller,
+}: {
+  notification: NotificationItem;
+  controller: NotificationsController;
+}) {
+  const size = useResponsiveSize();
+  const unread = !notification.isRead;
+
+  const _handleTap = () => {
+    if (unread) controller.markAsRead(notification.id);
+    _showNotificationDialog(notification);
+  };
+
+  return (
+    <ButtonBase
+      onClick={_handleTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: `${size.scale(12)}px`,
+        textAlign: 'left',
+        p: `${size.scale(14)}px`,
+        mb: `${size.scale(10)}px`,
+        borderRadius: '14px',
+        bgcolor: unread ? 'rgba(255,255,255,0.6)' : 'white',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+      }}
+    >
+      {_getLeadingVisual(notification)}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: unread ? 800 : 700,
+            fontSize: size.font(15),
+            color: 'black',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {notification.title}
+        </Typography>
+        <Typography
+          noWrap
+          sx={{ color: 'grey.700', fontSize: size.font(13), fontWeight: unread ? 600 : 400, mt: 0.25 }}
+        >
+          {notification.message}
+        </Typography>
+      </Box>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75, flexShrink: 0 }}
+      >
+        <Typography sx={{ color: 'grey.700', fontSize: size.font(12) }}>
+          {_formatTimeAgo(notification.createdAt)}
+        </Typography>
+        {unread && (
+          <Box
+            role="img"
+            aria-label="Unread"
+            sx={{
+              width: 10,
+              height: 10,
+              borderRadius: '50%',
+              bgcolor: AppColors.red,
+              border: '2px solid white',
+            }}
+          />
+        )}
+      </Box>
+    </ButtonBase>
+  );
+});

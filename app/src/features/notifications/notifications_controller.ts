@@ -1,0 +1,123 @@
+// The view-model of the notification inbox: pages loaded as the list is scrolled, read state and filters.
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { failed, failure, idle, loaded, loading, shown, withShown, type Loadable } from '../../http/loadable';
+import type { NotificationItem } from './notification_model';
+import { notificationApi } from './notification_api';
+import { ScrollController } from '../../ui/scroll_controller';
+
+export const TIME_SEGMENTS = ['All', 'Today', 'Week', 'Earlier'] as const;
+export type TimeSegment = (typeof TIME_SEGMENTS)[number];
+
+export type NotificationsApi = Pick<typeof notificationApi, 'getNotifications' | 'notificationMarkRead'>;
+
+export interface NotificationsControllerDeps {
+  api: NotificationsApi;
+}
+
+export class NotificationsController {
+  /** The pages loaded so far, as one list; the first page's load is the list's state. */
+  inbox: Loadable<NotificationItem[]> = idle;
+  isLoadingMore = false;
+  currentPage = 0;
+  hasMore = true;
+  showUnreadOnly = false;
+  selectedFilter: TimeSegment = 'All';
+  readonly scrollController = new ScrollController();
+
+  private readonly api: NotificationsApi;
+
+  constructor({ api = notificationApi }: Partial<NotificationsControllerDeps> = {}) {
+    this.api = api;
+    makeAutoObservable<NotificationsController, 'api'>(
+      this,
+      { inbox: observableRef, api: false, hasMore: false, currentPage: false, scrollController: false },
+      { autoBind: true },
+    );
+    void this.fetchNotifications();
+    this.scrollController.addListener(this._onScroll);
+  }
+
+  get notifications(): NotificationItem[] {
+    return shown(this.inbox)?.value ?? [];
+  }
+
+  /** The first page is on its way. */
+  get isLoading(): boolean {
+    return this.inbox.status === 'loading' || this.inbox.status === 'idle';
+  }
+
+  /** Why the first page could not be loaded; null once it is. An empty inbox is only an inbox that loaded. */
+  get loadError(): string | null {
+    return failure(this.inbox)?.reason ?? null;
+  }
+
+  /** Loads page `currentPage`: appended when paging, otherwise replacing the list. Never throws. */
+  async fetchNotifications({ isPagination = false }: { isPagination?: boolean } = {}): Promise<void> {
+    if (isPagination) this.isLoadingMore = true;
+    else this.inbox = loading(this.inbox);
+    const reply = await this.api.getNotifications(this.currentPage);
+    const page = reply.data?.data;
+    const receivedAt = new Date();
+    runInAction(() => {
+      if (page === undefined) {
+        const why = reply.isSuccess ? 'Something went wrong.' : reply.message;
+        console.warn(`Notifications: ${why}`);
+        // Gives the page back, so the next scroll to the end asks for it again.
+        if (isPagination) this.currentPage -= 1;
+        else this.inbox = failed(this.inbox, why);
+      } else {
+        if (page.length === 0) this.hasMore = false;
+        if (isPagination) {
+          if (page.length > 0) this.inbox = withShown(this.inbox, [...this.notifications, ...page]);
+        } else {
+          // An empty first page leaves what was shown.
+          this.inbox = loaded(page.length > 0 ? page : this.notifications, receivedAt);
+        }
+      }
+      if (isPagination) this.isLoadingMore = false;
+    });
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    this.currentPage = 0;
+    this.hasMore = true;
+    void this.fetchNotifications();
+  }
+
+  _onScroll(): void {
+    if (!this.scrollController.atEnd) return;
+    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
+    this.currentPage += 1;
+    void this.fetchNotifications({ isPagination: true });
+  }
+
+  /** The loaded notifications, or only the unread ones; the time segment is the screen's. */
+  get filteredNotifications(): NotificationItem[] {
+    return this.showUnreadOnly ? this.notifications.filter((n) => !n.isRead) : [...this.notifications];
+  }
+
+  get unreadCount(): number {
+    return this.notifications.filter((n) => !n.isRead).length;
+  }
+
+  setFilter(unreadOnly: boolean, segment: TimeSegment): void {
+    this.showUnreadOnly = unreadOnly;
+    this.selectedFilter = segment;
+  }
+
+  /** Read at once here; the backend is told without waiting, and its answer changes nothing. */
+  markAsRead(id: string): void {
+    const index = this.notifications.findIndex((n) => n.id === id);
+    const found = this.notifications[index];
+    if (!found) return;
+    const list = [...this.notifications];
+    list[index] = found.copyWith();
+    this.inbox = withShown(this.inbox, list);
+    void this.api.notificationMarkRead(id);
+  }
+
+  onClose(): void {
+    this.scrollController.dispose();
+  }
+}

@@ -1,0 +1,321 @@
+import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { NotificationsController, TIME_SEGMENTS, type TimeSegment } from './notifications_controller';
+import { useController } from '../../navigation/context';
+import type { NotificationItem } from './notification_model';
+import { appNavigator } from '../../navigation/app_navigator';
+import { AppColors } from '../../ui/app_colors';
+import { useResponsiveSize } from '../../ui/responsive_size';
+import { LoadErrorState } from '../../ui/load_error_state';
+import { EmptyNotificationsState } from './empty_notifications_state';
+import { NotificationCard } from './notification_card';
+import { NotificationContentShimmer } from './notification_content_shimmer';
+import { _groupNotifications, GROUP_LABELS, type GroupLabel } from './notification_dates';
+import { failure } from '../../http/loadable';
+
+type C = { controller: NotificationsController };
+
+const _buildStatusToggle = observer(function StatusToggle({ controller: c }: C) {
+  const size = useResponsiveSize();
+  const half = (label: string, selected: boolean, onClick: () => void) => (
+    <ButtonBase
+      onClick={onClick}
+      aria-pressed={selected}
+      sx={{
+        flex: 1,
+        py: `${size.scale(9)}px`,
+        borderRadius: '10px',
+        bgcolor: selected ? 'white' : 'transparent',
+        color: selected ? AppColors.navy : 'white',
+        fontWeight: 700,
+        fontSize: size.font(14),
+        fontFamily: 'inherit',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ display: 'flex', p: '4px', borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.1)' }}>
+      {half('All Messages', !c.showUnreadOnly, () => c.setFilter(false, c.selectedFilter))}
+      {half(`Unread (${c.unreadCount})`, c.showUnreadOnly, () => c.setFilter(true, c.selectedFilter))}
+    </Box>
+  );
+});
+
+const _buildTimeSegments = observer(function TimeSegments({ controller: c }: C) {
+  const size = useResponsiveSize();
+  return (
+    <Box sx={{ display: 'flex', gap: `${size.scale(8)}px` }}>
+      {TIME_SEGMENTS.map((label) => {
+        const selected = c.selectedFilter === label;
+        return (
+          <ButtonBase
+            key={label}
+            onClick={() => c.setFilter(c.showUnreadOnly, label)}
+            aria-pressed={selected}
+            sx={{
+              flex: 1,
+              py: `${size.scale(7)}px`,
+              borderRadius: '20px',
+              fontFamily: 'inherit',
+              fontSize: size.font(13),
+              bgcolor: selected ? 'white' : 'rgba(255,255,255,0.1)',
+              color: selected ? AppColors.navy : 'white',
+              fontWeight: selected ? 700 : 500,
+              border: selected ? '1px solid white' : '1px solid rgba(255,255,255,0.3)',
+            }}
+          >
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
+
+const Body = observer(function Body({ controller: c }: C) {
+  const filtered = c.filteredNotifications;
+  // Grouped once per change of the list (the computed list keeps its identity until then).
+  const groups = useMemo(() => _groupNotifications(filtered), [filtered]);
+  const inbox = c.inbox;
+  if (inbox.status === 'idle' || inbox.status === 'loading') return <NotificationContentShimmer />;
+  const failed = failure(inbox);
+  if (failed && c.notifications.length === 0) {
+    return (
+      <LoadErrorState title="Couldn't load your notifications" message={failed.reason} onRetry={c.retry} />
+    );
+  }
+  if (filtered.length === 0) return <EmptyNotificationsState isFiltered={c.notifications.length > 0} />;
+
+  const segment: TimeSegment = c.selectedFilter;
+  const labels: readonly GroupLabel[] = segment === 'All' ? GROUP_LABELS : [segment];
+  const sections = labels.filter((label) => groups[label].length > 0);
+  if (sections.length === 0) {
+    return (
+      <EmptyNotificationsState isFiltered message={`No notifications found in the "${segment}" filter.`} />
+    );
+  }
+  return <NotificationList controller={c} sections={sections} groups={groups} />;
+});
+
+type Row =
+  | { kind: 'heading'; label: GroupLabel }
+  | { kind: 'card'; label: GroupLabel; notification: NotificationItem; position: number; of: number }
+  | { kind: 'more' };
+
+const rowKey = (row: Row | undefined, index: number) =>
+  row === undefined || row.kind === 'more'
+    ? 'more'
+    : row.kind === 'heading'
+      ? `h-${row.label}`
+      : `n-${row.notification.id}-${index}`;
+
+// Heights to start from; each row is measured once drawn.
+const estimate = (row: Row | undefined) => (row?.kind === 'heading' ? 48 : row?.kind === 'card' ? 84 : 60);
+
+const PLACED_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+const PLACED_SX = PLACED_STYLE;
+const SECTION_STYLE = {
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'absolute',
+  left: 0,
+  width: '100%',
+} as const;
+
+/**
+ * Where the list has no size of its own to report (not laid out, or no ResizeObserver as in jsdom), the
+ * window stands in for it so the rows of one screen are still drawn.
+ */
+const observeListRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
+  );
+
+const NotificationList = observer(function NotificationList({
+  controller: c,
+  sections,
+  groups,
+}: C & { sections: GroupLabel[]; groups: ReturnType<typeof _groupNotifications> }) {
+  const size = useResponsiveSize();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const rows = useMemo(() => {
+    const out: Row[] = [];
+    for (const label of sections) {
+      out.push({ kind: 'heading', label });
+      const group = groups[label];
+      group.forEach((notification, i) =>
+        out.push({ kind: 'card', label, notification, position: i + 1, of: group.length }),
+      );
+    }
+    return out;
+  }, [sections, groups]);
+  const loadingMore = c.isLoadingMore;
+  const count = rows.length + (loadingMore ? 1 : 0);
+  const rowAt = (i: number): Row | undefined => (i < rows.length ? rows[i] : { kind: 'more' });
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => estimate(rowAt(i)),
+    getItemKey: (i) => rowKey(rowAt(i), i),
+    observeElementRect: observeListRect,
+    overscan: 4,
+    // Scrolling re-renders in React's own time, not synchronously inside the scroll event.
+    useFlushSync: false,
+  });
+  const attach = useCallback(
+    (el: HTMLElement | null) => {
+      setScroller(el);
+      c.scrollController.attach(el);
+    },
+    [c],
+  );
+
+  // Only the rows near the viewport are drawn: headings as they are, cards inside their section's list.
+  const drawn: ReactNode[] = [];
+  const open: { section: { label: GroupLabel; top: number; bottom: number; items: ReactNode[] } | null } = {
+    section: null,
+  };
+  const closeSection = () => {
+    const section = open.section;
+    if (!section) return;
+    // Plain elements with inline positions: they are drawn again on every scrolled frame, and positions
+    // as sx would each add a style rule to the page.
+    drawn.push(
+      <ul
+        key={`s-${section.label}`}
+        aria-label={section.label}
+        // The list spans its drawn cards, which are placed inside it.
+        style={{ ...SECTION_STYLE, top: section.top, height: section.bottom - section.top }}
+      >
+        {section.items}
+      </ul>,
+    );
+    open.section = null;
+  };
+  // The cards that come into view are drawn in a render React may pause between cards, so a quick scroll
+  // never holds the main thread for long; the overscan keeps rows ready meanwhile.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
+  for (const item of items) {
+    const row = rowAt(item.index);
+    if (!row) continue;
+    const place = { transform: `translateY(${item.start}px)` };
+    if (row.kind === 'card') {
+      let section = open.section;
+      if (section?.label !== row.label) {
+        closeSection();
+        section = open.section = { label: row.label, top: item.start, bottom: item.end, items: [] };
+      }
+      section.bottom = item.end;
+      const top = section.top;
+      section.items.push(
+        <li
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          aria-setsize={row.of}
+          aria-posinset={row.position}
+          style={{ ...PLACED_STYLE, transform: `translateY(${item.start - top}px)` }}
+        >
+          <NotificationCard notification={row.notification} controller={c} />
+        </li>,
+      );
+      continue;
+    }
+    closeSection();
+    drawn.push(
+      row.kind === 'heading' ? (
+        <Typography
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          component="h2"
+          sx={[
+            PLACED_SX,
+            { fontWeight: 700, fontSize: size.font(16), color: AppColors.darkGrey, pt: 2, pb: 1 },
+          ]}
+          style={place}
+        >
+          {row.label}
+        </Typography>
+      ) : (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={[PLACED_SX, { display: 'flex', justifyContent: 'center', py: 2 }]}
+          style={place}
+        >
+          <CircularProgress
+            aria-label="Loading more notifications"
+            size={28}
+            sx={{ color: AppColors.navy }}
+          />
+        </Box>
+      ),
+    );
+  }
+  closeSection();
+
+  return (
+    <Box
+      ref={attach}
+      data-testid="notification-list"
+      data-count={rows.length - sections.length}
+      sx={{ height: '100%', overflowY: 'auto', px: `${size.scale(16)}px`, pb: 2 }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{drawn}</Box>
+    </Box>
+  );
+});
+
+export const NotificationsScreen = observer(function NotificationsScreen() {
+  const c = useController(NotificationsController, () => new NotificationsController());
+  const size = useResponsiveSize();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+      <Box
+        component="header"
+        sx={{
+          bgcolor: AppColors.navy,
+          color: 'white',
+          px: `${size.scale(16)}px`,
+          pb: `${size.scale(14)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: `${size.scale(12)}px`,
+        }}
+      >
+        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56 }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => appNavigator.pop()}
+            sx={{ color: 'white', position: 'absolute', left: -8 }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: size.font(20) }}
+          >
+            Notifications
+          </Typography>
+        </Box>
+        <_buildStatusToggle controller={c} />
+        <_buildTimeSegments controller={c} />
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <Body controller={c} />
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { fakeSocketFactory, type FakeSocket } from '../../test/fake_socket';
+import { CHANNEL_ID, NOTIFICATION_ID } from './notification_service';
+import { session } from '../../session/session';
+import { HEARTBEAT_MS, SocketServiceNew } from './socket_service_new';
+
+let device: FakePlatform;
+let sockets: FakeSocket[];
+let service: SocketServiceNew;
+let renewals: number;
+let refusedTokens: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = createFakePlatform();
+  setPlatform(device);
+  const fake = fakeSocketFactory();
+  sockets = fake.sockets;
+  session.setTokens('access-1', 'refresh-1');
+  renewals = 0;
+  refusedTokens = [];
+  service = new SocketServiceNew({
+    createSocket: fake.factory,
+    origin: () => 'http://backend.test:5000',
+    renewSession: async (refused) => {
+      renewals++;
+      refusedTokens.push(refused);
+      return true;
+    },
+  });
+});
+
+afterEach(() => {
+  service.disconnect();
+  session.setTokens(undefined, undefined);
+  vi.useRealTimers();
+});
+
+const last = () => sockets.at(-1)!;
+const runner = () => device.runners.at(-1)!;
+
+describe('SocketServiceNew.connect', () => {
+  it('opens a websocket-only channel that presents the session token and authenticates the user', async () => {
+    service.connect('user-1');
+    await vi.advanceTimersByTimeAsync(0);
+    const socket = last();
+    expect(socket.origin).toBe('http://backend.test:5000');
+    expect(socket.options).toMatchObject({ transports: ['websocket'], autoConnect: false });
+    expect(socket.options.reconnection).toBeUndefined();
+    expect(socket.active).toBe(true);
+    expect(socket.handshakeAuth()).toEqual({ token: 'access-1' });
+
+    socket.acceptConnection();
+    expect(service.isConnected).toBe(true);
+    expect(socket.sent('authenticate')).toEqual([{ userId: 'user-1' }]);
+    expect(runner().messages).toEqual([
+      {
+        method: 'setUserId',
+        payload: { userId: 'user-1', origin: 'http://backend.test:5000', token: 'access-1' },
+      },
+    ]);
+  });
+
+  it('does nothing for the same user while connected', () => {
+    service.connect('user-1');
+    last().acceptConnection();
+    service.connect('user-1');
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0]!.released).toBe(false);
+  });
+
+  it('replaces a socket that is not connected yet, even for the same user', () => {
+    service.connect('user-1');
+    service.connect('user-1');
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0]!.released).toBe(true);
+  });
+
+  it('releases the old socket before opening one for another user', () => {
+    service.connect('user-1');
+    const first = last();
+    first.acceptConnection();
+    service.connect('user-2');
+    expect(first.released).toBe(true);
+    expect(service.isConnected).toBe(false);
+    // The released socket's handlers are gone: its late events change nothing.
+    first.fire('connect');
+    const second = last();
+    expect(second).not.toBe(first);
+    second.acceptConnection();
+    expect(second.sent('authenticate')).toEqual([{ userId: 'user-2' }]);
+    expect(first.sent('authenticate')).toEqual([{ userId: 'user-1' }]);
+  });
+
+  it('authenticates again after every reconnection and presents the current token', () => {
+    service.connect('user-1');
+    const socket = last();
+    socket.acceptConnection();
+    socket.drop();
+    expect(service.isConnected).toBe(false);
+    session.setTokens('access-2', 'refresh-2');
+    expect(socket.handshakeAuth()).toEqual({ token: 'access-2' });
+    socket.acceptConnection();
+    expect(socket.sent('authenticate')).toEqual([{ userId: 'user-1' }, { userId: 'user-1' }]);
+  });
+
+  it('renews the session once when the handshake is refused, and tries again with the new token', () => {
+    service.connect('user-1');
+    const socket = last();
+    socket.refuse();
+    expect(socket.active).toBe(false);
+    expect(renewals).toBe(1);
+    // The same token refused again is not renewed again.
+    socket.refuse();
+    expect(renewals).toBe(1);
+    session.setTokens('access-2', 'refresh-2');
+    expect(socket.active).toBe(true);
+    expect(socket.handshakeAuth()).toEqual({ token: 'access-2' });
+  });
+
+  it('renews for the token the refused handshake presented, and tries again once a request renewed it', async () => {
+    service.connect('user-1');
+    const socket = last();
+    expect(socket.handshakeAuth()).toEqual({ token: 'access-1' });
+    // A request's 401 renewed the pair while the handshake was under way.
+    session.setTokens('access-2', 'refresh-2');
+    socket.refuse();
+    expect(refusedTokens).toEqual(['access-1']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.active).toBe(true);
+    expect(socket.handshakeAuth()).toEqual({ token: 'access-2' });
+  });
+
+  it('leaves a transport failure to the client, which retries by itself', () => {
+    service.connect('user-1');
+    const socket = last();
+    socket.fire('connect_error', new Error('websocket error'));
+    expect(socket.active).toBe(true);
+    expect(renewals).toBe(0);
+  });
+});
+
+describe('heartbeat', () => {
+  it('pings every 2 seconds only while connected', async () => {
+    service.connect('user-1');
+    const socket = last();
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS * 2);
+    expect(socket.sent('ping')).toHaveLength(0);
+    socket.acceptConnection();
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS * 3);
+    expect(socket.sent('ping')).toEqual([
+      { data: 'heartbeat' },
+      { data: 'heartbeat' },
+      { data: 'heartbeat' },
+    ]);
+    socket.drop();
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS * 3);
+    expect(socket.sent('ping')).toHaveLength(3);
+  });
+});
+
+describe('SocketServiceNew.disconnect', () => {
+  it('stops the runner, the heartbeat and the socket, and keeps the user id', async () => {
+    service.connect('user-1');
+    const socket = last();
+    socket.acceptConnection();
+    await vi.advanceTimersByTimeAsync(0);
+    const started = runner();
+    service.disconnect();
+    expect(started.messages.at(-1)).toEqual({ method: 'stopService', payload: {} });
+    expect(socket.released).toBe(true);
+    expect(service.isConnected).toBe(false);
+    expect(service.userId).toBe('user-1');
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS * 3);
+    expect(socket.sent('ping')).toHaveLength(0);
+    // A later sign-in starts a fresh runner.
+    service.connect('user-1');
+    expect(device.runners).toHaveLength(2);
+  });
+});
+
+describe('pushed alerts', () => {
+  it.each([
+    [{ title: 'Challan Approved', message: 'Pay soon' }, 'Challan Approved', 'Pay soon'],
+    [{}, 'Alert', 'You have a new alert'],
+    [{ title: null, message: null }, 'Alert', 'You have a new alert'],
+  ])('%j shows %s / %s with the one notification id', (payload, title, body) => {
+    service.connect('user-1');
+    last().acceptConnection();
+    last().fire('new-notification', payload);
+    expect(device.shownNotifications).toEqual([
+      expect.objectContaining({ id: NOTIFICATION_ID, channelId: CHANNEL_ID, importance: 'max', title, body }),
+    ]);
+  });
+
+  it('shows nothing for a title or message that is not a text', () => {
+    service.connect('user-1');
+    last().acceptConnection();
+    last().fire('new-notification', { title: 5, message: 'x' });
+    last().fire('new-notification', { title: 'x', message: { text: 'y' } });
+    expect(device.shownNotifications).toEqual([]);
+  });
+});

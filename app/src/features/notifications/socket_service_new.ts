@@ -1,0 +1,170 @@
+// The real-time alert channel of the signed-in citizen, and the background runner it starts.
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { SetUserIdPayload } from '@orvex/contract';
+import { registry } from '../../navigation/registry';
+import { platform, type BackgroundRunner } from '../../platform';
+import { backendOrigin } from '../../http/api_config';
+import { ApiHelper } from '../../http/api_helper';
+import { NotificationService } from './notification_service';
+import { session } from '../../session/session';
+import { ChannelConnection, type SocketFactory } from './background/channel';
+
+export const HEARTBEAT_MS = 2_000;
+export const ALERT_DEFAULTS = { title: 'Alert', body: 'You have a new alert' };
+
+export interface SocketServiceDeps {
+  createSocket?: SocketFactory;
+  createRunner?: () => BackgroundRunner;
+  origin?: () => string;
+  accessToken?: () => string | undefined;
+  /** Renews the session after the server refused the given token; true when a usable token is current. */
+  renewSession?: (refused: string) => Promise<boolean>;
+}
+
+// The Socket.IO client is fetched when the channel first connects, not at start-up.
+const loadSocketFactory = (): Promise<SocketFactory> =>
+  import('./background/socket_factory').then((m) => m.createChannelSocket);
+
+const startWorker = () =>
+  new Worker(new URL('./background/background_worker.ts', import.meta.url), { type: 'module' });
+
+export class SocketServiceNew {
+  isConnected = false;
+  userId: string | null = null;
+  private channel: ChannelConnection | null = null;
+  private runner: BackgroundRunner | null = null;
+  private readonly createSocket: SocketFactory | undefined;
+  private readonly createRunner: () => BackgroundRunner;
+  private readonly origin: () => string;
+  private readonly accessToken: () => string | undefined;
+  private readonly renewSession: (refused: string) => Promise<boolean>;
+  // The token of the last handshake the server refused; renewed once, not again and again.
+  private refusedToken: string | undefined;
+  // Counts connects and disconnects, so a client that finishes loading late opens only the latest.
+  private generation = 0;
+
+  constructor(deps: SocketServiceDeps = {}) {
+    this.createSocket = deps.createSocket;
+    this.createRunner = deps.createRunner ?? (() => platform().createBackgroundRunner(startWorker));
+    this.origin = deps.origin ?? backendOrigin;
+    this.accessToken = deps.accessToken ?? (() => session.currentAccessToken);
+    this.renewSession = deps.renewSession ?? ((refused) => ApiHelper.renewSession(refused));
+    // Only the two fields are observable; the methods stay plain so tests can watch them.
+    makeObservable(this, { isConnected: observable, userId: observable });
+    // The process-wide service lives as long as the page, and so does this reaction.
+    reaction(this.accessToken, () => this.onTokenChanged());
+  }
+
+  /** The service registered at start-up. */
+  static to(): SocketServiceNew {
+    return registry.find(SocketServiceNew);
+  }
+
+  async init(): Promise<SocketServiceNew> {
+    await NotificationService.init();
+    return this;
+  }
+
+  /** Opens the channel for the user; returns at once. Same user while connected: nothing to do. */
+  connect(userId: string): void {
+    if (userId === this.userId && this.channel?.connected) {
+      console.log(`⚡ Socket already connected for this user: ${userId}`);
+      return;
+    }
+    runInAction(() => (this.userId = userId));
+    this.releaseChannel();
+    const generation = ++this.generation;
+    if (this.createSocket) {
+      this.openChannel(this.createSocket);
+      return;
+    }
+    loadSocketFactory().then(
+      (createSocket) => {
+        if (generation === this.generation) this.openChannel(createSocket);
+      },
+      (e: unknown) => console.warn(`Real-time client not loaded: ${(e as Error)?.message ?? e}`),
+    );
+  }
+
+  private openChannel(createSocket: SocketFactory): void {
+    const channel: ChannelConnection = new ChannelConnection({
+      origin: this.origin(),
+      userId: () => this.userId ?? undefined,
+      token: this.accessToken,
+      heartbeatMs: HEARTBEAT_MS,
+      alertDefaults: ALERT_DEFAULTS,
+      createSocket,
+      onConnect: () => {
+        runInAction(() => (this.isConnected = true));
+        this.sendRunnerUser();
+      },
+      onDisconnect: () => runInAction(() => (this.isConnected = false)),
+      onAuthenticated: (success) => console.log(`Real-time channel authenticated: ${success}`),
+      onRefused: (presented) => this.onRefused(channel, presented),
+    });
+    this.channel = channel;
+    channel.open();
+    void this.startRunner();
+  }
+
+  /** Closes the channel and asks the background runner to stop. The user id is kept. */
+  disconnect(): void {
+    this.generation++;
+    this.runner?.invoke('stopService');
+    // The runner stops itself on that message; a later sign-in starts a fresh one.
+    this.runner = null;
+    this.releaseChannel();
+  }
+
+  private releaseChannel(): void {
+    this.channel?.close();
+    this.channel = null;
+    runInAction(() => (this.isConnected = false));
+  }
+
+  /**
+   * The server refused the handshake, usually for an expired token, and the client gives up. The
+   * session is renewed for the token that was refused: when a request renewed it meanwhile, that pair
+   * is used and no second refresh is made. Then the channel tries again.
+   */
+  private onRefused(channel: ChannelConnection, presented: string | undefined): void {
+    if (presented === undefined || presented === '' || presented === this.refusedToken) return;
+    this.refusedToken = presented;
+    void this.renewSession(presented).then((usable) => {
+      if (usable && this.channel === channel && this.accessToken() !== undefined) channel.retry();
+    });
+  }
+
+  private async startRunner(): Promise<void> {
+    if (this.runner) return;
+    const runner = this.createRunner();
+    this.runner = runner;
+    try {
+      await runner.start();
+    } catch (e) {
+      console.warn(`Background runner did not start: ${(e as Error).name}`);
+      if (this.runner === runner) this.runner = null;
+      return;
+    }
+    // The first connect may have come before the runner was up.
+    if (this.channel?.connected) this.sendRunnerUser();
+  }
+
+  private sendRunnerUser(): void {
+    if (this.userId === null || !this.runner) return;
+    const payload: SetUserIdPayload = {
+      userId: this.userId,
+      origin: this.origin(),
+      token: this.accessToken() ?? '',
+    };
+    this.runner.invoke('setUserId', payload);
+  }
+
+  /** A refreshed token: a handshake the server refused is tried again, and the runner gets the new one. */
+  private onTokenChanged(): void {
+    const channel = this.channel;
+    if (!channel || this.accessToken() === undefined) return;
+    channel.retry();
+    if (channel.connected) this.sendRunnerUser();
+  }
+}

@@ -1,0 +1,160 @@
+// The tickets and violations of one vehicle: pending challans under "Violations", approved and printed
+// ones under "Tickets".
+import { useContext, useDeferredValue, useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import PendingOutlined from '@mui/icons-material/PendingOutlined';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import { ViolationController } from './violation_controller';
+import type { ChallansListModel } from '../../records/challan_list_model';
+import { appNavigator } from '../../navigation/app_navigator';
+import { useAfterFirstFrame } from '../../navigation/after_first_frame';
+import { NavigatorContext, useController } from '../../navigation/context';
+import { AppColors } from '../../ui/app_colors';
+import { OfflineNote } from '../../ui/offline_note';
+import { RefreshChallansFab } from '../../ui/refresh_fab';
+import { ShimmerCard } from '../../ui/shimmer_violation_card';
+import { ChallanCard } from './challan_card';
+import { rem, LARGE_TEXT } from '../../ui/responsive_size';
+import { shown } from '../../http/loadable';
+
+const TAB_VIOLATIONS = 0;
+const TAB_TICKETS = 1;
+
+export const ViolationListViewScreen = observer(function ViolationListViewScreen({
+  registrationNumber,
+}: {
+  registrationNumber: string;
+}) {
+  const controller = useController(ViolationController, () => new ViolationController());
+  // The stack this screen was pushed on (the dashboard's own, or the root one).
+  const navigator = useContext(NavigatorContext) ?? appNavigator;
+
+  useEffect(() => {
+    void controller.getViolations(registrationNumber);
+    void controller.fetchVehicleChallanList(registrationNumber);
+  }, [controller, registrationNumber]);
+
+  const tab = controller.challanFilter ? TAB_TICKETS : TAB_VIOLATIONS;
+  // The frame comes first; the cards of the selected tab after it, and after a tap on a tab the tab
+  // shows as selected before its cards are drawn.
+  const painted = useAfterFirstFrame();
+  const shownTab = useDeferredValue(tab);
+  const challans = shownTab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
+  const stored = shown(controller.challans);
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FA' }}
+    >
+      <Box component="header" sx={{ bgcolor: AppColors.navy, color: 'white', pb: 1.25 }}>
+        <Box
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            py: 1,
+          }}
+        >
+          <IconButton
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{ position: 'absolute', left: 4, color: 'white' }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography
+            component="h1"
+            // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
+            sx={{ fontSize: rem(19), fontWeight: 800, px: '48px', textAlign: 'center' }}
+          >
+            Tickets &amp; Violations
+          </Typography>
+        </Box>
+        <Tabs
+          value={tab}
+          onChange={(_, value: number) => controller.setFilter(value === TAB_TICKETS)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { display: 'none' } } }}
+          sx={{
+            mx: 2,
+            minHeight: 44,
+            '& .MuiTab-root': {
+              minHeight: 44,
+              borderRadius: '22px',
+              color: 'rgba(255,255,255,0.6)',
+              textTransform: 'none',
+              fontWeight: 700,
+              fontSize: rem(15),
+              // Large text: the icon goes above the label, so the label has the tab's whole width.
+              [LARGE_TEXT]: { flexDirection: 'column', minWidth: 0, px: 0.5, overflowWrap: 'anywhere' },
+            },
+            '& .MuiTab-root.Mui-selected': { color: 'white', bgcolor: AppColors.red },
+          }}
+        >
+          <Tab icon={<PendingOutlined />} iconPosition="start" label="Violations" />
+          <Tab icon={<ReceiptLong />} iconPosition="start" label="Tickets" />
+        </Tabs>
+      </Box>
+
+      <Box
+        role="tabpanel"
+        aria-label={shownTab === TAB_TICKETS ? 'Tickets' : 'Violations'}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
+      >
+        {controller.offline && stored?.storedCopy && <OfflineNote asOf={stored.at} sx={{ mb: 2 }} />}
+        <ChallanList loading={controller.isLoading || !painted} challans={challans} controller={controller} />
+      </Box>
+
+      <RefreshChallansFab
+        onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
+        right={20}
+        bottom={24}
+      />
+    </Box>
+  );
+});
+
+function ChallanList({
+  loading,
+  challans,
+  controller,
+}: {
+  loading: boolean;
+  challans: ChallansListModel[];
+  controller: ViolationController;
+}) {
+  if (loading) return [0, 1, 2, 3].map((i) => <ShimmerCard key={i} />);
+  if (challans.length === 0) {
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+        }}
+      >
+        <Typography sx={{ fontSize: rem(56) }} aria-hidden>
+          📄
+        </Typography>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: AppColors.darkGrey }}>
+          Not Found
+        </Typography>
+        <Typography sx={{ fontSize: rem(14), color: 'grey.600' }}>Please refresh to check again.</Typography>
+      </Box>
+    );
+  }
+  return challans.map((c, i) => (
+    <ChallanCard key={c.id ?? `challan-${i}`} challan={c} controller={controller} />
+  ));
+}

@@ -1,0 +1,20 @@
+// The one date-time shape the screens show for a backend time.
+import { parseIsoDate } from './json_readers';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "05-03-2024 07:07:09 PM" in the device's time zone; "N/A" for an empty or unreadable text. */
+export function formatDateTime(text: string): string {
+  if (text === '') return 'N/A';
+  const date = parseIsoDate(text);
+  if (!date) return 'N/A';
+  return formatDayAndTime(date);
+}
+
+/** "dd-MM-yyyy hh:mm:ss a" in local time, written out here: a date library would load with the pipeline. */
+function formatDayAndTime(d: Date): string {
+  const hours = d.getHours();
+  const day = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, '0')}`;
+  const time = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${day} ${time} ${hours < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,0 +1,19 @@
+// A vehicle's challans, and the citizen's unpaid ones over all his vehicles.
+import { ChallansResponse } from './challan_list_model';
+import { ApiHelper } from '../http/api_helper';
+
+export const challanApi = {
+  /** The first page (10) of the vehicle's challans made between the two "yyyy-MM-dd" dates. */
+  getVehicleChallanList(fromDate: string, toDate: string, vehicleNumber: string) {
+    return ApiHelper.get('challans/', ChallansResponse.parse, {
+      fromDate,
+      toDate,
+      vehicleNumber,
+      page: '0',
+      pageSize: '10',
+    });
+  },
+
+  /** The citizen's unpaid tickets on all his vehicles. */
+  getUnpaidChallans: () => ApiHelper.get('challans/unpaid', ChallansResponse.parse),
+};

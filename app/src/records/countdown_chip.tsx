@@ -1,0 +1,40 @@
+// How long the cheaper amount of a ticket lasts: "Discount ends in 2 days", "Due today".
+import Chip from '@mui/material/Chip';
+import HourglassBottom from '@mui/icons-material/HourglassBottomRounded';
+import { countdownText, type Countdown } from './payment_countdown';
+import { LARGE_TEXT } from '../ui/responsive_size';
+
+const LOOKS = {
+  discount: { bgcolor: '#FFF3E0', color: '#B34700', borderColor: '#FFB74D' },
+  due: { bgcolor: '#FDECEA', color: '#B71C1C', borderColor: '#EF9A9A' },
+} as const;
+
+export function CountdownChip({
+  countdown,
+  size = 'small',
+}: {
+  countdown: Countdown;
+  size?: 'small' | 'medium';
+}) {
+  const look = LOOKS[countdown.kind];
+  return (
+    <Chip
+      icon={<HourglassBottom />}
+      label={countdownText(countdown)}
+      size={size}
+      variant="outlined"
+      sx={{
+        ...look,
+        fontWeight: 700,
+        maxWidth: '100%',
+        '& .MuiChip-icon': { color: look.color },
+        // Large text wraps the label rather than cutting it off.
+        [LARGE_TEXT]: {
+          height: 'auto',
+          py: 0.25,
+          '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+        },
+      }}
+    />
+  );
+}

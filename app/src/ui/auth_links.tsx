@@ -1,0 +1,32 @@
+// Pieces the account screens share: their text-link style, "Report an Issue" and the version line.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import BugReport from '@mui/icons-material/BugReportOutlined';
+import { appVersion } from '../http/api_config';
+import { AppColors } from './app_colors';
+import { rem } from './responsive_size';
+
+export const linkSx = { color: AppColors.navy, fontWeight: 700, textTransform: 'none', px: 1 } as const;
+
+export function ReportIssueLink({ onPressed }: { onPressed: () => void }) {
+  return (
+    <Box sx={{ mt: 1 }}>
+      <Button onClick={onPressed} startIcon={<BugReport />} sx={{ ...linkSx, color: AppColors.red }}>
+        Report an Issue
+      </Button>
+    </Box>
+  );
+}
+
+/** "Version 1.0.1" at the foot of a screen. */
+export function VersionFooter({ padding }: { padding: { pb: number } | { py: number } }) {
+  return (
+    <Typography
+      component="footer"
+      sx={{ textAlign: 'center', fontSize: rem(12), color: 'grey.600', ...padding }}
+    >
+      Version {appVersion}
+    </Typography>
+  );
+}

@@ -1,0 +1,44 @@
+// The navy bar at the top of a screen: a back arrow on the left, the centred title, and anything the screen
+// puts below them (tabs).
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { appNavigator } from '../navigation/app_navigator';
+import { AppColors } from './app_colors';
+import { rem } from './responsive_size';
+
+export function ScreenTopBar({
+  title,
+  paddingBottom,
+  children,
+}: {
+  title: string;
+  /** Space below the bar's content, in theme units. */
+  paddingBottom?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.navy, pb: paddingBottom }}>
+      <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => appNavigator.pop()}
+          sx={{ position: 'absolute', left: 8, color: 'white' }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Typography
+          component="h1"
+          // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
+          sx={{ fontWeight: 700, fontSize: rem(20), color: 'white', px: '40px', textAlign: 'center' }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+      {children}
+    </AppBar>
+  );
+}

@@ -97,7 +97,11 @@ export function answerOutage(
 /** Every reply, including failures, carries the envelope {status, message, data}. 5xx causes are logged, never sent. */
 export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', async (app, opts) => {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof HttpError) return fail(reply, err.statusCode, err.message, err.errors);
+    if (err instanceof HttpError) {
+      // Every 503 says when to try again, also a queue's "busy" that names no time of its own.
+      if (err.statusCode === 503 && !reply.hasHeader('retry-after')) reply.header('retry-after', '1');
+      return fail(reply, err.statusCode, err.message, err.errors);
+    }
     if (err.validation) {
       return fail(reply, 400, describeValidationError(err.validation, err.validationContext));
     }

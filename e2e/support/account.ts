@@ -24,7 +24,7 @@ export function newRegistration(over: Partial<Registration> = {}): Registration 
     phone: `03${digits(9)}`,
     email: `ayesha.${tag}@example.pk`,
     address: 'House 5, Street 9, G-11, Islamabad',
-    password: 'Secret123',
+    password: 'Secret@123',
     ...over,
   };
 }

@@ -212,7 +212,7 @@ test("someone registering with a waiting citizen's e-mail and CNIC leaves her re
   const code = await latestCode(api, victim.email, 'verify-account');
 
   // Meanwhile someone else registers with her e-mail address and CNIC, and is answered as anyone is.
-  const intruder = newRegistration({ email: victim.email, cnic: victim.cnic, password: 'Intruder9' });
+  const intruder = newRegistration({ email: victim.email, cnic: victim.cnic, password: 'Intruder@9' });
   const other = await browser.newContext({ baseURL, viewport: { width: 414, height: 896 } });
   try {
     const theirs = await other.newPage();

@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { onTestFinished } from 'vitest';
 import { buildTestApp, call, signedInCitizen } from './test_helpers.ts';
 import { Canvas } from './lib/png.ts';
 
 export const PNG = new Canvas(4, 4, [10, 20, 30]).toPng();
-export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+/** Stored photos are decoded: the fixtures are real pictures. */
+export const JPEG = await sharp(PNG).jpeg().toBuffer();
 
 export interface FilePart {
   name: string;

@@ -1,6 +1,8 @@
 // Limits on the routes an attacker would flood: sign-in, registration, code sending and checking, report
 // uploads. Each limit counts per client address and, where the request names one, per e-mail address,
 // phone or account; a request over either is answered 429 with a message that says when to try again.
+// Sign-in counts a client that holds a device token (see device_tokens.ts) by its token rather than its
+// address, and an e-mail address per client, so that a flood of others shuts nobody out of his account.
 import rateLimit from '@fastify/rate-limit';
 import type {
   FastifyReply,
@@ -8,6 +10,7 @@ import type {
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+import { createDeviceTokens, deviceTokenOf, type DeviceTokens } from '../lib/device_tokens.ts';
 import { HttpError } from '../lib/envelope.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
 import { sharedRateStore } from '../shared/rate_store.ts';
@@ -16,6 +19,8 @@ type Window = readonly [max: number, windowSeconds: number];
 
 interface Limit {
   perClient: Window;
+  /** Clients with a device token are counted by it, not by their address. */
+  byDevice?: boolean;
   /** The key a request names (its e-mail address, phone or account), counted apart from the client. */
   perSubject?: { window: Window; subject: (request: FastifyRequest) => string | undefined };
 }
@@ -28,6 +33,7 @@ const bodyText = (request: FastifyRequest, key: string): string | undefined => {
 export const limits = {
   signIn: {
     perClient: [60, 60],
+    byDevice: true,
     perSubject: { window: [10, 60], subject: (r) => bodyText(r, 'email') },
   },
   register: {
@@ -57,8 +63,12 @@ export function tooManyAttempts(reply: FastifyReply, ms: number, what = 'Too man
   return new HttpError(429, `${what} ${tryAgainIn(ms)}`);
 }
 
+/** Where the device token cookie is sent: the sign-in only. */
+export const SIGN_IN_PATH = '/api/v1/citizen/auth/login';
+
 declare module 'fastify' {
   interface FastifyInstance {
+    deviceTokens: DeviceTokens;
     /** Hooks for a limited route: `onRequest` counts the client, `preHandler` what the body names. */
     abuseLimit(name: LimitName): {
       onRequest: onRequestAsyncHookHandler;
@@ -75,6 +85,8 @@ export default rootPlugin('abuse-limits', async (app) => {
     ...(redis ? { store: sharedRateStore(redis, 'orvex:rate:', () => health?.up !== false) } : {}),
   });
   const enabled = app.config.rateLimits;
+  app.decorate('deviceTokens', createDeviceTokens(app.config.refreshTokenSecret, app.now, SIGN_IN_PATH));
+  const deviceOf = (r: FastifyRequest) => app.deviceTokens.read(deviceTokenOf(r.headers.cookie));
 
   const counter = (name: string, [max, seconds]: Window, key: (r: FastifyRequest) => string | undefined) => {
     const check = app.createRateLimit({
@@ -91,9 +103,18 @@ export default rootPlugin('abuse-limits', async (app) => {
 
   const hooks = new Map<LimitName, ReturnType<typeof app.abuseLimit>>();
   for (const [name, limit] of Object.entries(limits) as [LimitName, Limit][]) {
-    const client = counter(`${name}:client`, limit.perClient, (r) => r.ip);
-    const subject = limit.perSubject
-      ? counter(`${name}:subject`, limit.perSubject.window, limit.perSubject.subject)
+    const clientOf = (r: FastifyRequest) => {
+      const device = limit.byDevice ? deviceOf(r) : undefined;
+      return device ? `device:${device.id}` : r.ip;
+    };
+    const client = counter(`${name}:client`, limit.perClient, clientOf);
+    const perSubject = limit.perSubject;
+    const subject = perSubject
+      ? counter(`${name}:subject`, perSubject.window, (r) => {
+          const named = perSubject.subject(r);
+          if (named === undefined) return undefined;
+          return limit.byDevice ? `${named}\n${clientOf(r)}` : named;
+        })
       : undefined;
     hooks.set(name, {
       onRequest: async (request, reply) => client(request, reply),

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import { fail, HttpError } from '../lib/envelope.ts';
 import { outageOf, Unavailable } from '../lib/outage.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
-import { describeValidationError } from '../lib/validation.ts';
+import { describeValidationError, fieldLabel } from '../lib/validation.ts';
 
 export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
 
@@ -42,20 +42,38 @@ export function clientErrorHandler(
   this.log.debug({ code: err.code }, 'client error');
   if (socket.writable) {
     const body = JSON.stringify({ status: 'error', message, data: null } satisfies Envelope<null>);
+    const security = (this.securityHeaders ?? []).map(([name, value]) => `${name}: ${value}\r\n`).join('');
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\n${security}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(err);
 }
 
-/** The router's own refusals (a bad percent-encoding, an overlong path parameter), as envelopes. */
+/**
+ * The router's own refusals (a bad percent-encoding, an overlong path parameter), as envelopes, with the
+ * security headers (no hook has run for them).
+ */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  for (const [name, value] of reply.server.securityHeaders ?? []) reply.header(name, value);
   if (err.code === 'FST_ERR_BAD_URL') return void fail(reply, 400, 'The address is not valid');
   if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return void fail(reply, 414, 'The address is too long');
   reply.log.error({ err }, 'request failed');
   fail(reply, 500, 'Something went wrong. Please try again later.');
+}
+
+/**
+ * The schema validator turns a query's "Infinity" (or "1e400") into a number that no minimum or maximum
+ * stops; every number of a query or a path that is not finite is refused here, before any handler.
+ */
+function refuseEndlessNumbers(request: FastifyRequest): void {
+  for (const values of [request.query, request.params]) {
+    if (!values || typeof values !== 'object') continue;
+    for (const [key, value] of Object.entries(values))
+      if (typeof value === 'number' && !Number.isFinite(value))
+        throw new HttpError(400, `${fieldLabel(key)} is out of range`);
+  }
 }
 
 export const UNAVAILABLE_MESSAGE = 'The service is unavailable for a moment. Please try again shortly.';
@@ -79,7 +97,11 @@ export function answerOutage(
 /** Every reply, including failures, carries the envelope {status, message, data}. 5xx causes are logged, never sent. */
 export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', async (app, opts) => {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof HttpError) return fail(reply, err.statusCode, err.message, err.errors);
+    if (err instanceof HttpError) {
+      // Every 503 says when to try again, also a queue's "busy" that names no time of its own.
+      if (err.statusCode === 503 && !reply.hasHeader('retry-after')) reply.header('retry-after', '1');
+      return fail(reply, err.statusCode, err.message, err.errors);
+    }
     if (err.validation) {
       return fail(reply, 400, describeValidationError(err.validation, err.validationContext));
     }
@@ -98,6 +120,8 @@ export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', a
     request.log.error({ err }, 'request failed');
     return fail(reply, 500, 'Something went wrong. Please try again later.');
   });
+
+  app.addHook('preHandler', async (request) => refuseEndlessNumbers(request));
 
   app.setNotFoundHandler(async (request, reply) => {
     if (opts.notFoundFallback && (await opts.notFoundFallback(request, reply))) return reply;

@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildTestApp } from '../test_helpers.ts';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import { buildApp } from '../app.ts';
+import { buildTestApp, testConfig } from '../test_helpers.ts';
 
 const directives = (header: unknown) =>
   Object.fromEntries(
@@ -51,6 +54,52 @@ describe('security headers', () => {
       'https://api.example.org:5000',
       'wss://api.example.org:5000',
     ]);
+  });
+
+  it('come with the replies made before any route: the parser, the router, the channel', async () => {
+    const app = buildApp(testConfig(), { seed: false });
+    onTestFinished(() => app.close());
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const raw = (text: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.end(text));
+        let out = '';
+        socket.on('data', (d) => (out += d.toString()));
+        socket.on('error', reject);
+        socket.on('close', () => resolve(out.split('\r\n\r\n')[0]!));
+      });
+    const json = 'Content-Type: application/json\r\n';
+    const cases: Array<[string, string]> = [
+      [
+        'JSON that does not parse',
+        `POST /api/v1/citizen/auth/login HTTP/1.1\r\nHost: x\r\n${json}Content-Length: 2\r\nConnection: close\r\n\r\n{x`,
+      ],
+      [
+        'a body too large',
+        `POST /api/v1/citizen/auth/login HTTP/1.1\r\nHost: x\r\n${json}Content-Length: 2000000\r\nConnection: close\r\n\r\n{}`,
+      ],
+      ['a bad address', 'GET /api/v1/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+      [
+        'oversized headers',
+        `GET /api/v1/versions/active HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      ],
+      ['garbage', 'NOT HTTP AT ALL\r\n\r\n'],
+      [
+        'the channel handshake',
+        'GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      ],
+      [
+        'a refused channel request',
+        'GET /socket.io/?EIO=9&transport=polling HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      ],
+    ];
+    for (const [name, request] of cases) {
+      const head = (await raw(request)).toLowerCase();
+      expect(head, name).toMatch(/^http\/1\.1 \d{3}/);
+      expect(head, name).toContain('x-content-type-options: nosniff');
+      expect(head, name).toContain("frame-ancestors 'none'");
+    }
   });
 
   it('refuse an API_ORIGINS entry that is no origin', async () => {

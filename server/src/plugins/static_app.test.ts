@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import os from 'node:os';
@@ -37,6 +39,32 @@ describe('built app', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ status: 'error', data: null });
   });
+
+  // Sent as written (an injected request would resolve the dots first).
+  it.each(['/dev/x/../../etc/', '/dev/x/%2e%2e/%2E%2E/etc/', '/signIn/../etc/passwd', '/./home'])(
+    'answers GET %s, whose dots a browser would have resolved, with an envelope',
+    async (url) => {
+      const app = await buildTestApp({ STATIC_DIR: builtApp() }, { seed: false });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      const { status, type, body } = await new Promise<{ status: number; type: string; body: string }>(
+        (resolve, reject) => {
+          http
+            .get({ host: '127.0.0.1', port, path: url }, (res) => {
+              let text = '';
+              res.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+              res.on('end', () =>
+                resolve({ status: res.statusCode!, type: String(res.headers['content-type']), body: text }),
+              );
+            })
+            .on('error', reject);
+        },
+      );
+      expect([403, 404], body).toContain(status);
+      expect(type).toContain('application/json');
+      expect(JSON.parse(body)).toMatchObject({ status: 'error', data: null });
+    },
+  );
 });
 
 const BUNDLE = 'export const a = 1;'.repeat(200);

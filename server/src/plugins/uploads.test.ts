@@ -1,46 +1,15 @@
 // Evidence photos: only by an address signed for a citizen who was served the record, and without metadata.
 import { readFileSync } from 'node:fs';
+import { crc32 } from 'node:zlib';
+import sharp, { type Sharp } from 'sharp';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { JPEG, postReport, reportSetup, validFields } from '../report_test_helpers.ts';
 import { call, signedInCitizen, testClock } from '../test_helpers.ts';
-import { stripMetadata } from '../reports/image_metadata.ts';
 
 type Doc = Record<string, unknown>;
 const get = (app: Awaited<ReturnType<typeof reportSetup>>['app'], address: string) =>
   app.inject({ method: 'GET', url: `/api/v1/uploads/${address}` });
-
-// A JPEG with an EXIF block (orientation 6 and a GPS pointer), an XMP block and a comment.
-function jpegWithMetadata(): Buffer {
-  const segment = (marker: number, body: Buffer) => {
-    const head = Buffer.from([0xff, marker, 0, 0]);
-    head.writeUInt16BE(body.length + 2, 2);
-    return Buffer.concat([head, body]);
-  };
-  const tiff = Buffer.alloc(8 + 2 + 24 + 4);
-  tiff.write('II', 0, 'latin1');
-  tiff.writeUInt16LE(42, 2);
-  tiff.writeUInt32LE(8, 4);
-  tiff.writeUInt16LE(2, 8);
-  tiff.writeUInt16LE(0x0112, 10);
-  tiff.writeUInt16LE(3, 12);
-  tiff.writeUInt32LE(1, 14);
-  tiff.writeUInt16LE(6, 18);
-  tiff.writeUInt16LE(0x8825, 22); // GPS IFD pointer
-  tiff.writeUInt16LE(4, 24);
-  tiff.writeUInt32LE(1, 26);
-  tiff.writeUInt32LE(0, 30);
-  const gps = Buffer.from('GPS 31.5204N 74.3587E', 'latin1');
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    segment(0xe0, Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1')),
-    segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff, gps])),
-    segment(0xe1, Buffer.from('http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>Phone XYZ</x:xmpmeta>', 'latin1')),
-    segment(0xfe, Buffer.from('taken by Phone XYZ', 'latin1')),
-    segment(0xdb, Buffer.alloc(65, 1)),
-    Buffer.from([0xff, 0xda, 0, 2, 0x12, 0x34, 0xff, 0xd9]),
-  ]);
-}
 
 describe('evidence photos', () => {
   it("are served to the vehicle's owner and the reporter by signed addresses only", async () => {
@@ -75,7 +44,13 @@ describe('evidence photos', () => {
     for (const v of nested) expect(String(v.anpr.fullImagePath)).toContain('&sig=');
 
     expect((await get(s.app, forReporter)).statusCode).toBe(200);
-    expect((await get(s.app, forOwner)).statusCode).toBe(200);
+    const served = await get(s.app, forOwner);
+    expect(served.statusCode).toBe(200);
+    // Private to the citizen's browser, and cached no longer than the address holds.
+    const exp = Number(/exp=(\d+)/.exec(forOwner)![1]);
+    const maxAge = Number(/^private, max-age=(\d+)$/.exec(String(served.headers['cache-control']))![1]);
+    expect(maxAge).toBeGreaterThan(0);
+    expect(maxAge).toBeLessThanOrEqual(exp - Math.floor(clock.now().getTime() / 1000));
     expect((await get(s.app, String(nested[0]!.anpr.fullImagePath))).statusCode).toBe(200);
 
     const query = forOwner.slice(forOwner.indexOf('?'));
@@ -110,12 +85,56 @@ describe('evidence photos', () => {
 
   it('keep the announcement picture public', async () => {
     const s = await reportSetup();
-    expect((await get(s.app, s.app.config.version.announcementUrl)).statusCode).not.toBe(404);
+    const res = await get(s.app, s.app.config.version.announcementUrl);
+    expect(res.statusCode).not.toBe(404);
+    expect(res.headers['cache-control']).toMatch(/^public/);
   });
 
-  it('are stored without EXIF, XMP or comments, keeping orientation and the image data', async () => {
+  // Each fixture carries the same secret where a camera or an editor would put it; the owner of the
+  // reported vehicle must receive none of it.
+  it.each([
+    ['a JPEG with EXIF (GPS), XMP and a comment', () => withEverything(sharp(PICTURE).jpeg())],
+    ['a JPEG whose EXIF follows a padding byte', paddedExif],
+    ['a JPEG with a second image after its picture data', secondImage],
+    ['a PNG with text and EXIF chunks', pngWithChunks],
+    ['a WebP with EXIF and XMP', () => withEverything(sharp(PICTURE).webp())],
+  ] as const)('are stored without the metadata of %s', async (_case, make) => {
     const s = await reportSetup();
-    const original = jpegWithMetadata();
+    const original = await make();
+    expect(original.toString('latin1')).toContain(SECRET);
+    const made = await postReport(
+      s.app,
+      s.citizen.headers,
+      validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
+      [{ name: 'vehicleImage', bytes: original }],
+    );
+    expect(made.status).toBe(201);
+    const relPath = String(made.body.data.fullImagePath).split('?')[0]!;
+    const stored = readFileSync(path.join(s.uploadsDir, relPath));
+    expect(stored.toString('latin1')).not.toContain(SECRET);
+    expect(stored.toString('latin1')).not.toContain('GPS');
+    const meta = await sharp(stored).metadata();
+    expect([meta.width, meta.height, meta.exif, meta.xmp, meta.comments]).toEqual([
+      24,
+      16,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(meta.format).toBe((await sharp(original).metadata()).format);
+    expect(relPath.split('.').pop()).toBe(
+      ({ jpeg: 'jpg', png: 'png', webp: 'webp' } as Record<string, string>)[meta.format],
+    );
+    // The picture itself is kept: its left half is red, its right half blue.
+    const { data } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+    expect(data[0]).toBeGreaterThan(200);
+    expect(data[(24 - 1) * 3 + 2]).toBeGreaterThan(200);
+  });
+
+  it('are stored turned as their orientation says', async () => {
+    const s = await reportSetup();
+    const original = await sharp(PICTURE).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    expect((await sharp(original).metadata()).orientation).toBe(6);
     const made = await postReport(
       s.app,
       s.citizen.headers,
@@ -123,66 +142,85 @@ describe('evidence photos', () => {
       [{ name: 'vehicleImage', bytes: original }],
     );
     const stored = readFileSync(path.join(s.uploadsDir, String(made.body.data.fullImagePath).split('?')[0]!));
-    const text = stored.toString('latin1');
-    for (const secret of ['GPS', 'xmpmeta', 'Phone XYZ']) expect(text).not.toContain(secret);
-    expect(text).toContain('JFIF');
-    expect(stored.subarray(-8)).toEqual(original.subarray(-8));
-    // The orientation survives as the one EXIF entry.
-    const app1 = stored.indexOf(Buffer.from('Exif\0\0', 'latin1'));
-    expect(stored.readUInt16BE(app1 + 6 + 18)).toBe(6);
-    expect(stripMetadata(stored, 'jpg')).toEqual(stored);
+    const meta = await sharp(stored).metadata();
+    expect([meta.width, meta.height, meta.orientation]).toEqual([16, 24, undefined]);
   });
 
-  it.each([
-    [
-      'png',
-      () => {
-        const chunk = (type: string, data: Buffer) => {
-          const head = Buffer.alloc(8);
-          head.writeUInt32BE(data.length, 0);
-          head.write(type, 4, 'latin1');
-          return Buffer.concat([head, data, Buffer.alloc(4)]);
-        };
-        return Buffer.concat([
-          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-          chunk('IHDR', Buffer.alloc(13)),
-          chunk('tEXt', Buffer.from('GPS\0 31.52N', 'latin1')),
-          chunk('eXIf', Buffer.from('MM GPS', 'latin1')),
-          chunk('IDAT', Buffer.from('pixels', 'latin1')),
-          chunk('IEND', Buffer.alloc(0)),
-        ]);
-      },
-    ],
-    [
-      'webp',
-      () => {
-        const chunk = (type: string, data: Buffer) => {
-          const head = Buffer.alloc(8);
-          head.write(type, 0, 'latin1');
-          head.writeUInt32LE(data.length, 4);
-          return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
-        };
-        const vp8x = Buffer.alloc(10);
-        vp8x[0] = 0x0c;
-        const body = Buffer.concat([
-          Buffer.from('WEBP', 'latin1'),
-          chunk('VP8X', vp8x),
-          chunk('VP8 ', Buffer.from('pixels', 'latin1')),
-          chunk('EXIF', Buffer.from('MM GPS', 'latin1')),
-          chunk('XMP ', Buffer.from('<x:xmpmeta>GPS</x:xmpmeta>', 'latin1')),
-        ]);
-        const head = Buffer.from('RIFF\0\0\0\0', 'latin1');
-        head.writeUInt32LE(body.length, 4);
-        return Buffer.concat([head, body]);
-      },
-    ],
-  ] as const)('strip a %s of its metadata', (kind, make) => {
-    const stripped = stripMetadata(make(), kind);
-    expect(stripped.toString('latin1')).not.toContain('GPS');
-    expect(stripped.toString('latin1')).toContain('pixels');
-    if (kind === 'webp') {
-      expect(stripped.readUInt32LE(4)).toBe(stripped.length - 8);
-      expect(stripped[20]! & 0x0c).toBe(0);
-    }
+  it('refuse a file that only begins like a picture', async () => {
+    const s = await reportSetup();
+    const fake = Buffer.concat([JPEG.subarray(0, 20), Buffer.from(SECRET)]);
+    const made = await postReport(
+      s.app,
+      s.citizen.headers,
+      validFields(s.locations[0]!._id, [s.carViolations[0]!._id]),
+      [{ name: 'vehicleImage', bytes: fake }],
+    );
+    expect(made.status).toBe(400);
+    expect(made.body.message).toBe('vehicleImage must be a JPEG, PNG or WebP image');
   });
 });
+
+const SECRET = 'GPS 31.5204N 74.3587E Phone XYZ';
+
+/** 24 × 16: red on the left, blue on the right. */
+const PICTURE = await sharp({
+  create: { width: 24, height: 16, channels: 3, background: { r: 230, g: 20, b: 20 } },
+})
+  .composite([
+    {
+      input: { create: { width: 12, height: 16, channels: 3, background: { r: 20, g: 20, b: 230 } } },
+      left: 12,
+      top: 0,
+    },
+  ])
+  .png()
+  .toBuffer();
+
+const withEverything = (image: Sharp) =>
+  image
+    .withExif({ IFD0: { ImageDescription: SECRET }, IFD3: { GPSLatitudeRef: 'N', GPSLongitudeRef: 'E' } })
+    .withXmp(`<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:Description>${SECRET}</rdf:Description></x:xmpmeta>`)
+    .toBuffer();
+
+/** The APP1 (EXIF) segment of a JPEG that sharp wrote with the secret in it. */
+async function exifSegment(): Promise<Buffer> {
+  const jpeg = await sharp(PICTURE)
+    .jpeg()
+    .withExif({ IFD0: { ImageDescription: SECRET } })
+    .toBuffer();
+  const at = jpeg.indexOf(Buffer.from([0xff, 0xe1]));
+  return jpeg.subarray(at, at + 2 + jpeg.readUInt16BE(at + 2));
+}
+
+/** A fill byte (0xFF) before the EXIF marker, as the format allows. */
+async function paddedExif(): Promise<Buffer> {
+  const plain = await sharp(PICTURE).jpeg().toBuffer();
+  return Buffer.concat([plain.subarray(0, 2), Buffer.from([0xff]), await exifSegment(), plain.subarray(2)]);
+}
+
+/** A whole second JPEG, with EXIF, after the first one's end. */
+async function secondImage(): Promise<Buffer> {
+  const plain = await sharp(PICTURE).jpeg().toBuffer();
+  const second = await sharp(PICTURE).jpeg().toBuffer();
+  return Buffer.concat([plain, second.subarray(0, 2), await exifSegment(), second.subarray(2)]);
+}
+
+/** Text and EXIF chunks (with their checksums) before the picture data. */
+async function pngWithChunks(): Promise<Buffer> {
+  const png = await sharp(PICTURE).png().toBuffer();
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const afterHeader = 8 + 8 + 13 + 4;
+  return Buffer.concat([
+    png.subarray(0, afterHeader),
+    chunk('tEXt', Buffer.from(`Comment\0${SECRET}`, 'latin1')),
+    chunk('eXIf', Buffer.concat([Buffer.from('MM\0*\0\0\0\x08', 'latin1'), Buffer.from(SECRET)])),
+    png.subarray(afterHeader),
+  ]);
+}

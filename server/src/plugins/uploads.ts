@@ -23,7 +23,7 @@ export default rootPlugin('uploads', async (app) => {
   app.decorate('photoLinks', links);
 
   await app.register(async (scope) => {
-    scope.addHook('onRequest', async (request) => {
+    scope.addHook('onRequest', async (request, reply) => {
       const url = new URL(request.url, 'http://uploads.invalid');
       let relPath: string;
       try {
@@ -31,10 +31,16 @@ export default rootPlugin('uploads', async (app) => {
       } catch {
         throw notFound('Photo not found');
       }
-      if (PUBLIC_FOLDERS.some((folder) => relPath.startsWith(folder))) return;
+      if (PUBLIC_FOLDERS.some((folder) => relPath.startsWith(folder))) {
+        reply.header('cache-control', 'public, max-age=0');
+        return;
+      }
       const userId = links.verify(relPath, url.searchParams);
       // An address that is expired, altered, or signed for an account since deleted shows nothing.
       if (!userId || !(await app.repos.users.findById(userId))) throw notFound('Photo not found');
+      // Evidence: kept by the citizen's own browser only, and no longer than its address holds.
+      const left = Number(url.searchParams.get('exp')) - Math.floor(app.now().getTime() / 1000);
+      reply.header('cache-control', `private, max-age=${Math.max(0, left)}`);
     });
     await scope.register(fastifyStatic, {
       root: app.config.uploadsDir,
@@ -42,6 +48,7 @@ export default rootPlugin('uploads', async (app) => {
       decorateReply: false,
       dotfiles: 'deny',
       index: false,
+      cacheControl: false,
     });
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Server } from 'socket.io';
 import { Unavailable } from '../lib/outage.ts';
 import type { ClientToServerEvents, ServerToClientEvents, SocketHandshakeAuth } from '@orvex/contract';
@@ -29,6 +30,8 @@ export interface Realtime {
   disconnectSession(sessionId: string): void;
 }
 
+const SOCKET_PATH = '/socket.io/';
+
 /** Authenticated sockets of a user: where pushes go. */
 export const userRoom = (userId: string) => `user:${userId}`;
 /** Every socket a session opened, authenticated or not: what ends with the session. */
@@ -42,6 +45,15 @@ const ownerRoom = (userId: string) => `owner:${userId}`;
  */
 export function attachRealtime(app: FastifyInstance, socketsPerSession: number): void {
   const io: RealtimeServer = new Server(app.server, { cors: { origin: true }, serveClient: false });
+  // The channel's own replies (the polling handshake and its refusals, the WebSocket upgrade) go past
+  // Fastify's hooks: they get the security headers here.
+  app.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (req.url?.startsWith(SOCKET_PATH))
+      for (const [name, value] of app.securityHeaders) res.setHeader(name, value);
+  });
+  io.engine.on('headers', (headers: Record<string, string>) => {
+    for (const [name, value] of app.securityHeaders) headers[name] = value;
+  });
 
   io.use((socket, next) => {
     const { token } = (socket.handshake.auth ?? {}) as Partial<SocketHandshakeAuth>;

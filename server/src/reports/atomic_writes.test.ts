@@ -92,7 +92,7 @@ describe("a report's photos", () => {
     expect(existsSync(fresh)).toBe(true);
 
     // Its report stored, the starting instance moves the photo first; the live one's own move still succeeds.
-    const staged = stageImages(s.uploadsDir, [{ kind: 'png', bytes: () => PNG }]);
+    const staged = await stageImages(s.uploadsDir, [{ kind: 'png', bytes: async () => PNG }]);
     const rel = staged.paths[0]!;
     await settleStagedImages(s.uploadsDir, async (named) => named === rel, UPLOAD_MS);
     expect(() => staged.keep()).not.toThrow();

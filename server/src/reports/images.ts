@@ -48,10 +48,10 @@ export interface StagedImages {
  * Writes the photos under `reports/` of the uploads folder with hidden names (never served), each flushed
  * to disk, so a kill while writing leaves no photo that a report names half-written.
  */
-export function stageImages(
+export async function stageImages(
   uploadsDir: string,
-  images: Array<{ bytes: () => Buffer; kind: ImageKind }>,
-): StagedImages {
+  images: Array<{ bytes: () => Promise<Buffer>; kind: ImageKind }>,
+): Promise<StagedImages> {
   const dir = path.join(uploadsDir, 'reports');
   mkdirSync(dir, { recursive: true });
   const paths: string[] = [];
@@ -62,13 +62,14 @@ export function stageImages(
   };
   try {
     for (const image of images) {
+      // One photo's bytes at a time, made when it is written.
+      const bytes = await image.bytes();
       const name = `${newId()}.${image.kind}`;
       const file = path.join(dir, `.staged-${name}`);
       const fd = openSync(file, 'wx');
       staged.push(file);
       try {
-        // One photo's bytes at a time, read when it is written.
-        writeSync(fd, image.bytes());
+        writeSync(fd, bytes);
         fsyncSync(fd);
       } finally {
         closeSync(fd);

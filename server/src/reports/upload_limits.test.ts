@@ -64,6 +64,7 @@ describe('report uploads', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     const refused = await send();
     expect(refused.status).toBe(503);
+    expect(refused.headers.get('retry-after')).toBe('1');
     expect(await refused.json()).toMatchObject({
       status: 'error',
       message: expect.stringContaining('try again'),

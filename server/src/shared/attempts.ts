@@ -20,8 +20,9 @@ export interface Attempts {
   remove(key: string): Promise<void>;
 }
 
-// Records for this many keys at most in memory; the oldest go first.
-const MAX_ENTRIES = 10_000;
+// Records for this many keys at most in memory; the oldest go first. A flood of sign-ins from many
+// addresses makes a few keys per request that passes the per-client limit, and must not push out the locks.
+const MAX_ENTRIES = 200_000;
 
 export function createMemoryAttempts(now: () => Date): Attempts {
   const entries = new Map<string, AttemptRecord & { keptUntil: number }>();

@@ -1,17 +1,9 @@
+import { PASSWORD_RULE_CASES } from '@orvex/contract';
 import { describe, expect, it } from 'vitest';
 import { ForgotPasswordChecks, SignUpChecks } from './account_checks';
 
 describe('the password pattern', () => {
-  it.each([
-    ['Secret12', true],
-    ['Abcdefg1', true],
-    ['Abc@defg', false],
-    ['Abc@def1', true],
-    ['Abc def12', false],
-    ['abcdefg1', false],
-    ['ABCDEFG1', false],
-    ['Abcde1', false],
-  ])('%s matches: %s', (password, matches) => {
+  it.each(PASSWORD_RULE_CASES)('%j matches: %s', (password, matches) => {
     expect(SignUpChecks.password(password) === undefined).toBe(matches);
   });
 

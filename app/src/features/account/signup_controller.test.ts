@@ -62,7 +62,7 @@ describe('onSignUp', () => {
       phone: '03001234567 ',
       email: ' a@b.pk ',
       address: ' House 5 ',
-      password: ' Secret123 ',
+      password: ' Secret@123 ',
     });
     const depth = appNavigator.stack.length;
     await c.onSignUp();
@@ -74,7 +74,7 @@ describe('onSignUp', () => {
       ['cnic', '3520212345671'],
       ['email', 'a@b.pk'],
       ['address', 'House 5'],
-      ['password', 'Secret123'],
+      ['password', 'Secret@123'],
       ['version', '1.0.1'],
     ]);
     expect(messages()).toEqual(['Success: Account created.']);

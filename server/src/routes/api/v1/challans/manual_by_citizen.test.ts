@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { call } from '../../../../test_helpers.ts';
 import {
@@ -49,7 +50,9 @@ describe('POST /api/v1/challans/manual-by-citizen/', () => {
     expect(doc.numPlateImagePath).toMatch(/^reports\/[0-9a-f]{24}\.png\?u=[0-9a-f]+&exp=\d+&sig=[\w-]+$/);
     expect(doc.fullImagePath).toMatch(/^reports\/[0-9a-f]{24}\.jpg\?/);
     const stored = String(doc.numPlateImagePath).split('?')[0]!;
-    expect(readFileSync(path.join(s.uploadsDir, stored))).toEqual(PNG);
+    // Encoded anew, the same picture.
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
+    expect(await pixels(readFileSync(path.join(s.uploadsDir, stored)))).toEqual(await pixels(PNG));
     expect(await countReports(s)).toBe(1);
 
     const photo = await s.app.inject({ method: 'GET', url: `/api/v1/uploads/${String(doc.fullImagePath)}` });

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -7,7 +6,7 @@ import { badRequest, HttpError, okJson } from '../../../../lib/envelope.ts';
 import { requireUser } from '../../../../plugins/auth.ts';
 import { detectImageKind, longestUploadMs, stageImages, type ImageKind } from '../../../../reports/images.ts';
 import { createIncomingPhotos, type IncomingPhotos } from '../../../../reports/incoming.ts';
-import { stripMetadata } from '../../../../reports/image_metadata.ts';
+import { reencodePhoto, UnreadablePhotoError } from '../../../../reports/reencode.ts';
 import { reporterOf } from '../../../../reports/reporter.ts';
 import { forReporter, ReportInputError } from '../../../../reports/repository.ts';
 
@@ -137,6 +136,19 @@ function violationIds(fields: Fields): string[] {
   return ids;
 }
 
+/** The photo as it is stored: its picture encoded anew, within the same limit as the upload. */
+async function storedPhoto(photo: ReceivedPhoto): Promise<Buffer> {
+  let bytes: Buffer;
+  try {
+    bytes = await reencodePhoto(photo.file, photo.kind);
+  } catch (e) {
+    if (e instanceof UnreadablePhotoError) throw badRequest(photoKindMessage(photo.slot));
+    throw e;
+  }
+  if (bytes.length > MAX_IMAGE_BYTES) throw badRequest('A photo may be at most 10 MB');
+  return bytes;
+}
+
 /** A citizen's report of a violation he witnessed; kept as a pending challan until officers decide. */
 const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -209,14 +221,11 @@ const manualByCitizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
     // Checked before any photo is written where it is kept, so a refused report leaves nothing behind.
     const report = doc ?? (await reportOf(fields));
-    // Photos are written under hidden names (their metadata stripped, one at a time), the row is committed,
-    // and only then are the photos kept.
-    const staged = stageImages(
+    // Photos are written under hidden names (each encoded anew, one at a time), the row is committed, and
+    // only then are the photos kept.
+    const staged = await stageImages(
       app.config.uploadsDir,
-      photos.map((photo) => ({
-        kind: photo.kind,
-        bytes: () => stripMetadata(readFileSync(photo.file), photo.kind),
-      })),
+      photos.map((photo) => ({ kind: photo.kind, bytes: () => storedPhoto(photo) })),
     );
     try {
       photos.forEach((photo, i) => {

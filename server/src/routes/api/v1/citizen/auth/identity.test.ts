@@ -15,7 +15,7 @@ import {
 
 const base = '/api/v1/citizen/auth';
 const OWNER_MOBILE = '03451234567';
-const PASSWORD = 'Secret123';
+const PASSWORD = 'Secret@123';
 
 /** A verified account that claims the CNIC, as one registered with someone else's would. */
 async function claimant(app: FastifyInstance, cnic: string, tag: string): Promise<SignedInCitizen> {

@@ -74,4 +74,27 @@ describe('POST /api/v1/citizen/auth/login', () => {
     expect(status).toBe(400);
     expect(body.message).toBe('Password is required');
   });
+
+  it('answers a wrong password alike for a known and an unknown address, also when it comes again', async () => {
+    const app = await buildTestApp();
+    const answers = async (email: string, remoteAddress: string) => {
+      const seen = [];
+      for (const password of [
+        'Wrong#1234',
+        'Wrong#1234',
+        'Wrong#1234',
+        'Other#1234',
+        'Wrong#1234',
+        'Wrong#1234',
+      ]) {
+        const { res, body } = await call(app, { ...login(email, password), remoteAddress });
+        seen.push([res.statusCode, body.message, res.headers['set-cookie'], res.headers['retry-after']]);
+      }
+      return seen;
+    };
+    const known = await answers('demo@orvex.test', '10.0.6.1');
+    expect(known.slice(0, 5).every(([status]) => status === 400)).toBe(true);
+    expect(known[5]![0]).toBe(429);
+    expect(await answers('nobody@orvex.test', '10.0.6.2')).toEqual(known);
+  });
 });

@@ -13,7 +13,7 @@ const form = (over: Record<string, string> = {}) => ({
   cnic: '3520212345671',
   email: 'ayesha@example.pk',
   address: 'House 5, Street 9, G-11, Islamabad',
-  password: 'Secret123',
+  password: 'Secret@123',
   version: '1.0.1',
   ...over,
 });
@@ -50,7 +50,7 @@ describe('registration and verification', () => {
     expect(reg.body.status).toBe('success');
     expect(reg.body.data).toMatchObject({ email: 'ayesha@example.pk' });
 
-    const refused = await login(app, 'ayesha@example.pk', 'Secret123');
+    const refused = await login(app, 'ayesha@example.pk', 'Secret@123');
     expect(refused.body.status).toBe('error');
     expect(refused.body.message).toMatch(/not verified/);
 
@@ -61,9 +61,29 @@ describe('registration and verification', () => {
 
     const ok = await verify(app, 'ayesha@example.pk', 'email', code);
     expect(ok.body).toMatchObject({ status: 'success' });
-    expect((await login(app, 'ayesha@example.pk', 'Secret123')).body.status).toBe('success');
+    expect((await login(app, 'ayesha@example.pk', 'Secret@123')).body.status).toBe('success');
     // Single use: the account is verified and the code is gone.
-    expect((await verify(app, 'ayesha@example.pk', 'email', code)).body.message).toMatch(/already verified/);
+    expect((await verify(app, 'ayesha@example.pk', 'email', code)).body.message).toMatch(/No code/);
+  });
+
+  it('answers a code check alike for a verified account, no code requested and no account', async () => {
+    const app = await buildTestApp({}, { seed: false });
+    const verified = await signedInCitizen(app);
+    expect((await register(app)).body.status).toBe('success');
+    const answers = [];
+    for (const [sendTo, type] of [
+      [verified.email, 'email'],
+      [verified.user.number, 'number'],
+      ['ayesha@example.pk', 'email'],
+      [form().number, 'number'],
+      ['nobody@example.pk', 'email'],
+      ['03009998877', 'number'],
+    ] as const) {
+      const { status, body } = await verify(app, sendTo, type, '123456');
+      answers.push({ status, body });
+    }
+    expect(answers[0]).toMatchObject({ status: 400, body: { status: 'error', data: null } });
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
   });
 
   it('sends one code to both addresses for "both" and checks that the phone is the account\'s', async () => {
@@ -133,12 +153,12 @@ describe('registration and verification', () => {
       const { code, userId } = await lastCode(app, victim.email);
       expect(userId).toBe(mine.body.data._id);
 
-      const theirs = await register(app, { ...other, ...taken, password: 'Intruder9' });
+      const theirs = await register(app, { ...other, ...taken, password: 'Intruder@9' });
       expect(theirs.status).toBe(201);
       expect(await app.repos.users.findById(mine.body.data._id)).toBeDefined();
 
       expect((await verify(app, victim.email, 'email', code)).body.status).toBe('success');
-      expect((await login(app, victim.email, 'Secret123')).body.status).toBe('success');
+      expect((await login(app, victim.email, 'Secret@123')).body.status).toBe('success');
       if (theirsAfter === 'gone') {
         // The first to verify wins: the registration that shared her address is gone.
         expect(await app.repos.users.findById(theirs.body.data._id)).toBeUndefined();
@@ -161,7 +181,7 @@ describe('registration and verification', () => {
     async (type, sendTo) => {
       const app = await buildTestApp({}, { seed: false });
       const hers = await register(app);
-      const theirs = await register(app, { ...other, email: victim.email, password: 'Intruder9' });
+      const theirs = await register(app, { ...other, email: victim.email, password: 'Intruder@9' });
       await resend(app, sendTo, type);
       const { code } = await lastCode(app, other.number);
       const refused = await verify(app, sendTo, type, code);
@@ -187,7 +207,7 @@ describe('registration and verification', () => {
       expect(oldest!.body).toContain('for the registration with the phone number 03•• ••• 4567 is');
       expect((await verify(app, victim.email, 'email', oldest!.code)).status).toBe(200);
       expect(await app.repos.users.findById(theirs.body.data._id)).toBeUndefined();
-      expect((await login(app, victim.email, 'Secret123')).body.status).toBe('success');
+      expect((await login(app, victim.email, 'Secret@123')).body.status).toBe('success');
     },
   );
 
@@ -261,8 +281,8 @@ describe('registration and verification', () => {
   it('signs in a waiting registration by the password that matches it, as one account is', async () => {
     const app = await buildTestApp({ RATE_LIMITS: 'false' }, { seed: false });
     await register(app);
-    await register(app, { ...other, email: victim.email, password: 'Another9' });
-    for (const password of ['Secret123', 'Another9'])
+    await register(app, { ...other, email: victim.email, password: 'Another@9' });
+    for (const password of ['Secret@123', 'Another@9'])
       expect((await login(app, victim.email, password)).body.message).toMatch(/not verified/);
     const wrong = [];
     for (let i = 0; i < 6; i++) wrong.push((await login(app, victim.email, 'Wrong1234')).status);
@@ -343,7 +363,7 @@ describe('registration and verification', () => {
     const app = await buildTestApp({ PENDING_REGISTRATION_HOURS: '2' }, { seed: false, now: clock.now });
     await register(app);
     clock.advance(2 * 3600);
-    expect((await login(app, victim.email, 'Secret123')).body.message).toBe('Invalid email or password');
+    expect((await login(app, victim.email, 'Secret@123')).body.message).toBe('Invalid email or password');
     await resend(app, victim.email, 'email');
     await expect(lastCode(app, victim.email)).rejects.toThrow(/no message/);
     // The next registration purges it.

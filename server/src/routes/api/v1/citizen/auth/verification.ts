@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { maskMobile } from '../../../../../identity/identity_check.ts';
 import { limits } from '../../../../../lib/account_rules.ts';
-import { badRequest, HttpError, notFound, ok } from '../../../../../lib/envelope.ts';
+import { badRequest, HttpError, ok } from '../../../../../lib/envelope.ts';
 import { oneOf, str } from '../../../../../lib/validation.ts';
 import type { Repositories } from '../../../../../repositories/index.ts';
 import {
@@ -135,11 +135,10 @@ const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { sendTo, type, otp } = request.body;
       if (!otp.trim()) throw badRequest('Enter the 6-digit code');
-      const { pending, verified } = await findRegistrations(app.repos, sendTo, type);
-      if (pending.length === 0) {
-        if (verified) throw alreadyVerified();
-        throw notFound('No account is registered with this address');
-      }
+      const { pending } = await findRegistrations(app.repos, sendTo, type);
+      // A verified account and no account at all are answered as a registration that asked for no code,
+      // so the check cannot tell who is registered.
+      if (pending.length === 0) throw badRequest(codeRefusals.missing);
       // Each waiting registration has its own code, so the code says which one is being verified.
       // Only a code sent to the e-mail address alone proves it; "both" reaches the phone as well.
       const outcome = await app.repos.registrations.verifyWithCode(

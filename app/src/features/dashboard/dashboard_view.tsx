@@ -28,7 +28,7 @@ const notificationsScreen = screenOf('notifications');
 const violationListScreen = screenOf('violationList');
 import { lazyCall, preloadWhenIdle } from '../../navigation/lazy_screen';
 import { demeritRisk } from './demerit_risk';
-import { VehicleCard } from './vehicle_card';
+import { VehicleList } from './vehicle_list';
 import { VehicleLoadingCard } from './vehicle_loading_card';
 
 const REWARDS_DELAY_MS = 3000;
@@ -225,6 +225,7 @@ const VehicleArea = observer(function VehicleArea({
   unpaid: UnpaidTicketsController;
 }) {
   const size = useResponsiveSize();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
   const loading = c.isLoading || (c.isFetchingVehicles && c.vehicles.length === 0);
@@ -254,17 +255,12 @@ const VehicleArea = observer(function VehicleArea({
                 onRetry={retry}
               />
             ))}
-          <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {c.vehicles.map((v, i) => (
-              <li key={v.id ?? `${v.registrationNumber}-${i}`}>
-                <VehicleCard
-                  vehicle={v}
-                  onViewTickets={openTickets}
-                  countdown={unpaid.countdownFor(v.registrationNumber, new Date())}
-                />
-              </li>
-            ))}
-          </Box>
+          <VehicleList
+            vehicles={c.vehicles}
+            unpaid={unpaid}
+            scroller={scroller}
+            onViewTickets={openTickets}
+          />
         </Box>
       </>
     );
@@ -282,6 +278,7 @@ const VehicleArea = observer(function VehicleArea({
     // and the dashboard then scrolls as a whole.
     <Box data-testid="vehicle-area" sx={{ flex: '6 1 0', minHeight: '50%' }}>
       <PullToRefresh
+        scrollerRef={setScroller}
         color={AppColors.red}
         onRefresh={async () => {
           await c.getExciseVehiclesList();

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * False for a screen's first frame, true once it has been painted: a screen draws its frame at once and
- * the heavier content after, so the tap that opened it is answered by the next frame.
+ * the heavier content after, so the tap that opened it is answered by the next frame. The change is a
+ * transition: React builds that content in a render it may pause, so no piece of it holds the main thread
+ * for long.
  */
 export function useAfterFirstFrame(): boolean {
   const [painted, setPainted] = useState(false);
@@ -14,7 +16,7 @@ export function useAfterFirstFrame(): boolean {
     }
     let second = 0;
     const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setPainted(true));
+      second = requestAnimationFrame(() => startTransition(() => setPainted(true)));
     });
     return () => {
       cancelAnimationFrame(first);
@@ -35,4 +37,9 @@ export function afterNextPaint(work: () => void): void {
   }
   // A task queued from a frame's callback runs once that frame has been painted.
   requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** Draws `children` only after the frame that holds this element has been painted (see above). */
+export function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
+  return useAfterFirstFrame() ? children : null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { afterNextPaint } from '../navigation/after_first_frame';
 
 /**
@@ -11,7 +11,7 @@ export function useInSlices(total: number, first: number, step: number): number 
     if (shown >= total) return undefined;
     let cancelled = false;
     afterNextPaint(() => {
-      if (!cancelled) setShown((n) => n + step);
+      if (!cancelled) startTransition(() => setShown((n) => n + step));
     });
     return () => {
       cancelled = true;

@@ -1,6 +1,13 @@
 // A scrolling area that runs `onRefresh` when it is pulled down from its top, with a spinning
 // indicator until the refresh has ended. Works with touch and with a mouse drag.
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 

@@ -1,5 +1,5 @@
 // The dashboard: the stat band, the announcement strip and the citizen's vehicles.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -226,6 +226,8 @@ const VehicleArea = observer(function VehicleArea({
 }) {
   const size = useResponsiveSize();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The cards of a new reply are built in a render React may pause, not in the update that brought it.
+  const vehicles = useDeferredValue(c.vehicles);
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
   const loading = c.isLoading || (c.isFetchingVehicles && c.vehicles.length === 0);
@@ -255,12 +257,7 @@ const VehicleArea = observer(function VehicleArea({
                 onRetry={retry}
               />
             ))}
-          <VehicleList
-            vehicles={c.vehicles}
-            unpaid={unpaid}
-            scroller={scroller}
-            onViewTickets={openTickets}
-          />
+          <VehicleList vehicles={vehicles} unpaid={unpaid} scroller={scroller} onViewTickets={openTickets} />
         </Box>
       </>
     );

@@ -58,6 +58,9 @@ export const VehicleList = observer(function VehicleList({
     estimateSize: () => ESTIMATED_CARD_PX,
     getItemKey: (i) => vehicles[i]?.id ?? `${vehicles[i]?.registrationNumber ?? ''}-${i}`,
     observeElementRect: observeScrollerRect,
+    // A card of a list hidden while a fetch runs has no height: it keeps its estimate rather than letting
+    // every card count as fitting on the screen.
+    measureElement: (el) => el.getBoundingClientRect().height || ESTIMATED_CARD_PX,
     scrollMargin: offset,
     overscan: 1,
     // Scrolling re-renders in React's own time, not synchronously inside the scroll event.

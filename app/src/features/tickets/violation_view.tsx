@@ -162,7 +162,7 @@ function ChallanList({
       </Box>
     );
   }
-  return challans.slice(0, drawn).map((c, i) => (
-    <ChallanCard key={c.id ?? `challan-${i}`} challan={c} controller={controller} />
-  ));
+  return challans
+    .slice(0, drawn)
+    .map((c, i) => <ChallanCard key={c.id ?? `challan-${i}`} challan={c} controller={controller} />);
 }

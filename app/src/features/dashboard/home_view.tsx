@@ -153,10 +153,15 @@ function MainViewWrapper({
         ),
       })}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {/* The bar comes with the first frame; the dashboard is built after it. */}
-        <AfterFirstFrame>
-          <NestedNavigator build={() => <DashboardView />} />
-        </AfterFirstFrame>
+        {/* The bar comes with the first frame; the dashboard is built after it (inside its stack's page, so
+            its controller belongs to that page however often the deferred build is started). */}
+        <NestedNavigator
+          build={() => (
+            <AfterFirstFrame>
+              <DashboardView />
+            </AfterFirstFrame>
+          )}
+        />
       </Box>
     </Box>
   );

@@ -62,7 +62,8 @@ export const VehicleList = observer(function VehicleList({
     // every card count as fitting on the screen.
     measureElement: (el) => el.getBoundingClientRect().height || ESTIMATED_CARD_PX,
     scrollMargin: offset,
-    overscan: 1,
+    // Cards are tall: a few beyond the viewport keep a fling from reaching undrawn ones.
+    overscan: 3,
     // Scrolling re-renders in React's own time, not synchronously inside the scroll event.
     useFlushSync: false,
   });

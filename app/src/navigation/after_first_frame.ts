@@ -1,10 +1,8 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 /**
  * False for a screen's first frame, true once it has been painted: a screen draws its frame at once and
- * the heavier content after, so the tap that opened it is answered by the next frame. The change is a
- * transition: React builds that content in a render it may pause, so no piece of it holds the main thread
- * for long.
+ * the heavier content after, so the tap that opened it is answered by the next frame.
  */
 export function useAfterFirstFrame(): boolean {
   const [painted, setPainted] = useState(false);
@@ -16,7 +14,7 @@ export function useAfterFirstFrame(): boolean {
     }
     let second = 0;
     const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => startTransition(() => setPainted(true)));
+      second = requestAnimationFrame(() => setPainted(true));
     });
     return () => {
       cancelAnimationFrame(first);

@@ -8,6 +8,7 @@ import { Routes } from './navigation/routes';
 import { findRoute } from './route_table';
 import { screenTable } from './screens';
 import { installScreenTable } from './navigation/screen_table';
+import { afterFirstScreen } from './pwa/after_first_screen';
 import { NotificationService } from './features/notifications/notification_service';
 import { SocketServiceNew } from './features/notifications/socket_service_new';
 import { connectAlertChannel, connectPipelineToSession } from './session/session_lifecycle';
@@ -48,8 +49,15 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   createRoot(container).render(<MyApp />);
   void import('./fonts');
-  // workbox-window is not needed for the first frame.
-  if (withServiceWorker) void import('./pwa/register').then((m) => m.registerServiceWorker());
+  if (withServiceWorker) {
+    afterFirstScreen(
+      () => {
+        const shown = appNavigator.currentName;
+        return shown !== undefined && shown !== Routes.splash;
+      },
+      () => void import('./pwa/register').then((m) => m.registerServiceWorker()),
+    );
+  }
 }
 
 void main();

@@ -2,13 +2,16 @@
 // and on a static floor page with the splash's picture and texts, all in one run, against the stand-in
 // server on 127.0.0.1 and Debian's Chromium. Prints the scores and metrics; asserts nothing. On a busy
 // machine every page loses points alike, so each screen is read beside the floor measured with it.
+// Every address opens on the splash first: a run goes on until the screen's own content shows (not only
+// until the network and the CPU are quiet, which the splash's wait already is), and prints the address it
+// ended on and its largest paint, so a run that measured the splash instead is seen at once.
 import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import lighthouse, { type Flags } from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { navigation, type Flags } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { findChromium, CHROMIUM_MISSING } from '../chromium';
 import { distDir, repoRoot } from '../paths';
 import { startServer, stopServer } from '../support/server';
@@ -21,15 +24,55 @@ interface Screen {
   name: string;
   path: string;
   signedIn: boolean;
+  /** The screen's own content: the run ends once it is drawn (absent: once the page has loaded). */
+  content?: string;
 }
 
 const SCREENS: Screen[] = [
   { name: 'floor: static splash page', path: '/floor.html', signedIn: false },
-  { name: 'sign-in (fresh start)', path: '/', signedIn: false },
-  { name: 'dashboard', path: '/home', signedIn: true },
-  { name: 'notifications', path: '/notifications', signedIn: true },
-  { name: 'report form', path: '/createChallan', signedIn: true },
+  { name: 'sign-in (fresh start)', path: '/', signedIn: false, content: 'main form input:enabled' },
+  {
+    name: 'dashboard',
+    path: '/home',
+    signedIn: true,
+    content: 'ul[aria-label="Registered vehicles"] article',
+  },
+  {
+    name: 'notifications',
+    path: '/notifications',
+    signedIn: true,
+    content: '[data-testid="notification-list"] [aria-posinset]',
+  },
+  {
+    name: 'report form',
+    path: '/createChallan',
+    signedIn: true,
+    content: 'main input:not([aria-hidden]):enabled',
+  },
 ];
+
+/** Resolves once an element of `selector` is laid out on screen, outside the page-drawn splash. */
+async function contentShown(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel: string) =>
+      Array.from(document.querySelectorAll(sel)).some((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.top < innerHeight && !el.closest('#boot-splash');
+      }),
+    { polling: 'raf', timeout: 30_000 },
+    selector,
+  );
+}
+
+/** What the run's largest paint was, as Lighthouse names the element. */
+function lcpElement(details: unknown): string {
+  const tables = (details as { items?: { items?: { node?: { selector?: string; snippet?: string } }[] }[] })
+    ?.items;
+  const node = tables?.[0]?.items?.[0]?.node;
+  if (!node) return '(none)';
+  const snippet = (node.snippet ?? '').replace(/\s+/g, ' ');
+  return `${node.selector ?? ''} ${snippet.length > 70 ? snippet.slice(0, 70) + '…' : snippet}`.trim();
+}
 
 /** The splash as index.html draws it, without any script: what a page with no JavaScript would score. */
 function floorPage(indexHtml: string): string {
@@ -63,6 +106,8 @@ async function post<T>(origin: string, path: string, body: unknown): Promise<T> 
 }
 
 interface Figures {
+  finalUrl: string;
+  lcpElement: string;
   score: number;
   fcp: number;
   lcp: number;
@@ -70,6 +115,13 @@ interface Figures {
   cls: number;
   si: number;
 }
+
+/** The load averages of the machine, printed beside the figures (a busy machine lowers every score). */
+const machineLoad = () =>
+  readFile('/proc/loadavg', 'utf8').then(
+    (text) => text.split(' ').slice(0, 3).join(' '),
+    () => 'unknown',
+  );
 
 /** The median of the runs that gave a figure; NaN when none did (a page with no largest paint, say). */
 const median = (values: number[]) => {
@@ -97,20 +149,25 @@ async function main(): Promise<void> {
     args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const citizen = await post<{ email: string; password: string }>(server.url, '/dev/citizens', {});
+    // A citizen with vehicles, tickets and notifications: each screen has content of its own to show.
+    const citizen = await post<{ email: string; password: string }>(server.url, '/dev/citizens', {
+      withData: true,
+    });
     const user = await post<unknown>(server.url, '/api/v1/citizen/auth/login', {
       email: citizen.email,
       password: citizen.password,
       version: APP_VERSION,
     });
     const results: { screen: Screen; figures: Figures[] }[] = [];
+    console.log(`machine load before: ${await machineLoad()}`);
     // Rounds rather than one page after another, so a spell of load on the machine falls on all pages.
     for (let run = 0; run < RUNS; run++) {
       for (const screen of SCREENS) {
-        const page = await browser.newPage();
+        // A fresh profile each run: no service worker, cache or storage of an earlier run answers.
+        const context = await browser.createBrowserContext();
+        const page = await context.newPage();
         if (screen.signedIn) {
-          // The store a sign-in leaves, written before the app's script runs (Lighthouse clears the origin's
-          // storage before it loads the page, so it cannot be written earlier).
+          // The store a sign-in leaves, written before the app's script runs.
           await page.evaluateOnNewDocument(
             (origin: string, userJson: string) => {
               if (location.origin !== origin) return;
@@ -122,14 +179,34 @@ async function main(): Promise<void> {
           );
         }
         const flags: Flags = { onlyCategories: ['performance'], output: 'json', logLevel: 'error' };
-        const result = await lighthouse(server.url + screen.path, flags, undefined, page);
-        await page.close();
+        const address = server.url + screen.path;
+        // Lighthouse ends a navigation once the page has loaded and gone quiet and, when the navigation is
+        // a function, once that function has returned too: here, once the screen's content shows.
+        const result = await navigation(
+          page,
+          async () => {
+            await page.goto(address);
+            if (!screen.content) return;
+            await contentShown(page, screen.content).catch(async (e: unknown) => {
+              const shown = await page.evaluate(
+                () => `${location.pathname}: ${document.body.innerText.slice(0, 200)}`,
+              );
+              throw new Error(`${screen.name}: its content did not show (${shown})`, { cause: e });
+            });
+          },
+          { flags },
+        );
+        await context.close();
         if (!result) throw new Error(`No Lighthouse result for ${screen.name}`);
         const { audits, categories } = result.lhr;
         const value = (id: string) => audits[id]?.numericValue ?? NaN;
+        const warnings = result.lhr.runWarnings.filter((w) => !/navigation was initiated/i.test(w));
+        if (warnings.length > 0) console.log(`${screen.name}: ${warnings.join(' ')}`);
         let entry = results.find((r) => r.screen === screen);
         if (!entry) results.push((entry = { screen, figures: [] }));
         entry.figures.push({
+          finalUrl: result.lhr.finalDisplayedUrl,
+          lcpElement: lcpElement(audits['largest-contentful-paint-element']?.details),
           score: Math.round((categories.performance?.score ?? 0) * 100),
           fcp: value('first-contentful-paint'),
           lcp: value('largest-contentful-paint'),
@@ -139,13 +216,21 @@ async function main(): Promise<void> {
         });
       }
     }
+    console.log('each run: the address it ended on and its largest paint');
+    for (const { screen, figures } of results) {
+      for (const [i, f] of figures.entries()) {
+        console.log(
+          `  ${screen.name} #${i + 1}: ${f.score}, TBT ${Math.round(f.tbt)} ms, ended on ${new URL(f.finalUrl).pathname}, LCP ${(f.lcp / 1000).toFixed(2)} s ${f.lcpElement}`,
+        );
+      }
+    }
     const floorScore = median(results[0]!.figures.map((f) => f.score));
     console.log(`Lighthouse ${RUNS}× per page, medians (mobile preset, simulated throttling)`);
     console.log(
       `${'page'.padEnd(28)}${'score'.padStart(6)}${'vs floor'.padStart(9)}${'FCP s'.padStart(7)}${'LCP s'.padStart(7)}${'TBT ms'.padStart(8)}${'CLS'.padStart(7)}${'SI s'.padStart(7)}`,
     );
     for (const { screen, figures } of results) {
-      const m = (k: keyof Figures) => median(figures.map((f) => f[k]));
+      const m = (k: Exclude<keyof Figures, 'finalUrl' | 'lcpElement'>) => median(figures.map((f) => f[k]));
       const score = m('score');
       console.log(
         `${screen.name.padEnd(28)}${String(score).padStart(6)}${String(score - floorScore).padStart(9)}` +
@@ -154,7 +239,8 @@ async function main(): Promise<void> {
           `${(m('si') / 1000).toFixed(2).padStart(7)}`,
       );
     }
-    console.log('targets: score ≥ 95 and no more than 5 below the floor; LCP ≤ 1.8 s; CLS ≤ 0.02');
+    console.log('targets: score ≥ 95 and no more than 5 below the floor; TBT ≤ 150 ms; CLS ≤ 0.02');
+    console.log(`machine load after: ${await machineLoad()}`);
   } finally {
     await browser.close();
     await stopServer(child);

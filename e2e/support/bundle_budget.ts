@@ -20,7 +20,8 @@ export interface Budget {
 export const BUDGETS: Budget[] = [
   // Sign-in is part of the start-up chunk.
   { screen: 'splash → sign-in', screens: [], kib: 150 },
-  { screen: 'dashboard', screens: ['src/features/dashboard/home_view.tsx'], kib: 190 },
+  // The windowed vehicle list brings the list library the inbox already had.
+  { screen: 'dashboard', screens: ['src/features/dashboard/home_view.tsx'], kib: 195 },
 ];
 
 export interface Measured extends Budget {

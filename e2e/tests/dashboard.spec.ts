@@ -231,6 +231,46 @@ test.describe('dashboard', () => {
   }
 });
 
+test('many vehicles: the list draws the cards near the screen, each knows its place, the last one opens its tickets', async ({
+  page,
+  api,
+  signedIn,
+}) => {
+  const citizen = await api.createCitizen();
+  const plates = Array.from({ length: 12 }, (_, i) => `WIN-${citizen.cnic.slice(-4)}-${i + 1}`);
+  for (const registrationNumber of plates) {
+    await addVehicle(api, {
+      cnic: citizen.cnic,
+      registrationNumber,
+      blackPoints: 1,
+      totalPointThreshold: 20,
+    });
+  }
+  await signedIn(page, citizen);
+  await openDashboard(page);
+  await expect(card(page, 'Vehicles')).toHaveText(vehiclesCardText(12, citizen.cnic));
+  const list = page.getByRole('list', { name: 'Registered vehicles' });
+  await expect(vehicleCard(page, plates[0]!)).toBeVisible();
+  const drawn = await list.getByRole('listitem').count();
+  expect(drawn).toBeGreaterThan(1);
+  expect(drawn).toBeLessThan(12);
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '12');
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+
+  // Scrolled to its end, the list draws the last card in its place.
+  const last = vehicleCard(page, plates[11]!);
+  await expect(async () => {
+    await list.evaluate((el) => {
+      for (let p = el.parentElement; p; p = p.parentElement)
+        if (p.scrollHeight > p.clientHeight + 1) p.scrollTop = p.scrollHeight;
+    });
+    await expect(last).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByRole('listitem').filter({ has: last })).toHaveAttribute('aria-posinset', '12');
+  await last.getByRole('button', { name: 'View Tickets & Violations' }).click();
+  await expect(page.getByRole('heading', { name: 'Tickets & Violations' })).toBeVisible();
+});
+
 test('with reduced motion asked for, the announcements stand still', async ({ page, api, signedIn }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const citizen = await api.createCitizen();

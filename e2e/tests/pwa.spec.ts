@@ -244,3 +244,39 @@ test('offline, the inbox and My Reports open by their address, the inbox from it
   await shot(page, 'offline-my-reports');
   await context.setOffline(false);
 });
+
+test('a fresh start loads only the start-up script before the sign-in form, and installs the worker after it', async ({
+  page,
+}) => {
+  // Noted by the page itself at the frame the form's first input is usable: the worker's state and the
+  // scripts fetched by then.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __atForm?: { registered: boolean; scripts: string[] } };
+    const poll = () => {
+      if (!document.querySelector('main form input:enabled')) return void requestAnimationFrame(poll);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || /\.js$/.test(e.name))
+        .map((e) => new URL(e.name).pathname);
+      void navigator.serviceWorker
+        .getRegistration()
+        .then((r) => (w.__atForm = { registered: r !== undefined, scripts }));
+    };
+    requestAnimationFrame(poll);
+  });
+  const workerRequests: string[] = [];
+  page.context().on('request', (r) => {
+    if (r.serviceWorker()) workerRequests.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByLabel('Email')).toBeEnabled();
+  const atForm = await page.waitForFunction(() => (window as unknown as { __atForm?: unknown }).__atForm);
+  const { registered, scripts } = (await atForm.jsonValue()) as { registered: boolean; scripts: string[] };
+  expect(registered).toBe(false);
+  expect(scripts.filter((s) => s.startsWith('/assets/'))).toEqual([
+    expect.stringMatching(/^\/assets\/index-/),
+  ]);
+  // Once the screen is usable and the network quiet, the worker precaches the app and takes charge.
+  await controlledByServiceWorker(page);
+  expect(workerRequests.some((u) => new URL(u).pathname.startsWith('/assets/'))).toBe(true);
+});

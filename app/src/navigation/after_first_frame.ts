@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 /**
  * False for a screen's first frame, true once it has been painted: a screen draws its frame at once and
@@ -35,4 +35,9 @@ export function afterNextPaint(work: () => void): void {
   }
   // A task queued from a frame's callback runs once that frame has been painted.
   requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** Draws `children` only after the frame that holds this element has been painted (see above). */
+export function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
+  return useAfterFirstFrame() ? children : null;
 }

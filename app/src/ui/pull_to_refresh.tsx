@@ -1,6 +1,13 @@
 // A scrolling area that runs `onRefresh` when it is pulled down from its top, with a spinning
 // indicator until the refresh has ended. Works with touch and with a mouse drag.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
@@ -14,12 +21,15 @@ export function PullToRefresh({
   onRefresh,
   color,
   children,
+  scrollerRef,
 }: {
   onRefresh: () => Promise<void>;
+  /** Given the element that scrolls (a windowed list inside needs it). */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
   color: string;
   children: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
   const pullRef = useRef(0);
   const refreshingRef = useRef(false);
@@ -28,6 +38,13 @@ export function PullToRefresh({
   const detachMouse = useRef<(() => void) | null>(null);
 
   useEffect(() => () => detachMouse.current?.(), []);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      scrollerRef?.(el);
+    },
+    [scrollerRef],
+  );
 
   const setPullBy = (px: number) => {
     pullRef.current = px;
@@ -112,7 +129,7 @@ export function PullToRefresh({
         />
       </Box>
       <Box
-        ref={scroller}
+        ref={attach}
         onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
         onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
         onTouchEnd={end}

@@ -1,5 +1,5 @@
 // The dashboard: the stat band, the announcement strip and the citizen's vehicles.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,7 +28,7 @@ const notificationsScreen = screenOf('notifications');
 const violationListScreen = screenOf('violationList');
 import { lazyCall, preloadWhenIdle } from '../../navigation/lazy_screen';
 import { demeritRisk } from './demerit_risk';
-import { VehicleCard } from './vehicle_card';
+import { VehicleList } from './vehicle_list';
 import { VehicleLoadingCard } from './vehicle_loading_card';
 import { failure, shown } from '../../http/loadable';
 import { CnicProofController } from './cnic_proof_controller';
@@ -230,6 +230,9 @@ const VehicleArea = observer(function VehicleArea({
   proof: CnicProofController;
 }) {
   const size = useResponsiveSize();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The cards of a new reply are built in a render React may pause, not in the update that brought it.
+  const cards = useDeferredValue(c.vehicles);
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
   const list = c.vehicleList;
@@ -265,17 +268,7 @@ const VehicleArea = observer(function VehicleArea({
                 onRetry={retry}
               />
             ))}
-          <Box component="ul" aria-label="Registered vehicles" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {vehicles.value.map((v, i) => (
-              <li key={v.id ?? `${v.registrationNumber}-${i}`}>
-                <VehicleCard
-                  vehicle={v}
-                  onViewTickets={openTickets}
-                  countdown={unpaid.countdownFor(v.registrationNumber, new Date())}
-                />
-              </li>
-            ))}
-          </Box>
+          <VehicleList vehicles={cards} unpaid={unpaid} scroller={scroller} onViewTickets={openTickets} />
         </Box>
       </>
     );
@@ -291,6 +284,7 @@ const VehicleArea = observer(function VehicleArea({
     // and the dashboard then scrolls as a whole.
     <Box data-testid="vehicle-area" sx={{ flex: '6 1 0', minHeight: '50%' }}>
       <PullToRefresh
+        scrollerRef={setScroller}
         color={AppColors.red}
         onRefresh={async () => {
           await c.getExciseVehiclesList();

@@ -9,6 +9,7 @@ import { DrawerControllerX } from './drawer_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { NestedNavigator } from '../../navigation/nested_navigator';
+import { AfterFirstFrame } from '../../navigation/after_first_frame';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize } from '../../ui/responsive_size';
 import { customAppBar } from './custom_app_bar';
@@ -152,7 +153,15 @@ function MainViewWrapper({
         ),
       })}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <NestedNavigator build={() => <DashboardView />} />
+        {/* The bar comes with the first frame; the dashboard is built after it (inside its stack's page, so
+            its controller belongs to that page however often the deferred build is started). */}
+        <NestedNavigator
+          build={() => (
+            <AfterFirstFrame>
+              <DashboardView />
+            </AfterFirstFrame>
+          )}
+        />
       </Box>
     </Box>
   );

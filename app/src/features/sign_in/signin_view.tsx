@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AccountForm } from '../../ui/account_form';
 import { accountLimits } from '@orvex/contract';
@@ -15,6 +16,8 @@ import { ReportIssueLink, VersionFooter, linkSx } from '../../ui/auth_links';
 import { PasswordEyeButton } from '../../ui/password_eye_button';
 import { Routes } from '../../navigation/routes';
 import { withUrdu } from '../../ui/urdu_text';
+import { preloadLoadingDialog } from '../../ui/loading_dialog';
+import { preloadWhenIdle } from '../../navigation/lazy_screen';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -24,6 +27,8 @@ const checkPassword = (value: string) => (value === '' ? 'Password is required!'
 export const SignInView = observer(function SignInView() {
   const c = useController(SignInController, () => new SignInController());
   const size = useResponsiveSize();
+  // The dialog a sign-in shows, fetched once the form is there rather than before it.
+  useEffect(() => preloadWhenIdle({ load: preloadLoadingDialog }), []);
 
   const openForgotPassword = () => {
     if (appNavigator.currentName !== Routes.forgotPassword)

@@ -9,6 +9,7 @@ import { versionApi } from './version_api';
 import { appVersion } from '../../http/api_config';
 import { appSettings } from '../../session/session';
 import { sessionLifecycle } from '../../session/session_lifecycle';
+import { isLoggedIn } from '../../session/session_store';
 import { uploadsUrl } from '../../http/api_config';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize } from '../../ui/responsive_size';
@@ -103,7 +104,9 @@ export function SplashView() {
   useEffect(() => {
     // Counted from the same moment as the slide, not from its end.
     const check = setTimeout(() => void checkAppVersion(), Math.max(0, CHECK_AFTER_MS - elapsed));
-    preloadWhenIdle(homeScreen, { load: preloadLoadingDialog });
+    // The dashboard's code only when a session will open it: a fresh start goes to sign-in, whose form
+    // is usable sooner without it (sign-in fetches the loading dialog itself once it is shown).
+    if (isLoggedIn()) preloadWhenIdle(homeScreen, { load: preloadLoadingDialog });
     return () => clearTimeout(check);
   }, [elapsed]);
   useEffect(() => (onPage ? removeBootSplash : undefined), [onPage]);

@@ -23,9 +23,12 @@ import { ShimmerCard } from '../../ui/shimmer_violation_card';
 import { ChallanCard } from './challan_card';
 import { rem, LARGE_TEXT } from '../../ui/responsive_size';
 import { shown } from '../../http/loadable';
+import { useInSlices } from '../../ui/in_slices';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
+const FIRST_CARDS = 2;
+const CARDS_PER_FRAME = 1;
 
 export const ViolationListViewScreen = observer(function ViolationListViewScreen({
   registrationNumber,
@@ -114,7 +117,12 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         {controller.offline && stored?.storedCopy && (
           <OfflineNote asOf={stored.at} noNetwork={controller.noNetwork} sx={{ mb: 2 }} />
         )}
-        <ChallanList loading={controller.isLoading || !painted} challans={challans} controller={controller} />
+        <ChallanList
+          key={shownTab}
+          loading={controller.isLoading || !painted}
+          challans={challans}
+          controller={controller}
+        />
         {painted && !controller.isLoading && (
           <ListEnd
             hasMore={controller.hasMoreChallans}
@@ -143,6 +151,8 @@ function ChallanList({
   challans: ChallansListModel[];
   controller: ViolationController;
 }) {
+  // The cards a screen shows first, then a few more after each frame.
+  const drawn = useInSlices(loading ? 0 : challans.length, FIRST_CARDS, CARDS_PER_FRAME);
   if (loading) return [0, 1, 2, 3].map((i) => <ShimmerCard key={i} />);
   if (challans.length === 0) {
     return (
@@ -166,7 +176,7 @@ function ChallanList({
       </Box>
     );
   }
-  return challans.map((c, i) => (
-    <ChallanCard key={c.id ?? `challan-${i}`} challan={c} controller={controller} />
-  ));
+  return challans
+    .slice(0, drawn)
+    .map((c, i) => <ChallanCard key={c.id ?? `challan-${i}`} challan={c} controller={controller} />);
 }

@@ -1,4 +1,5 @@
 import { rootPlugin } from '../lib/root_plugin.ts';
+import { alertCitizen } from '../push/alerts.ts';
 import { createReminderScheduler, type ReminderRunResult } from '../reminders/scheduler.ts';
 
 /** Held by the instance whose scheduler runs; a holder that dies lets it go after this long. */
@@ -24,7 +25,7 @@ declare module 'fastify' {
 export default rootPlugin('reminders', async (app) => {
   const scheduler = createReminderScheduler({
     repos: app.repos,
-    push: (userId, payload) => app.realtime.pushToUser(userId, payload),
+    push: (userId, payload) => alertCitizen(app, userId, payload),
     settings: app.config.reminders,
     now: app.now,
     log: app.log,

@@ -3,13 +3,14 @@ import { MyApp, APP_TITLE } from './app';
 import { isNativePlatform, startPlatform } from './platform';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
-import { rememberInitialAddress } from './navigation/initial_address';
+import { onTicketAddress, rememberInitialAddress } from './navigation/initial_address';
 import { Routes } from './navigation/routes';
 import { findRoute } from './route_table';
 import { screenTable } from './screens';
 import { installScreenTable } from './navigation/screen_table';
 import { NotificationService } from './features/notifications/notification_service';
 import { SocketServiceNew } from './features/notifications/socket_service_new';
+import { openTappedAlert } from './features/notifications/alert_opening';
 import { connectAlertChannel, connectPipelineToSession } from './session/session_lifecycle';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
@@ -40,6 +41,11 @@ export async function main(): Promise<void> {
   document.title = APP_TITLE;
   installRouteTable(findRoute);
   installScreenTable(screenTable);
+  // A tapped alert opens its ticket: in the tray while the app runs, from the service worker's alert, or
+  // as the address the service worker opens when no window of the app was open.
+  device.notifications.onTap((tap) => void openTappedAlert(tap));
+  device.push.onOpen((tap) => void openTappedAlert(tap));
+  onTicketAddress((challanId) => void openTappedAlert({ challanId }));
   // Whatever the address, the first screen is the splash; the address is opened after it.
   rememberInitialAddress(device.history.initialPath);
   appNavigator.pushNamed(Routes.splash);

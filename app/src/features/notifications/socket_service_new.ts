@@ -7,7 +7,12 @@ import { backendOrigin } from '../../http/api_config';
 import { ApiHelper } from '../../http/api_helper';
 import { NotificationService } from './notification_service';
 import { session } from '../../session/session';
-import { ChannelConnection, type SocketFactory } from './background/channel';
+import { ChannelConnection, type Alert, type SocketFactory } from './background/channel';
+import { showAlertBanner } from '../../ui/alert_banner';
+import { unreadNotifications } from '../../records/unread_count';
+import { onNotificationsAllowed } from '../../session/permissions_service';
+import { openTappedAlert } from './alert_opening';
+import { WebPushRegistration } from './web_push_registration';
 
 export const HEARTBEAT_MS = 2_000;
 export const ALERT_DEFAULTS = { title: 'Alert', body: 'You have a new alert' };
@@ -19,6 +24,17 @@ export interface SocketServiceDeps {
   accessToken?: () => string | undefined;
   /** Renews the session after the server refused the given token; true when a usable token is current. */
   renewSession?: (refused: string) => Promise<boolean>;
+  /** What an alert that arrives while the app is in use does besides the tray (the banner, the badge). */
+  onForegroundAlert?: (alert: Alert) => void;
+  pushRegistration?: Pick<WebPushRegistration, 'register' | 'unregister'>;
+}
+
+/** An alert while the app is in use: a banner over the screen, and the bell's count read again. */
+function showForegroundAlert(alert: Alert): void {
+  void unreadNotifications.refresh();
+  if (typeof document !== 'undefined' && document.visibilityState !== 'visible') return;
+  const tap = alert.challanId ? { challanId: alert.challanId } : {};
+  showAlertBanner({ title: alert.title, body: alert.body, onOpen: () => void openTappedAlert(tap, true) });
 }
 
 // The Socket.IO client is fetched when the channel first connects, not at start-up.
@@ -38,6 +54,8 @@ export class SocketServiceNew {
   private readonly origin: () => string;
   private readonly accessToken: () => string | undefined;
   private readonly renewSession: (refused: string) => Promise<boolean>;
+  private readonly onForegroundAlert: (alert: Alert) => void;
+  private readonly pushRegistration: Pick<WebPushRegistration, 'register' | 'unregister'>;
   // The token of the last handshake the server refused; renewed once, not again and again.
   private refusedToken: string | undefined;
   // Counts connects and disconnects, so a client that finishes loading late opens only the latest.
@@ -49,10 +67,15 @@ export class SocketServiceNew {
     this.origin = deps.origin ?? backendOrigin;
     this.accessToken = deps.accessToken ?? (() => session.currentAccessToken);
     this.renewSession = deps.renewSession ?? ((refused) => ApiHelper.renewSession(refused));
+    this.onForegroundAlert = deps.onForegroundAlert ?? showForegroundAlert;
+    this.pushRegistration = deps.pushRegistration ?? new WebPushRegistration();
     // Only the two fields are observable; the methods stay plain so tests can watch them.
     makeObservable(this, { isConnected: observable, userId: observable });
-    // The process-wide service lives as long as the page, and so does this reaction.
+    // The process-wide service lives as long as the page, and so do this reaction and listener.
     reaction(this.accessToken, () => this.onTokenChanged());
+    onNotificationsAllowed(() => {
+      if (this.channel) void this.pushRegistration.register();
+    });
   }
 
   /** The service registered at start-up. */
@@ -74,6 +97,8 @@ export class SocketServiceNew {
     runInAction(() => (this.userId = userId));
     this.releaseChannel();
     const generation = ++this.generation;
+    // Alerts for the app when it is closed, where the device has Web Push and the citizen allows them.
+    void this.pushRegistration.register();
     if (this.createSocket) {
       this.openChannel(this.createSocket);
       return;
@@ -100,6 +125,7 @@ export class SocketServiceNew {
       },
       onDisconnect: () => runInAction(() => (this.isConnected = false)),
       onAuthenticated: (success) => console.log(`Real-time channel authenticated: ${success}`),
+      onAlert: (alert) => this.onForegroundAlert(alert),
       onRefused: (presented) => this.onRefused(channel, presented),
     });
     this.channel = channel;
@@ -114,6 +140,8 @@ export class SocketServiceNew {
     // The runner stops itself on that message; a later sign-in starts a fresh one.
     this.runner = null;
     this.releaseChannel();
+    void this.pushRegistration.unregister();
+    unreadNotifications.clear();
   }
 
   private releaseChannel(): void {

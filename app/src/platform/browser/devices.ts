@@ -1,4 +1,5 @@
 import type {
+  AlertTap,
   Clipboard,
   Geolocation,
   ImagePicker,
@@ -26,6 +27,7 @@ export function isWebAddress(url: string): boolean {
 
 export class BrowserNotifications implements LocalNotifications {
   private icon = '';
+  private readonly tapListeners = new Set<(tap: AlertTap) => void>();
 
   async init(options: { smallIcon: string }): Promise<void> {
     this.icon = options.smallIcon;
@@ -34,7 +36,23 @@ export class BrowserNotifications implements LocalNotifications {
   async show(n: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     // The same tag replaces an earlier alert with the same id, as on the device.
-    new Notification(n.title, { body: n.body, tag: `orvex-${n.id}`, icon: this.icon || undefined });
+    const shown = new Notification(n.title, {
+      body: n.body,
+      tag: `orvex-${n.id}`,
+      icon: this.icon || undefined,
+    });
+    const tap: AlertTap = n.challanId ? { challanId: n.challanId } : {};
+    shown.onclick = () => {
+      // Shown from the page (not from the background worker): the tap brings its window forward.
+      if (typeof window !== 'undefined') window.focus();
+      shown.close();
+      for (const listener of this.tapListeners) listener(tap);
+    };
+  }
+
+  onTap(listener: (tap: AlertTap) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
   }
 }
 

@@ -11,6 +11,8 @@ let sockets: FakeSocket[];
 let service: SocketServiceNew;
 let renewals: number;
 let refusedTokens: string[];
+let foregroundAlerts: unknown[];
+let push: { register: ReturnType<typeof vi.fn>; unregister: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,7 +23,11 @@ beforeEach(() => {
   session.setTokens('access-1', 'refresh-1');
   renewals = 0;
   refusedTokens = [];
+  foregroundAlerts = [];
+  push = { register: vi.fn(async () => 'subscribed' as const), unregister: vi.fn(async () => {}) };
   service = new SocketServiceNew({
+    onForegroundAlert: (alert) => foregroundAlerts.push(alert),
+    pushRegistration: push,
     createSocket: fake.factory,
     origin: () => 'http://backend.test:5000',
     renewSession: async (refused) => {
@@ -201,5 +207,26 @@ describe('pushed alerts', () => {
     last().fire('new-notification', { title: 5, message: 'x' });
     last().fire('new-notification', { title: 'x', message: { text: 'y' } });
     expect(device.shownNotifications).toEqual([]);
+    expect(foregroundAlerts).toEqual([]);
+  });
+
+  it('names the ticket to the tray and to the banner, so a tap can open it', () => {
+    service.connect('user-1');
+    last().acceptConnection();
+    last().fire('new-notification', { title: 'Payment due', message: 'Pay by Friday', challanId: 'c-9' });
+    expect(device.shownNotifications).toEqual([
+      expect.objectContaining({ title: 'Payment due', challanId: 'c-9' }),
+    ]);
+    expect(foregroundAlerts).toEqual([{ title: 'Payment due', body: 'Pay by Friday', challanId: 'c-9' }]);
+  });
+});
+
+describe('Web Push for the session', () => {
+  it('subscribes when the channel opens for a user and gives the subscription up at sign-out', () => {
+    service.connect('user-1');
+    expect(push.register).toHaveBeenCalledTimes(1);
+    expect(push.unregister).not.toHaveBeenCalled();
+    service.disconnect();
+    expect(push.unregister).toHaveBeenCalledTimes(1);
   });
 });

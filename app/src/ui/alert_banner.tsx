@@ -64,11 +64,12 @@ export function showAlertBanner(alert: BannerAlert): void {
 export const AlertBannerHost = observer(function AlertBannerHost() {
   const alert = alertBanner.current;
   return (
-    // The live region stays in the page, so each alert put into it is announced.
+    // The live region stays in the page, so each alert put into it is announced. It hangs below the
+    // top bar, whose back button and bell stay within reach.
     <Box
       role="status"
       aria-live="polite"
-      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1400, pointerEvents: 'none' }}
+      sx={{ position: 'absolute', top: 52, left: 0, right: 0, zIndex: 1400, pointerEvents: 'none' }}
     >
       {alert && <Banner key={alert.key} alert={alert} />}
     </Box>

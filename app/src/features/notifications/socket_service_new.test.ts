@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { PushRegistrationResult } from './web_push_registration';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { fakeSocketFactory, type FakeSocket } from '../../test/fake_socket';
@@ -12,7 +13,10 @@ let service: SocketServiceNew;
 let renewals: number;
 let refusedTokens: string[];
 let foregroundAlerts: unknown[];
-let push: { register: ReturnType<typeof vi.fn>; unregister: ReturnType<typeof vi.fn> };
+let push: {
+  register: Mock<() => Promise<PushRegistrationResult>>;
+  unregister: Mock<() => Promise<void>>;
+};
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
-import { isNativePlatform, startPlatform } from './platform';
+import { isNativePlatform, startPlatform, type AlertTap } from './platform';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
 import { onTicketAddress, rememberInitialAddress } from './navigation/initial_address';
@@ -10,7 +10,6 @@ import { screenTable } from './screens';
 import { installScreenTable } from './navigation/screen_table';
 import { NotificationService } from './features/notifications/notification_service';
 import { SocketServiceNew } from './features/notifications/socket_service_new';
-import { openTappedAlert } from './features/notifications/alert_opening';
 import { connectAlertChannel, connectPipelineToSession } from './session/session_lifecycle';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
@@ -43,9 +42,12 @@ export async function main(): Promise<void> {
   installScreenTable(screenTable);
   // A tapped alert opens its ticket: in the tray while the app runs, from the service worker's alert, or
   // as the address the service worker opens when no window of the app was open.
-  device.notifications.onTap((tap) => void openTappedAlert(tap));
-  device.push.onOpen((tap) => void openTappedAlert(tap));
-  onTicketAddress((challanId) => void openTappedAlert({ challanId }));
+  // What a tap opens loads with it (the ticket's records are not needed for the first frame).
+  const openTapped = (tap: AlertTap) =>
+    void import('./features/notifications/alert_opening').then((m) => m.openTappedAlert(tap));
+  device.notifications.onTap(openTapped);
+  device.push.onOpen(openTapped);
+  onTicketAddress((challanId) => openTapped({ challanId }));
   // Whatever the address, the first screen is the splash; the address is opened after it.
   rememberInitialAddress(device.history.initialPath);
   appNavigator.pushNamed(Routes.splash);

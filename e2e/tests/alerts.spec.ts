@@ -134,7 +134,7 @@ test.describe('an alert opens its ticket', () => {
     await expect(page.getByTestId('unread-badge')).toContainText('1');
     await settledShot(page, 'alert-banner-and-badge');
 
-    await banner.getByRole('button', { name: /Challan Approved.*Open/ }).click();
+    await banner.getByRole('button', { name: /^Open alert: Challan Approved/ }).click();
     await expect(banner).toBeHidden();
     await expectTicketOpen(page, ticket);
   });

@@ -107,17 +107,22 @@ test('the app hands its push subscription to the server once notifications are a
     PushManager.prototype.getSubscription = async () => null;
     PushManager.prototype.subscribe = async () => subscription as unknown as PushSubscription;
   });
-  const posted = page.waitForRequest(
-    (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/citizen/push-subscriptions'),
+  const subscribed = page.waitForResponse(
+    (r) =>
+      r.request().method() === 'POST' &&
+      r.url().endsWith('/api/v1/citizen/push-subscriptions') &&
+      r.status() === 201,
   );
   await signedIn(page, citizen);
   await page.goto('/');
   await controlledByServiceWorker(page);
-  // A fresh start under the worker: the session restored, the channel and the subscription made again.
+  // A first visit may ask before its worker is installed; the next start, under the worker, subscribes.
   await page.reload();
-  const request = await posted;
-  expect(request.postDataJSON()).toMatchObject({ endpoint: 'https://push.example.test/sub/e2e' });
-  expect((await request.response())?.status()).toBe(201);
+  const response = await subscribed;
+  expect(response.request().postDataJSON()).toMatchObject({
+    endpoint: 'https://push.example.test/sub/e2e',
+    keys: { auth: 'tBHItJI5svbpez7KI4CCXg' },
+  });
 });
 
 test('a pushed alert is shown by the service worker, and its tap ends on the ticket', async ({

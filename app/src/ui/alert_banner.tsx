@@ -1,8 +1,8 @@
 // An alert that arrives while the app is in use, shown over the screen as a banner: a tap opens what it
 // is about, a swipe or its close button puts it away, and it goes by itself after a while. It is
 // announced politely, after whatever the reader is saying.
-import { useRef, useState, type PointerEvent } from 'react';
-import { makeAutoObservable } from 'mobx';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,6 +12,7 @@ import Close from '@mui/icons-material/Close';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { appNavigator } from '../navigation/app_navigator';
 
 export const BANNER_MS = 6_000;
 /** How far a finger moves the banner (sideways or up) to put it away. */
@@ -62,6 +63,15 @@ export function showAlertBanner(alert: BannerAlert): void {
 }
 
 export const AlertBannerHost = observer(function AlertBannerHost() {
+  // The banner is about the screen it came over: another screen puts it away.
+  useEffect(
+    () =>
+      reaction(
+        () => appNavigator.stack.at(-1)?.key,
+        () => alertBanner.dismiss(),
+      ),
+    [],
+  );
   const alert = alertBanner.current;
   return (
     // The live region stays in the page, so each alert put into it is announced. It hangs below the
@@ -143,7 +153,7 @@ function Banner({ alert }: { alert: BannerAlert }) {
     >
       <ButtonBase
         onClick={open}
-        aria-label={alert.onOpen ? `${alert.title}. ${alert.body}. Open` : `${alert.title}. ${alert.body}`}
+        aria-label={`${alert.onOpen ? 'Open alert: ' : ''}${alert.title}: ${alert.body}`}
         sx={{
           flex: 1,
           minWidth: 0,

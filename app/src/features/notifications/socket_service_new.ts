@@ -11,7 +11,6 @@ import { ChannelConnection, type Alert, type SocketFactory } from './background/
 import { showAlertBanner } from '../../ui/alert_banner';
 import { unreadNotifications } from '../../records/unread_count';
 import { onNotificationsAllowed } from '../../session/permissions_service';
-import { openTappedAlert } from './alert_opening';
 import { WebPushRegistration } from './web_push_registration';
 
 export const HEARTBEAT_MS = 2_000;
@@ -34,7 +33,9 @@ function showForegroundAlert(alert: Alert): void {
   void unreadNotifications.refresh();
   if (typeof document !== 'undefined' && document.visibilityState !== 'visible') return;
   const tap = alert.challanId ? { challanId: alert.challanId } : {};
-  showAlertBanner({ title: alert.title, body: alert.body, onOpen: () => void openTappedAlert(tap, true) });
+  // What a tap opens (the ticket's records) loads when it is tapped, not with the start-up code.
+  const open = () => void import('./alert_opening').then((m) => m.openTappedAlert(tap, true));
+  showAlertBanner({ title: alert.title, body: alert.body, onOpen: open });
 }
 
 // The Socket.IO client is fetched when the channel first connects, not at start-up.

@@ -106,11 +106,15 @@ function Banner({ alert }: { alert: BannerAlert }) {
     if (Math.abs(x) > 8 || y < -8) moved.current = true;
     setOffset({ x, y });
   };
-  const onPointerEnd = () => {
-    if (!start.current) return;
+  // The distance is read from the event itself: the last move may not have been drawn yet.
+  const onPointerEnd = (e: PointerEvent) => {
+    const s = start.current;
+    if (!s || s.id !== e.pointerId) return;
     start.current = null;
     setDragging(false);
-    if (Math.abs(offset.x) > SWIPE_PX || offset.y < -SWIPE_PX / 2) {
+    const x = e.clientX - s.x;
+    const y = Math.min(0, e.clientY - s.y);
+    if (Math.abs(x) > SWIPE_PX || y < -SWIPE_PX / 2) {
       alertBanner.dismiss();
       return;
     }

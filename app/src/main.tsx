@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, APP_TITLE } from './app';
-import { isNativePlatform, startPlatform } from './platform';
+import { isNativePlatform, startPlatform, type AlertTap } from './platform';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
-import { rememberInitialAddress } from './navigation/initial_address';
+import { onTicketAddress, rememberInitialAddress } from './navigation/initial_address';
 import { Routes } from './navigation/routes';
 import { findRoute } from './route_table';
 import { screenTable } from './screens';
@@ -41,6 +41,14 @@ export async function main(): Promise<void> {
   document.title = APP_TITLE;
   installRouteTable(findRoute);
   installScreenTable(screenTable);
+  // A tapped alert opens its ticket: in the tray while the app runs, from the service worker's alert, or
+  // as the address the service worker opens when no window of the app was open.
+  // What a tap opens loads with it (the ticket's records are not needed for the first frame).
+  const openTapped = (tap: AlertTap) =>
+    void import('./features/notifications/alert_opening').then((m) => m.openTappedAlert(tap));
+  device.notifications.onTap(openTapped);
+  device.push.onOpen(openTapped);
+  onTicketAddress((challanId) => openTapped({ challanId }));
   // Whatever the address, the first screen is the splash; the address is opened after it.
   rememberInitialAddress(device.history.initialPath);
   appNavigator.pushNamed(Routes.splash);

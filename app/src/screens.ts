@@ -2,6 +2,7 @@
 // likely next screens, while the current one idles.
 import { lazyScreen } from './navigation/lazy_screen';
 import type { ScreenTable } from './navigation/screen_table';
+import type { ChallansListModel } from './records/challan_list_model';
 
 export const signUpScreen = lazyScreen(() =>
   import('./features/account/signup_view').then((m) => m.SignUpView),
@@ -34,7 +35,7 @@ const profileScreen = lazyScreen(() =>
     ([m]) => m.ProfileEditScreen,
   ),
 );
-const violationListScreen = lazyScreen<{ registrationNumber: string }>(() =>
+const violationListScreen = lazyScreen<{ registrationNumber: string; challan?: ChallansListModel }>(() =>
   import('./features/tickets/violation_view').then((m) => m.ViolationListViewScreen),
 );
 

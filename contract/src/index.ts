@@ -5,3 +5,4 @@ export * from './runner_events.ts';
 export * from './reminders.ts';
 export * from './limits.ts';
 export * from './json.ts';
+export * from './alerts.ts';

@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import type { Agent } from 'node:https';
 import type { Config } from './config.ts';
 import { RELEASE_PATH, releaseReply } from './lib/release_reply.ts';
 import abuseLimitsPlugin from './plugins/abuse_limits.ts';
@@ -15,6 +16,7 @@ import envelopePlugin, { clientErrorHandler, frameworkErrors } from './plugins/e
 import healthPlugin from './plugins/health.ts';
 import jsonBodyPlugin from './plugins/json_body.ts';
 import remindersPlugin from './plugins/reminders.ts';
+import webPushPlugin from './plugins/web_push.ts';
 import { routesPlugin } from './plugins/routes.ts';
 import securityHeadersPlugin from './plugins/security_headers.ts';
 import compressionPlugin from './plugins/compression.ts';
@@ -33,6 +35,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Create the demo data on an empty database (default true). */
   seed?: boolean;
+  /** The HTTPS agent Web Push is sent with (tests trust their push-service stand-in through it). */
+  pushAgent?: Agent;
 }
 
 // Only method and path: headers carry tokens and bodies carry passwords.
@@ -174,6 +178,7 @@ export function buildApp(config: Config, opts: BuildOptions = {}): FastifyInstan
   app.register(dbPlugin);
   app.register(healthPlugin);
   app.register(authPlugin);
+  app.register(webPushPlugin, { agent: opts.pushAgent });
   app.register(remindersPlugin);
   app.register(abuseLimitsPlugin);
   app.register(uploadsPlugin);

@@ -1,5 +1,5 @@
 import type { VersionRecord, VersionSettingKey } from '@orvex/contract';
-import { hkdfSync, randomBytes } from 'node:crypto';
+import { createECDH, hkdfSync, randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -58,6 +58,17 @@ export interface Config {
   redisUrl: string | undefined;
   /** Whether finished replies of the busiest reads are kept (off only to measure the path without them). */
   replyCache: boolean;
+  /** Web Push (VAPID) keys; without them alerts go only to open apps and the push routes answer 404. */
+  webPush: WebPushSettings | undefined;
+}
+
+export interface WebPushSettings {
+  /** The application server's P-256 public key, uncompressed, base64url (the app subscribes with it). */
+  publicKey: string;
+  /** Its private key, base64url. */
+  privateKey: string;
+  /** Who push services contact about this sender: a mailto: or https: address. */
+  subject: string;
 }
 
 export interface PostgresSettings {
@@ -143,6 +154,63 @@ function developmentKeys(dbFile: string): SigningKeys {
   const keys = { access: generatedKey(), refresh: generatedKey() };
   writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
   return keys;
+}
+
+type VapidKeys = Pick<WebPushSettings, 'publicKey' | 'privateKey'>;
+
+function newVapidKeys(): VapidKeys {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return {
+    publicKey: ecdh.getPublicKey().toString('base64url'),
+    privateKey: ecdh.getPrivateKey().toString('base64url'),
+  };
+}
+
+const isVapidKeys = (value: unknown): value is VapidKeys => {
+  const keys = value as Partial<VapidKeys> | null;
+  return (
+    typeof keys?.publicKey === 'string' &&
+    Buffer.from(keys.publicKey, 'base64url').length === 65 &&
+    typeof keys.privateKey === 'string' &&
+    Buffer.from(keys.privateKey, 'base64url').length === 32
+  );
+};
+
+/** Development VAPID keys, made once and kept beside the database like the signing keys. */
+function developmentVapidKeys(dbFile: string): VapidKeys {
+  if (dbFile === ':memory:') return newVapidKeys();
+  const file = `${dbFile}.vapid-keys.json`;
+  try {
+    const saved: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (isVapidKeys(saved)) return saved;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
+      console.warn(`The development push keys in ${file} are unreadable; new ones are made.`);
+    }
+  }
+  const keys = newVapidKeys();
+  writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
+  return keys;
+}
+
+function webPush(env: Env, appEnv: AppEnv, dbFile: string): WebPushSettings | undefined {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim();
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim();
+  const subject = text(env, 'VAPID_SUBJECT', 'mailto:alerts@orvex.example');
+  if (!/^(mailto:.+|https:\/\/.+)$/.test(subject)) {
+    throw new ConfigError('VAPID_SUBJECT must be a mailto: or https: address');
+  }
+  if (!publicKey && !privateKey) {
+    // Production has no key it did not get: without both settings Web Push is off.
+    return appEnv === 'development' ? { ...developmentVapidKeys(dbFile), subject } : undefined;
+  }
+  if (!isVapidKeys({ publicKey, privateKey })) {
+    throw new ConfigError(
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must both be set: a P-256 key pair, base64url (npx web-push generate-vapid-keys)',
+    );
+  }
+  return { publicKey: publicKey!, privateKey: privateKey!, subject };
 }
 
 function secret(env: Env, key: string, appEnv: AppEnv, generated: () => string): string {
@@ -252,6 +320,7 @@ export function loadConfig(env: Env = process.env): Config {
     apiOrigins: origins(env, 'API_ORIGINS'),
     redisUrl: redisUrl(env, 'REDIS_URL'),
     replyCache: flag(env, 'REPLY_CACHE', true),
+    webPush: webPush(env, appEnv, dbFile),
   };
 }
 

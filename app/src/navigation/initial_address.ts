@@ -12,20 +12,50 @@ const SIGNED_IN_SCREENS: ReadonlySet<RouteName> = new Set([
 ]);
 
 let pending: string | null = null;
+let pendingQuery = new URLSearchParams();
+let ticketOpener: ((challanId: string) => void) | null = null;
+
+/** Challan ids as the backend makes them; anything else in an address is ignored. */
+const CHALLAN_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** Shared text is a message to check, not a document: more than this is cut. */
+export const SHARED_TEXT_MAX = 2000;
 
 /** Remembers the address the page was opened at (before the navigator rewrites it). */
 export function rememberInitialAddress(path: string): void {
-  const clean = path.split(/[?#]/)[0] ?? '/';
+  const [beforeHash = ''] = path.split('#');
+  const [clean = '/', query = ''] = beforeHash.split('?');
   pending = clean.length > 1 ? clean.replace(/\/+$/, '') : clean;
+  pendingQuery = new URLSearchParams(query);
+}
+
+/**
+ * Start-up: what opens the ticket an address names (`?ticket=<id>`, where a tapped alert leads). The
+ * navigation knows no tickets, so it is handed the opener.
+ */
+export function onTicketAddress(open: (challanId: string) => void): void {
+  ticketOpener = open;
+}
+
+/** Text shared with the app (`/checkMessage?text=…`, the share target): its text and link, if any. */
+function sharedText(query: URLSearchParams): string {
+  const text = query.get('text')?.trim() ?? '';
+  const url = query.get('url')?.trim() ?? '';
+  const joined = url !== '' && !text.includes(url) ? [text, url].filter((t) => t !== '').join('\n') : text;
+  return joined.slice(0, SHARED_TEXT_MAX);
 }
 
 /** Called once the splash has routed to `/home` or `/signIn`; later calls do nothing. */
 export function openInitialAddress(signedIn: boolean): void {
   const path = pending;
+  const query = pendingQuery;
   pending = null;
+  pendingQuery = new URLSearchParams();
   if (!path) return;
   if (signedIn) {
-    if (isRouteName(path) && SIGNED_IN_SCREENS.has(path)) appNavigator.pushNamed(path);
+    const ticket = query.get('ticket');
+    if (ticket !== null && CHALLAN_ID.test(ticket)) ticketOpener?.(ticket);
+    else if (path === Routes.checkMessage) appNavigator.pushNamed(path, { text: sharedText(query) });
+    else if (isRouteName(path) && SIGNED_IN_SCREENS.has(path)) appNavigator.pushNamed(path);
   } else if (path === Routes.signUp) {
     appNavigator.offAllNamed(Routes.signUp);
   } else if (path === Routes.forgotPassword) {

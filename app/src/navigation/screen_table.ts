@@ -2,6 +2,14 @@
 // installs them at start-up, so a feature reaches another's screen without importing its code.
 import type { LazyScreen } from './lazy_screen';
 
+/**
+ * Records one screen hands to another. The navigation sits below the records and cannot import them, so
+ * the room that defines a record names it here by declaration merging (records/ticket_link.ts).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface ScreenRecords {}
+type RecordOf<K extends string> = ScreenRecords extends Record<K, infer R> ? R : never;
+
 type NoArgs = Record<string, never>;
 
 /** What each screen is given when it is drawn. */
@@ -9,7 +17,8 @@ export interface ScreenArgs {
   home: NoArgs;
   notifications: NoArgs;
   profile: NoArgs;
-  violationList: { registrationNumber: string };
+  /** With `challan`, the screen opens that ticket's details once it shows. */
+  violationList: { registrationNumber: string; challan?: RecordOf<'challan'> };
   /** The payment reminders' switch, drawn inside the profile; loaded with it. */
   paymentReminders: NoArgs;
 }

@@ -1,6 +1,7 @@
 // In-memory stand-ins for every device facility, with records of what was asked of them.
 import type { RunnerMessage, RunnerMethod } from '@orvex/contract';
 import type {
+  AlertTap,
   BackgroundRunner,
   BrowserHistory,
   ImageSource,
@@ -12,6 +13,7 @@ import type {
   PickedImage,
   Platform,
   Position,
+  PushSubscriptionBody,
   RunnerPayloadArg,
 } from './types';
 import { isWebAddress } from './browser/devices';
@@ -127,6 +129,11 @@ export interface FakePlatform extends Platform {
   screenWidth: number;
   /** What `network.isOnline()` answers. */
   online: boolean;
+  /** Listeners of taps on alerts, local or pushed: a test taps by calling them. */
+  alertTapListeners: Set<(tap: AlertTap) => void>;
+  /** What `push.subscribe` gives (null: no pushes on this device), and the keys it was asked with. */
+  pushSubscription: PushSubscriptionBody | null;
+  pushSubscribeKeys: string[];
 }
 
 /** A picked picture; its data starts as a JPEG's does unless other bytes are given. */
@@ -165,6 +172,26 @@ export function createFakePlatform(initialPath = '/'): FakePlatform {
       init: async () => {},
       show: async (n) => {
         p.shownNotifications.push(n);
+      },
+      onTap: (listener) => {
+        p.alertTapListeners.add(listener);
+        return () => p.alertTapListeners.delete(listener);
+      },
+    },
+    alertTapListeners: new Set(),
+    pushSubscription: null,
+    pushSubscribeKeys: [],
+    push: {
+      subscribe: async (serverKey) => {
+        p.pushSubscribeKeys.push(serverKey);
+        return p.pushSubscription;
+      },
+      unsubscribe: async () => {
+        p.pushSubscription = null;
+      },
+      onOpen: (listener) => {
+        p.alertTapListeners.add(listener);
+        return () => p.alertTapListeners.delete(listener);
       },
     },
     permissions: {

@@ -13,6 +13,7 @@ import {
 } from './browser/devices';
 import { WindowHistory, WindowScreen } from './browser/history';
 import { WorkerBackgroundRunner } from './browser/background_runner';
+import { BrowserPush } from './browser/push';
 
 export type * from './types';
 export { isWebAddress } from './browser/devices';
@@ -21,6 +22,7 @@ function createBrowserPlatform(): Platform {
   return {
     store: new LocalStorageStore(),
     notifications: new BrowserNotifications(),
+    push: new BrowserPush(),
     permissions: new BrowserPermissions(),
     geolocation: new BrowserGeolocation(),
     imagePicker: new BrowserImagePicker(),

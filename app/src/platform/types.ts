@@ -1,8 +1,8 @@
 // Device facilities the app uses, one small interface each. Screens and controllers see only these,
 // so a native implementation can replace the browser one without touching them.
-import type { JsonValue, RunnerEvents, RunnerMethod } from '@orvex/contract';
+import type { JsonValue, PushSubscriptionBody, RunnerEvents, RunnerMethod } from '@orvex/contract';
 
-export type { JsonValue };
+export type { JsonValue, PushSubscriptionBody };
 
 export interface KeyValueStore {
   /** Opens the store and loads its contents; reads are synchronous afterwards. */
@@ -26,11 +26,33 @@ export interface LocalNotification {
   channelId: string;
   channelName: string;
   importance: NotificationImportance;
+  /** The challan the alert is about: a tap on it opens that ticket. */
+  challanId?: string;
+}
+
+/** A tap on an alert, with the challan it names when it names one. */
+export interface AlertTap {
+  challanId?: string;
 }
 
 export interface LocalNotifications {
   init(options: { smallIcon: string }): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Taps on the alerts this app showed; returns its remover. */
+  onTap(listener: (tap: AlertTap) => void): () => void;
+}
+
+/** Pushed alerts that reach the device while the app is closed (Web Push in a browser). */
+export interface PushMessaging {
+  /**
+   * This device's subscription, made with the server's public key (one made with another key is
+   * replaced); null where pushes cannot be had (no service worker, not allowed, or refused).
+   */
+  subscribe(serverKey: string): Promise<PushSubscriptionBody | null>;
+  /** Ends this device's subscription, so nothing pushed for the session that made it arrives any more. */
+  unsubscribe(): Promise<void>;
+  /** Taps on pushed alerts, passed on to the open app by whatever showed them. */
+  onOpen(listener: (tap: AlertTap) => void): () => void;
 }
 
 export type PermissionStatus =
@@ -134,6 +156,7 @@ export interface Network {
 export interface Platform {
   store: KeyValueStore;
   notifications: LocalNotifications;
+  push: PushMessaging;
   permissions: Permissions;
   geolocation: Geolocation;
   imagePicker: ImagePicker;

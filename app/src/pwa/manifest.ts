@@ -19,6 +19,12 @@ export function webManifest(base: string): Partial<ManifestOptions> {
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
     categories: ['government', 'utilities'],
+    // Text shared with the installed app (a message that claims a fine) opens the message check with it.
+    share_target: {
+      action: `${base}checkMessage`,
+      method: 'GET',
+      params: { title: 'title', text: 'text', url: 'url' },
+    },
     icons: [
       { src: `${base}icons/icon-192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: `${base}icons/icon-512.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -1,5 +1,6 @@
 // The service worker: the app's shell and static files from the precache, so the app starts without a
-// network, and the photos of the uploads area the citizen has seen. Backend replies, the real-time channel
+// network, and the photos of the uploads area the citizen has seen. It also shows the alerts pushed while
+// no window of the app is in use, and opens the ticket an alert names when it is tapped. Backend replies, the real-time channel
 // and /dev are never touched: they always go to the network.
 /// <reference lib="webworker" />
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
@@ -7,7 +8,9 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
+import { OPEN_ALERT_MESSAGE } from '@orvex/contract';
 import { isUploadedPhoto, NOT_THE_APP, uploadsPrefix } from './sw_rules';
+import { ALERT_TAG, alertAddress, challanOf, pushedAlert } from './push_alerts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -34,3 +37,43 @@ registerRoute(
 // keeps the files it started with, and the next start of the app is the new version. The first version
 // takes charge of the page that installed it, so the app works offline from its first visit on.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+const BASE = import.meta.env.BASE_URL;
+
+self.addEventListener('push', (event) => {
+  let json: unknown = {};
+  try {
+    json = event.data ? event.data.json() : {};
+  } catch {
+    json = null;
+  }
+  const alert = pushedAlert(json);
+  if (!alert) return;
+  event.waitUntil(
+    self.registration.showNotification(alert.title, {
+      body: alert.body,
+      tag: ALERT_TAG,
+      icon: `${BASE}icons/icon-192.png`,
+      data: alert.challanId ? { challanId: alert.challanId } : {},
+    }),
+  );
+});
+
+// A tap: an open window of the app is told which ticket to open and brought forward; with none, the
+// app is started at the ticket's address.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const challanId = challanOf(event.notification.data);
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
+      if (open) {
+        open.postMessage({ type: OPEN_ALERT_MESSAGE, challanId });
+        await open.focus().catch(() => undefined);
+        return;
+      }
+      await self.clients.openWindow(alertAddress(BASE, challanId));
+    })(),
+  );
+});

@@ -48,6 +48,12 @@ describe('the web app manifest', () => {
     for (const base of ['/', '/citizens/']) {
       const manifest = webManifest(base);
       expect(manifest).toMatchObject({ start_url: base, scope: base, id: base, display: 'standalone' });
+      // Shared text opens the message check, inside the app's own scope.
+      expect(manifest.share_target).toMatchObject({
+        action: `${base}checkMessage`,
+        method: 'GET',
+        params: { text: 'text' },
+      });
       for (const icon of manifest.icons ?? []) {
         expect(icon.src.startsWith(base)).toBe(true);
         expect(existsSync(`public/${icon.src.slice(base.length)}`)).toBe(true);

@@ -1,6 +1,9 @@
 // A vehicle's challans, and the citizen's unpaid ones over all his vehicles.
-import { ChallansResponse } from './challan_list_model';
+import { ChallansListModel, ChallansResponse } from './challan_list_model';
 import { ApiHelper } from '../http/api_helper';
+import { asObject } from '../http/json_readers';
+
+const parseChallan = (data: unknown) => ChallansListModel.fromJson(asObject(data, 'challan'));
 
 export const CHALLANS_PAGE_SIZE = 10;
 
@@ -15,6 +18,10 @@ export const challanApi = {
       pageSize: String(CHALLANS_PAGE_SIZE),
     });
   },
+
+  /** One of the citizen's own challans by its id (an alert names it so); 404 for anybody else's. */
+  getOwnChallan: (challanId: string) =>
+    ApiHelper.get(`challans/own/${encodeURIComponent(challanId)}`, parseChallan),
 
   /**
    * The citizen's unpaid tickets on all his vehicles, and whether the backend answered 404: a route an

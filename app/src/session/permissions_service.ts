@@ -20,6 +20,13 @@ export const PermissionService = {
 };
 
 let askScheduled = false;
+const allowedListeners = new Set<() => void>();
+
+/** Called whenever the citizen allows notifications when asked; returns its remover. */
+export function onNotificationsAllowed(listener: () => void): () => void {
+  allowedListeners.add(listener);
+  return () => allowedListeners.delete(listener);
+}
 
 /**
  * Asks for the notification permission once a citizen is signed in, on his next tap: browsers show
@@ -29,9 +36,10 @@ export function askNotificationPermissionSoon(): void {
   if (askScheduled) return;
   askScheduled = true;
   const ask = () => {
-    void PermissionService.requestNotificationPermission().then((granted) =>
-      console.log(granted ? 'Notification permission granted!' : 'Notification permission denied.'),
-    );
+    void PermissionService.requestNotificationPermission().then((granted) => {
+      console.log(granted ? 'Notification permission granted!' : 'Notification permission denied.');
+      if (granted) for (const listener of allowedListeners) listener();
+    });
   };
   if (typeof document === 'undefined') ask();
   else document.addEventListener('pointerdown', ask, { once: true, capture: true });

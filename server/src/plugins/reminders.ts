@@ -1,5 +1,6 @@
 import { Unavailable } from '../lib/outage.ts';
 import { rootPlugin } from '../lib/root_plugin.ts';
+import { alertCitizen } from '../push/alerts.ts';
 import { createReminderScheduler, type ReminderRunResult } from '../reminders/scheduler.ts';
 
 /**
@@ -28,7 +29,7 @@ declare module 'fastify' {
 export default rootPlugin('reminders', async (app) => {
   const scheduler = createReminderScheduler({
     repos: app.repos,
-    push: (userId, payload) => app.realtime.pushToUser(userId, payload),
+    push: (userId, payload) => alertCitizen(app, userId, payload),
     settings: app.config.reminders,
     now: app.now,
     log: app.log,

@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Server } from 'socket.io';
 import { Unavailable } from '../lib/outage.ts';
-import type { ClientToServerEvents, ServerToClientEvents, SocketHandshakeAuth } from '@orvex/contract';
+import type {
+  AlertMessage,
+  ClientToServerEvents,
+  ServerToClientEvents,
+  SocketHandshakeAuth,
+} from '@orvex/contract';
 
 export interface SocketData {
   userId: string;
@@ -16,10 +21,7 @@ export type RealtimeServer = Server<
   SocketData
 >;
 
-export interface NotificationPush {
-  title: string;
-  message: string;
-}
+export type NotificationPush = AlertMessage;
 
 export interface Realtime {
   /** Emits `new-notification` to every authenticated socket of the user. */
@@ -98,7 +100,11 @@ export function attachRealtime(app: FastifyInstance, socketsPerSession: number):
   app.decorate('io', io);
   app.decorate<Realtime>('realtime', {
     pushToUser: (userId, payload) => {
-      io.to(userRoom(userId)).emit('new-notification', { title: payload.title, message: payload.message });
+      const { title, message, challanId } = payload;
+      io.to(userRoom(userId)).emit(
+        'new-notification',
+        challanId ? { title, message, challanId } : { title, message },
+      );
     },
     disconnectUser: (userId, keepSessionId) => {
       const sockets = io.in(ownerRoom(userId));

@@ -202,6 +202,8 @@ describe('payment reminders', () => {
     expect(await pushed).toEqual({
       title: `Payment due: ${ticket.vehicleNumPlate}`,
       message: expect.stringContaining(`by 30-12-2026 for challan ${ticket.challanNumber}`),
+      // The alert names its ticket, so a tap on it can open that ticket.
+      challanId: ticket._id,
     });
   });
 

@@ -69,7 +69,7 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
         if (!claimed) continue;
         sent++;
         // After the commit: a push that is lost leaves the inbox entry, never a second one.
-        deps.push(r.user_id, { title: r.title, message: r.message });
+        deps.push(r.user_id, { title: r.title, message: r.message, challanId: r.challan_id });
       }
       // A batch in which nothing could be claimed (its tickets were paid meanwhile) would come back again.
       if (due.length < BATCH || sent + skipped === before) return { sent, skipped };

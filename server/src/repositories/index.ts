@@ -15,6 +15,8 @@ import { createOneTimeCodes } from './one_time_codes.ts';
 import { createOutboxRepository } from './outbox.ts';
 import { createPaymentRemindersRepository } from './payment_reminders.ts';
 import { createPreferencesRepository } from './preferences.ts';
+import { createPushSubscriptions } from './push_subscriptions.ts';
+import { createAlertLinks } from './alert_links.ts';
 import { createUnpaidTicketsRepository } from './unpaid_tickets.ts';
 import { ReplyCache, type ReplyChange } from './reply_cache.ts';
 import { SessionCache } from './session_cache.ts';
@@ -76,6 +78,8 @@ export function createRepositories(
     codes,
     notifications: createNotificationsRepository(db, replies, now),
     preferences: createPreferencesRepository(db, now),
+    pushSubscriptions: createPushSubscriptions(db, now),
+    alertLinks: createAlertLinks(db),
     paymentReminders: createPaymentRemindersRepository(db, replies),
     unpaidTickets: createUnpaidTicketsRepository(db),
     vehicles: createVehicleRecords(db, replies),

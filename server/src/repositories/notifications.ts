@@ -2,6 +2,7 @@ import type { DevNotificationRequest, NotificationRecord, Page } from '@orvex/co
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { newId } from '../lib/ids.ts';
+import { alertCitizen } from '../push/alerts.ts';
 import type { ReplyCache } from './reply_cache.ts';
 
 interface NotificationRow {
@@ -112,6 +113,7 @@ export async function notifyCitizen(
   n: NewNotification,
 ): Promise<NotificationDoc> {
   const doc = await app.repos.notifications.create(userId, n);
-  app.realtime.pushToUser(userId, { title: doc.title, message: doc.message });
+  const challanId = doc.data.challanId;
+  alertCitizen(app, userId, { title: doc.title, message: doc.message, ...(challanId ? { challanId } : {}) });
   return doc;
 }

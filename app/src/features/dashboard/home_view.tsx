@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -15,6 +16,7 @@ import { useResponsiveSize } from '../../ui/responsive_size';
 import { customAppBar } from './custom_app_bar';
 import { DashboardView } from './dashboard_view';
 import { MenuView, openNotifications } from './menu_view';
+import { unreadNotifications } from '../../records/unread_count';
 
 const DRAWER_MS = 250;
 // The page moves aside by half the width and shrinks about its right edge, so its left part stays in view.
@@ -110,6 +112,45 @@ export const HomeView = observer(function HomeView() {
   );
 });
 
+/** The bell, with the count of unread notifications as a badge when there are any. */
+const NotificationBell = observer(function NotificationBell() {
+  useEffect(() => {
+    void unreadNotifications.refresh();
+    // Back in view after a while: something may have been read or come in elsewhere.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void unreadNotifications.refresh();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, []);
+  const count = unreadNotifications.count ?? 0;
+  return (
+    <IconButton
+      aria-label={count > 0 ? `Notifications, ${count} unread` : 'Notifications'}
+      onClick={openNotifications}
+      sx={{ color: 'white' }}
+    >
+      <Badge
+        badgeContent={count}
+        max={99}
+        invisible={count === 0}
+        overlap="circular"
+        data-testid="unread-badge"
+        sx={{
+          '& .MuiBadge-badge': {
+            bgcolor: AppColors.red,
+            color: 'white',
+            fontWeight: 800,
+            border: `2px solid ${AppColors.navy}`,
+          },
+        }}
+      >
+        <NotificationsIcon />
+      </Badge>
+    </IconButton>
+  );
+});
+
 function MainViewWrapper({
   drawer,
   menuButtonRef,
@@ -146,11 +187,7 @@ function MainViewWrapper({
             ORVEX 4 Citizens
           </Typography>
         ),
-        action: (
-          <IconButton aria-label="Notifications" onClick={openNotifications} sx={{ color: 'white' }}>
-            <NotificationsIcon />
-          </IconButton>
-        ),
+        action: <NotificationBell />,
       })}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* The bar comes with the first frame; the dashboard is built after it (inside its stack's page, so

@@ -1,6 +1,6 @@
 // "Is this message genuine?": the citizen pastes a message that claims he owes a fine and gets a plain
 // verdict against his own tickets, the warning signs it shows, and the official ways to pay.
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,7 +16,7 @@ import LinkOff from '@mui/icons-material/LinkOff';
 import Verified from '@mui/icons-material/VerifiedUserOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { MessageCheckController } from './message_check_controller';
-import { useController } from '../../navigation/context';
+import { RouteContext, useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
 import { groupedRupees } from '../../records/challan_format';
 import type { MessageCheck, VerdictKind } from './message_check';
@@ -207,8 +207,18 @@ function Found({ check }: { check: MessageCheck }) {
   );
 }
 
+/** Text shared with the app arrives as the route's `text`. */
+function sharedTextOf(args: unknown): string {
+  const text = (args as { text?: unknown } | undefined)?.text;
+  return typeof text === 'string' ? text : '';
+}
+
 export const MessageCheckView = observer(function MessageCheckView() {
-  const c = useController(MessageCheckController, () => new MessageCheckController());
+  const route = useContext(RouteContext);
+  const c = useController(
+    MessageCheckController,
+    () => new MessageCheckController({}, sharedTextOf(route?.arguments)),
+  );
   const check = c.result;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -20,6 +20,8 @@ import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize, rem } from '../../ui/responsive_size';
 import { frameElement } from '../../ui/overlay_container';
 import { _formatTimeAgo } from './notification_dates';
+import { showTicket, TicketLink } from '../../records/ticket_link';
+import { unreadNotifications } from '../../records/unread_count';
 
 const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
   paid: { color: green[500], icon: <CheckCircleOutline /> },
@@ -65,15 +67,46 @@ function _showNotificationDialog(notification: NotificationItem): void {
           </Box>
         </Typography>
         <Typography>Status: {notification.data.status}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button onClick={() => close()} sx={{ color: AppColors.navy, fontWeight: 700 }}>
-            CLOSE
-          </Button>
-        </Box>
+        <NotificationDialogActions challanId={notification.data.challanId} close={close} />
       </Box>
     </Dialog>
   ));
 }
+
+/** CLOSE, and "View Ticket" once the challan it names is found among the citizen's own. */
+const NotificationDialogActions = observer(function NotificationDialogActions({
+  challanId,
+  close,
+}: {
+  challanId: string;
+  close: () => void;
+}) {
+  const [link] = useState(() => new TicketLink(challanId));
+  useEffect(() => {
+    void link.find();
+  }, [link]);
+  const challan = link.challan;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+      {challan && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => {
+            close();
+            showTicket(challan);
+          }}
+          sx={{ bgcolor: AppColors.navy, fontWeight: 700, borderRadius: '10px', textTransform: 'none' }}
+        >
+          View Ticket
+        </Button>
+      )}
+      <Button onClick={() => close()} sx={{ color: AppColors.navy, fontWeight: 700 }}>
+        CLOSE
+      </Button>
+    </Box>
+  );
+});
 
 export const NotificationCard = observer(function NotificationCard({
   notification,
@@ -86,7 +119,10 @@ export const NotificationCard = observer(function NotificationCard({
   const unread = !notification.isRead;
 
   const _handleTap = () => {
-    if (unread) controller.markAsRead(notification.id);
+    if (unread) {
+      controller.markAsRead(notification.id);
+      unreadNotifications.markedRead();
+    }
     _showNotificationDialog(notification);
   };
 

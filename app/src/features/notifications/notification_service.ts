@@ -10,7 +10,7 @@ export const NotificationService = {
     await platform().notifications.init({ smallIcon: `${import.meta.env.BASE_URL}assets/images/logo.png` });
   },
 
-  async showNotification(title: string, body: string): Promise<void> {
+  async showNotification(title: string, body: string, challanId?: string): Promise<void> {
     await platform().notifications.show({
       id: NOTIFICATION_ID,
       title,
@@ -18,6 +18,7 @@ export const NotificationService = {
       channelId: CHANNEL_ID,
       channelName: CHANNEL_NAME,
       importance: 'max',
+      ...(challanId ? { challanId } : {}),
     });
   },
 };

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { PushRegistrationResult } from './web_push_registration';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { fakeSocketFactory, type FakeSocket } from '../../test/fake_socket';
@@ -13,6 +14,11 @@ let sockets: FakeSocket[];
 let service: SocketServiceNew;
 let renewals: number;
 let refusedTokens: string[];
+let foregroundAlerts: unknown[];
+let push: {
+  register: Mock<() => Promise<PushRegistrationResult>>;
+  unregister: Mock<() => Promise<void>>;
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,7 +29,11 @@ beforeEach(() => {
   session.setTokens('access-1', 'refresh-1');
   renewals = 0;
   refusedTokens = [];
+  foregroundAlerts = [];
+  push = { register: vi.fn(async () => 'subscribed' as const), unregister: vi.fn(async () => {}) };
   service = new SocketServiceNew({
+    onForegroundAlert: (alert) => foregroundAlerts.push(alert),
+    pushRegistration: push,
     createSocket: fake.factory,
     origin: () => 'http://backend.test:5000',
     renewSession: async (refused) => {
@@ -203,6 +213,27 @@ describe('pushed alerts', () => {
     last().fire('new-notification', { title: 5, message: 'x' });
     last().fire('new-notification', { title: 'x', message: { text: 'y' } });
     expect(device.shownNotifications).toEqual([]);
+    expect(foregroundAlerts).toEqual([]);
+  });
+
+  it('names the ticket to the tray and to the banner, so a tap can open it', () => {
+    service.connect('user-1');
+    last().acceptConnection();
+    last().fire('new-notification', { title: 'Payment due', message: 'Pay by Friday', challanId: 'c-9' });
+    expect(device.shownNotifications).toEqual([
+      expect.objectContaining({ title: 'Payment due', challanId: 'c-9' }),
+    ]);
+    expect(foregroundAlerts).toEqual([{ title: 'Payment due', body: 'Pay by Friday', challanId: 'c-9' }]);
+  });
+});
+
+describe('Web Push for the session', () => {
+  it('subscribes when the channel opens for a user and gives the subscription up at sign-out', () => {
+    service.connect('user-1');
+    expect(push.register).toHaveBeenCalledTimes(1);
+    expect(push.unregister).not.toHaveBeenCalled();
+    service.disconnect();
+    expect(push.unregister).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,9 +7,13 @@ import { backendOrigin } from '../../http/api_config';
 import { ApiHelper } from '../../http/api_helper';
 import { NotificationService } from './notification_service';
 import { session } from '../../session/session';
-import { ChannelConnection, type SocketFactory } from './background/channel';
+import { ChannelConnection, type Alert, type SocketFactory } from './background/channel';
 import { notificationApi } from './notification_api';
 import type { NotificationItem } from './notification_model';
+import { showAlertBanner } from '../../ui/alert_banner';
+import { unreadNotifications } from '../../records/unread_count';
+import { onNotificationsAllowed } from '../../session/permissions_service';
+import { WebPushRegistration } from './web_push_registration';
 
 export const HEARTBEAT_MS = 2_000;
 export const ALERT_DEFAULTS = { title: 'Alert', body: 'You have a new alert' };
@@ -27,6 +31,19 @@ export interface SocketServiceDeps {
   now?: () => number;
   /** When the app started (the page's load began), in milliseconds. */
   startedAt?: number;
+  /** What an alert that arrives while the app is in use does besides the tray (the banner, the badge). */
+  onForegroundAlert?: (alert: Alert) => void;
+  pushRegistration?: Pick<WebPushRegistration, 'register' | 'unregister'>;
+}
+
+/** An alert while the app is in use: a banner over the screen, and the bell's count read again. */
+function showForegroundAlert(alert: Alert): void {
+  void unreadNotifications.refresh();
+  if (typeof document !== 'undefined' && document.visibilityState !== 'visible') return;
+  const tap = alert.challanId ? { challanId: alert.challanId } : {};
+  // What a tap opens (the ticket's records) loads when it is tapped, not with the start-up code.
+  const open = () => void import('./alert_opening').then((m) => m.openTappedAlert(tap, true));
+  showAlertBanner({ title: alert.title, body: alert.body, onOpen: open });
 }
 
 // A few are enough: only the newest one missed is raised.
@@ -50,6 +67,8 @@ export class SocketServiceNew {
   private readonly origin: () => string;
   private readonly accessToken: () => string | undefined;
   private readonly renewSession: (refused: string) => Promise<boolean>;
+  private readonly onForegroundAlert: (alert: Alert) => void;
+  private readonly pushRegistration: Pick<WebPushRegistration, 'register' | 'unregister'>;
   // The token of the last handshake the server refused; renewed once, not again and again.
   private refusedToken: string | undefined;
   // Counts connects and disconnects, so a client that finishes loading late opens only the latest.
@@ -70,10 +89,15 @@ export class SocketServiceNew {
     this.latestNotifications = deps.latestNotifications ?? newestNotifications;
     this.now = deps.now ?? Date.now;
     this.startedAt = deps.startedAt ?? Math.floor(globalThis.performance?.timeOrigin ?? this.now());
+    this.onForegroundAlert = deps.onForegroundAlert ?? showForegroundAlert;
+    this.pushRegistration = deps.pushRegistration ?? new WebPushRegistration();
     // Only the two fields are observable; the methods stay plain so tests can watch them.
     makeObservable(this, { isConnected: observable, userId: observable });
-    // The process-wide service lives as long as the page, and so does this reaction.
+    // The process-wide service lives as long as the page, and so do this reaction and listener.
     reaction(this.accessToken, () => this.onTokenChanged());
+    onNotificationsAllowed(() => {
+      if (this.channel) void this.pushRegistration.register();
+    });
   }
 
   /** The service registered at start-up. */
@@ -95,6 +119,8 @@ export class SocketServiceNew {
     runInAction(() => (this.userId = userId));
     this.releaseChannel();
     const generation = ++this.generation;
+    // Alerts for the app when it is closed, where the device has Web Push and the citizen allows them.
+    void this.pushRegistration.register();
     if (this.createSocket) {
       this.openChannel(this.createSocket);
       return;
@@ -124,6 +150,7 @@ export class SocketServiceNew {
         console.log(`Real-time channel authenticated: ${success}`);
         if (success) void this.catchUp();
       },
+      onAlert: (alert) => this.onForegroundAlert(alert),
       onRefused: (presented) => this.onRefused(channel, presented),
     });
     this.channel = channel;
@@ -157,6 +184,8 @@ export class SocketServiceNew {
     // The runner stops itself on that message; a later sign-in starts a fresh one.
     this.runner = null;
     this.releaseChannel();
+    void this.pushRegistration.unregister();
+    unreadNotifications.clear();
   }
 
   private releaseChannel(): void {

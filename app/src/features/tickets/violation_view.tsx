@@ -1,6 +1,6 @@
 // The tickets and violations of one vehicle: pending challans under "Violations", approved and printed
 // ones under "Tickets".
-import { useCallback, useContext, useDeferredValue, useEffect } from 'react';
+import { useCallback, useContext, useDeferredValue, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -21,6 +21,7 @@ import { ListEnd } from '../../ui/list_end';
 import { RefreshChallansFab } from '../../ui/refresh_fab';
 import { ShimmerCard } from '../../ui/shimmer_violation_card';
 import { ChallanCard } from './challan_card';
+import { showChallanDetailModal } from './challan_details_sheet';
 import { rem, LARGE_TEXT } from '../../ui/responsive_size';
 import { shown } from '../../http/loadable';
 import { useInSlices } from '../../ui/in_slices';
@@ -32,8 +33,11 @@ const CARDS_PER_FRAME = 1;
 
 export const ViolationListViewScreen = observer(function ViolationListViewScreen({
   registrationNumber,
+  challan,
 }: {
   registrationNumber: string;
+  /** A ticket to open at once (from an alert or a notification), on its own tab. */
+  challan?: ChallansListModel;
 }) {
   const controller = useController(ViolationController, () => new ViolationController());
   // The stack this screen was pushed on (the dashboard's own, or the root one).
@@ -43,6 +47,15 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
     void controller.getViolations(registrationNumber);
     void controller.fetchVehicleChallanList(registrationNumber);
   }, [controller, registrationNumber]);
+
+  // Once per screen: coming back to it later does not open the sheet again.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!challan || opened.current) return;
+    opened.current = true;
+    controller.setFilter(challan.status !== 'pending');
+    showChallanDetailModal(challan, controller);
+  }, [challan, controller]);
 
   const tab = controller.challanFilter ? TAB_TICKETS : TAB_VIOLATIONS;
   // The frame comes first; the cards of the selected tab after it, and after a tap on a tab the tab

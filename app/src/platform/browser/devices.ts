@@ -1,4 +1,5 @@
 import type {
+  AlertTap,
   Clipboard,
   Geolocation,
   ImagePicker,
@@ -26,15 +27,23 @@ export function isWebAddress(url: string): boolean {
 }
 
 // The newest alert raised while the citizen had not yet answered the permission prompt: shown when he allows.
-let waitingAlert: { n: LocalNotification; icon: string } | null = null;
+let waitingAlert: { n: LocalNotification; icon: string; taps: Set<(tap: AlertTap) => void> } | null = null;
 
-function raise(n: LocalNotification, icon: string): void {
+function raise(n: LocalNotification, icon: string, taps: Set<(tap: AlertTap) => void>): void {
   // The same tag replaces an earlier alert with the same id, as on the device.
-  new Notification(n.title, { body: n.body, tag: `orvex-${n.id}`, icon: icon || undefined });
+  const shown = new Notification(n.title, { body: n.body, tag: `orvex-${n.id}`, icon: icon || undefined });
+  const tap: AlertTap = n.challanId ? { challanId: n.challanId } : {};
+  shown.onclick = () => {
+    // Shown from the page (not from the background worker): the tap brings its window forward.
+    if (typeof window !== 'undefined') window.focus();
+    shown.close();
+    for (const listener of taps) listener(tap);
+  };
 }
 
 export class BrowserNotifications implements LocalNotifications {
   private icon = '';
+  private readonly tapListeners = new Set<(tap: AlertTap) => void>();
 
   async init(options: { smallIcon: string }): Promise<void> {
     this.icon = options.smallIcon;
@@ -42,10 +51,15 @@ export class BrowserNotifications implements LocalNotifications {
 
   async show(n: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined') return;
-    if (Notification.permission === 'default') waitingAlert = { n, icon: this.icon };
+    if (Notification.permission === 'default') waitingAlert = { n, icon: this.icon, taps: this.tapListeners };
     if (Notification.permission !== 'granted') return;
     waitingAlert = null;
-    raise(n, this.icon);
+    raise(n, this.icon, this.tapListeners);
+  }
+
+  onTap(listener: (tap: AlertTap) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
   }
 }
 
@@ -60,7 +74,7 @@ export class BrowserPermissions implements Permissions {
     const answer = await Notification.requestPermission();
     const waiting = waitingAlert;
     waitingAlert = null;
-    if (answer === 'granted' && waiting) raise(waiting.n, waiting.icon);
+    if (answer === 'granted' && waiting) raise(waiting.n, waiting.icon, waiting.taps);
     return mapNotificationPermission(answer);
   }
 

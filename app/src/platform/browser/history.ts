@@ -17,7 +17,11 @@ export class WindowHistory implements BrowserHistory {
 
   constructor(private readonly basePath = '/') {
     const path = window.location.pathname;
-    this.initialPath = '/' + (path.startsWith(basePath) ? path.slice(basePath.length) : path.slice(1));
+    // With its query: a shared text or a tapped alert arrives in it.
+    this.initialPath =
+      '/' +
+      (path.startsWith(basePath) ? path.slice(basePath.length) : path.slice(1)) +
+      window.location.search;
   }
 
   currentDepth(): number | null {

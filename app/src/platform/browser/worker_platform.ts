@@ -11,6 +11,8 @@ export function createWorkerPlatform(): Platform {
       init: ({ smallIcon }) =>
         notifications.init({ smallIcon: new URL(`../${smallIcon}`, self.location.href).href }),
       show: (n) => notifications.show(n),
+      // A tap on an alert the worker showed has no page to go to; it just dismisses the alert.
+      onTap: () => () => {},
     },
     origin: () => self.location.origin,
   };

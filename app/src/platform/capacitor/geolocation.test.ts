@@ -22,6 +22,10 @@ function fakeGeolocation(
         altitude: null,
         speed: null,
         heading: null,
+        magneticHeading: null,
+        trueHeading: null,
+        headingAccuracy: null,
+        course: null,
       },
     })),
   };

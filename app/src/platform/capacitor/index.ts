@@ -22,6 +22,7 @@ import { CapacitorGeolocation } from './geolocation';
 import { CapacitorImagePicker } from './image_picker';
 import { CapacitorNotifications, CapacitorPermissions } from './notifications';
 import { PreferencesStore } from './store';
+import { CapacitorPush } from './push';
 
 async function loadBlob(webPath: string): Promise<Blob> {
   const response = await fetch(webPath);
@@ -36,6 +37,7 @@ export function createCapacitorPlatform(): Platform {
   return {
     store: new PreferencesStore(Preferences),
     notifications: new CapacitorNotifications(LocalNotifications),
+    push: new CapacitorPush(),
     permissions: new CapacitorPermissions(LocalNotifications),
     geolocation: new CapacitorGeolocation(Geolocation),
     imagePicker: new CapacitorImagePicker(Camera, loadBlob),

@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import type { Importance, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type {
+  AlertTap,
   LocalNotification,
   LocalNotifications,
   NotificationImportance,
@@ -10,7 +11,7 @@ import type {
 
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'schedule' | 'checkPermissions' | 'requestPermissions'
+  'createChannel' | 'schedule' | 'checkPermissions' | 'requestPermissions' | 'addListener'
 >;
 
 /** The status-bar icon, a drawable of the Android project (white silhouette of the logo). */
@@ -40,9 +41,25 @@ export class CapacitorNotifications implements LocalNotifications {
     }
     await this.plugin.schedule({
       notifications: [
-        { id: n.id, title: n.title, body: n.body, channelId: n.channelId, smallIcon: SMALL_ICON },
+        {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: n.channelId,
+          smallIcon: SMALL_ICON,
+          extra: n.challanId ? { challanId: n.challanId } : undefined,
+        },
       ],
     });
+  }
+
+  onTap(listener: (tap: AlertTap) => void): () => void {
+    const handle = this.plugin.addListener('localNotificationActionPerformed', (action) => {
+      const challanId: unknown = (action.notification.extra as { challanId?: unknown } | undefined)
+        ?.challanId;
+      listener(typeof challanId === 'string' && challanId !== '' ? { challanId } : {});
+    });
+    return () => void handle.then((h) => h.remove());
   }
 }
 

@@ -38,7 +38,12 @@ describe('POST /dev/reports/:id/review', () => {
       psid: expect.stringMatching(/^\d{18}$/),
     });
     expect((body.data.payableOptions as unknown[]).length).toBe(3);
-    expect(await pushed).toEqual({ title: 'Report approved', message: expect.stringContaining('LEA-1234') });
+    // The alert names the record it is about; the app offers to open it only when it is his own ticket.
+    expect(await pushed).toEqual({
+      title: 'Report approved',
+      message: expect.stringContaining('LEA-1234'),
+      challanId: id,
+    });
     socket.close();
 
     const inbox = await s.app.db

@@ -1,17 +1,14 @@
 // The background runner's entry point. It runs in a context of its own (a dedicated worker in the
 // browser) with its own channel connection, user and heartbeat; the UI reaches it only through the
 // runner messages, and it sends nothing back.
-import type { ReceivedPayload, RunnerMethod } from '@orvex/contract';
+import { BACKGROUND_ALERT_TEXTS, type ReceivedPayload, type RunnerMethod } from '@orvex/contract';
 import { isWebAddress } from '../../../platform';
 import { NotificationService } from '../notification_service';
 import { ChannelConnection, type SocketFactory } from './channel';
 import { createChannelSocket } from './socket_factory';
 
 export const BACKGROUND_HEARTBEAT_MS = 30_000;
-export const BACKGROUND_ALERT_DEFAULTS = {
-  title: 'Alert (Background)',
-  body: 'You have a new background alert',
-};
+export const BACKGROUND_ALERT_DEFAULTS = BACKGROUND_ALERT_TEXTS;
 export const FOREGROUND_SERVICE_INFO = {
   title: 'ORVEX Citizens Active',
   content: 'Real-time updates are running in the background...',

@@ -11,11 +11,15 @@ describe('channel payloads', () => {
 
   it('new-notification: an alert of texts or none, for any payload', () => {
     fc.assert(
-      fc.property(fc.oneof(json, fc.record({ title: json, message: json })), (payload) => {
+      fc.property(fc.oneof(json, fc.record({ title: json, message: json, challanId: json })), (payload) => {
         const alert = alertFrom(payload, defaults);
         if (alert !== null) {
           expect(typeof alert.title).toBe('string');
           expect(typeof alert.body).toBe('string');
+          // A challan is named only by a non-empty text.
+          if (alert.challanId !== undefined) expect(alert.challanId).not.toBe('');
+          if (alert.challanId !== undefined)
+            expect(alert.challanId).toBe((payload as { challanId: unknown }).challanId);
         }
       }),
       { numRuns: runs },

@@ -24,17 +24,26 @@ export function channelOptions(token: () => string | undefined): ChannelOptions 
   };
 }
 
-/** The alert for a `new-notification` payload; null when its title or message is not a text. */
-export function alertFrom(
-  payload: unknown,
-  defaults: { title: string; body: string },
-): { title: string; body: string } | null {
+export interface Alert {
+  title: string;
+  body: string;
+  /** The challan the alert is about, when it names one. */
+  challanId?: string;
+}
+
+/**
+ * The alert for a `new-notification` payload (or a pushed one); null when its title or message is not a
+ * text. A `challanId` that is not a non-empty text is left out.
+ */
+export function alertFrom(payload: unknown, defaults: { title: string; body: string }): Alert | null {
   const p = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
   const title = p.title ?? null;
   const message = p.message ?? null;
   if (title !== null && typeof title !== 'string') return null;
   if (message !== null && typeof message !== 'string') return null;
-  return { title: title ?? defaults.title, body: message ?? defaults.body };
+  const alert: Alert = { title: title ?? defaults.title, body: message ?? defaults.body };
+  if (typeof p.challanId === 'string' && p.challanId !== '') alert.challanId = p.challanId;
+  return alert;
 }
 
 /** Whether an `authenticated` payload reports success; any other shape counts as a refusal. */
@@ -56,6 +65,8 @@ export interface ChannelConnectionOptions {
   onConnect?: () => void;
   onDisconnect?: () => void;
   onAuthenticated?: (success: boolean) => void;
+  /** Every alert that arrives, after it is shown in the tray. */
+  onAlert?: (alert: Alert) => void;
   /** The server refused the handshake (the client then gives up); given the token that was presented. */
   onRefused?: (presented: string | undefined) => void;
 }
@@ -86,7 +97,9 @@ export class ChannelConnection {
     }
     socket.on('new-notification', (payload) => {
       const alert = alertFrom(payload, options.alertDefaults);
-      if (alert) void NotificationService.showNotification(alert.title, alert.body);
+      if (!alert) return;
+      void NotificationService.showNotification(alert.title, alert.body, alert.challanId);
+      options.onAlert?.(alert);
     });
     socket.on('disconnect', () => {
       this.stopHeartbeat();

@@ -26,6 +26,8 @@ const AppColumn = observer(function AppColumn({ children }: { children: ReactNod
       id={FRAME_ID}
       sx={{
         position: 'relative',
+        // What `LARGE_TEXT` measures.
+        containerType: 'inline-size',
         // Fixed-position dialogs and messages stay inside the column.
         transform: 'translateZ(0)',
         width: '100%',

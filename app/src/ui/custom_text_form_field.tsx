@@ -162,7 +162,17 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             htmlFor={inputId}
             id={labelId}
             shrink
-            sx={{ color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } }}
+            sx={{
+              color: labelColor,
+              '&.Mui-focused, &.Mui-error': { color: labelColor },
+              // On the border at any text size (Material's offset is in pixels, for 16-pixel text), and
+              // Nastaliq's tall letters drawn whole rather than cut at the line box.
+              '&.MuiInputLabel-shrink': { transform: 'translate(14px, -0.5625em) scale(0.75)' },
+              overflowX: 'clip',
+              overflowY: 'visible',
+              // Nor do they make the label's line taller, which would push it off the border onto the icon.
+              '& :lang(ur)': { lineHeight: 0 },
+            }}
           >
             {label}
           </InputLabel>

@@ -17,7 +17,7 @@ import type { NotificationItem } from './notification_model';
 import type { NotificationsController } from './notifications_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../ui/app_colors';
-import { useResponsiveSize, rem } from '../../ui/responsive_size';
+import { useResponsiveSize, rem, wrapAlways } from '../../ui/responsive_size';
 import { frameElement } from '../../ui/overlay_container';
 import { _formatTimeAgo } from './notification_dates';
 
@@ -121,9 +121,15 @@ export const NotificationCard = observer(function NotificationCard({
         >
           {notification.title}
         </Typography>
+        {/* The whole message: a plate or a challan number in it is never cut off. */}
         <Typography
-          noWrap
-          sx={{ color: 'grey.700', fontSize: size.font(13), fontWeight: unread ? 600 : 400, mt: 0.25 }}
+          sx={{
+            color: 'grey.700',
+            fontSize: size.font(13),
+            fontWeight: unread ? 600 : 400,
+            mt: 0.25,
+            ...wrapAlways,
+          }}
         >
           {notification.message}
         </Typography>

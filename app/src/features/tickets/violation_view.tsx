@@ -21,7 +21,8 @@ import { RefreshChallansFab } from '../../ui/refresh_fab';
 import { ShimmerCard } from '../../ui/shimmer_violation_card';
 import { ChallanCard } from './challan_card';
 import { rem, LARGE_TEXT } from '../../ui/responsive_size';
-import { shown } from '../../http/loadable';
+import { failure, shown } from '../../http/loadable';
+import { LoadErrorState } from '../../ui/load_error_state';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
@@ -110,7 +111,12 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
       >
         {controller.offline && stored?.storedCopy && <OfflineNote asOf={stored.at} sx={{ mb: 2 }} />}
-        <ChallanList loading={controller.isLoading || !painted} challans={challans} controller={controller} />
+        <ChallanList
+          loading={controller.isLoading || !painted}
+          challans={challans}
+          controller={controller}
+          registrationNumber={registrationNumber}
+        />
       </Box>
 
       <RefreshChallansFab
@@ -126,12 +132,25 @@ function ChallanList({
   loading,
   challans,
   controller,
+  registrationNumber,
 }: {
   loading: boolean;
   challans: ChallansListModel[];
   controller: ViolationController;
+  registrationNumber: string;
 }) {
   if (loading) return [0, 1, 2, 3].map((i) => <ShimmerCard key={i} />);
+  const failed = failure(controller.challans);
+  // A failed load with nothing kept is its reason, never "Not Found".
+  if (failed && !shown(controller.challans)) {
+    return (
+      <LoadErrorState
+        title="Couldn't load the tickets"
+        message={failed.reason}
+        onRetry={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
+      />
+    );
+  }
   if (challans.length === 0) {
     return (
       <Box
@@ -150,7 +169,7 @@ function ChallanList({
         <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: AppColors.darkGrey }}>
           Not Found
         </Typography>
-        <Typography sx={{ fontSize: rem(14), color: 'grey.600' }}>Please refresh to check again.</Typography>
+        <Typography sx={{ fontSize: rem(14), color: 'grey.700' }}>Please refresh to check again.</Typography>
       </Box>
     );
   }

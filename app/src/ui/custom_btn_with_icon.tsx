@@ -42,6 +42,7 @@ export function CustomBtnWithIcon({
   return (
     <ButtonBase
       {...busyButtonProps(busy, onPressed)}
+      data-filled
       disabled={!onPressed}
       sx={{
         // The design height at the default text size; larger text makes the button taller.

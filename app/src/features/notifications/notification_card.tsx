@@ -19,6 +19,7 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize, rem, wrapAlways } from '../../ui/responsive_size';
 import { frameElement } from '../../ui/overlay_container';
+import { visuallyHidden } from '../../ui/visually_hidden';
 import { _formatTimeAgo } from './notification_dates';
 
 const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
@@ -38,14 +39,17 @@ export function _getLeadingVisual(notification: NotificationItem) {
   );
 }
 
-function _showNotificationDialog(notification: NotificationItem): void {
+function _showNotificationDialog(notification: NotificationItem, markedRead: boolean): void {
   const titleId = `notification-title-${notification.id}`;
+  const readId = `notification-read-${notification.id}`;
   appNavigator.showDialog((close) => (
     <Dialog
       open
       onClose={() => close()}
       container={frameElement}
       aria-labelledby={titleId}
+      // The dialog hides the list from a screen reader, so the new read state is told in it.
+      aria-describedby={markedRead ? readId : undefined}
       slotProps={{ paper: { sx: { borderRadius: '16px', mx: 3, width: '100%' } } }}
     >
       <Box sx={{ p: 3, pb: 1 }}>
@@ -56,6 +60,11 @@ function _showNotificationDialog(notification: NotificationItem): void {
         >
           {notification.title}
         </Typography>
+        {markedRead && (
+          <Box id={readId} role="status" sx={visuallyHidden}>
+            Marked as read
+          </Box>
+        )}
         <Divider sx={{ my: 1.5 }} />
         <Typography sx={{ color: AppColors.darkGrey, mb: 2 }}>{notification.message}</Typography>
         <Typography sx={{ mb: 0.5 }}>
@@ -87,7 +96,7 @@ export const NotificationCard = observer(function NotificationCard({
 
   const _handleTap = () => {
     if (unread) controller.markAsRead(notification.id);
-    _showNotificationDialog(notification);
+    _showNotificationDialog(notification, unread);
   };
 
   return (

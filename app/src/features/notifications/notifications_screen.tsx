@@ -222,7 +222,8 @@ const NotificationList = observer(function NotificationList({
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          aria-setsize={row.of}
+          // While more pages may come, the last section's size is not known yet.
+          aria-setsize={row.label === sections[sections.length - 1] && c.hasMore ? -1 : row.of}
           aria-posinset={row.position}
           style={{ ...PLACED_STYLE, transform: `translateY(${item.start - top}px)` }}
         >

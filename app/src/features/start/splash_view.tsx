@@ -122,6 +122,7 @@ export function SplashView() {
           flexDirection: 'column',
           alignItems: 'center',
           animation: `${slideIn} ${SLIDE_MS}ms ease-in-out ${SLIDE_START_MS - elapsed}ms both`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
         <Box

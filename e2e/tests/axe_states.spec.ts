@@ -6,7 +6,8 @@ import { addVehicle } from '../support/dashboard';
 import { field, latestCode, newRegistration, registerThroughForm } from '../support/account';
 import { serverStopped } from '../support/failures';
 import { choose } from '../support/report';
-import { expectAccessible, expectMainFrame, expectSignInScreen } from '../support/session';
+import AxeBuilder from '@axe-core/playwright';
+import { AXE_TAGS, expectAccessible, expectMainFrame, expectSignInScreen } from '../support/session';
 import { openTickets } from '../support/tickets';
 
 const EXCISE = /\/api\/v1\/excise\/with-counts$/;
@@ -26,8 +27,14 @@ test.describe('accessibility of every state', () => {
 
   test('refused: sign-in, the code and reset screens, with the message over them', async ({ page, api }) => {
     const citizen = await api.createCitizen();
-    await page.goto('/signIn');
+    await page.goto('/');
+    await expect(page.locator('#boot-splash')).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
     await expectSignInScreen(page);
+    // The red link keeps its contrast over its hover tint.
+    await page.getByRole('button', { name: 'Report an Issue' }).hover();
+    await expectAccessible(page);
     await field(page, 'Email').fill(citizen.email);
     await field(page, 'Password').fill('Wrong#Pass1');
     await page.getByRole('button', { name: 'Log In | لاگ ان کریں' }).click();

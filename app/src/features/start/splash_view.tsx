@@ -108,7 +108,8 @@ export function SplashView() {
   }, [elapsed]);
   useEffect(() => (onPage ? removeBootSplash : undefined), [onPage]);
 
-  if (onPage) return <Box component="main" sx={{ height: '100%' }} />;
+  // The page's own splash is the main content meanwhile; a second `main` would be a second landmark.
+  if (onPage) return <Box sx={{ height: '100%' }} />;
   return (
     <Box
       component="main"

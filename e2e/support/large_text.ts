@@ -27,8 +27,6 @@ export function clipped(page: Page, within?: string): Promise<string[]> {
       for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || el.getClientRects().length === 0) continue;
-        // Text for screen readers only (a live region) is drawn in one clipped pixel on purpose.
-        if (style.clip.startsWith('rect(0')) continue;
         if (el.closest('[data-marquee], [role="marquee"], [aria-hidden="true"]')) continue;
         const hasText = Array.from(el.childNodes).some(
           (n) => n.nodeType === 3 && n.textContent!.trim() !== '',

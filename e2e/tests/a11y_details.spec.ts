@@ -39,7 +39,6 @@ test.describe('the inbox tells a screen reader what it cannot see', () => {
     await first.getByRole('button').first().click();
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toHaveAccessibleDescription('Marked as read');
-    await expect(dialog.getByRole('status')).toHaveText('Marked as read');
     // Opened again, it is read already: nothing is said.
     await dialog.getByRole('button', { name: 'CLOSE' }).click();
     await first.getByRole('button').first().click();

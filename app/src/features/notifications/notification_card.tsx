@@ -19,7 +19,6 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize, rem, wrapAlways } from '../../ui/responsive_size';
 import { frameElement } from '../../ui/overlay_container';
-import { visuallyHidden } from '../../ui/visually_hidden';
 import { _formatTimeAgo } from './notification_dates';
 
 const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
@@ -60,10 +59,11 @@ function _showNotificationDialog(notification: NotificationItem, markedRead: boo
         >
           {notification.title}
         </Typography>
+        {/* Read out with the dialog's name when it opens (a description may be hidden from view). */}
         {markedRead && (
-          <Box id={readId} role="status" sx={visuallyHidden}>
+          <span id={readId} hidden>
             Marked as read
-          </Box>
+          </span>
         )}
         <Divider sx={{ my: 1.5 }} />
         <Typography sx={{ color: AppColors.darkGrey, mb: 2 }}>{notification.message}</Typography>

@@ -27,6 +27,8 @@ const AppColumn = observer(function AppColumn({ children }: { children: ReactNod
       id={FRAME_ID}
       sx={{
         position: 'relative',
+        // What `LARGE_TEXT` measures.
+        containerType: 'inline-size',
         // Fixed-position dialogs and messages stay inside the column.
         transform: 'translateZ(0)',
         width: '100%',
@@ -63,6 +65,17 @@ export function MyApp() {
           '[tabindex="-1"]:focus-visible': { outline: 'none', boxShadow: 'none' },
           // Urdu runs use a Nastaliq face; its font file is fetched only when Urdu glyphs are drawn.
           ':lang(ur)': { fontFamily: URDU_FONT },
+          // High-contrast themes drop the backgrounds that mark a selected tab and shape a filled button:
+          // the selection gets a ring of the system's highlight, filled buttons an edge of button text.
+          '@media (forced-colors: active)': {
+            '[role="tab"][aria-selected="true"], [aria-pressed="true"]': {
+              outline: '3px solid Highlight !important',
+              outlineOffset: '-3px',
+            },
+            '.MuiButton-contained, .MuiFab-root, .MuiChip-filled, [data-filled]': {
+              border: '1px solid ButtonText !important',
+            },
+          },
         }}
       />
       <AppColumn>

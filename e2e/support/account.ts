@@ -100,3 +100,8 @@ export async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'View Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
 }
+
+/** The app message titled "Error" with the text (the same text may also stand under the input it is about). */
+export function errorMessage(page: Page, message: string) {
+  return page.getByRole('alert').filter({ hasText: `Error${message}` });
+}

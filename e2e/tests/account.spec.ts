@@ -1,6 +1,13 @@
 import { expect, test } from '../fixtures';
 import { settledShot } from '../support/session';
-import { field, latestCode, newRegistration, openProfile, signInThroughForm } from '../support/account';
+import {
+  errorMessage,
+  field,
+  latestCode,
+  newRegistration,
+  openProfile,
+  signInThroughForm,
+} from '../support/account';
 
 test('profile: name, phone and address are saved and still there after a reload', async ({
   page,
@@ -84,7 +91,7 @@ test('change password: a mismatching confirmation, a wrong current password, the
   await field(page, 'Current Password').fill('not-the-password');
   await field(page, 'Confirm New Password').fill('Fresh#2025');
   await save.click();
-  await expect(page.getByText('Current password is incorrect')).toBeVisible();
+  await expect(errorMessage(page, 'Current password is incorrect')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
 
   await field(page, 'Current Password').fill(citizen.password);
@@ -128,5 +135,5 @@ test('account deletion: only " DELETE " confirms; the session ends and the accou
   await page.goto('/');
   await expect(page).toHaveURL(`${baseURL}/signIn`);
   await signInThroughForm(page, citizen.email, citizen.password);
-  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await expect(errorMessage(page, 'Invalid email or password')).toBeVisible();
 });

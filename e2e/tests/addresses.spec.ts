@@ -26,10 +26,10 @@ test.describe('opening the app at an address', () => {
   }) => {
     await signedIn(page, await api.createCitizen());
     await page.goto('/myReportedViolation');
-    await expect(page.getByRole('heading', { name: 'CEO' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Reported Violations' })).toBeVisible();
     await page.reload();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole('heading', { name: 'CEO' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Reported Violations' })).toBeVisible();
     await expect(page).toHaveURL(/\/myReportedViolation$/);
     // The browser's back button returns to the main frame, and no further into the app.
     await page.goBack();

@@ -114,7 +114,7 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/createChallan$/);
     await page.goBack();
     await menu(page).getByRole('button', { name: 'My Reports' }).click();
-    await expect(page.getByRole('heading', { name: 'CEO' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Reported Violations' })).toBeVisible();
     await expect(page).toHaveURL(/\/myReportedViolation$/);
   });
 

@@ -10,7 +10,9 @@ test('the citizen follows his reports by review status, with their details and p
   const citizen = await api.createCitizen({ withData: true });
   await signedIn(page, citizen);
   await page.goto('/myReportedViolation');
-  await expect(page.getByRole('heading', { name: 'CEO' })).toBeVisible();
+  // The bar reads "CEO"; the heading's name and the document title say what the screen is.
+  await expect(page.getByRole('heading', { name: 'My Reported Violations' })).toHaveText('CEO');
+  await expect(page).toHaveTitle('My Reported Violations – ORVEX 4 Citizens');
 
   // Approved before Rejected: a jump across a page must land on the tapped one.
   const tabs: Array<[string, string]> = [

@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { settledShot } from '../support/session';
-import { field, latestCode, signInThroughForm } from '../support/account';
+import { field, latestCode, signInThroughForm, errorMessage } from '../support/account';
 
 test('forgot password: code by e-mail, new password, success, sign-in with it', async ({
   page,
@@ -45,7 +45,7 @@ test('forgot password: code by e-mail, new password, success, sign-in with it', 
   await expect(page.getByLabel('Verification code')).toHaveCount(0);
   await page.goto('/signIn');
   await signInThroughForm(page, citizen.email, citizen.password);
-  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await expect(errorMessage(page, 'Invalid email or password')).toBeVisible();
   await signInThroughForm(page, citizen.email, 'Renewed#2025');
   await expect(page).toHaveURL(`${baseURL}/home`);
 });
@@ -64,7 +64,7 @@ test("a wrong reset code shows the server's message and keeps the inputs", async
   await page.getByLabel('Verification code').fill(wrong);
   await field(page, 'Create new password').fill('Renewed#2025');
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
-  await expect(page.getByText('Invalid code. 4 attempts left.')).toBeVisible();
+  await expect(errorMessage(page, 'Invalid code. 4 attempts left.')).toBeVisible();
   await expect(page.getByLabel('Verification code')).toHaveValue(wrong);
   // Back to the forgot-password screen, which still holds the address.
   await page.getByRole('button', { name: 'Back' }).click();

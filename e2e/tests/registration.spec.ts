@@ -8,6 +8,7 @@ import {
   registerThroughForm,
   sentCount,
   signInThroughForm,
+  errorMessage,
 } from '../support/account';
 
 test('registration: every check, the code from the outbox, success and the first sign-in', async ({
@@ -128,7 +129,7 @@ test('a wrong code shows the server\'s message; "Resend Code" restarts the count
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByLabel('Verification code').fill(wrong.slice(0, 5));
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
-  await expect(page.getByText('Invalid code. 4 attempts left.')).toBeVisible();
+  await expect(errorMessage(page, 'Invalid code. 4 attempts left.')).toBeVisible();
   await page.clock.runFor(400);
   await expect(page.getByLabel('Verification code')).toHaveValue(wrong.slice(0, 5));
 

@@ -2,78 +2,8 @@
 import { expect, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 import { expectMainFrame, settledShot } from '../support/session';
+import { clipped, doubleDefaultFontSize, zoom200 } from '../support/large_text';
 import { openTickets, platesOf } from '../support/tickets';
-
-/** Chromium's own setting for the default font size (what a citizen sets in the browser or the phone). */
-async function doubleDefaultFontSize(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-}
-
-/** 200 % browser zoom on a 414-wide phone: the page lays itself out in 207 CSS pixels. */
-async function zoom200(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 207, height: 448 });
-}
-
-/**
- * Elements whose content is cut off: boxes scrolling sideways, text cut by `overflow: hidden` or an
- * ellipsis, and text boxes reaching outside the card (or box with a border) that holds them.
- */
-function clipped(page: Page, within?: string): Promise<string[]> {
-  return page.evaluate((within) => {
-    const problems: string[] = [];
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
-    const top = document.querySelectorAll(within ?? '[data-route]:not([aria-hidden]), .MuiDialog-root');
-    const roots: Element[] = top.length ? Array.from(top) : [document.body];
-    for (const root of roots) {
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-        const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || el.getClientRects().length === 0) continue;
-        if (el.closest('[data-marquee], [role="marquee"], [aria-hidden="true"]')) continue;
-        const hasText = Array.from(el.childNodes).some(
-          (n) => n.nodeType === 3 && n.textContent!.trim() !== '',
-        );
-        const hides = style.overflowX === 'hidden' || style.overflowX === 'clip';
-        if (hasText && hides && el.scrollWidth > el.clientWidth + 1) problems.push(`cut: ${describe(el)}`);
-        if (hasText && style.overflowY === 'hidden' && el.scrollHeight > el.clientHeight + 1)
-          problems.push(`cut below: ${describe(el)}`);
-        if (!hasText) continue;
-        const box = el.getBoundingClientRect();
-        const card = el.parentElement?.closest<HTMLElement>(
-          '.MuiCard-root, .MuiPaper-root, article, section, button, [role="note"]',
-        );
-        if (!card) continue;
-        const c = card.getBoundingClientRect();
-        if (
-          box.left < c.left - 1 ||
-          box.right > c.right + 1 ||
-          box.bottom > c.bottom + 1 ||
-          box.top < c.top - 1
-        )
-          problems.push(`outside its card: ${describe(el)}`);
-      }
-      // Cards stay inside what holds them (a card spilling out of its band covers what lies next to it).
-      for (const card of Array.from(root.querySelectorAll<HTMLElement>('section, article, .MuiCard-root'))) {
-        const parent = card.parentElement;
-        if (!parent || card.getClientRects().length === 0) continue;
-        // A list that scrolls holds cards beyond its edges by design.
-        if (['auto', 'scroll'].includes(getComputedStyle(parent).overflowY)) continue;
-        const b = card.getBoundingClientRect();
-        const p = parent.getBoundingClientRect();
-        if (b.top < p.top - 1 || b.bottom > p.bottom + 1 || b.left < p.left - 1 || b.right > p.right + 1)
-          problems.push(`card outside its container: ${describe(card)}`);
-      }
-      // A page or dialog that has to be scrolled sideways has lost its reflow.
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-        const style = getComputedStyle(el);
-        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && !el.closest('[role="region"]'))
-          if (el.scrollWidth > el.clientWidth + 1) problems.push(`scrolls sideways: ${describe(el)}`);
-      }
-    }
-    return problems;
-  }, within);
-}
 
 const fontSizeOf = (page: Page, text: string) =>
   page

@@ -21,6 +21,12 @@ function animationFor(route: RouteEntry): string | undefined {
   return `${fadeUpwards} ${ms}ms cubic-bezier(0.4, 0, 0.2, 1) both`;
 }
 
+/** Asked for less motion, a page that would rise fades in where it stands (it still ends, so it still enters). */
+function reducedAnimationFor(route: RouteEntry): string | undefined {
+  const ms = route.durationMs ?? DEFAULT_TRANSITION_MS;
+  return animationFor(route) && `${fadeIn} ${ms}ms linear both`;
+}
+
 const APP_NAME = 'ORVEX 4 Citizens';
 
 /**
@@ -88,6 +94,9 @@ const Page = observer(function Page({
         // 'inherit', not 'visible': a nested stack's pages must hide with the page that holds them.
         visibility: covered ? 'hidden' : 'inherit',
         animation,
+        '@media (prefers-reduced-motion: reduce)': {
+          animation: isTop ? reducedAnimationFor(route) : undefined,
+        },
       }}
     >
       <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>

@@ -2,7 +2,6 @@
 import Chip from '@mui/material/Chip';
 import HourglassBottom from '@mui/icons-material/HourglassBottomRounded';
 import { countdownText, type Countdown } from './payment_countdown';
-import { LARGE_TEXT } from '../ui/responsive_size';
 
 const LOOKS = {
   discount: { bgcolor: '#FFF3E0', color: '#B34700', borderColor: '#FFB74D' },
@@ -28,12 +27,11 @@ export function CountdownChip({
         fontWeight: 700,
         maxWidth: '100%',
         '& .MuiChip-icon': { color: look.color },
-        // Large text wraps the label rather than cutting it off.
-        [LARGE_TEXT]: {
-          height: 'auto',
-          py: 0.25,
-          '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
-        },
+        // A label that does not fit (large text, wide spacing) wraps rather than being cut off.
+        height: 'auto',
+        minHeight: 24,
+        py: 0.25,
+        '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
       }}
     />
   );

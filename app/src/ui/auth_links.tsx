@@ -6,13 +6,24 @@ import BugReport from '@mui/icons-material/BugReportOutlined';
 import { appVersion } from '../http/api_config';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { legibleOn, tintOnWhite } from './legible_color';
 
 export const linkSx = { color: AppColors.navy, fontWeight: 700, textTransform: 'none', px: 1 } as const;
+
+// The red of the link, darkened to 4.5 : 1 over its own hover tint as well as over white; the focus shows
+// the app's ring instead of a red ripple that would sink the text further.
+const LINK_TINT = tintOnWhite(AppColors.red, 0.06);
+const LINK_RED = legibleOn(AppColors.red, LINK_TINT);
 
 export function ReportIssueLink({ onPressed }: { onPressed: () => void }) {
   return (
     <Box sx={{ mt: 1 }}>
-      <Button onClick={onPressed} startIcon={<BugReport />} sx={{ ...linkSx, color: AppColors.red }}>
+      <Button
+        onClick={onPressed}
+        startIcon={<BugReport />}
+        disableFocusRipple
+        sx={{ ...linkSx, color: LINK_RED, '&:hover': { bgcolor: LINK_TINT } }}
+      >
         Report an Issue
       </Button>
     </Box>
@@ -24,7 +35,7 @@ export function VersionFooter({ padding }: { padding: { pb: number } | { py: num
   return (
     <Typography
       component="footer"
-      sx={{ textAlign: 'center', fontSize: rem(12), color: 'grey.600', ...padding }}
+      sx={{ textAlign: 'center', fontSize: rem(12), color: 'grey.700', ...padding }}
     >
       Version {appVersion}
     </Typography>

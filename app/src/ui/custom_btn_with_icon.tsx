@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { rem } from './responsive_size';
+import { busyButtonProps } from './busy_button';
 
 export interface CustomBtnWithIconProps {
   height?: number | string;
@@ -18,6 +19,8 @@ export interface CustomBtnWithIconProps {
   iconColor?: string;
   backgroundColor?: string;
   borderRadius?: number;
+  /** A request of the button runs: it does nothing, looks unavailable and keeps the focus. */
+  busy?: boolean;
 }
 
 export function CustomBtnWithIcon({
@@ -34,10 +37,12 @@ export function CustomBtnWithIcon({
   iconColor,
   backgroundColor = '#1E305F',
   borderRadius = 8,
+  busy = false,
 }: CustomBtnWithIconProps) {
   return (
     <ButtonBase
-      onClick={onPressed}
+      {...busyButtonProps(busy, onPressed)}
+      data-filled
       disabled={!onPressed}
       sx={{
         // The design height at the default text size; larger text makes the button taller.
@@ -52,7 +57,7 @@ export function CustomBtnWithIcon({
         fontFamily: 'inherit',
         fontSize: rem(fontSize),
         fontWeight,
-        '&.Mui-disabled': { opacity: 0.6 },
+        '&.Mui-disabled, &[aria-disabled="true"]': { opacity: 0.6 },
       }}
     >
       {icon && (

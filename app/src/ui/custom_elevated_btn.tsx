@@ -1,5 +1,7 @@
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from './app_colors';
+import { busyButtonProps } from './busy_button';
 import { rem } from './responsive_size';
 import { withUrdu } from './urdu_text';
 
@@ -8,17 +10,20 @@ export function CustomElevatedBtn({
   text,
   onPressed,
   type = 'button',
+  busy,
 }: {
   text: string;
   onPressed?: () => void;
   type?: 'button' | 'submit';
+  /** While a request runs: what the progress indicator drawn instead of the label says. */
+  busy?: string;
 }) {
   return (
     <Button
       fullWidth
       variant="contained"
       type={type}
-      onClick={onPressed}
+      {...busyButtonProps(busy !== undefined, onPressed)}
       disabled={!onPressed}
       disableElevation
       sx={{
@@ -34,7 +39,11 @@ export function CustomElevatedBtn({
         '&:hover': { bgcolor: AppColors.navy },
       }}
     >
-      {withUrdu(text)}
+      {busy === undefined ? (
+        withUrdu(text)
+      ) : (
+        <CircularProgress size={20} aria-label={busy} sx={{ color: 'white', my: '1px' }} />
+      )}
     </Button>
   );
 }

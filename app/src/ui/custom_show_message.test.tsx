@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppMessageHost, appMessageOverlay, showAppMessage } from './custom_show_message';
 import { SnackBarHost, showCustomSnackBar, snackBarQueue } from './custom_snackbar';
 
@@ -32,6 +32,32 @@ describe('showAppMessage', () => {
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(shown()).toEqual(['Errorsecond']);
     await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(shown()).toEqual([]);
+  });
+
+  it('stays while pointed at or focused, and counts its whole time again once left', async () => {
+    render(<AppMessageHost />);
+    act(() => showAppMessage({ title: 'Error', message: 'Invalid code.', isError: true, duration: 4000 }));
+    const card = screen.getByRole('alert');
+    const close = screen.getByRole('button', { name: 'Dismiss message' });
+    act(() => close.focus());
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(shown()).toEqual(['ErrorInvalid code.']);
+    act(() => close.blur());
+    fireEvent.pointerEnter(card);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(shown()).toEqual(['ErrorInvalid code.']);
+    fireEvent.pointerLeave(card);
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    expect(shown()).toEqual(['ErrorInvalid code.']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(shown()).toEqual([]);
+  });
+
+  it('goes at its close button', () => {
+    render(<AppMessageHost />);
+    act(() => showAppMessage({ title: 'Success', message: 'Saved', duration: 4000 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss message' }));
     expect(shown()).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -83,13 +83,17 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const id = useId();
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   useEffect(() => {
-    if (!form || !validator) return undefined;
+    if (!form) return undefined;
+    // A field without a check still takes the refusals of the backend that are about it.
     return form.register(
       id,
-      () => validator(input.text),
+      () => (validator ? validator(input.text) : undefined),
       () => inputRef.current?.focus(),
+      input,
     );
   }, [form, validator, id, input]);
+
+  useRefusalFocus(form, id, inputRef);
 
   const lines = maxLines ?? (obscureText ? 1 : undefined);
   // Without a limit a text input grows; e-mail, number, phone and address inputs hold no line breaks
@@ -158,7 +162,17 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             htmlFor={inputId}
             id={labelId}
             shrink
-            sx={{ color: labelColor, '&.Mui-focused, &.Mui-error': { color: labelColor } }}
+            sx={{
+              color: labelColor,
+              '&.Mui-focused, &.Mui-error': { color: labelColor },
+              // On the border at any text size (Material's offset is in pixels, for 16-pixel text), and
+              // Nastaliq's tall letters drawn whole rather than cut at the line box.
+              '&.MuiInputLabel-shrink': { transform: 'translate(14px, -0.5625em) scale(0.75)' },
+              overflowX: 'clip',
+              overflowY: 'visible',
+              // Nor do they make the label's line taller, which would push it off the border onto the icon.
+              '& :lang(ur)': { lineHeight: 0 },
+            }}
           >
             {label}
           </InputLabel>
@@ -212,6 +226,22 @@ export const CustomTextFormField = observer(function CustomTextFormField({
     </Box>
   );
 });
+
+/**
+ * Moves the focus to the field when a refusal of the backend was put on it. An effect runs after the
+ * commit that also takes away a loading dialog and its focus trap, so the dialog's own hand-back of the
+ * focus comes first and this one wins.
+ */
+export function useRefusalFocus(
+  form: FormHandle | undefined,
+  id: string,
+  target: RefObject<HTMLElement | null>,
+): void {
+  const pending = form?.focusPending === id;
+  useEffect(() => {
+    if (pending && form?.takeFocus(id)) target.current?.focus();
+  }, [pending, form, id, target]);
+}
 
 /** The keyboard's "next" action: the following editable input of the same page. */
 function focusNextInput(field: HTMLElement): void {

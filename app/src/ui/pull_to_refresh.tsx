@@ -10,12 +10,19 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { LARGE_TEXT } from './responsive_size';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 110;
 const HOLD_PX = 48;
 // A press that moves less than this is a tap, not a pull.
 const SLOP_PX = 8;
+
+/** Whether the list, or a page it grows in, is scrolled away from its top: then a pull is a scroll. */
+function scrolledDown(el: HTMLElement | null): boolean {
+  for (let e = el; e; e = e.parentElement) if (e.scrollTop > 0) return true;
+  return false;
+}
 
 export function PullToRefresh({
   onRefresh,
@@ -52,7 +59,7 @@ export function PullToRefresh({
   };
 
   const begin = (y: number) => {
-    if (refreshingRef.current || (scroller.current?.scrollTop ?? 0) > 0) return false;
+    if (refreshingRef.current || scrolledDown(scroller.current)) return false;
     startY.current = y;
     return true;
   };
@@ -100,7 +107,15 @@ export function PullToRefresh({
 
   const shown = pull > 0 || refreshing;
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    // With large text the list is no scroller of its own: it grows, and the page around it scrolls as a whole.
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        [LARGE_TEXT]: { height: 'auto', overflow: 'visible' },
+      }}
+    >
       <Box
         aria-hidden={refreshing ? undefined : true}
         sx={{
@@ -139,6 +154,7 @@ export function PullToRefresh({
           height: '100%',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
+          [LARGE_TEXT]: { height: 'auto', overflowY: 'visible' },
           userSelect: pull > 0 ? 'none' : undefined,
         }}
       >

@@ -12,10 +12,13 @@ import { rem } from './responsive_size';
 
 export function ScreenTopBar({
   title,
+  name,
   paddingBottom,
   children,
 }: {
   title: string;
+  /** What the screen is, when the title drawn does not say it: the heading's name and the document title. */
+  name?: string;
   /** Space below the bar's content, in theme units. */
   paddingBottom?: number;
   children?: ReactNode;
@@ -32,6 +35,8 @@ export function ScreenTopBar({
         </IconButton>
         <Typography
           component="h1"
+          aria-label={name}
+          data-screen-title={name}
           // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
           sx={{ fontWeight: 700, fontSize: rem(20), color: 'white', px: '40px', textAlign: 'center' }}
         >

@@ -14,6 +14,7 @@ import { useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
 import type { TextInput, Validator } from '../../ui/form';
 import { CustomTextFormField } from '../../ui/custom_text_form_field';
+import { busyButtonProps } from '../../ui/busy_button';
 
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const c = useController(ChangePasswordController, () => new ChangePasswordController());
@@ -77,8 +78,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
       </Box>
       <Fab
         variant="extended"
-        disabled={c.isLoading}
-        onClick={() => c.submit()}
+        {...busyButtonProps(c.isLoading, () => c.submit())}
         sx={{
           position: 'absolute',
           bottom: 24,
@@ -90,7 +90,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           fontWeight: 700,
           gap: 1,
           '&:hover': { bgcolor: AppColors.darkRed },
-          '&.Mui-disabled': { bgcolor: AppColors.darkRed, color: 'white', opacity: 0.8 },
+          '&[aria-disabled="true"]': { opacity: 0.8 },
         }}
       >
         {c.isLoading ? <CircularProgress size={18} sx={{ color: 'white' }} aria-hidden /> : <Save />}

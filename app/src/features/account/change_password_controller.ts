@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
 import { platform } from '../../platform';
 import { accountApi } from './account_api';
-import { FormHandle, TextInput } from '../../ui/form';
+import { FormHandle, TextInput, type RefusalFields } from '../../ui/form';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 
 const MESSAGE_MS = 4000;
@@ -45,6 +45,14 @@ export class ChangePasswordController {
     });
   }
 
+  /** "Current password is incorrect" goes under the current password, a refused new one under it. */
+  private refusalFields(): RefusalFields {
+    return [
+      [/current password/i, this.currentPasswordInput],
+      [/password|characters/i, this.newPasswordInput],
+    ];
+  }
+
   submit(): void {
     if (!this.changePasswordForm.validate()) return;
     platform().keyboard.dismiss();
@@ -64,6 +72,7 @@ export class ChangePasswordController {
       this.deps.navigator.pop();
       this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
     } else {
+      this.changePasswordForm.refuse(reply.message, this.refusalFields());
       this.deps.messages.showAppMessage({
         title: 'Error',
         message: reply.message,

@@ -118,7 +118,8 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
               }
               text="Save Changes"
               fontWeight={600}
-              onPressed={c.isLoading ? undefined : () => c.submit()}
+              busy={c.isLoading}
+              onPressed={() => c.submit()}
             />
           </Box>
           <Box sx={{ flex: 1 }}>

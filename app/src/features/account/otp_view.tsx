@@ -111,6 +111,7 @@ export const OtpView = observer(function OtpView({
 
       <Box sx={{ mt: 4 }}>
         <OtpCodeInput
+          form={c.codeForm}
           input={c.otpInput}
           onCompleted={(code) => void c.onVerifyOTP(apiSentTo, selectedOption, code)}
         />

@@ -9,7 +9,7 @@ import { accountApi } from './account_api';
 import { accountProofsApi } from '../../session/account_proofs';
 import { session, StoreKeys } from '../../session/session';
 import { sessionLifecycle } from '../../session/session_lifecycle';
-import { FormHandle, TextInput } from '../../ui/form';
+import { FormHandle, TextInput, type RefusalFields } from '../../ui/form';
 import type { KeyValueStore } from '../../platform/types';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 import { LoadingDialog } from '../../ui/loading_dialog';
@@ -102,6 +102,15 @@ export class ProfileEditController {
     this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
   }
 
+  /** A refusal naming one of the inputs goes under it (the messages name the fields by their labels). */
+  private refusalFields(): RefusalFields {
+    return [
+      [/phone/i, this.phoneInput],
+      [/address/i, this.addressInput],
+      [/name/i, this.firstNameInput],
+    ];
+  }
+
   /** "Save Changes": the checks first. */
   submit(): void {
     if (!this.profileForm.validate()) return;
@@ -121,6 +130,7 @@ export class ProfileEditController {
       this.isLoading = false;
     });
     if (!reply.isSuccess) {
+      this.profileForm.refuse(reply.message, this.refusalFields());
       this.deps.messages.showAppMessage({
         title: 'Error',
         message: reply.message,

@@ -1,5 +1,5 @@
 // The code from the reset e-mail and the new password.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AccountForm } from '../../ui/account_form';
 import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Email from '@mui/icons-material/EmailOutlined';
 import type { SignUpController } from './signup_controller';
 import { ForgotPasswordChecks } from './account_checks';
-import { FormHandle } from '../../ui/form';
+import type { FormHandle } from '../../ui/form';
 import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { AuthPage } from './widgets/auth_page';
 import { OtpHeader } from './widgets/otp_header';
@@ -28,8 +28,8 @@ export const ResetPasswordView = observer(function ResetPasswordView({
   email: string;
   controller: SignUpController;
 }) {
-  // The new-password check belongs to this screen alone.
-  const [form] = useState(() => new FormHandle());
+  // The new-password check belongs to this screen alone; the code screens' form holds nothing else.
+  const form = c.codeForm;
   useEffect(() => {
     c.startOtpTimer();
   }, [c]);
@@ -49,7 +49,7 @@ export const ResetPasswordView = observer(function ResetPasswordView({
 
       <AccountForm onSubmit={submit}>
         <Box sx={{ mt: 4 }}>
-          <OtpCodeInput input={c.otpInput} />
+          <OtpCodeInput input={c.otpInput} form={form} />
         </Box>
 
         <Box sx={{ mt: 3 }}>

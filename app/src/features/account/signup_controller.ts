@@ -4,7 +4,7 @@ import { JsonFormatError } from '../../http/json_readers';
 import { appNavigator } from '../../navigation/app_navigator';
 import { platform } from '../../platform';
 import { accountApi } from './account_api';
-import { FormHandle, TextInput } from '../../ui/form';
+import { FormHandle, TextInput, type RefusalFields } from '../../ui/form';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 import { bindLoadingDialog } from '../../ui/loading_dialog';
 import { Routes } from '../../navigation/routes';
@@ -32,6 +32,8 @@ export class SignUpController {
   isLoading = false;
   readonly signUpForm = new FormHandle();
   readonly forgotPasswordForm = new FormHandle();
+  /** The code screens' inputs (the code, and the new password of a reset), which take the refusals about them. */
+  readonly codeForm = new FormHandle();
   readonly fullNameInput = new TextInput();
   readonly lastNameInput = new TextInput();
   readonly cnicInput = new TextInput();
@@ -62,6 +64,7 @@ export class SignUpController {
         deps: false,
         signUpForm: false,
         forgotPasswordForm: false,
+        codeForm: false,
         fullNameInput: false,
         lastNameInput: false,
         cnicInput: false,
@@ -201,7 +204,18 @@ export class SignUpController {
     });
     this.setLoading(false);
     if (reply.isSuccess) this.deps.navigator.offAllNamed(Routes.otpVerificationSuccess);
-    else this.showError(reply.message);
+    else this.refuseCode(reply.message);
+  }
+
+  /** A refused code or new password is also shown under its input, besides the message. */
+  private refuseCode(message: string): void {
+    // A refused password is named, or told by its rule ("Enter at least 8 characters ...").
+    const fields: RefusalFields = [
+      [/password|characters/i, this.passwordInput],
+      [/code|otp/i, this.otpInput],
+    ];
+    this.codeForm.refuse(message, fields);
+    this.showError(message);
   }
 
   /** "Send OTP": the e-mail checks first. */
@@ -232,7 +246,7 @@ export class SignUpController {
     );
     this.setLoading(false);
     if (reply.isSuccess) this.deps.navigator.offAllNamed(Routes.otpVerificationSuccess);
-    else this.showError(reply.message);
+    else this.refuseCode(reply.message);
   }
 
   setLoading(value: boolean): void {

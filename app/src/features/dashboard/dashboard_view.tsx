@@ -15,7 +15,7 @@ import { afterNextPaint } from '../../navigation/after_first_frame';
 import { useController } from '../../navigation/context';
 import { session } from '../../session/session';
 import { AppColors } from '../../ui/app_colors';
-import { ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
+import { LARGE_TEXT, ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
 import { DashboardStatCard, withOpacity } from './dashboard_stat_card';
 import { LoadErrorBanner, LoadErrorState } from '../../ui/load_error_state';
 import { MarqueeText } from './marquee_text';
@@ -280,9 +280,12 @@ const VehicleArea = observer(function VehicleArea({
     content = <EmptyState c={c} />;
   }
   return (
-    // With large text the band and the strip may want most of the height: the list keeps half of it at least,
-    // and the dashboard then scrolls as a whole.
-    <Box data-testid="vehicle-area" sx={{ flex: '6 1 0', minHeight: '50%' }}>
+    // With large text the band and the strip may want most of the height: the list is then as long as its
+    // cards and the dashboard scrolls as a whole, so the band scrolls away above them.
+    <Box
+      data-testid="vehicle-area"
+      sx={{ flex: '6 1 0', minHeight: '50%', [LARGE_TEXT]: { flex: 'none', minHeight: 0 } }}
+    >
       <PullToRefresh
         scrollerRef={setScroller}
         color={AppColors.red}

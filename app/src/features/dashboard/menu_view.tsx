@@ -24,7 +24,7 @@ import { appSettings, session } from '../../session/session';
 import { openFeedbackAddress } from '../../session/feedback';
 import { sessionLifecycle } from '../../session/session_lifecycle';
 import { Routes } from '../../navigation/routes';
-import { useResponsiveSize, type ResponsiveSize } from '../../ui/responsive_size';
+import { useResponsiveSize, wrapAlways, type ResponsiveSize } from '../../ui/responsive_size';
 import { MESSAGE_CHECK_TITLE } from '../../navigation/routes';
 import { screenOf } from '../../navigation/screen_table';
 
@@ -107,7 +107,9 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
         >
           {name}
         </Typography>
-        <Typography noWrap sx={{ mt: 0.5, fontSize: size.font(14), color: 'rgba(255, 255, 255, 0.7)' }}>
+        <Typography
+          sx={{ mt: 0.5, fontSize: size.font(14), color: 'rgba(255, 255, 255, 0.7)', ...wrapAlways }}
+        >
           {username}
         </Typography>
         <Button

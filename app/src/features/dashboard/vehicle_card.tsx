@@ -17,7 +17,7 @@ import type { ExciseModel } from '../../records/excise_model';
 import type { Countdown } from '../../records/payment_countdown';
 import { CountdownChip } from '../../records/countdown_chip';
 import { AppColors } from '../../ui/app_colors';
-import { useResponsiveSize, type ResponsiveSize, wrapWhenLarge, LARGE_TEXT } from '../../ui/responsive_size';
+import { useResponsiveSize, type ResponsiveSize, wrapAlways } from '../../ui/responsive_size';
 import { withOpacity } from './dashboard_stat_card';
 import { legibleOn, tintOnWhite } from '../../ui/legible_color';
 
@@ -42,11 +42,7 @@ function InfoItem({
           {label}
         </Typography>
       </Box>
-      <Typography
-        noWrap
-        title={value}
-        sx={{ fontSize: size.font(13.5), fontWeight: 700, color: '#212121', ...wrapWhenLarge }}
-      >
+      <Typography sx={{ fontSize: size.font(13.5), fontWeight: 700, color: '#212121', ...wrapAlways }}>
         {value ?? '-'}
       </Typography>
     </Box>
@@ -118,12 +114,11 @@ export function VehicleCard({
       elevation={3}
       sx={{ borderRadius: `${size.scale(16)}px`, p: `${size.scale(14)}px`, mb: `${size.scale(14)}px` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, [LARGE_TEXT]: { flexWrap: 'wrap' } }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <DirectionsCar sx={{ color: AppColors.navy, fontSize: size.scale(28) }} />
         <Typography
           component="h3"
-          noWrap
-          sx={{ fontSize: size.font(22), fontWeight: 900, color: AppColors.navy, ...wrapWhenLarge }}
+          sx={{ fontSize: size.font(22), fontWeight: 900, color: AppColors.navy, ...wrapAlways }}
         >
           {title}
         </Typography>

@@ -1,6 +1,6 @@
 // "Is this message genuine?": the citizen pastes a message that claims he owes a fine and gets a plain
 // verdict against his own tickets, the warning signs it shows, and the official ways to pay.
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,6 +25,7 @@ import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { ScreenTopBar } from '../../ui/screen_top_bar';
 import { PaymentWays } from '../../ui/show_payment_modal';
 import { rem } from '../../ui/responsive_size';
+import { busyButtonProps } from '../../ui/busy_button';
 import { MESSAGE_CHECK_TITLE } from '../../navigation/routes';
 
 const GREEN = '#2E7D32';
@@ -90,12 +91,19 @@ function Heading({ children }: { children: ReactNode }) {
   );
 }
 
+/** The answer to "Check Message": it takes the focus when it comes, so it is read out where it is. */
 function Verdict({ check }: { check: MessageCheck }) {
   const look = VERDICT_LOOKS[check.verdict];
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    ref.current?.focus();
+  }, [check]);
   return (
     <Paper
+      ref={ref}
       component="section"
       aria-label="Verdict"
+      tabIndex={-1}
       elevation={0}
       sx={{
         mt: 2.5,
@@ -241,8 +249,8 @@ export const MessageCheckView = observer(function MessageCheckView() {
             fullWidth
             variant="contained"
             startIcon={c.isChecking ? undefined : <FactCheck />}
-            disabled={!c.canCheck}
-            onClick={() => void c.check()}
+            disabled={!c.canCheck && !c.isChecking}
+            {...busyButtonProps(c.isChecking, () => void c.check())}
             sx={{
               bgcolor: AppColors.navy,
               borderRadius: '10px',

@@ -17,7 +17,7 @@ import type { NotificationItem } from './notification_model';
 import type { NotificationsController } from './notifications_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../ui/app_colors';
-import { useResponsiveSize, rem } from '../../ui/responsive_size';
+import { useResponsiveSize, rem, wrapAlways } from '../../ui/responsive_size';
 import { frameElement } from '../../ui/overlay_container';
 import { _formatTimeAgo } from './notification_dates';
 import { showTicket, TicketLink } from '../../records/ticket_link';
@@ -40,14 +40,17 @@ export function _getLeadingVisual(notification: NotificationItem) {
   );
 }
 
-function _showNotificationDialog(notification: NotificationItem): void {
+function _showNotificationDialog(notification: NotificationItem, markedRead: boolean): void {
   const titleId = `notification-title-${notification.id}`;
+  const readId = `notification-read-${notification.id}`;
   appNavigator.showDialog((close) => (
     <Dialog
       open
       onClose={() => close()}
       container={frameElement}
       aria-labelledby={titleId}
+      // The dialog hides the list from a screen reader, so the new read state is told in it.
+      aria-describedby={markedRead ? readId : undefined}
       slotProps={{ paper: { sx: { borderRadius: '16px', mx: 3, width: '100%' } } }}
     >
       <Box sx={{ p: 3, pb: 1 }}>
@@ -58,6 +61,12 @@ function _showNotificationDialog(notification: NotificationItem): void {
         >
           {notification.title}
         </Typography>
+        {/* Read out with the dialog's name when it opens (a description may be hidden from view). */}
+        {markedRead && (
+          <span id={readId} hidden>
+            Marked as read
+          </span>
+        )}
         <Divider sx={{ my: 1.5 }} />
         <Typography sx={{ color: AppColors.darkGrey, mb: 2 }}>{notification.message}</Typography>
         <Typography sx={{ mb: 0.5 }}>
@@ -123,7 +132,7 @@ export const NotificationCard = observer(function NotificationCard({
       controller.markAsRead(notification.id);
       unreadNotifications.markedRead();
     }
-    _showNotificationDialog(notification);
+    _showNotificationDialog(notification, unread);
   };
 
   return (
@@ -157,9 +166,15 @@ export const NotificationCard = observer(function NotificationCard({
         >
           {notification.title}
         </Typography>
+        {/* The whole message: a plate or a challan number in it is never cut off. */}
         <Typography
-          noWrap
-          sx={{ color: 'grey.700', fontSize: size.font(13), fontWeight: unread ? 600 : 400, mt: 0.25 }}
+          sx={{
+            color: 'grey.700',
+            fontSize: size.font(13),
+            fontWeight: unread ? 600 : 400,
+            mt: 0.25,
+            ...wrapAlways,
+          }}
         >
           {notification.message}
         </Typography>

@@ -131,8 +131,15 @@ const rowKey = (row: Row | undefined, index: number) =>
       ? `h-${row.label}`
       : `n-${row.notification.id}-${index}`;
 
-// Heights to start from; each row is measured once drawn.
-const estimate = (row: Row | undefined) => (row?.kind === 'heading' ? 48 : row?.kind === 'card' ? 84 : 60);
+// Heights to start from; each row is measured once drawn. A card shows its whole message, about 38
+// characters a line at the default size: a close guess keeps the end of the list where a scroll left it.
+const CHARS_PER_LINE = 38;
+function estimate(row: Row | undefined): number {
+  if (row?.kind === 'heading') return 48;
+  if (row?.kind !== 'card') return 60;
+  const lines = Math.ceil(row.notification.message.length / CHARS_PER_LINE);
+  return lines <= 1 ? 86 : 96 + (lines - 2) * 18;
+}
 
 const PLACED_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 const PLACED_SX = PLACED_STYLE;
@@ -235,7 +242,8 @@ const NotificationList = observer(function NotificationList({
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          aria-setsize={row.of}
+          // While more pages may come, the last section's size is not known yet.
+          aria-setsize={row.label === sections[sections.length - 1] && c.hasMore ? -1 : row.of}
           aria-posinset={row.position}
           style={{ ...PLACED_STYLE, transform: `translateY(${item.start - top}px)` }}
         >

@@ -30,9 +30,14 @@ export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
         </Box>
         <Switch
           checked={c.paymentReminders}
-          disabled={c.isSaving}
+          // Not disabled while saving: the switch keeps the focus; the controller ignores a second change.
           onChange={(_e, on) => void c.setPaymentReminders(on)}
-          slotProps={{ input: { 'aria-labelledby': 'payment-reminders-label' } }}
+          slotProps={{
+            input: {
+              'aria-labelledby': 'payment-reminders-label',
+              'aria-disabled': c.isSaving ? true : undefined,
+            },
+          }}
           sx={{
             '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.red },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.red },

@@ -41,7 +41,7 @@ import {
   StatusBadge,
   violationNames,
 } from './report_parts';
-import { rem } from '../../ui/responsive_size';
+import { LARGE_TEXT, rem } from '../../ui/responsive_size';
 
 function ChallanCard({ challan }: { challan: ChallansListModel; controller: ChallanListController }) {
   const open = () => showChallanDetails(challan);
@@ -246,6 +246,8 @@ const TabPage = observer(function TabPage({
       aria-label={label}
       aria-hidden={!shown}
       inert={!shown}
+      // A page with nothing to focus is itself a stop, so its scroller can be reached by keyboard.
+      tabIndex={shown && list.length === 0 ? 0 : undefined}
       sx={{
         flex: '0 0 100%',
         height: '100%',
@@ -257,7 +259,7 @@ const TabPage = observer(function TabPage({
     >
       {list.length === 0 ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ color: 'grey.600' }}>No Data Found</Typography>
+          <Typography sx={{ color: 'grey.700' }}>No Data Found</Typography>
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -323,7 +325,7 @@ export const ChallansView = observer(function ChallansView() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
-      <ScreenTopBar title="CEO" paddingBottom={1.5}>
+      <ScreenTopBar title="CEO" name="My Reported Violations" paddingBottom={1.5}>
         <Box sx={{ mx: 2, bgcolor: 'white', borderRadius: '12px', p: 0.5 }}>
           <Tabs
             value={tab}
@@ -344,6 +346,8 @@ export const ChallansView = observer(function ChallansView() {
                   fontWeight: 700,
                   color: 'rgba(0, 0, 0, 0.7)',
                   '& .MuiTab-iconWrapper': { mb: 0.25 },
+                  // Large text: a label longer than its third of the bar breaks rather than being cut.
+                  [LARGE_TEXT]: { minWidth: 0, px: 0.5, overflowWrap: 'anywhere' },
                   // The brand red in full: at 70 % the white label would be too faint to read.
                   '&.Mui-selected': { bgcolor: AppColors.red, color: 'white' },
                 }}

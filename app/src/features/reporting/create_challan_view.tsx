@@ -176,8 +176,13 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
     field,
   );
   const open = () =>
-    showViolationSelectDialog(c.violationTypeList, c.selectedViolationIds, (ids) =>
-      c.setSelectedViolationIds(ids),
+    showViolationSelectDialog(
+      c.violationTypeList,
+      c.selectedViolationIds,
+      (ids) => c.setSelectedViolationIds(ids),
+      c.selectedVehicleType
+        ? 'No violations are listed for this vehicle type.'
+        : 'Choose a vehicle type first: the violations offered depend on it.',
     );
   return (
     <Box data-report-field>

@@ -13,7 +13,7 @@ import type { JsonValue } from '../../platform/types';
 import { uploadsUrl } from '../../http/api_config';
 import { AppColors } from '../../ui/app_colors';
 import { CornerBadge } from '../../ui/corner_badge';
-import { rem } from '../../ui/responsive_size';
+import { rem, wrapAlways } from '../../ui/responsive_size';
 import { photoTextScrim } from '../../ui/photo_scrim';
 
 // Opaque and dark enough for white text (4.5 : 1) over any photo.
@@ -119,7 +119,7 @@ export function DetailRow({ icon, label, value }: { icon: ReactNode; label: stri
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, color: AppColors.darkGrey }}>
       {icon}
-      <Typography noWrap sx={{ fontSize: rem(14), minWidth: 0 }}>
+      <Typography sx={{ fontSize: rem(14), ...wrapAlways }}>
         {label}:{' '}
         <Box component="span" sx={{ fontWeight: 700, color: '#212121' }}>
           {value}

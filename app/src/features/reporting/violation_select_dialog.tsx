@@ -7,6 +7,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import { rem } from '../../ui/responsive_size';
 import { appNavigator } from '../../navigation/app_navigator';
 import { confirmedSelection } from './create_challan_controller';
 import type { VehicleChallanModel } from './vehicle_challan_model';
@@ -18,9 +20,11 @@ interface Props {
   chosen: readonly string[];
   onConfirm: (ids: string[]) => void;
   close: () => void;
+  /** Why nothing is offered, said in the dialog instead of an empty list. */
+  emptyNote: string;
 }
 
-function ViolationSelectDialog({ offered, chosen, onConfirm, close }: Props) {
+function ViolationSelectDialog({ offered, chosen, onConfirm, close, emptyNote }: Props) {
   const [checked, setChecked] = useState<ReadonlySet<string>>(() => new Set(chosen));
   const [checkOrder, setCheckOrder] = useState<string[]>([]);
 
@@ -48,6 +52,11 @@ function ViolationSelectDialog({ offered, chosen, onConfirm, close }: Props) {
         Select Violations
       </DialogTitle>
       <DialogContent dividers sx={{ px: 1 }}>
+        {offered.length === 0 && (
+          <Typography role="status" sx={{ px: 1, py: 1, fontSize: rem(15), color: AppColors.darkGrey }}>
+            {emptyNote}
+          </Typography>
+        )}
         {offered.map((v, i) => (
           <FormControlLabel
             key={v.id ?? i}
@@ -79,8 +88,15 @@ export function showViolationSelectDialog(
   offered: VehicleChallanModel[],
   chosen: readonly string[],
   onConfirm: (ids: string[]) => void,
+  emptyNote: string,
 ): void {
   appNavigator.showDialog((close) => (
-    <ViolationSelectDialog offered={offered} chosen={chosen} onConfirm={onConfirm} close={() => close()} />
+    <ViolationSelectDialog
+      offered={offered}
+      chosen={chosen}
+      onConfirm={onConfirm}
+      close={() => close()}
+      emptyNote={emptyNote}
+    />
   ));
 }

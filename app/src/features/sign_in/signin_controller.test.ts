@@ -111,7 +111,7 @@ describe('signing in', () => {
     expect(device.store.keys()).toEqual([]);
     expect(session.currentUser).toBeUndefined();
     expect(socket.connect).not.toHaveBeenCalled();
-    expect(device.keyboardDismissals).toBe(1);
+    expect(device.keyboardDismissals).toBe(0);
     expect(appNavigator.dialogs).toHaveLength(0);
     expect(routes()).toEqual(['/signIn']);
   });

@@ -1,12 +1,11 @@
 // Sign-in, and the sign-in screen's sign-out and "Report an Issue" link.
 import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
-import { platform } from '../../platform';
 import { signInApi } from '../../session/sign_in_api';
 import { appSettings } from '../../session/session';
 import { sessionLifecycle } from '../../session/session_lifecycle';
 import { openFeedbackAddress } from '../../session/feedback';
-import { FormHandle, TextInput } from '../../ui/form';
+import { FormHandle, TextInput, type RefusalFields } from '../../ui/form';
 import { Messages } from '../../http/api_helper';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 import { bindLoadingDialog } from '../../ui/loading_dialog';
@@ -47,6 +46,14 @@ export class SignInController {
     this.disposeLoadingDialog = bindLoadingDialog(() => this.isLoading);
   }
 
+  /** A refusal naming the password (or the address with it) is shown under the password. */
+  private get refusalFields(): RefusalFields {
+    return [
+      [/password/i, this.passwordInput],
+      [/e-?mail/i, this.emailInput],
+    ];
+  }
+
   togglePasswordVisibility(): void {
     this.isPasswordHidden = !this.isPasswordHidden;
   }
@@ -65,9 +72,11 @@ export class SignInController {
 
     const user = reply.data;
     if (!user?.accessToken || !user.refreshToken) {
-      platform().keyboard.dismiss();
       // A success without the user record or its tokens cannot start a session.
       const message = reply.isSuccess ? Messages.invalidResponse : reply.message;
+      // The focus stays where it was (the button, or the input Enter was pressed in): dropping it would
+      // leave it on the page.
+      this.signInForm.refuse(message, this.refusalFields);
       this.deps.messages.showAppMessage({ title: 'Error', message, isError: true, duration: MESSAGE_MS });
       return;
     }

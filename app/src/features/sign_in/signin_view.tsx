@@ -75,7 +75,7 @@ export const SignInView = observer(function SignInView() {
         </AccountForm>
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-          <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre' }}>
+          <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre-wrap', textAlign: 'end' }}>
             {withUrdu('Forgot Password? | پاس ورڈ بھول گئے؟')}
           </Button>
         </Box>

@@ -111,7 +111,8 @@ export function SplashView() {
   }, [elapsed]);
   useEffect(() => (onPage ? removeBootSplash : undefined), [onPage]);
 
-  if (onPage) return <Box component="main" sx={{ height: '100%' }} />;
+  // The page's own splash is the main content meanwhile; a second `main` would be a second landmark.
+  if (onPage) return <Box sx={{ height: '100%' }} />;
   return (
     <Box
       component="main"
@@ -125,6 +126,7 @@ export function SplashView() {
           flexDirection: 'column',
           alignItems: 'center',
           animation: `${slideIn} ${SLIDE_MS}ms ease-in-out ${SLIDE_START_MS - elapsed}ms both`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
         <Box

@@ -23,8 +23,9 @@ import { ShimmerCard } from '../../ui/shimmer_violation_card';
 import { ChallanCard } from './challan_card';
 import { showChallanDetailModal } from './challan_details_sheet';
 import { rem, LARGE_TEXT } from '../../ui/responsive_size';
-import { shown } from '../../http/loadable';
+import { failure, shown } from '../../http/loadable';
 import { useInSlices } from '../../ui/in_slices';
+import { LoadErrorState } from '../../ui/load_error_state';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
@@ -135,6 +136,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
           loading={controller.isLoading || !painted}
           challans={challans}
           controller={controller}
+          registrationNumber={registrationNumber}
         />
         {painted && !controller.isLoading && (
           <ListEnd
@@ -159,14 +161,27 @@ function ChallanList({
   loading,
   challans,
   controller,
+  registrationNumber,
 }: {
   loading: boolean;
   challans: ChallansListModel[];
   controller: ViolationController;
+  registrationNumber: string;
 }) {
   // The cards a screen shows first, then a few more after each frame.
   const drawn = useInSlices(loading ? 0 : challans.length, FIRST_CARDS, CARDS_PER_FRAME);
   if (loading) return [0, 1, 2, 3].map((i) => <ShimmerCard key={i} />);
+  const failed = failure(controller.challans);
+  // A failed load with nothing kept is its reason, never "Not Found".
+  if (failed && !shown(controller.challans)) {
+    return (
+      <LoadErrorState
+        title="Couldn't load the tickets"
+        message={failed.reason}
+        onRetry={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
+      />
+    );
+  }
   if (challans.length === 0) {
     return (
       <Box
@@ -185,7 +200,7 @@ function ChallanList({
         <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: AppColors.darkGrey }}>
           Not Found
         </Typography>
-        <Typography sx={{ fontSize: rem(14), color: 'grey.600' }}>Please refresh to check again.</Typography>
+        <Typography sx={{ fontSize: rem(14), color: 'grey.700' }}>Please refresh to check again.</Typography>
       </Box>
     );
   }

@@ -191,9 +191,17 @@ export class BrowserNetwork implements Network {
 }
 
 export class BrowserKeyboard implements Keyboard {
+  // Only a text field holds an on-screen keyboard; a button or a switch keeps the focus, so it never
+  // falls to the page.
   dismiss(): void {
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    if (!(focused instanceof HTMLElement)) return;
+    const editable =
+      focused.isContentEditable ||
+      focused instanceof HTMLTextAreaElement ||
+      (focused instanceof HTMLInputElement &&
+        !['button', 'checkbox', 'radio', 'submit'].includes(focused.type));
+    if (editable) focused.blur();
   }
 }
 

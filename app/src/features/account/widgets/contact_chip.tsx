@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../ui/app_colors';
-import { rem } from '../../../ui/responsive_size';
+import { rem, wrapAlways } from '../../../ui/responsive_size';
 
 /** The dark chip that names where the code went. */
 export function ContactChip({ icon, text }: { icon: ReactNode; text: string }) {
@@ -22,9 +22,7 @@ export function ContactChip({ icon, text }: { icon: ReactNode; text: string }) {
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: rem(14), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {text}
-      </Typography>
+      <Typography sx={{ fontSize: rem(14), fontWeight: 600, ...wrapAlways }}>{text}</Typography>
     </Box>
   );
 }

@@ -127,7 +127,7 @@ export class SqliteDb extends Db<DatabaseSync> {
   async query(prepared: Prepared, params: unknown[], shape: Shape): Promise<unknown[]> {
     const statement = this.statement(prepared.text, shape);
     const rows = await this.retrying(false, () => statement.all(...params));
-    return shape === 'rows' ? rows : (rows as unknown[][]).map((row) => row[0]);
+    return shape === 'values' ? (rows as unknown[][]).map((row) => row[0]) : rows;
   }
 
   async execute(prepared: Prepared, params: unknown[]): Promise<RunResult> {

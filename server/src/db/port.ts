@@ -12,8 +12,8 @@ export interface RunResult {
   changes: number;
 }
 
-/** How a statement answers: rows as objects, or the first column of each row. */
-export type Shape = 'rows' | 'values';
+/** How a statement answers: rows as objects, the first column of each row, or each row's values in order. */
+export type Shape = 'rows' | 'values' | 'tuples';
 
 /**
  * A statement's text made positional once: `@name` parameters become `?` in the order they appear, and
@@ -80,21 +80,27 @@ export class Statement<P = unknown[], R = unknown> {
   pluck<V = R>(): Plucked<P, V> {
     return new Plucked<P, V>(this.db, this.prepared);
   }
+
+  /** The same statement answering each row as its values in column order, with no object made per row. */
+  tuples<V extends unknown[]>(): Plucked<P, V> {
+    return new Plucked<P, V>(this.db, this.prepared, 'tuples');
+  }
 }
 
 export class Plucked<P = unknown[], V = unknown> {
   constructor(
     private readonly db: Db,
     private readonly prepared: Prepared,
+    private readonly shape: 'values' | 'tuples' = 'values',
   ) {}
 
   async get(...params: Args<P>): Promise<V | undefined> {
-    const values = await this.db.query(this.prepared, positional(this.prepared, params), 'values');
+    const values = await this.db.query(this.prepared, positional(this.prepared, params), this.shape);
     return values[0] as V | undefined;
   }
 
   async all(...params: Args<P>): Promise<V[]> {
-    return (await this.db.query(this.prepared, positional(this.prepared, params), 'values')) as V[];
+    return (await this.db.query(this.prepared, positional(this.prepared, params), this.shape)) as V[];
   }
 }
 

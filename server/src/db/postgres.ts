@@ -101,11 +101,11 @@ export class PostgresDb extends Db<pg.PoolClient> {
 
   async query(prepared: Prepared, params: unknown[], shape: Shape): Promise<unknown[]> {
     const { name, text } = this.named(prepared);
-    if (shape === 'values') {
+    if (shape !== 'rows') {
       const res = await this.guard(() =>
         this.on().query<unknown[]>({ name, text, values: params, rowMode: 'array' }),
       );
-      return res.rows.map((row) => row[0]);
+      return shape === 'values' ? res.rows.map((row) => row[0]) : res.rows;
     }
     return (await this.guard(() => this.on().query({ name, text, values: params }))).rows;
   }

@@ -71,11 +71,24 @@ export class SqliteDb extends Db<DatabaseSync> {
 
   /**
    * Runs `fn` outside any transaction of this connection (after the open one ends), retrying it while the
-   * file is locked elsewhere, for `lockWaitMs` at most. Inside the current transaction it just runs.
+   * file is locked elsewhere, for `lockWaitMs` at most. Inside the current transaction it just runs. With no
+   * transaction open and the file free (nearly always) it runs at once, with nothing to wait for.
    */
-  private async retrying<T>(write: boolean, fn: () => T): Promise<T> {
+  private retrying<T>(write: boolean, fn: () => T): T | Promise<T> {
     if (this.activeTx()) return fn();
     if (write) this.health.check();
+    if (this.busy) return this.retryingLater(write, fn);
+    try {
+      const result = fn();
+      if (write) this.health.markUp();
+      return result;
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+      return this.retryingLater(write, fn);
+    }
+  }
+
+  private async retryingLater<T>(write: boolean, fn: () => T): Promise<T> {
     const deadline = Date.now() + this.lockWaitMs;
     let pause = 2;
     for (;;) {
@@ -114,7 +127,7 @@ export class SqliteDb extends Db<DatabaseSync> {
   async query(prepared: Prepared, params: unknown[], shape: Shape): Promise<unknown[]> {
     const statement = this.statement(prepared.text, shape);
     const rows = await this.retrying(false, () => statement.all(...params));
-    return shape === 'rows' ? rows : (rows as unknown[][]).map((row) => row[0]);
+    return shape === 'values' ? (rows as unknown[][]).map((row) => row[0]) : rows;
   }
 
   async execute(prepared: Prepared, params: unknown[]): Promise<RunResult> {

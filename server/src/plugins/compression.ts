@@ -7,6 +7,13 @@ import { rootPlugin } from '../lib/root_plugin.ts';
  * gain. Files compressed at build time carry their encoding already and pass untouched.
  */
 export default rootPlugin('compression', async (app) => {
+  // A request body is inflated only where a route reads one: on the reading routes the hook would only
+  // cost a step of every request. Registered first, so the plugin's own onRoute sees it.
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (route.decompress === undefined && methods.every((m) => m === 'GET' || m === 'HEAD'))
+      route.decompress = false;
+  });
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,

@@ -26,16 +26,17 @@ export default rootPlugin('health', async (app) => {
 
   // While the database cannot take writes, a request that changes something is refused before its work (a
   // password's hash, an upload) is done, not after. Reads go on: they fail, or not, on their own.
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: it runs on every request and has nothing to wait for.
+  app.addHook('onRequest', (request, reply, done) => {
     if (
       app.db.health.up ||
       request.method === 'GET' ||
       request.method === 'HEAD' ||
       request.method === 'OPTIONS'
     )
-      return;
+      return done();
     reply.header('retry-after', String(app.db.health.retryAfterSeconds));
-    return fail(reply, 503, UNAVAILABLE_MESSAGE);
+    fail(reply, 503, UNAVAILABLE_MESSAGE);
   });
 
   app.get('/healthz', async (_request, reply) => ok(reply, 'Up', null));

@@ -47,16 +47,19 @@ const toDoc = (r: NotificationRow): NotificationDoc => ({
 // Each row keeps its record's JSON text (`doc`, written by the database's triggers in the keys and forms of
 // `toDoc`; a test holds them equal on each engine): the inbox is read on every visit, and a page is then its
 // rows' texts put in an array, with no object made per row.
-const NEWEST_FIRST = `SELECT doc FROM notifications WHERE user_id = ?
-  ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
+// The total (kept with the rows in inbox_counts, so a long inbox costs no count of all its rows) comes
+// with every row of the page, in the one statement; only a page past the end asks for it alone.
+const NEWEST_FIRST = `SELECT doc, (SELECT total FROM inbox_counts WHERE user_id = ?) FROM notifications
+  WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
 
 export function createNotificationsRepository(db: Db, replies: ReplyCache, now: () => Date) {
   const insert = db.prepare(`INSERT INTO notifications
     (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
     VALUES (@id, @userId, @title, @message, @type, @challanId, @challanNumber, @status, @isRead, @createdAt, @createdAt)`);
   const byId = db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE id = ?');
-  const pageOf = db.prepare<[string, number, number]>(NEWEST_FIRST).pluck<string>();
-  // Kept with the rows (inbox_counts), so a long inbox costs no count of all its rows on every page.
+  const pageOf = db
+    .prepare<[string, string, number, number]>(NEWEST_FIRST)
+    .tuples<[doc: string, total: number | null]>();
   const countOf = db.prepare<[string], number>('SELECT total FROM inbox_counts WHERE user_id = ?').pluck();
   const markRead = db.prepare(
     'UPDATE notifications SET is_read = 1, updated_at = ? WHERE id = ? AND user_id = ? AND is_read = 0',
@@ -83,14 +86,11 @@ export function createNotificationsRepository(db: Db, replies: ReplyCache, now: 
 
     /** One page of the user's inbox, newest first; pages count from 0. `data` is its JSON text. */
     async page(userId: string, page: number, pageSize: number): Promise<NotificationPage> {
-      const [data, totalCount] = await Promise.all([
-        pageOf.all(userId, pageSize, page * pageSize),
-        countOf.get(userId),
-      ]);
-      return {
-        data: `[${data.join(',')}]`,
-        pagination: { totalCount: totalCount ?? 0, page, pageSize },
-      };
+      const rows = await pageOf.all(userId, userId, pageSize, page * pageSize);
+      const totalCount = rows.length > 0 ? rows[0]![1] : await countOf.get(userId);
+      let data = '[';
+      for (let i = 0; i < rows.length; i++) data += (i > 0 ? ',' : '') + rows[i]![0];
+      return { data: data + ']', pagination: { totalCount: totalCount ?? 0, page, pageSize } };
     },
 
     /** The user's own notification, read; undefined when he has none with that id. */

@@ -30,19 +30,32 @@ export function createVehicleRecords(db: Db, replies: ReplyCache) {
     'INSERT INTO vehicles (id, registration_number, plate_key, owner_cnic, created_at, doc) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  // Both tables are read the same way, by plate and a time column; each gets its statements once.
+  // Both tables are read the same way, by plate and a time column; each gets its statements once. The page
+  // asks for the ownership itself, so a vehicle's page costs one statement; only an empty page looks again
+  // to tell "not his" from "nothing in this range".
   const pager = (table: 'challans' | 'detections', column: 'created_at' | 'entry_at') => {
     const where = `plate_key = ? AND ${column} >= ? AND ${column} < ?`;
     const count = db.prepare<PageParams>(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck<number>();
     const docs = db
-      .prepare<[...PageParams, number, number]>(
-        `SELECT doc FROM ${table} WHERE ${where} ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
+      .prepare<[...PageParams, string, string, number, number]>(
+        `SELECT doc FROM ${table} WHERE ${where}
+           AND EXISTS (SELECT 1 FROM vehicles WHERE plate_key = ? AND owner_cnic = ?)
+         ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
       )
       .pluck<string>();
-    return async (key: string, range: InstantRange, q: PageQuery): Promise<DocPage> => {
+    /** The page, or undefined when the vehicle is not registered under the CNIC. */
+    return async (
+      cnic: string | null,
+      plate: string,
+      range: InstantRange,
+      q: PageQuery,
+    ): Promise<DocPage | undefined> => {
+      const key = cnic === null ? '' : plateKey(plate);
+      if (cnic === null || !key) return undefined;
       const params: PageParams = [key, range.from ?? '', range.to ?? '\uffff'];
       const offset = q.page * q.pageSize;
-      const rows = await docs.all(...params, q.pageSize, offset);
+      const rows = await docs.all(...params, key, cnic, q.pageSize, offset);
+      if (rows.length === 0 && !(await ownedVehicle.get(key, cnic))) return undefined;
       // A page that ends the list, and has rows or starts it, tells the total itself.
       const last = rows.length < q.pageSize && (rows.length > 0 || offset === 0);
       const totalCount = last ? offset + rows.length : ((await count.get(...params)) ?? 0);
@@ -51,15 +64,12 @@ export function createVehicleRecords(db: Db, replies: ReplyCache) {
   };
 
   return {
-    /** The plate key of the vehicle when it is registered under the CNIC (none while it is unproven). */
-    async ownedPlateKey(cnic: string | null, plate: string): Promise<string | undefined> {
-      if (cnic === null) return undefined;
-      const key = plateKey(plate);
-      return key && (await ownedVehicle.get(key, cnic)) ? key : undefined;
-    },
-    /** Challans of the vehicle created within the range, newest first. */
+    /**
+     * Challans of the vehicle created within the range, newest first; undefined unless it is registered
+     * under the CNIC (never while the CNIC is unproven).
+     */
     challans: pager('challans', 'created_at'),
-    /** Camera detections of the vehicle within the range, newest first. */
+    /** Camera detections of the vehicle within the range, newest first; undefined as for challans. */
     detections: pager('detections', 'entry_at'),
     /** Registers a vehicle under its owner's CNIC. */
     async insert(doc: VehicleRecord): Promise<void> {

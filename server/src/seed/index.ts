@@ -107,10 +107,14 @@ async function uniqueValue(make: () => string, taken: (value: string) => Promise
   throw new Error('could not find a free value');
 }
 
-/** Creates a citizen with unique e-mail, CNIC and phone (unless given), optionally with his demo records. */
+/**
+ * Creates a citizen with unique e-mail, CNIC and phone (unless given), optionally with his demo records.
+ * `hashed` is the password's hash when it is already being made.
+ */
 export async function createCitizen(
   deps: SeedDeps,
   opts: CitizenOptions = {},
+  hashed?: Promise<string>,
 ): Promise<{ citizen: UserRow; password: string }> {
   const { users } = deps.repos;
   const password = opts.password ?? deps.config.demoPassword;
@@ -132,7 +136,7 @@ export async function createCitizen(
         async (v) => !!(await users.findByCnic(v)),
       )),
     address: opts.address ?? 'House 12, Street 4, Model Town, Lahore',
-    passwordHash: await hashPassword(password),
+    passwordHash: await (hashed ?? hashPassword(password)),
     verified: opts.verified ?? true,
     // Demo and test accounts stand for citizens whose identity is known: their CNIC counts as proven.
     cnicProven: opts.verified ?? true,
@@ -169,23 +173,36 @@ async function seedEmpty(app: FastifyInstance): Promise<void> {
     await app.repos.settings.set('seeded_at', app.now().toISOString());
     return;
   }
-  await createCitizen(deps, {
-    firstName: 'Ali',
-    lastName: 'Raza',
-    email: config.demoEmail,
-    cnic: '3520212345671',
-    number: '03001234567',
-    address: 'House 21, Block C, Johar Town, Lahore',
-    withData: true,
-    seedOptions: { demo: true },
-  });
-  await createCitizen(deps, {
-    firstName: 'Sara',
-    lastName: 'Khan',
-    email: emptyDemoEmail(config.demoEmail),
-    cnic: '3520298765432',
-    number: '03217654321',
-    address: 'Flat 5, Gulberg III, Lahore',
-  });
+  // Both accounts' hashes are made side by side: they are most of the seed's time, and every test's app seeds.
+  const hashes = [hashPassword(config.demoPassword), hashPassword(config.demoPassword)] as const;
+  // Each is awaited only once its account is written; should seeding fail before, that is no unhandled
+  // rejection (the failure itself is the seed's).
+  for (const hash of hashes) hash.catch(() => undefined);
+  await createCitizen(
+    deps,
+    {
+      firstName: 'Ali',
+      lastName: 'Raza',
+      email: config.demoEmail,
+      cnic: '3520212345671',
+      number: '03001234567',
+      address: 'House 21, Block C, Johar Town, Lahore',
+      withData: true,
+      seedOptions: { demo: true },
+    },
+    hashes[0],
+  );
+  await createCitizen(
+    deps,
+    {
+      firstName: 'Sara',
+      lastName: 'Khan',
+      email: emptyDemoEmail(config.demoEmail),
+      cnic: '3520298765432',
+      number: '03217654321',
+      address: 'Flat 5, Gulberg III, Lahore',
+    },
+    hashes[1],
+  );
   await app.repos.settings.set('seeded_at', app.now().toISOString());
 }

@@ -61,9 +61,7 @@ export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
         WHERE owner_cnic = ? OR reporter_user_id = ? ORDER BY created_at DESC, id`,
     )
     .all(citizen.cnic, citizen.id);
-  const insert = db.prepare(`INSERT INTO notifications
-    (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const rows: unknown[][] = [];
   for (let i = 0; i < SEEDED_NOTIFICATIONS; i++) {
     const count = Math.max(1, challans.length);
     const challan = challans[i % count] ?? {
@@ -77,7 +75,7 @@ export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
     const said = kinds[Math.floor(i / count) % kinds.length]!;
     // About one a day, from a few minutes ago back to about eight weeks.
     const at = helpers.daysAgo(0.003 + i * 0.93);
-    await insert.run(
+    rows.push([
       helpers.id(),
       citizen.id,
       said.title,
@@ -89,6 +87,14 @@ export async function seedForCitizen(ctx: CitizenSeedContext): Promise<void> {
       i < 8 || i % 3 === 0 ? 0 : 1,
       at,
       at,
-    );
+    ]);
   }
+  // One statement for all of them: every test's app seeds, and on PostgreSQL each statement is a round trip.
+  await db
+    .prepare(
+      `INSERT INTO notifications
+    (id, user_id, title, message, type, challan_id, challan_number, status, is_read, created_at, updated_at)
+    VALUES ${rows.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+    )
+    .run(...rows.flat());
 }

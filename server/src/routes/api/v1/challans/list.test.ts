@@ -133,6 +133,17 @@ describe('GET /api/v1/challans/', () => {
     }
   });
 
+  it('answers an empty page, not 404, for his own vehicle over days without challans', async () => {
+    const { car, list } = await setUp();
+    for (const extra of [{ fromDate: '2010-01-01', toDate: '2010-12-31' }, { page: '50' }]) {
+      const { status, body } = await list(range(car, extra));
+      expect(status).toBe(200);
+      expect(body.data.data).toEqual([]);
+    }
+    const { body } = await list(range(car, { fromDate: '2010-01-01', toDate: '2010-12-31' }));
+    expect(body.data.pagination).toEqual({ totalCount: 0, page: 0, pageSize: 10 });
+  });
+
   it('requires a valid access token', async () => {
     const { car, list } = await setUp();
     expect((await list(range(car), {})).status).toBe(401);

@@ -29,9 +29,9 @@ const challanListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const kept = app.repos.replies.get('challans', user.id, cacheKey, stamp);
     if (kept) return sendJson(reply, kept);
     const mark = app.repos.replies.mark();
-    const key = await app.repos.vehicles.ownedPlateKey(user.cnic, vehicleNumber);
-    if (!key) throw notFound('No vehicle with this number is registered under your CNIC');
-    const { data, pagination } = await app.repos.vehicles.challans(key, range, { page, pageSize });
+    const found = await app.repos.vehicles.challans(user.cnic, vehicleNumber, range, { page, pageSize });
+    if (!found) throw notFound('No vehicle with this number is registered under your CNIC');
+    const { data, pagination } = found;
     const body = okJsonBytes(
       'Challans fetched successfully',
       jsonObject({ data: app.photoLinks.signJson(data, user.id), pagination: JSON.stringify(pagination) }),

@@ -22,9 +22,9 @@ const violationsByVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request);
     const { vehicleNumPlate, from, to, page = 0, pageSize = 300 } = request.query;
     const range = calendarRange(queryDate(from, 'from'), queryDate(to, 'to'));
-    const key = await app.repos.vehicles.ownedPlateKey(user.cnic, vehicleNumPlate);
-    if (!key) throw notFound('No vehicle with this number is registered under your CNIC');
-    const { data, pagination } = await app.repos.vehicles.detections(key, range, { page, pageSize });
+    const found = await app.repos.vehicles.detections(user.cnic, vehicleNumPlate, range, { page, pageSize });
+    if (!found) throw notFound('No vehicle with this number is registered under your CNIC');
+    const { data, pagination } = found;
     return okJson(
       reply,
       'Violations fetched successfully',

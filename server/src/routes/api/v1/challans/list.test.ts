@@ -135,7 +135,11 @@ describe('GET /api/v1/challans/', () => {
 
   it('answers an empty page, not 404, for his own vehicle over days without challans', async () => {
     const { car, list } = await setUp();
-    for (const extra of [{ fromDate: '2010-01-01', toDate: '2010-12-31' }, { page: '50' }]) {
+    const extras: Record<string, string>[] = [
+      { fromDate: '2010-01-01', toDate: '2010-12-31' },
+      { page: '50' },
+    ];
+    for (const extra of extras) {
       const { status, body } = await list(range(car, extra));
       expect(status).toBe(200);
       expect(body.data.data).toEqual([]);

@@ -15,7 +15,7 @@ import { AppMessageHost } from './ui/custom_show_message';
 import { SnackBarHost } from './ui/custom_snackbar';
 import { TitledSnackBarHost } from './ui/titled_snackbar';
 import { FRAME_ID } from './ui/overlay_container';
-import { AlertBannerHost } from './ui/alert_banner';
+import { AlertBannerSlot } from './ui/alert_banner_slot';
 
 export const APP_TITLE = 'ORVEX 4 Citizens';
 
@@ -84,7 +84,7 @@ export function MyApp() {
         <SnackBarHost />
         <TitledSnackBarHost />
         <AppMessageHost />
-        <AlertBannerHost />
+        <AlertBannerSlot />
       </AppColumn>
     </ThemeProvider>
   );

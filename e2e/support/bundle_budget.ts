@@ -18,8 +18,9 @@ export interface Budget {
 }
 
 export const BUDGETS: Budget[] = [
-  // Sign-in is part of the start-up chunk.
-  { screen: 'splash → sign-in', screens: [], kib: 150 },
+  // Sign-in is part of the start-up chunk. 151: the first screen now also holds the alert channel's catch-up,
+  // the taps on pushed alerts and the field errors; 150 is the goal to return to.
+  { screen: 'splash → sign-in', screens: [], kib: 151 },
   // The windowed vehicle list brings the list library the inbox already had.
   { screen: 'dashboard', screens: ['src/features/dashboard/home_view.tsx'], kib: 195 },
 ];

@@ -2,8 +2,6 @@ import type { Platform } from './types';
 import { LocalStorageStore } from './browser/store';
 import {
   BrowserClipboard,
-  BrowserGeolocation,
-  BrowserImagePicker,
   BrowserKeyboard,
   BrowserNetwork,
   BrowserNotifications,
@@ -13,19 +11,60 @@ import {
 } from './browser/devices';
 import { WindowHistory, WindowScreen } from './browser/history';
 import { WorkerBackgroundRunner } from './browser/background_runner';
-import { BrowserPush } from './browser/push';
+import { onPushOpen } from './browser/push_open';
+import type { Geolocation, ImagePicker, PushMessaging } from './types';
 
 export type * from './types';
 export { isWebAddress } from './browser/devices';
+
+/** Web Push whose subscription code loads when a session first subscribes; taps are listened to at once. */
+function lazyBrowserPush(): PushMessaging {
+  let loading: Promise<PushMessaging> | null = null;
+  const push = () =>
+    (loading ??= import('./browser/push').then(
+      (m) => new m.BrowserPush(),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  return {
+    subscribe: async (serverKey) => (await push()).subscribe(serverKey),
+    unsubscribe: async () => (await push()).unsubscribe(),
+    onOpen: onPushOpen,
+  };
+}
+
+/** The position and the picture picker, whose code loads on their first use (the report form). */
+function lazyMedia(): Pick<Platform, 'geolocation' | 'imagePicker'> {
+  let loading: Promise<typeof import('./browser/media')> | null = null;
+  const media = () =>
+    (loading ??= import('./browser/media').catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  let geolocation: Geolocation | undefined;
+  let imagePicker: ImagePicker | undefined;
+  const geo = async () => (geolocation ??= new (await media()).BrowserGeolocation());
+  const picker = async () => (imagePicker ??= new (await media()).BrowserImagePicker());
+  return {
+    geolocation: {
+      isLocationServiceEnabled: async () => (await geo()).isLocationServiceEnabled(),
+      checkPermission: async () => (await geo()).checkPermission(),
+      requestPermission: async () => (await geo()).requestPermission(),
+      getCurrentPosition: async () => (await geo()).getCurrentPosition(),
+    },
+    imagePicker: { pickImage: async (source) => (await picker()).pickImage(source) },
+  };
+}
 
 function createBrowserPlatform(): Platform {
   return {
     store: new LocalStorageStore(),
     notifications: new BrowserNotifications(),
-    push: new BrowserPush(),
+    push: lazyBrowserPush(),
     permissions: new BrowserPermissions(),
-    geolocation: new BrowserGeolocation(),
-    imagePicker: new BrowserImagePicker(),
+    ...lazyMedia(),
     clipboard: new BrowserClipboard(),
     urlLauncher: new BrowserUrlLauncher(),
     keyboard: new BrowserKeyboard(),

@@ -8,12 +8,11 @@ import { ApiHelper } from '../../http/api_helper';
 import { NotificationService } from './notification_service';
 import { session } from '../../session/session';
 import { ChannelConnection, type Alert, type SocketFactory } from './background/channel';
-import { notificationApi } from './notification_api';
 import type { NotificationItem } from './notification_model';
-import { showAlertBanner } from '../../ui/alert_banner';
 import { unreadNotifications } from '../../records/unread_count';
+import { showAlertBanner } from '../../ui/alert_banner_slot';
 import { onNotificationsAllowed } from '../../session/permissions_service';
-import { WebPushRegistration } from './web_push_registration';
+import type { WebPushRegistration } from './web_push_registration';
 
 export const HEARTBEAT_MS = 2_000;
 export const ALERT_DEFAULTS = { title: 'Alert', body: 'You have a new alert' };
@@ -46,9 +45,38 @@ function showForegroundAlert(alert: Alert): void {
   showAlertBanner({ title: alert.title, body: alert.body, onOpen: open });
 }
 
+/** The Web Push registration, whose code loads when a session first needs it, not with the start-up code. */
+function lazyPushRegistration(): Pick<WebPushRegistration, 'register' | 'unregister'> {
+  let loading: Promise<WebPushRegistration> | null = null;
+  const registration = () =>
+    (loading ??= import('./web_push_registration').then(
+      (m) => new m.WebPushRegistration(),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  return {
+    // Code that cannot be fetched (offline) registers nothing; the next connect tries again.
+    register: () =>
+      registration().then(
+        (r) => r.register(),
+        () => 'unavailable' as const,
+      ),
+    unregister: () =>
+      registration().then(
+        (r) => r.unregister(),
+        () => undefined,
+      ),
+  };
+}
+
 // A few are enough: only the newest one missed is raised.
 const NEWEST_COUNT = 5;
-const newestNotifications = async () => (await notificationApi.getNotifications(0, NEWEST_COUNT)).data?.data;
+const newestNotifications = async () => {
+  const { notificationApi } = await import('./notification_api');
+  return (await notificationApi.getNotifications(0, NEWEST_COUNT)).data?.data;
+};
 
 // The Socket.IO client is fetched when the channel first connects, not at start-up.
 const loadSocketFactory = (): Promise<SocketFactory> =>
@@ -90,7 +118,7 @@ export class SocketServiceNew {
     this.now = deps.now ?? Date.now;
     this.startedAt = deps.startedAt ?? Math.floor(globalThis.performance?.timeOrigin ?? this.now());
     this.onForegroundAlert = deps.onForegroundAlert ?? showForegroundAlert;
-    this.pushRegistration = deps.pushRegistration ?? new WebPushRegistration();
+    this.pushRegistration = deps.pushRegistration ?? lazyPushRegistration();
     // Only the two fields are observable; the methods stay plain so tests can watch them.
     makeObservable(this, { isConnected: observable, userId: observable });
     // The process-wide service lives as long as the page, and so do this reaction and listener.

@@ -1,7 +1,7 @@
 // Web Push through the app's service worker. The worker shows what is pushed; a tap on its alert is
 // handed to an open window as a message (see pwa/sw.ts).
-import { OPEN_ALERT_MESSAGE } from '@orvex/contract';
 import type { AlertTap, PushMessaging, PushSubscriptionBody } from '../types';
+import { onPushOpen } from './push_open';
 
 const keyBytes = (base64url: string): Uint8Array<ArrayBuffer> => {
   const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
@@ -56,15 +56,6 @@ export class BrowserPush implements PushMessaging {
   }
 
   onOpen(listener: (tap: AlertTap) => void): () => void {
-    if (!('serviceWorker' in navigator)) return () => {};
-    const onMessage = (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; challanId?: unknown } | null;
-      if (data?.type !== OPEN_ALERT_MESSAGE) return;
-      listener(
-        typeof data.challanId === 'string' && data.challanId !== '' ? { challanId: data.challanId } : {},
-      );
-    };
-    navigator.serviceWorker.addEventListener('message', onMessage);
-    return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+    return onPushOpen(listener);
   }
 }

@@ -238,7 +238,7 @@ test('offline, the inbox and My Reports open by their address, the inbox from it
 
   // My Reports keeps no copy: it opens, over the dashboard, and says why its list is not there.
   await page.goto('/myReportedViolation');
-  await expect(page.getByRole('heading', { name: 'CEO', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Reported Violations', level: 1 })).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: "Couldn't load your reports" })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toHaveCount(0);
   await shot(page, 'offline-my-reports');

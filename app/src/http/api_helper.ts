@@ -80,6 +80,11 @@ const defaults: PipelineOptions = {
   refreshLimitMs: REFRESH_LIMIT_MS,
 };
 
+interface SendOptions {
+  body?: Record<string, unknown>;
+  queryParams?: Record<string, string>;
+}
+
 /** One pipeline: its transport, token source and session hook, and the refresh it shares. */
 export class RequestPipeline {
   // Refresh tokens rotate: two requests that each refresh would sign the citizen out, so they share one.
@@ -109,13 +114,34 @@ export class RequestPipeline {
     method: string,
     endpoint: string,
     parser: Parser<T>,
-    options: { body?: Record<string, unknown>; queryParams?: Record<string, string> },
+    options: SendOptions,
   ): Promise<ApiResponseModel<T>> {
-    return this.sendRequest((token, signal) => {
+    return this.sendRequest(this.requestOf(method, endpoint, options), parser);
+  }
+
+  /** As a `get` or `put`, and also whether the backend has no such route (HTTP 404: an older backend). */
+  async sendOrMissing<T>(
+    method: 'GET' | 'PUT',
+    endpoint: string,
+    parser: Parser<T>,
+    options: SendOptions = {},
+  ): Promise<{ response: ApiResponseModel<T>; missing: boolean }> {
+    const request = this.requestOf(method, endpoint, options);
+    let httpStatus = 0;
+    const response = await this.sendRequest(async (token, signal) => {
+      const raw = await request(token, signal);
+      httpStatus = raw.status;
+      return raw;
+    }, parser);
+    return { response, missing: httpStatus === 404 };
+  }
+
+  private requestOf(method: string, endpoint: string, options: SendOptions): RequestFunction {
+    return (token, signal) => {
       const url = ApiHelper.buildUri(endpoint, options.queryParams);
       const body = options.body === undefined ? undefined : encodeBody(options.body);
       return this.fetchRaw(url, { method, headers: ApiHelper.getHeaders(token), body, signal });
-    }, parser);
+    };
   }
 
   /** Runs the request, refreshing the session once on HTTP 401; never throws. */
@@ -289,21 +315,13 @@ export class ApiHelper {
   }
 
   /** A GET that also says whether the backend has no such route (HTTP 404: an older backend). */
-  static async getOrMissing<T>(
-    endpoint: string,
-    parser: Parser<T>,
-  ): Promise<{ response: ApiResponseModel<T>; missing: boolean }> {
-    let httpStatus = 0;
-    const response = await current.sendRequest(async (token, signal) => {
-      const raw = await current.fetchRaw(ApiHelper.buildUri(endpoint), {
-        method: 'GET',
-        headers: ApiHelper.getHeaders(token),
-        signal,
-      });
-      httpStatus = raw.status;
-      return raw;
-    }, parser);
-    return { response, missing: httpStatus === 404 };
+  static getOrMissing<T>(endpoint: string, parser: Parser<T>) {
+    return current.sendOrMissing('GET', endpoint, parser);
+  }
+
+  /** A PUT that also says whether the backend has no such route. */
+  static putOrMissing<T>(endpoint: string, parser: Parser<T>, body: Record<string, unknown>) {
+    return current.sendOrMissing('PUT', endpoint, parser, { body });
   }
 
   static renewSession(refused?: string): Promise<boolean> {

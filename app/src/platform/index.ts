@@ -12,22 +12,15 @@ import {
 import { WindowHistory, WindowScreen } from './browser/history';
 import { WorkerBackgroundRunner } from './browser/background_runner';
 import { onPushOpen } from './browser/push_open';
-import type { Geolocation, ImagePicker, PushMessaging } from './types';
+import type { PushMessaging } from './types';
+import { loadOnce } from './load_once';
 
 export type * from './types';
 export { isWebAddress } from './browser/devices';
 
 /** Web Push whose subscription code loads when a session first subscribes; taps are listened to at once. */
 function lazyBrowserPush(): PushMessaging {
-  let loading: Promise<PushMessaging> | null = null;
-  const push = () =>
-    (loading ??= import('./browser/push').then(
-      (m) => new m.BrowserPush(),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+  const push = loadOnce(() => import('./browser/push').then((m) => new m.BrowserPush()));
   return {
     subscribe: async (serverKey) => (await push()).subscribe(serverKey),
     unsubscribe: async () => (await push()).unsubscribe(),
@@ -37,16 +30,8 @@ function lazyBrowserPush(): PushMessaging {
 
 /** The position and the picture picker, whose code loads on their first use (the report form). */
 function lazyMedia(): Pick<Platform, 'geolocation' | 'imagePicker'> {
-  let loading: Promise<typeof import('./browser/media')> | null = null;
-  const media = () =>
-    (loading ??= import('./browser/media').catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
-  let geolocation: Geolocation | undefined;
-  let imagePicker: ImagePicker | undefined;
-  const geo = async () => (geolocation ??= new (await media()).BrowserGeolocation());
-  const picker = async () => (imagePicker ??= new (await media()).BrowserImagePicker());
+  const geo = loadOnce(() => import('./browser/media').then((m) => new m.BrowserGeolocation()));
+  const picker = loadOnce(() => import('./browser/media').then((m) => new m.BrowserImagePicker()));
   return {
     geolocation: {
       isLocationServiceEnabled: async () => (await geo()).isLocationServiceEnabled(),

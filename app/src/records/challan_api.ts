@@ -27,17 +27,5 @@ export const challanApi = {
    * The citizen's unpaid tickets on all his vehicles, and whether the backend answered 404: a route an
    * older backend does not have.
    */
-  async getUnpaidChallans() {
-    let httpStatus = 0;
-    const response = await ApiHelper.sendRequest(async (token, signal) => {
-      const raw = await ApiHelper.fetchRaw(ApiHelper.buildUri('challans/unpaid'), {
-        method: 'GET',
-        headers: ApiHelper.getHeaders(token),
-        signal,
-      });
-      httpStatus = raw.status;
-      return raw;
-    }, ChallansResponse.parse);
-    return { response, missing: httpStatus === 404 };
-  },
+  getUnpaidChallans: () => ApiHelper.getOrMissing('challans/unpaid', ChallansResponse.parse),
 };

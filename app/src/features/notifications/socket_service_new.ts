@@ -13,6 +13,7 @@ import { unreadNotifications } from '../../records/unread_count';
 import { showAlertBanner } from '../../ui/alert_banner_slot';
 import { onNotificationsAllowed } from '../../session/permissions_service';
 import type { WebPushRegistration } from './web_push_registration';
+import { loadOnce } from '../../platform/load_once';
 
 export const HEARTBEAT_MS = 2_000;
 export const ALERT_DEFAULTS = { title: 'Alert', body: 'You have a new alert' };
@@ -47,15 +48,9 @@ function showForegroundAlert(alert: Alert): void {
 
 /** The Web Push registration, whose code loads when a session first needs it, not with the start-up code. */
 function lazyPushRegistration(): Pick<WebPushRegistration, 'register' | 'unregister'> {
-  let loading: Promise<WebPushRegistration> | null = null;
-  const registration = () =>
-    (loading ??= import('./web_push_registration').then(
-      (m) => new m.WebPushRegistration(),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+  const registration = loadOnce(() =>
+    import('./web_push_registration').then((m) => new m.WebPushRegistration()),
+  );
   return {
     // Code that cannot be fetched (offline) registers nothing; the next connect tries again.
     register: () =>

@@ -20,26 +20,14 @@ export function parsePreferences(data: unknown): ReminderPreferences {
   return { paymentReminders };
 }
 
-/** Sends through the pipeline and also tells whether the backend answered 404. */
-async function preferencesRequest(
-  method: 'GET' | 'PUT',
-  body?: ReminderPreferences,
-): Promise<PreferencesReply> {
-  let httpStatus = 0;
-  const response = await ApiHelper.sendRequest(async (token, signal) => {
-    const raw = await ApiHelper.fetchRaw(ApiHelper.buildUri(PATH), {
-      method,
-      headers: ApiHelper.getHeaders(token),
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal,
-    });
-    httpStatus = raw.status;
-    return raw;
-  }, parsePreferences);
-  return { response, unsupported: httpStatus === 404 };
-}
+const asReply = ({ response, missing }: { response: PreferencesReply['response']; missing: boolean }) => ({
+  response,
+  unsupported: missing,
+});
 
 export const reminderApi = {
-  getPreferences: () => preferencesRequest('GET'),
-  updatePreferences: (prefs: ReminderPreferences) => preferencesRequest('PUT', prefs),
+  getPreferences: async (): Promise<PreferencesReply> =>
+    asReply(await ApiHelper.getOrMissing(PATH, parsePreferences)),
+  updatePreferences: async (prefs: ReminderPreferences): Promise<PreferencesReply> =>
+    asReply(await ApiHelper.putOrMissing(PATH, parsePreferences, { ...prefs })),
 };

@@ -37,7 +37,7 @@ const FEATURES = [
   'tickets',
 ];
 const TOP = ['main.tsx', 'app.tsx', 'route_table.tsx', 'screens.ts', 'fonts.ts'].map((f) => `${src}/${f}`);
-const ROOMS = ['platform', 'http', 'navigation', 'ui', 'session', 'records', 'features'];
+const ROOMS = ['platform', 'i18n', 'http', 'navigation', 'ui', 'session', 'records', 'features'];
 const upFrom = (room, message) => {
   const above = ROOMS.slice(ROOMS.indexOf(room) + 1);
   return [
@@ -50,6 +50,7 @@ const zones = [
     'platform',
     'platform/ is the bottom floor: one interface per device facility. Hand it what it needs instead of reaching up.',
   ),
+  ...upFrom('i18n', 'The texts know no screen: a screen reads its texts from i18n/, never the other way.'),
   ...upFrom(
     'http',
     'The request pipeline knows nothing of screens or the session: start-up hands it a TokenSource (configurePipeline).',

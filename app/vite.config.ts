@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/pwa/manifest.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { startAfterPaintPlugin } from './build/start_after_paint.ts';
+import { compiledCataloguesPlugin } from './build/compiled_catalogues.ts';
 
 /** `--mode native` builds the web half of the Android app; it talks to one HTTPS backend, named absolutely. */
 export const NATIVE_MODE = 'native';
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
   return {
     base,
     plugins: [
+      compiledCataloguesPlugin(),
       react(),
       // Checked when a native build starts, not whenever the configuration is read (tools read it too).
       {

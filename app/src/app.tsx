@@ -1,6 +1,8 @@
 // The system's provider: the theme has no CSS variables, so the material one's variables provider
 // (and its colour-scheme script) would be carried for nothing.
 import { ThemeProvider } from '@mui/system';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
@@ -10,7 +12,8 @@ import { bootSplash } from './navigation/boot_splash';
 import { appNavigator } from './navigation/app_navigator';
 import { DialogLayer, NavigatorView } from './navigation/navigator_view';
 import { AppColors } from './ui/app_colors';
-import { URDU_FONT, URDU_FONT_FACE, appTheme, SEPARATOR_FONT_FACE } from './ui/theme';
+import { URDU_FONT, URDU_FONT_FACE, themeFor, SEPARATOR_FONT_FACE } from './ui/theme';
+import { isRightToLeft, rightToLeftStyles } from './i18n/i18n';
 import { AppMessageHost } from './ui/custom_show_message';
 import { SnackBarHost } from './ui/custom_snackbar';
 import { TitledSnackBarHost } from './ui/titled_snackbar';
@@ -45,47 +48,52 @@ const AppColumn = observer(function AppColumn({ children }: { children: ReactNod
   );
 });
 
+const leftToRightStyles = createCache({ key: 'css' });
+
 /** The app root: the theme, and a portrait phone column with the routes, dialogs and messages. */
-export function MyApp() {
+export const MyApp = observer(function MyApp() {
+  const rtl = isRightToLeft();
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <GlobalStyles
-        styles={{
-          '@font-face': [SEPARATOR_FONT_FACE, URDU_FONT_FACE],
-          'html, body, #root': { height: '100%', margin: 0 },
-          body: { background: '#E8EAF0' },
-          // A two-tone ring reads against white pages and navy bars alike (at least 3 : 1 on either).
-          ':focus-visible, .Mui-focusVisible': {
-            outline: `3px solid ${AppColors.navy}`,
-            outlineOffset: '2px',
-            boxShadow: '0 0 0 2px white, 0 0 0 7px white',
-          },
-          // Headings and dialogs that take the focus from script are no controls: no ring for them.
-          '[tabindex="-1"]:focus-visible': { outline: 'none', boxShadow: 'none' },
-          // Urdu runs use a Nastaliq face; its font file is fetched only when Urdu glyphs are drawn.
-          ':lang(ur)': { fontFamily: URDU_FONT },
-          // High-contrast themes drop the backgrounds that mark a selected tab and shape a filled button:
-          // the selection gets a ring of the system's highlight, filled buttons an edge of button text.
-          '@media (forced-colors: active)': {
-            '[role="tab"][aria-selected="true"], [aria-pressed="true"]': {
-              outline: '3px solid Highlight !important',
-              outlineOffset: '-3px',
+    <CacheProvider value={rtl ? (rightToLeftStyles() ?? leftToRightStyles) : leftToRightStyles}>
+      <ThemeProvider theme={themeFor(rtl)}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            '@font-face': [SEPARATOR_FONT_FACE, URDU_FONT_FACE],
+            'html, body, #root': { height: '100%', margin: 0 },
+            body: { background: '#E8EAF0' },
+            // A two-tone ring reads against white pages and navy bars alike (at least 3 : 1 on either).
+            ':focus-visible, .Mui-focusVisible': {
+              outline: `3px solid ${AppColors.navy}`,
+              outlineOffset: '2px',
+              boxShadow: '0 0 0 2px white, 0 0 0 7px white',
             },
-            '.MuiButton-contained, .MuiFab-root, .MuiChip-filled, [data-filled]': {
-              border: '1px solid ButtonText !important',
+            // Headings and dialogs that take the focus from script are no controls: no ring for them.
+            '[tabindex="-1"]:focus-visible': { outline: 'none', boxShadow: 'none' },
+            // Urdu runs use a Nastaliq face; its font file is fetched only when Urdu glyphs are drawn.
+            ':lang(ur)': { fontFamily: URDU_FONT },
+            // High-contrast themes drop the backgrounds that mark a selected tab and shape a filled button:
+            // the selection gets a ring of the system's highlight, filled buttons an edge of button text.
+            '@media (forced-colors: active)': {
+              '[role="tab"][aria-selected="true"], [aria-pressed="true"]': {
+                outline: '3px solid Highlight !important',
+                outlineOffset: '-3px',
+              },
+              '.MuiButton-contained, .MuiFab-root, .MuiChip-filled, [data-filled]': {
+                border: '1px solid ButtonText !important',
+              },
             },
-          },
-        }}
-      />
-      <AppColumn>
-        <NavigatorView navigator={appNavigator} />
-        <DialogLayer navigator={appNavigator} />
-        <SnackBarHost />
-        <TitledSnackBarHost />
-        <AppMessageHost />
-        <AlertBannerSlot />
-      </AppColumn>
-    </ThemeProvider>
+          }}
+        />
+        <AppColumn>
+          <NavigatorView navigator={appNavigator} />
+          <DialogLayer navigator={appNavigator} />
+          <SnackBarHost />
+          <TitledSnackBarHost />
+          <AppMessageHost />
+          <AlertBannerSlot />
+        </AppColumn>
+      </ThemeProvider>
+    </CacheProvider>
   );
-}
+});

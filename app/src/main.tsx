@@ -11,6 +11,7 @@ import { installScreenTable } from './navigation/screen_table';
 import { afterFirstScreen } from './pwa/after_first_screen';
 import { NotificationService } from './features/notifications/notification_service';
 import { SocketServiceNew } from './features/notifications/socket_service_new';
+import { startLanguage } from './i18n/i18n';
 import { connectAlertChannel, connectPipelineToSession } from './session/session_lifecycle';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
   connectPipelineToSession();
   connectAlertChannel(() => registry.tryFind(SocketServiceNew));
   await device.store.open();
+  await startLanguage(device.store);
   await NotificationService.init();
   await registry.putAsync(SocketServiceNew, async () => {
     const service = new SocketServiceNew();

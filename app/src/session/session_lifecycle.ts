@@ -10,6 +10,7 @@ import { signInApi } from './sign_in_api';
 import { session, StoreKeys } from './session';
 import { isLoggedIn, restoreSession, storeSignedInUser } from './session_store';
 import { askNotificationPermissionSoon } from './permissions_service';
+import { keepLanguage } from '../i18n/i18n';
 
 export type SessionEndReason = 'signOut' | 'accountDeleted' | 'refreshFailed';
 
@@ -102,6 +103,7 @@ export class SessionLifecycle {
     if (options.reason === 'signOut' && refreshToken !== undefined)
       void this.endOnBackend(refreshToken).catch(() => undefined);
     await this.store().eraseAll();
+    await keepLanguage(this.store());
     this.channel()?.disconnect();
     session.setUser(undefined);
     session.setTokens(undefined, undefined);

@@ -30,8 +30,7 @@ const FONT = "'Orvex Separator', 'Manrope Variable', 'Manrope', 'Noto Nastaliq U
 /** Urdu runs: Noto Nastaliq Urdu first, so their spaces and digits match it too. */
 export const URDU_FONT = `'Noto Nastaliq Urdu', ${FONT}`;
 
-/** The app's only theme: light, Manrope in every text style, navy and red. */
-export const appTheme = createTheme({
+const themeOptions = {
   palette: {
     mode: 'light',
     primary: { main: AppColors.navy },
@@ -42,4 +41,15 @@ export const appTheme = createTheme({
   },
   typography: { fontFamily: FONT, button: { textTransform: 'none' } },
   shape: { borderRadius: 8 },
-});
+} as const;
+
+/** The app's only theme: light, Manrope in every text style, navy and red. */
+export const appTheme = createTheme(themeOptions);
+
+let rtlTheme: typeof appTheme | undefined;
+/** The same theme laid out right to left, made when a right-to-left language is first shown. */
+export function themeFor(rightToLeft: boolean): typeof appTheme {
+  if (!rightToLeft) return appTheme;
+  rtlTheme ??= createTheme({ ...themeOptions, direction: 'rtl' });
+  return rtlTheme;
+}

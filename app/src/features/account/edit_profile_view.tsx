@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { LanguageChoice } from '../../ui/language_choice';
 import { ScreenTopBar } from '../../ui/screen_top_bar';
 import { accountLimits } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
@@ -98,6 +99,16 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
         </Paper>
 
         {paymentReminders.render({})}
+
+        <Paper elevation={0} sx={{ mt: 3, p: 2, borderRadius: '12px', border: '1px solid #E3E5EC' }}>
+          <Typography
+            component="h2"
+            sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.navy, mb: 1.5 }}
+          >
+            Language
+          </Typography>
+          <LanguageChoice />
+        </Paper>
 
         {_buildDeleteAccountSection(c)}
 

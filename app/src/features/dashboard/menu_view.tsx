@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { LanguageChoice } from '../../ui/language_choice';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -180,6 +181,10 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
           size={size}
         />
       </List>
+
+      <Box sx={{ mt: 2, px: 1 }}>
+        <LanguageChoice onDark />
+      </Box>
 
       <Box sx={{ mt: 'auto', pt: 3, textAlign: 'center', fontSize: size.font(12), lineHeight: 1.6 }}>
         <Typography sx={{ fontSize: 'inherit', opacity: 0.8 }}>Powered by</Typography>

@@ -1,4 +1,5 @@
 // Sign-in, and the sign-in screen's sign-out and "Report an Issue" link.
+import { t } from './texts';
 import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
 import { appNavigator } from '../../navigation/app_navigator';
 import { signInApi } from '../../session/sign_in_api';
@@ -77,12 +78,12 @@ export class SignInController {
       // The focus stays where it was (the button, or the input Enter was pressed in): dropping it would
       // leave it on the page.
       this.signInForm.refuse(message, this.refusalFields);
-      this.deps.messages.showAppMessage({ title: 'Error', message, isError: true, duration: MESSAGE_MS });
+      this.deps.messages.showAppMessage({ title: t('error'), message, isError: true, duration: MESSAGE_MS });
       return;
     }
 
     await this.deps.session.start(user);
-    this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    this.deps.messages.showAppMessage({ title: t('success'), message: reply.message, duration: MESSAGE_MS });
     this.deps.navigator.offAllNamed(Routes.home);
   }
 

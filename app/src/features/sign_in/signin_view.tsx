@@ -18,11 +18,12 @@ import { Routes } from '../../navigation/routes';
 import { withUrdu } from '../../ui/urdu_text';
 import { preloadLoadingDialog } from '../../ui/loading_dialog';
 import { preloadWhenIdle } from '../../navigation/lazy_screen';
+import { t } from './texts';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
-const checkEmail = (value: string) => (value === '' ? 'Email is required!' : undefined);
-const checkPassword = (value: string) => (value === '' ? 'Password is required!' : undefined);
+const checkEmail = (value: string) => (value === '' ? t('emailRequired') : undefined);
+const checkPassword = (value: string) => (value === '' ? t('passwordRequired') : undefined);
 
 export const SignInView = observer(function SignInView() {
   const c = useController(SignInController, () => new SignInController());
@@ -42,7 +43,7 @@ export const SignInView = observer(function SignInView() {
     >
       <Box sx={{ flex: 1, px: `${size.scale(24)}px`, pt: `${size.scale(48)}px`, pb: 2 }}>
         <Box sx={{ textAlign: 'center' }}>
-          <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" sx={{ width: size.scale(120) }} />
+          <Box component="img" src={LOGO} alt={t('logoAlt')} sx={{ width: size.scale(120) }} />
           <Typography
             component="h1"
             data-screen-title="Sign In"
@@ -51,7 +52,7 @@ export const SignInView = observer(function SignInView() {
             ORVEX 4 Citizens
           </Typography>
           <Typography sx={{ mt: 0.5, fontSize: size.font(15), color: AppColors.darkGrey }}>
-            Track & Pay Your Traffic Challans Instantly
+            {t('tagline')}
           </Typography>
         </Box>
 
@@ -60,9 +61,9 @@ export const SignInView = observer(function SignInView() {
           sx={{ mt: `${size.scale(36)}px`, display: 'flex', flexDirection: 'column', gap: 2.5 }}
         >
           <CustomTextFormField
-            labelText="Email"
+            labelText={t('email')}
             maxLength={accountLimits.email}
-            hintText="Enter your email."
+            hintText={t('emailHint')}
             input={c.emailInput}
             form={c.signInForm}
             validator={checkEmail}
@@ -76,20 +77,20 @@ export const SignInView = observer(function SignInView() {
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre-wrap', textAlign: 'end' }}>
-            {withUrdu('Forgot Password? | پاس ورڈ بھول گئے؟')}
+            {withUrdu(t('forgotPassword'))}
           </Button>
         </Box>
 
         <Box sx={{ mt: 2 }}>
-          <CustomElevatedBtn text="Log In | لاگ ان کریں" onPressed={() => c.submit()} />
+          <CustomElevatedBtn text={t('logIn')} onPressed={() => c.submit()} />
         </Box>
 
         <Box sx={{ mt: 3, textAlign: 'center' }}>
           <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
-            {withUrdu("Don't have an account? | اکاؤنٹ نہیں ہے؟")}
+            {withUrdu(t('noAccount'))}
           </Typography>
           <Button onClick={() => appNavigator.offAllNamed(Routes.signUp)} sx={linkSx}>
-            {withUrdu('Register | رجسٹر کریں')}
+            {withUrdu(t('register'))}
           </Button>
           <ReportIssueLink onPressed={() => void c.launchBugReportUrl()} />
         </Box>
@@ -104,9 +105,9 @@ const PasswordField = observer(function PasswordField({ controller: c }: { contr
   const hidden = c.isPasswordHidden;
   return (
     <CustomTextFormField
-      labelText="Password"
+      labelText={t('password')}
       maxLength={accountLimits.password}
-      hintText="Enter your password."
+      hintText={t('passwordHint')}
       input={c.passwordInput}
       form={c.signInForm}
       validator={checkPassword}

@@ -9,6 +9,7 @@ import { ReminderPreferencesController } from './reminder_preferences_controller
 import { useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
 import { rem } from '../../ui/responsive_size';
+import { t } from './texts';
 
 export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
   const c = useController(ReminderPreferencesController, () => new ReminderPreferencesController());
@@ -22,11 +23,9 @@ export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
             id="payment-reminders-label"
             sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.navy }}
           >
-            Payment reminders
+            {t('title')}
           </Typography>
-          <Typography sx={{ fontSize: rem(13), color: 'grey.700' }}>
-            Before the discount ends, before the due date and when the fine doubles.
-          </Typography>
+          <Typography sx={{ fontSize: rem(13), color: 'grey.700' }}>{t('explanation')}</Typography>
         </Box>
         <Switch
           checked={c.paymentReminders}

@@ -21,12 +21,14 @@ import { AppColors } from './app_colors';
 import { frameElement } from './overlay_container';
 import { rem } from './responsive_size';
 import english from '../i18n/en/payment.json';
-import { texts } from '../i18n/i18n';
+import { isRightToLeft, texts } from '../i18n/i18n';
 
 const t = texts('payment', english);
 
 const COPIED_MS = 2000;
 const muted = { color: AppColors.darkGrey, opacity: 0.8 };
+// The Nastaliq face is tall: its lines need more room than Latin ones.
+const lines = () => (isRightToLeft() ? { lineHeight: 2 } : {});
 
 /** Opens the payment instructions; the amount ("PKR - ...") and due date come formatted. */
 export function showPaymentModal(amount: string, challanNumber: string, dueDate: string, psid: string): void {
@@ -54,9 +56,9 @@ const PaymentInstructions = observer(function PaymentInstructions({
       <PaymentDetailRow label={t('amount')} value={amount} />
       <PaymentDetailRow label={t('dueDate')} value={dueDate} />
       <SectionHeading>{t('instructions')}</SectionHeading>
-      <Typography sx={{ ...muted, fontSize: rem(14) }}>{t('intro')}</Typography>
+      <Typography sx={{ ...muted, ...lines(), fontSize: rem(14) }}>{t('intro')}</Typography>
       <PaymentWays />
-      <Typography sx={{ ...muted, fontSize: rem(13), fontStyle: 'italic', mt: 1 }}>
+      <Typography sx={{ ...muted, ...lines(), fontSize: rem(13), fontStyle: 'italic', mt: 1 }}>
         {t('checkPsid')}
       </Typography>
     </Box>
@@ -217,7 +219,7 @@ function InstructionItem({ icon, text }: { icon: ReactNode; text: string }) {
       <Box sx={{ color: AppColors.navy, display: 'inline-flex', mt: '2px', '& svg': { fontSize: 20 } }}>
         {icon}
       </Box>
-      <Typography sx={{ fontSize: rem(14) }}>{text}</Typography>
+      <Typography sx={{ fontSize: rem(14), ...lines() }}>{text}</Typography>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import type { PayableOption } from '../../records/challan_list_model';
 import { AppColors } from '../../ui/app_colors';
 import { rem } from '../../ui/responsive_size';
 import { daysText, scheduleDateText, scheduleRupees } from './ticket_format';
+import { isRightToLeft } from '../../i18n/i18n';
 import { t } from './texts';
 
 /** A line of the schedule: plain texts, and the values in bold. */
@@ -62,7 +63,15 @@ export const PaymentTerms = observer(function PaymentTerms({ options }: { option
       {paymentTermLines(options).map((line, i) => (
         <Typography
           key={i}
-          sx={{ fontSize: rem(14), py: 0.4, whiteSpace: 'pre-wrap', pl: '1em', textIndent: '-1em' }}
+          sx={{
+            fontSize: rem(14),
+            py: 0.4,
+            whiteSpace: 'pre-wrap',
+            pl: '1em',
+            textIndent: '-1em',
+            // The Nastaliq face is tall: its lines need more room than Latin ones.
+            lineHeight: isRightToLeft() ? 2 : undefined,
+          }}
         >
           {'•  '}
           {line.map((part, j) =>

@@ -46,7 +46,10 @@ const calendarDayInUrdu = (text: string | undefined, addDays = 0) => {
 export function dateTimeText(text: string | undefined): string {
   if (!inUrdu()) return text === undefined ? t('notAvailable') : formatDateTime(text);
   const date = text === undefined ? undefined : parseIsoDate(text);
-  return date ? formatDate(date, { dateStyle: 'medium', timeStyle: 'medium' }) : t('notAvailable');
+  // The time as its own left-to-right run, or "1:41:21 AM" would read "AM 1:41:21".
+  return date
+    ? `${formatDate(date, { dateStyle: 'medium' })}، ${ltrRun(formatDate(date, { timeStyle: 'medium' }))}`
+    : t('notAvailable');
 }
 
 /** The due date a card shows, three weeks after approval: "26-03-2025". */

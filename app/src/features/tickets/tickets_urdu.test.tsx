@@ -50,6 +50,10 @@ describe('the tickets screens in Urdu', () => {
     expect(card).toHaveTextContent('رقم: 1,234,568 روپے');
     // Three weeks after the day it was approved, in UTC: 31 January.
     expect(card).toHaveTextContent('آخری تاریخ: 31 جنوری، 2025');
+    // The time of day as its own left-to-right run after the Urdu date.
+    expect(card.textContent).toMatch(
+      /اجرا کی تاریخ: 1[01] جنوری، 2025، \u2066\d{1,2}:\d\d:\d\d [^\u2069]+\u2069/,
+    );
     expect(within(card).getByText(ltr('LEA-1234'))).toBeInTheDocument();
     expect(within(card).getByText(`چالان نمبر: ${ltr('LHR000111222')}`)).toBeInTheDocument();
     expect(within(card).getByText('غیر ادا شدہ')).toBeInTheDocument();
@@ -75,21 +79,22 @@ describe('the tickets screens in Urdu', () => {
         <DialogLayer navigator={appNavigator} />
       </>,
     );
+    // Amounts and counts keep their unit on the same line.
     const terms = screen.getByRole('region', { name: 'شرائط و ضوابط' });
     expect([...terms.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
       '•  جرمانہ 9 فروری، 2025 تک ادا کرنا لازمی ہے',
-      '•  20 جنوری، 2025 (10 دن) تک ادائیگی پر 50٪ رعایت (1,250 روپے)',
-      '•  9 فروری، 2025 (0 دن) کے بعد جرمانے کی رقم دگنی ہو کر 5,000 روپے ہو جاتی ہے',
+      '•  20 جنوری، 2025 (10\u00a0دن) تک ادائیگی پر 50٪ رعایت (1,250\u00a0روپے)',
+      '•  9 فروری، 2025 (0\u00a0دن) کے بعد جرمانے کی رقم دگنی ہو کر 5,000\u00a0روپے ہو جاتی ہے',
       '•  3 ماہ بعد ڈرائیونگ لائسنس معطل ہو جاتا ہے',
       '•  6 ماہ بعد شناختی کارڈ بلاک ہو جاتا ہے',
     ]);
     expect([...terms.querySelectorAll('p span')].map((b) => b.textContent)).toEqual([
       '9 فروری، 2025',
       '20 جنوری، 2025',
-      '10 دن',
+      '10\u00a0دن',
       '1,250',
       '9 فروری، 2025',
-      '0 دن',
+      '0\u00a0دن',
       '5,000',
       '3 ماہ بعد ',
       '6 ماہ بعد ',

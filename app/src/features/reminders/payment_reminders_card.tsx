@@ -9,6 +9,7 @@ import { ReminderPreferencesController } from './reminder_preferences_controller
 import { useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
 import { rem } from '../../ui/responsive_size';
+import { isRightToLeft } from '../../i18n/i18n';
 import { t } from './texts';
 
 export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
@@ -25,7 +26,12 @@ export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
           >
             {t('title')}
           </Typography>
-          <Typography sx={{ fontSize: rem(13), color: 'grey.700' }}>{t('explanation')}</Typography>
+          <Typography
+            // The Nastaliq face is tall: its lines need more room than Latin ones.
+            sx={{ fontSize: rem(13), color: 'grey.700', lineHeight: isRightToLeft() ? 2 : undefined }}
+          >
+            {t('explanation')}
+          </Typography>
         </Box>
         <Switch
           checked={c.paymentReminders}

@@ -82,7 +82,7 @@ test('the payment reminders switch reads in Urdu and still saves', async ({ page
   await toggle.scrollIntoViewIfNeeded();
   await expect(toggle).toBeChecked();
   await toggle.click();
-  await expect(page.getByRole('alert').filter({ hasText: 'کامیابی' })).toBeVisible();
+  await expect(page.getByText('کامیابی', { exact: true })).toBeVisible();
   await expect(toggle).not.toBeChecked();
   await shot(page, 'reminders-urdu');
   const stored = await api.get('/api/v1/citizen/auth/preferences', { headers: api.authHeaders(user) });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -20,6 +21,7 @@ const homeScreen = screenOf('home');
 import { Spinner } from '../../ui/spinner';
 import { preloadLoadingDialog } from '../../ui/loading_dialog';
 import { bootSplash, removeBootSplash } from '../../navigation/boot_splash';
+import { t } from './texts';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const SLIDE_START_MS = 1000;
@@ -95,7 +97,7 @@ export async function checkAppVersion(): Promise<void> {
   }
 }
 
-export function SplashView() {
+export const SplashView = observer(function SplashView() {
   const size = useResponsiveSize();
   const [elapsed] = useState(shownFor);
   // The page's own splash is on screen: it is this screen until the splash is left.
@@ -132,7 +134,7 @@ export function SplashView() {
         <Box
           component="img"
           src={LOGO}
-          alt="ORVEX 4 Citizens logo"
+          alt={t('logoAlt')}
           width={150}
           height={150}
           sx={{ width: 150 }}
@@ -141,10 +143,10 @@ export function SplashView() {
           ORVEX 4 Citizens
         </Typography>
         <Typography sx={{ mt: 1, fontSize: size.font(15), color: AppColors.darkGrey }}>
-          🚦 Stay informed: traffic rules, challan status, and easy payments.
+          {t('tagline')}
         </Typography>
         <Spinner size={28} thickness={4.5} color={AppColors.navy} sx={{ mt: 3 }} />
       </Box>
     </Box>
   );
-}
+});

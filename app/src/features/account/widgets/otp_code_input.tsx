@@ -8,6 +8,7 @@ import type { FormHandle, TextInput } from '../../../ui/form';
 import { useRefusalFocus } from '../../../ui/custom_text_form_field';
 import { markUrdu } from '../../../ui/urdu_text';
 import { rem } from '../../../ui/responsive_size';
+import { t } from '../texts';
 
 const OTP_LENGTH = 6;
 
@@ -77,7 +78,7 @@ export const OtpCodeInput = observer(function OtpCodeInput({
         <Box
           component="input"
           ref={inputRef}
-          aria-label="Verification code"
+          aria-label={t('code')}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? helperId : undefined}
           value={code}

@@ -1,0 +1,4 @@
+import { isRightToLeft } from '../../i18n/i18n';
+
+/** An e-mail or a phone number kept whole, left to right, inside a right-to-left text. */
+export const ltrRun = (text: string) => (text !== '' && isRightToLeft() ? `\u2066${text}\u2069` : text);

@@ -71,7 +71,11 @@ export class ChangePasswordController {
     });
     if (reply.isSuccess) {
       this.deps.navigator.pop();
-      this.deps.messages.showAppMessage({ title: t('success'), message: reply.message, duration: MESSAGE_MS });
+      this.deps.messages.showAppMessage({
+        title: t('success'),
+        message: reply.message,
+        duration: MESSAGE_MS,
+      });
     } else {
       this.changePasswordForm.refuse(reply.message, this.refusalFields());
       this.deps.messages.showAppMessage({

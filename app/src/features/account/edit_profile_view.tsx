@@ -37,8 +37,9 @@ import { ChangePasswordScreen } from './change_password';
 import { rem } from '../../ui/responsive_size';
 import { withUrdu } from '../../ui/urdu_text';
 import { screenOf } from '../../navigation/screen_table';
-import { ltrRun } from './ltr_run';
+import { ltrRun, paragraphSx } from './bidi';
 import { t } from './texts';
+import { isRightToLeft } from '../../i18n/i18n';
 
 const paymentReminders = screenOf('paymentReminders');
 
@@ -154,7 +155,9 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 
 function Note({ text }: { text: string }) {
   return (
-    <Typography sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5 }}>
+    <Typography
+      sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5, ...paragraphSx() }}
+    >
       {withUrdu(text)}
     </Typography>
   );
@@ -266,7 +269,7 @@ function _buildDeleteAccountSection(c: ProfileEditController) {
       }}
     >
       <Typography sx={{ fontWeight: 800, color: AppColors.darkRed }}>{t('note')}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey }}>
+      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
         {withUrdu(t('deleteText'))}
       </Typography>
       <Button
@@ -318,7 +321,7 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
         {t('deleteTitle')}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
           {t('deleteConfirmText')}
         </Typography>
         <InputBase
@@ -345,6 +348,8 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
               letterSpacing: 4,
               color: AppColors.darkRed,
             },
+            // Spaced letters would break the joins of Urdu script.
+            '& input::placeholder': { letterSpacing: isRightToLeft() ? 0 : undefined },
           }}
         />
       </DialogContent>
@@ -390,7 +395,7 @@ const PendingNumber = observer(function PendingNumber({ c }: { c: ProfileEditCon
         bgcolor: '#FFF8E1',
       }}
     >
-      <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
+      <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
         {t('newNumberText', { pending: ltrRun(c.pendingNumber ?? ''), phone: ltrRun(c.phoneInput.text) })}
       </Typography>
       <CustomTextFormField

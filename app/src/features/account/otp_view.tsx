@@ -24,7 +24,7 @@ import { OtpHeader } from './widgets/otp_header';
 import { OtpResendArea } from './widgets/otp_resend_area';
 import { VerifyButton } from './widgets/verify_button';
 import { rem } from '../../ui/responsive_size';
-import { ltrRun } from './ltr_run';
+import { ltrRun, paragraphSx } from './bidi';
 import { t } from './texts';
 
 const DELIVERY_CHOICES = [
@@ -195,7 +195,7 @@ const DeliveryDialog = observer(function DeliveryDialog({
       >
         {t('deliveryTitle')}
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: rem(14), color: AppColors.darkGrey }}>
+      <Typography sx={{ mt: 1.5, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
         {t('deliveryText')}
       </Typography>
       <RadioGroup

@@ -23,6 +23,7 @@ import { ReportIssueLink, VersionFooter, linkSx } from '../../ui/auth_links';
 import { Routes } from '../../navigation/routes';
 import { withUrdu } from '../../ui/urdu_text';
 import { t } from './texts';
+import { paragraphSx } from './bidi';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -42,7 +43,9 @@ function _buildInfoMessage(text: string) {
         bgcolor: 'rgba(30, 48, 95, 0.05)',
       }}
     >
-      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.navy }}>{first}</Typography>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.navy, ...paragraphSx() }}>
+        {first}
+      </Typography>
       {urdu !== undefined && (
         <Typography
           lang="ur"
@@ -204,9 +207,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
         onSubmitted={() => c.submitSignUp()}
         name="confirm-password"
         autoComplete="new-password"
-        suffixIcon={eye(c.isConfirmPasswordHidden, 'Confirmation', () =>
-          c.toggleConfirmPasswordVisibility(),
-        )}
+        suffixIcon={eye(c.isConfirmPasswordHidden, 'Confirmation', () => c.toggleConfirmPasswordVisibility())}
       />
     </>
   );

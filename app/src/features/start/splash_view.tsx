@@ -22,6 +22,7 @@ import { Spinner } from '../../ui/spinner';
 import { preloadLoadingDialog } from '../../ui/loading_dialog';
 import { bootSplash, removeBootSplash } from '../../navigation/boot_splash';
 import { t } from './texts';
+import { language } from '../../i18n/i18n';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const SLIDE_START_MS = 1000;
@@ -100,8 +101,9 @@ export async function checkAppVersion(): Promise<void> {
 export const SplashView = observer(function SplashView() {
   const size = useResponsiveSize();
   const [elapsed] = useState(shownFor);
-  // The page's own splash is on screen: it is this screen until the splash is left.
-  const [onPage] = useState(() => bootSplash.get());
+  // The page's own splash is on screen: it is this screen until the splash is left. The page writes it
+  // in English; in another language this screen draws its own in its place.
+  const [onPage] = useState(() => bootSplash.get() && language() === 'en');
 
   useEffect(() => {
     // Counted from the same moment as the slide, not from its end.
@@ -111,7 +113,11 @@ export const SplashView = observer(function SplashView() {
     if (isLoggedIn()) preloadWhenIdle(homeScreen, { load: preloadLoadingDialog });
     return () => clearTimeout(check);
   }, [elapsed]);
-  useEffect(() => (onPage ? removeBootSplash : undefined), [onPage]);
+  useEffect(() => {
+    if (onPage) return removeBootSplash;
+    if (bootSplash.get()) removeBootSplash();
+    return undefined;
+  }, [onPage]);
 
   // The page's own splash is the main content meanwhile; a second `main` would be a second landmark.
   if (onPage) return <Box sx={{ height: '100%' }} />;
@@ -131,14 +137,7 @@ export const SplashView = observer(function SplashView() {
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        <Box
-          component="img"
-          src={LOGO}
-          alt={t('logoAlt')}
-          width={150}
-          height={150}
-          sx={{ width: 150 }}
-        />
+        <Box component="img" src={LOGO} alt={t('logoAlt')} width={150} height={150} sx={{ width: 150 }} />
         <Typography component="h1" sx={{ mt: 2, fontWeight: 900, fontSize: size.font(28), color: 'black' }}>
           ORVEX 4 Citizens
         </Typography>

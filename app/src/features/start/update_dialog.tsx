@@ -13,6 +13,7 @@ import { CustomBtnWithIcon } from '../../ui/custom_btn_with_icon';
 import { showCustomSnackBar } from '../../ui/custom_snackbar';
 import { frameElement } from '../../ui/overlay_container';
 import { t } from './texts';
+import { isRightToLeft } from '../../i18n/i18n';
 
 /** Opens a web address with the default handler; false when it was not opened (only http(s) is). */
 async function openInBrowser(url: string): Promise<boolean> {
@@ -85,7 +86,16 @@ const UpdateDialog = observer(function UpdateDialog({
       >
         {t('updateTitle')}
       </Typography>
-      <Typography id="update-text" sx={{ mt: 1.5, fontSize: size.font(15), color: AppColors.darkGrey }}>
+      <Typography
+        id="update-text"
+        // Nastaliq stands taller than Latin: its lines need more room.
+        sx={{
+          mt: 1.5,
+          fontSize: size.font(15),
+          color: AppColors.darkGrey,
+          lineHeight: isRightToLeft() ? 1.9 : undefined,
+        }}
+      >
         {t('updateText', { version: shown })}
       </Typography>
       <Box sx={{ mt: 3 }}>

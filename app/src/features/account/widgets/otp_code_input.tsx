@@ -51,7 +51,8 @@ export const OtpCodeInput = observer(function OtpCodeInput({
 
   return (
     <Box>
-      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      {/* A code reads left to right in either language: its first digit is in the leftmost cell. */}
+      <Box dir="ltr" sx={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         {Array.from({ length: OTP_LENGTH }, (_, i) => (
           <Box
             key={i}
@@ -105,6 +106,8 @@ export const OtpCodeInput = observer(function OtpCodeInput({
         <Typography
           id={helperId}
           role="alert"
+          // The server's words, in whichever language it wrote them.
+          dir="auto"
           sx={{ mt: 1, mx: 0.5, fontSize: rem(12), color: AppColors.darkRed }}
         >
           {markUrdu(error)}

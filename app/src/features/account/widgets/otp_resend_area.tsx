@@ -21,9 +21,7 @@ export const OtpResendArea = observer(function OtpResendArea({
   if (!c.canResendOtp) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
-          {t('noCode')}
-        </Typography>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>{t('noCode')}</Typography>
         <Box
           role="timer"
           sx={{

@@ -22,6 +22,7 @@ import { frameElement } from '../../ui/overlay_container';
 import { _formatTimeAgo } from './notification_dates';
 import { showTicket, TicketLink } from '../../records/ticket_link';
 import { unreadNotifications } from '../../records/unread_count';
+import { t } from './texts';
 
 const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
   paid: { color: green[500], icon: <CheckCircleOutline /> },
@@ -64,18 +65,18 @@ function _showNotificationDialog(notification: NotificationItem, markedRead: boo
         {/* Read out with the dialog's name when it opens (a description may be hidden from view). */}
         {markedRead && (
           <span id={readId} hidden>
-            Marked as read
+            {t('markedRead')}
           </span>
         )}
         <Divider sx={{ my: 1.5 }} />
         <Typography sx={{ color: AppColors.darkGrey, mb: 2 }}>{notification.message}</Typography>
         <Typography sx={{ mb: 0.5 }}>
-          Challan No:{' '}
-          <Box component="span" sx={{ fontWeight: 600 }}>
+          {t('challanNo')}{' '}
+          <Box component="bdi" sx={{ fontWeight: 600 }}>
             {notification.data.challanNumber}
           </Box>
         </Typography>
-        <Typography>Status: {notification.data.status}</Typography>
+        <Typography>{t('status', { status: notification.data.status })}</Typography>
         <NotificationDialogActions challanId={notification.data.challanId} close={close} />
       </Box>
     </Dialog>
@@ -107,11 +108,11 @@ const NotificationDialogActions = observer(function NotificationDialogActions({
           }}
           sx={{ bgcolor: AppColors.navy, fontWeight: 700, borderRadius: '10px', textTransform: 'none' }}
         >
-          View Ticket
+          {t('viewTicket')}
         </Button>
       )}
       <Button onClick={() => close()} sx={{ color: AppColors.navy, fontWeight: 700 }}>
-        CLOSE
+        {t('close')}
       </Button>
     </Box>
   );
@@ -143,7 +144,7 @@ export const NotificationCard = observer(function NotificationCard({
         display: 'flex',
         alignItems: 'center',
         gap: `${size.scale(12)}px`,
-        textAlign: 'left',
+        textAlign: 'start',
         p: `${size.scale(14)}px`,
         mb: `${size.scale(10)}px`,
         borderRadius: '14px',
@@ -188,7 +189,7 @@ export const NotificationCard = observer(function NotificationCard({
         {unread && (
           <Box
             role="img"
-            aria-label="Unread"
+            aria-label={t('unread')}
             sx={{
               width: 10,
               height: 10,

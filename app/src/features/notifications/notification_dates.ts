@@ -53,5 +53,5 @@ export function _formatTimeAgo(dateTime: Date, now: Date = new Date()): string {
   const days = Math.trunc(diff / DAY_MS);
   if (days < 7) return t('daysAgo', { count: days });
   if (language() === 'en') return format(dateTime, 'dd/MM/yy');
-  return formatDate(dateTime, { day: '2-digit', month: '2-digit', year: '2-digit' });
+  return formatDate(dateTime);
 }

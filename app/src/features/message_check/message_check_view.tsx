@@ -28,6 +28,8 @@ import { busyButtonProps } from '../../ui/busy_button';
 import { t } from './texts';
 
 const GREEN = '#2E7D32';
+// The Nastaliq face is tall: lines of Urdu need more room than Latin ones.
+const URDU_LINES = { '[dir="rtl"] & .MuiTypography-root': { lineHeight: 1.9 } };
 const ORANGE = '#B34700';
 
 type Key = Parameters<typeof t>[0];
@@ -210,16 +212,19 @@ export const MessageCheckView = observer(function MessageCheckView() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
       <ScreenTopBar title={t('title')} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2.5, pb: 4 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2.5, pb: 4, ...URDU_LINES }}>
         <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, mb: 2 }}>{t('intro')}</Typography>
-        <CustomTextFormField
-          input={c.messageInput}
-          labelText={t('message')}
-          hintText={t('messageHint')}
-          keyboardType="multiline"
-          minLines={5}
-          maxLines={10}
-        />
+        {/* A pasted message is laid out by its own language, whichever the app is shown in. */}
+        <Box sx={{ '& textarea': { unicodeBidi: 'plaintext' } }}>
+          <CustomTextFormField
+            input={c.messageInput}
+            labelText={t('message')}
+            hintText={t('messageHint')}
+            keyboardType="multiline"
+            minLines={5}
+            maxLines={10}
+          />
+        </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
           <Button
             fullWidth
@@ -257,6 +262,8 @@ export const MessageCheckView = observer(function MessageCheckView() {
                 color: AppColors.navy,
                 borderColor: AppColors.navy,
                 px: 3,
+                flexShrink: 0,
+                whiteSpace: 'nowrap',
               }}
             >
               {t('clear')}

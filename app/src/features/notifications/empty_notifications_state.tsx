@@ -36,7 +36,9 @@ export const EmptyNotificationsState = observer(function EmptyNotificationsState
       >
         {heading}
       </Typography>
-      <Typography sx={{ color: 'grey.700', fontSize: size.font(15) }}>{text}</Typography>
+      <Typography sx={{ color: 'grey.700', fontSize: size.font(15), '[dir="rtl"] &': { lineHeight: 1.9 } }}>
+        {text}
+      </Typography>
     </Box>
   );
 });

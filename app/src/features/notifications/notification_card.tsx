@@ -58,7 +58,8 @@ function _showNotificationDialog(notification: NotificationItem, markedRead: boo
         <Typography
           id={titleId}
           component="h2"
-          sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy }}
+          dir="auto"
+          sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy, textAlign: 'left' }}
         >
           {notification.title}
         </Typography>
@@ -69,7 +70,9 @@ function _showNotificationDialog(notification: NotificationItem, markedRead: boo
           </span>
         )}
         <Divider sx={{ my: 1.5 }} />
-        <Typography sx={{ color: AppColors.darkGrey, mb: 2 }}>{notification.message}</Typography>
+        <Typography dir="auto" sx={{ color: AppColors.darkGrey, mb: 2, textAlign: 'left' }}>
+          {notification.message}
+        </Typography>
         <Typography sx={{ mb: 0.5 }}>
           {t('challanNo')}{' '}
           <Box component="bdi" sx={{ fontWeight: 600 }}>
@@ -154,8 +157,11 @@ export const NotificationCard = observer(function NotificationCard({
     >
       {_getLeadingVisual(notification)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The backend's texts, laid out by their own language (an English one in Urdu too). */}
         <Typography
+          dir="auto"
           sx={{
+            textAlign: 'left',
             fontWeight: unread ? 800 : 700,
             fontSize: size.font(15),
             color: 'black',
@@ -169,7 +175,9 @@ export const NotificationCard = observer(function NotificationCard({
         </Typography>
         {/* The whole message: a plate or a challan number in it is never cut off. */}
         <Typography
+          dir="auto"
           sx={{
+            textAlign: 'left',
             color: 'grey.700',
             fontSize: size.font(13),
             fontWeight: unread ? 600 : 400,
@@ -183,7 +191,7 @@ export const NotificationCard = observer(function NotificationCard({
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75, flexShrink: 0 }}
       >
-        <Typography sx={{ color: 'grey.700', fontSize: size.font(12) }}>
+        <Typography sx={{ color: 'grey.700', fontSize: size.font(12), whiteSpace: 'nowrap' }}>
           {_formatTimeAgo(notification.createdAt)}
         </Typography>
         {unread && (

@@ -43,6 +43,7 @@ import {
 } from './report_parts';
 import { LARGE_TEXT, rem } from '../../ui/responsive_size';
 import { t } from './texts';
+import { isRightToLeft } from '../../i18n/i18n';
 
 const ChallanCard = observer(function ChallanCard({
   challan,
@@ -288,6 +289,9 @@ const TabPage = observer(function TabPage({
   );
 });
 
+// Right to left, the first page is at the right edge and the strip scrolls to negative offsets.
+const way = (el: HTMLElement) => (getComputedStyle(el).direction === 'rtl' ? -1 : 1);
+
 /** The pages of the three tabs, side by side; a swipe or a tab moves between them. */
 const TabPages = observer(function TabPages({
   c,
@@ -299,16 +303,17 @@ const TabPages = observer(function TabPages({
   onSwipe: (tab: number) => void;
 }) {
   const strip = useRef<HTMLDivElement>(null);
+  const rtl = isRightToLeft();
   useEffect(() => {
     const el = strip.current;
-    if (el && Math.round(el.scrollLeft / el.clientWidth) !== tab)
-      el.scrollTo({ left: tab * el.clientWidth, behavior: 'smooth' });
-  }, [tab]);
+    if (el && Math.round((way(el) * el.scrollLeft) / el.clientWidth) !== tab)
+      el.scrollTo({ left: way(el) * tab * el.clientWidth, behavior: 'smooth' });
+  }, [tab, rtl]);
   // Only where a scroll comes to rest: a tab's own scroll to a far page passes the pages between.
   const onScrollEnd = () => {
     const el = strip.current;
     if (!el || el.clientWidth === 0) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
+    const page = Math.round((way(el) * el.scrollLeft) / el.clientWidth);
     if (page !== tab) onSwipe(page);
   };
   return (

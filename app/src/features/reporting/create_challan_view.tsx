@@ -386,7 +386,9 @@ export const CreateChallanView = observer(function CreateChallanView() {
           }}
         >
           <InfoOutlined sx={{ color: '#FF8F00' }} />
-          <Typography sx={{ fontSize: rem(14), color: '#5D4037' }}>{t('reviewNotice')}</Typography>
+          <Typography sx={{ fontSize: rem(14), color: '#5D4037', '[dir="rtl"] &': { lineHeight: 1.9 } }}>
+            {t('reviewNotice')}
+          </Typography>
         </Box>
         <SubmitButton c={c} page={page} />
       </Box>

@@ -54,7 +54,16 @@ function ViolationSelectDialog({ offered, chosen, onConfirm, close, emptyNote }:
       </DialogTitle>
       <DialogContent dividers sx={{ px: 1 }}>
         {offered.length === 0 && (
-          <Typography role="status" sx={{ px: 1, py: 1, fontSize: rem(15), color: AppColors.darkGrey }}>
+          <Typography
+            role="status"
+            sx={{
+              px: 1,
+              py: 1,
+              fontSize: rem(15),
+              color: AppColors.darkGrey,
+              '[dir="rtl"] &': { lineHeight: 1.9 },
+            }}
+          >
             {emptyNote}
           </Typography>
         )}

@@ -31,6 +31,8 @@ const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
   cancelled: { color: red[500], icon: <HighlightOff /> },
 };
 const OTHER_STATUS = { color: blue[500], icon: <InfoOutlined /> };
+// The Nastaliq face is tall: lines of Urdu need more room than Latin ones.
+const URDU_LINES = { '[dir="rtl"] &': { lineHeight: 1.9 } };
 
 export function _getLeadingVisual(notification: NotificationItem) {
   const { color, icon } = STATUS_VISUALS[notification.data.status.toLowerCase()] ?? OTHER_STATUS;
@@ -73,13 +75,13 @@ function _showNotificationDialog(notification: NotificationItem, markedRead: boo
         <Typography dir="auto" sx={{ color: AppColors.darkGrey, mb: 2, textAlign: 'left' }}>
           {notification.message}
         </Typography>
-        <Typography sx={{ mb: 0.5 }}>
+        <Typography sx={{ mb: 0.5, ...URDU_LINES }}>
           {t('challanNo')}{' '}
           <Box component="bdi" sx={{ fontWeight: 600 }}>
             {notification.data.challanNumber}
           </Box>
         </Typography>
-        <Typography>{t('status', { status: notification.data.status })}</Typography>
+        <Typography sx={URDU_LINES}>{t('status', { status: notification.data.status })}</Typography>
         <NotificationDialogActions challanId={notification.data.challanId} close={close} />
       </Box>
     </Dialog>

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { t } from './texts';
 
 const SNACK_BAR_MS = 3000;
 const OUTLINED_SNACK_BAR_GREY = '#ECECEC';
@@ -46,7 +47,7 @@ export class SnackBarQueue {
 
   add(message: string, options: SnackBarOptions = {}): void {
     const id = this.nextId++;
-    this.queue.push({ id, message, title: options.title ?? 'Error', look: options.look ?? 'outlined' });
+    this.queue.push({ id, message, title: options.title ?? t('error'), look: options.look ?? 'outlined' });
     if (this.queue.length === 1) this.expireLater(id);
   }
 

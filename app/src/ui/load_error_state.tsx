@@ -52,7 +52,11 @@ export const LoadErrorState = observer(function LoadErrorState({ title, message,
   );
 });
 
-export const LoadErrorBanner = observer(function LoadErrorBanner({ title, message, onRetry }: LoadErrorProps) {
+export const LoadErrorBanner = observer(function LoadErrorBanner({
+  title,
+  message,
+  onRetry,
+}: LoadErrorProps) {
   const size = useResponsiveSize();
   return (
     <Box

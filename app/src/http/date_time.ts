@@ -13,7 +13,8 @@ const URDU_DAY_AND_TIME: Intl.DateTimeFormatOptions = {
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
-  hour12: true,
+  // A 24-hour clock: "PM" would be a Latin word inside the right-to-left line, and be moved about.
+  hourCycle: 'h23',
 };
 
 /** "05-03-2024 07:07:09 PM" in the device's time zone; "N/A" for an empty or unreadable text. */

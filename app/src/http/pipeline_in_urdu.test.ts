@@ -31,7 +31,7 @@ describe('the pipeline in Urdu', () => {
     const shown = formatDateTime('2024-03-05T19:07:09');
     expect(shown).not.toBe(english);
     expect(shown).toMatch(/05.03.2024/);
-    expect(shown).toContain('07:07:09');
+    expect(shown).toContain('19:07:09');
     expect([formatDateTime(''), formatDateTime('not a date')]).toEqual(['دستیاب نہیں', 'دستیاب نہیں']);
   });
 });

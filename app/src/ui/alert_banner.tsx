@@ -12,6 +12,7 @@ import Close from '@mui/icons-material/Close';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { URDU_LINES } from './theme';
 import { appNavigator } from '../navigation/app_navigator';
 import { t } from './texts';
 
@@ -204,6 +205,7 @@ const Banner = observer(function Banner({ alert }: { alert: BannerAlert }) {
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              ...URDU_LINES,
             }}
           >
             {alert.body}

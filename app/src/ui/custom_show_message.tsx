@@ -12,6 +12,7 @@ import Close from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { URDU_LINES } from './theme';
 import { legibleOn } from './legible_color';
 import { t } from './texts';
 
@@ -176,8 +177,10 @@ const AppMessageCard = observer(function AppMessageCard({ m }: { m: AppMessage }
     >
       {m.isError ? <ErrorOutline /> : <CheckCircle />}
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: rem(16), lineHeight: 1.3 }}>{m.title}</Typography>
-        <Typography sx={{ fontSize: rem(13), lineHeight: 1.35, wordBreak: 'break-word' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(16), lineHeight: 1.3, ...URDU_LINES }}>
+          {m.title}
+        </Typography>
+        <Typography sx={{ fontSize: rem(13), lineHeight: 1.35, wordBreak: 'break-word', ...URDU_LINES }}>
           {m.message}
         </Typography>
       </Box>

@@ -7,6 +7,7 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import SyncProblemOutlined from '@mui/icons-material/SyncProblemOutlined';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { URDU_LINES } from './theme';
 import { language } from '../i18n/i18n';
 import { formatDate } from '../i18n/format';
 import { t } from './texts';
@@ -19,6 +20,7 @@ const URDU_DATE_TIME: Intl.DateTimeFormatOptions = {
   year: 'numeric',
   hour: '2-digit',
   minute: '2-digit',
+  hourCycle: 'h23',
 };
 
 /** "20-Dec-2026, 08:15 AM" in local time (written out here: a date library is not worth its bytes on the dashboard). */
@@ -70,7 +72,7 @@ export const OfflineNote = observer(function OfflineNote({
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 18, flex: 'none' }} />
-      <Typography component="p" sx={{ fontSize: rem(13), lineHeight: 1.35 }}>
+      <Typography component="p" sx={{ fontSize: rem(13), lineHeight: 1.35, ...URDU_LINES }}>
         <Box component="span" sx={{ fontWeight: 700 }}>
           {noNetwork ? offlineAsOf(asOf) : unreachableAsOf(asOf)}
         </Box>

@@ -10,6 +10,7 @@ import { showCustomDialogWithOkCancel } from './custom_dialog_with_ok_cancel';
 import { showImageGallery } from './image_gallery';
 import { SnackBarQueue } from './custom_snackbar';
 import { withUrdu } from './urdu_text';
+import { AlertBannerHost, alertBanner, showAlertBanner } from './alert_banner';
 
 withDialogLayer();
 afterEach(() => act(() => chooseLanguage('en')));
@@ -91,6 +92,15 @@ describe('the kit in Urdu', () => {
     await urdu();
     queue.add('second');
     expect(queue.queue.map((e) => e.title)).toEqual(['Error', 'خرابی']);
+  });
+
+  it("names an alert's banner in Urdu, the alert's own texts as they came", async () => {
+    await urdu();
+    render(<AlertBannerHost />);
+    act(() => showAlertBanner({ title: 'Challan Paid', body: 'LEA-1234', onOpen: () => {} }));
+    expect(screen.getByRole('button', { name: 'اطلاع کھولیں: Challan Paid: LEA-1234' })).toBeVisible();
+    act(() => screen.getByRole('button', { name: 'اطلاع ہٹائیں' }).click());
+    expect(alertBanner.current).toBeNull();
   });
 
   it('leaves an Urdu text whole on a page shown in Urdu', async () => {

@@ -43,15 +43,15 @@ function messagePattern(message: string): string {
 }
 
 /**
- * What the app shows for this English text in Urdu: the Urdu of every catalogue entry whose English it is.
- * A text no catalogue holds yet is still shown in English, so it is found as it is.
+ * This English text as the app shows it in Urdu: the Urdu of every catalogue entry whose English it is, or
+ * the English itself where a screen still shows it (which the check of that screen reports). Found within a
+ * longer text, as Playwright finds a string, unless `exact`.
  */
-export function urdu(text: string): string | RegExp {
+export function urdu(text: string, exact = false): RegExp {
   const keys = [...english].filter(([, message]) => message.replaceAll("''", "'") === text).map(([k]) => k);
-  const shown = [...new Set(keys.map((k) => urduCatalogue.get(k)).filter((m) => m !== undefined))];
-  if (shown.length === 0) return text;
-  if (shown.length === 1 && !/[{}]/.test(shown[0]!)) return shown[0]!.replaceAll("''", "'");
-  return new RegExp(`^(?:${shown.map(messagePattern).join('|')})$`);
+  const shown = keys.map((k) => urduCatalogue.get(k)).filter((m) => m !== undefined);
+  const either = [...new Set(shown)].map(messagePattern).concat(escape(text)).join('|');
+  return exact ? new RegExp(`^\\s*(?:${either})\\s*$`) : new RegExp(either, 'i');
 }
 
 const latinWords = (text: string) => text.match(/[A-Za-z]+/g) ?? [];

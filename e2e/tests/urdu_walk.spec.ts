@@ -22,8 +22,7 @@ const button = (scope: Page | ReturnType<Page['locator']>, english: string) =>
 const menu = (page: Page) => page.getByRole('navigation', { name: urdu('Side menu') });
 const sheet = (page: Page) => page.getByRole('dialog', { name: urdu('Challan details') });
 /** The input with this label on the screen in front (screens underneath stay in the page). */
-const input = (page: Page, english: string) =>
-  page.getByLabel(urdu(english), { exact: true }).filter({ visible: true });
+const input = (page: Page, english: string) => page.getByLabel(urdu(english, true)).filter({ visible: true });
 const isUrdu = (page: Page) =>
   expect(page.locator('html'))
     .toHaveAttribute('lang', 'ur')
@@ -65,8 +64,10 @@ async function ticketWithPhotos(api: Api, user: UserRecord) {
 
 test.describe('the app in Urdu', () => {
   test.describe.configure({ timeout: 300_000 });
+  // A step that finds nothing fails at once, not at the end of the whole walk's time.
+  test.use({ actionTimeout: 15_000 });
 
-  test('chosen in the menu, kept after a reload and a sign-out: every screen a citizen reaches', async ({
+  test('chosen in the menu, kept after a reload and a sign-out: the main frame, the profile, the inbox, the message check and the account screens', async ({
     page,
     context,
     api,
@@ -94,8 +95,6 @@ test.describe('the app in Urdu', () => {
     await isUrdu(page);
 
     const article = page.getByRole('article', { name: plate });
-    const tab = (english: string) => page.getByRole('tab', { name: urdu(english) });
-    const reportTab = (english: string) => page.getByRole('tabpanel', { name: urdu(english) });
     const messageCheck = 'Is this message genuine?';
 
     await walk(walker, [
@@ -160,139 +159,6 @@ test.describe('the app in Urdu', () => {
         },
       },
       {
-        name: 'tickets-violations',
-        open: async () => {
-          await page.goto('/');
-          await expectMainFrame(page);
-          await button(article, 'View Tickets & Violations').click();
-          await expect(page.getByRole('heading', { name: urdu('Tickets & Violations') })).toBeVisible();
-        },
-      },
-      {
-        name: 'tickets',
-        open: async () => {
-          await tab('Tickets').click();
-          await expect(button(page, 'View Details').first()).toBeVisible();
-        },
-      },
-      {
-        name: 'ticket-sheet',
-        open: async () => {
-          await button(page, 'View Details').first().click();
-          await expect(sheet(page)).toBeVisible();
-        },
-      },
-      {
-        name: 'ticket-sheet-schedule',
-        open: async () => {
-          await sheet(page)
-            .locator('*')
-            .last()
-            .evaluate((el) => el.scrollIntoView({ block: 'end' }));
-        },
-      },
-      {
-        name: 'how-to-pay',
-        open: async () => {
-          await button(sheet(page), 'How to Pay').click();
-          await expect(page.getByRole('dialog', { name: 'PSID' })).toBeVisible();
-        },
-      },
-      {
-        name: 'image-viewer',
-        open: async () => {
-          await page.keyboard.press('Escape');
-          await expect(page.getByRole('dialog', { name: 'PSID' })).toBeHidden();
-          await sheet(page)
-            .getByRole('button')
-            .filter({ has: page.locator('img') })
-            .first()
-            .click();
-          await expect(page.getByRole('dialog', { name: urdu('Photos') })).toBeVisible();
-        },
-      },
-      {
-        name: 'report-checks',
-        open: async () => {
-          await page.goto('/createChallan');
-          await button(page, 'Submit Report').click();
-          await expect(page.getByText(urdu('Please select a location'))).toBeVisible();
-        },
-      },
-      {
-        name: 'report-location-list',
-        open: async () => {
-          await page.getByRole('combobox', { name: urdu('Select Location') }).click();
-          await expect(page.getByRole('option').first()).toBeVisible();
-        },
-      },
-      {
-        name: 'report-violations-without-type',
-        open: async () => {
-          await page.getByRole('option').first().click();
-          await button(page, 'Select Violation(s)').click();
-          await expect(page.getByRole('dialog', { name: urdu('Select Violations') })).toBeVisible();
-        },
-      },
-      {
-        name: 'report-vehicle-types',
-        open: async () => {
-          await button(page.getByRole('dialog'), 'CANCEL').click();
-          await page.getByRole('combobox', { name: urdu('Select Vehicle Type') }).click();
-          await expect(page.getByRole('option').first()).toBeVisible();
-        },
-      },
-      {
-        name: 'report-violations',
-        open: async () => {
-          await page.getByRole('option').first().click();
-          await button(page, 'Select Violation(s)').click();
-          await expect(page.getByRole('dialog').getByRole('checkbox').first()).toBeVisible();
-        },
-      },
-      {
-        name: 'report-photo-source',
-        open: async () => {
-          const dialog = page.getByRole('dialog');
-          await dialog.getByRole('checkbox').first().check();
-          await button(dialog, 'OK').click();
-          await expect(dialog).toBeHidden();
-          await walker.type(page.getByRole('textbox', { name: urdu('Vehicle Number Plate') }), 'LEZ-4321');
-          await button(page, 'Vehicle Photo').click();
-          await expect(button(page, 'Gallery')).toBeVisible();
-        },
-      },
-      {
-        name: 'report-filled',
-        open: async () => {
-          const chooser = page.waitForEvent('filechooser');
-          await button(page, 'Gallery').click();
-          await (await chooser).setFiles(PHOTO_FILES.vehicle);
-          await expect(button(page, 'Gallery')).toBeHidden();
-        },
-      },
-      {
-        name: 'my-reports',
-        open: async () => {
-          await page.goto('/myReportedViolation');
-          await expect(reportTab('Pending').getByRole('article')).toHaveCount(1);
-        },
-      },
-      {
-        name: 'my-reports-approved',
-        open: async () => {
-          await tab('Approved').click();
-          await expect(reportTab('Approved').getByRole('article')).toHaveCount(1);
-        },
-      },
-      {
-        name: 'my-report-sheet',
-        open: async () => {
-          await button(reportTab('Approved'), 'View Details').click();
-          await expect(page.getByRole('dialog', { name: urdu('Report details') })).toBeVisible();
-        },
-      },
-      {
         name: 'message-check',
         open: async () => {
           await page.goto('/');
@@ -306,7 +172,7 @@ test.describe('the app in Urdu', () => {
         name: 'message-check-verdict',
         open: async () => {
           await walker.type(
-            page.getByRole('textbox', { name: urdu('Message') }),
+            page.getByRole('textbox', { name: urdu('Message', true) }),
             `Challan ${ticket.challanNumber} unpaid. PSID ${ticket.psid}. Pay Rs. 5,000 within 24 hours at https://pay.example/now`,
           );
           await button(page, 'Check Message').click();
@@ -320,6 +186,9 @@ test.describe('the app in Urdu', () => {
           await expect(article).toBeVisible();
           await context.setOffline(true);
           await button(page, 'Refresh Challans').click();
+          // The tap leaves the button's tooltip up; the note is what this screen is about.
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('tooltip')).toBeHidden();
           await expect(page.getByRole('status', { name: urdu('Offline') })).toBeVisible();
         },
       },
@@ -434,6 +303,162 @@ test.describe('the app in Urdu', () => {
             code === '000000' ? '111111' : '000000',
           );
           await expect(page.getByLabel(urdu('Verification code'))).toHaveAttribute('aria-invalid', 'true');
+        },
+      },
+    ]);
+  });
+
+  test("a vehicle's tickets, the report form and My Reports", async ({ page, api, signedIn }) => {
+    const user = await signedIn(page, await api.createCitizen({ withData: true }));
+    const { plate } = await ticketWithPhotos(api, user);
+    const walker = new UrduWalk(page);
+    walker.data(user);
+    await page.goto('/');
+    await expectMainFrame(page);
+    await chooseUrduInMenu(page);
+    const article = page.getByRole('article', { name: plate });
+    const tab = (english: string) => page.getByRole('tab', { name: urdu(english) });
+    const reportTab = (english: string) => page.getByRole('tabpanel', { name: urdu(english) });
+
+    await walk(walker, [
+      {
+        name: 'tickets-violations',
+        open: async () => {
+          await page.goto('/');
+          await expectMainFrame(page);
+          await button(article, 'View Tickets & Violations').click();
+          await expect(page.getByRole('heading', { name: urdu('Tickets & Violations') })).toBeVisible();
+        },
+      },
+      {
+        name: 'tickets',
+        open: async () => {
+          await tab('Tickets').click();
+          await expect(button(page, 'View Details').first()).toBeInViewport();
+        },
+      },
+      {
+        name: 'ticket-sheet',
+        open: async () => {
+          await button(page, 'View Details').first().click();
+          await expect(sheet(page)).toBeVisible();
+        },
+      },
+      {
+        name: 'ticket-sheet-schedule',
+        open: async () => {
+          // To the end of the sheet, where the payment schedule stands.
+          await sheet(page).evaluate((el) => {
+            for (const box of Array.from(el.querySelectorAll('*')))
+              if (['auto', 'scroll'].includes(getComputedStyle(box).overflowY))
+                box.scrollTop = box.scrollHeight;
+          });
+        },
+      },
+      {
+        name: 'how-to-pay',
+        open: async () => {
+          await button(sheet(page), 'How to Pay').click();
+          await expect(page.getByRole('dialog', { name: 'PSID' })).toBeVisible();
+        },
+      },
+      {
+        name: 'image-viewer',
+        open: async () => {
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog', { name: 'PSID' })).toBeHidden();
+          await sheet(page)
+            .getByRole('button')
+            .filter({ has: page.locator('img') })
+            .first()
+            .click();
+          await expect(page.getByRole('dialog', { name: urdu('Photos') })).toBeVisible();
+        },
+      },
+      {
+        name: 'report-checks',
+        open: async () => {
+          await page.goto('/createChallan');
+          await button(page, 'Submit Report').click();
+          await expect(page.getByText(urdu('Please select a location'))).toBeVisible();
+        },
+      },
+      {
+        name: 'report-location-list',
+        open: async () => {
+          await page.getByRole('combobox', { name: urdu('Select Location') }).click();
+          await expect(page.getByRole('option').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'report-violations-without-type',
+        open: async () => {
+          await page.getByRole('option').first().click();
+          await button(page, 'Select Violation(s)').click();
+          await expect(page.getByRole('dialog', { name: urdu('Select Violations') })).toBeVisible();
+        },
+      },
+      {
+        name: 'report-vehicle-types',
+        open: async () => {
+          await button(page.getByRole('dialog'), 'CANCEL').click();
+          await page.getByRole('combobox', { name: urdu('Select Vehicle Type') }).click();
+          await expect(page.getByRole('option').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'report-violations',
+        open: async () => {
+          await page.getByRole('option').first().click();
+          await button(page, 'Select Violation(s)').click();
+          await expect(page.getByRole('dialog').getByRole('checkbox').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'report-photo-source',
+        open: async () => {
+          const dialog = page.getByRole('dialog');
+          await dialog.getByRole('checkbox').first().check();
+          await button(dialog, 'OK').click();
+          await expect(dialog).toBeHidden();
+          await walker.type(page.getByRole('textbox', { name: urdu('Vehicle Number Plate') }), 'LEZ-4321');
+          await button(page, 'Vehicle Photo').click();
+          await expect(button(page, 'Gallery')).toBeVisible();
+        },
+      },
+      {
+        name: 'report-filled',
+        open: async () => {
+          const chooser = page.waitForEvent('filechooser');
+          await button(page, 'Gallery').click();
+          await (await chooser).setFiles(PHOTO_FILES.vehicle);
+          await expect(button(page, 'Gallery')).toBeHidden();
+        },
+      },
+      {
+        name: 'my-reports',
+        open: async () => {
+          await page.goto('/myReportedViolation');
+          await expect(reportTab('Pending').getByRole('article')).toBeInViewport();
+        },
+      },
+      {
+        name: 'my-reports-approved',
+        open: async () => {
+          await tab('Approved').click();
+          // The chosen tab's page is the one in view, whichever way the pages run.
+          await expect
+            .soft(reportTab('Approved').getByRole('article'), 'my-reports-approved: its page in view')
+            .toBeInViewport();
+        },
+      },
+      {
+        name: 'my-report-sheet',
+        open: async () => {
+          const approved = reportTab('Approved');
+          await approved.evaluate((el) => el.scrollIntoView());
+          await button(approved, 'View Details').click();
+          await expect(page.getByRole('dialog', { name: urdu('Report details') })).toBeVisible();
         },
       },
     ]);

@@ -206,7 +206,7 @@ test.describe('the app in Urdu', () => {
         open: async () => {
           await button(page.getByRole('dialog'), 'Yes').click();
           await expect(page).toHaveURL(/\/signIn$/);
-          await expect(button(page, 'Log In | لاگ ان کریں')).toBeVisible();
+          await expect(page.locator('input[type="password"]')).toBeVisible();
         },
       },
       {

@@ -70,8 +70,11 @@ function visibleTexts(page: Page): Promise<string[]> {
       getComputedStyle(el).visibility !== 'hidden' &&
       !el.closest('[inert]') &&
       !beside(el);
+    // Over an open dialog, sheet or list the screen under it stands dimmed; it is checked as a screen of its own.
+    const modals = Array.from(document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)'));
+    const roots = modals.length ? modals : [document.body];
     const texts: string[] = [];
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    for (const el of roots.flatMap((root) => Array.from(root.querySelectorAll('*')))) {
       if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE'].includes(el.tagName) || !shown(el)) continue;
       for (const node of Array.from(el.childNodes)) {
         const text = node.nodeType === Node.TEXT_NODE ? node.textContent!.trim() : '';

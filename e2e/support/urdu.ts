@@ -54,6 +54,13 @@ export function urdu(text: string, exact = false): RegExp {
   return exact ? new RegExp(`^\\s*(?:${either})\\s*$`) : new RegExp(either, 'i');
 }
 
+/** The catalogues' English texts that Urdu does not keep as they are: shown whole, they are untranslated. */
+const untranslated = new Set(
+  [...english]
+    .filter(([key, message]) => urduCatalogue.get(key) !== message && /[A-Za-z]/.test(message))
+    .map(([, message]) => message.replaceAll("''", "'").trim()),
+);
+
 const latinWords = (text: string) => text.match(/[A-Za-z]+/g) ?? [];
 
 /** Every text and label a person meets on the page now: what is drawn, and the names and hints of it. */
@@ -144,7 +151,10 @@ export class UrduWalk {
     const left = new Set<string>();
     for (const text of await visibleTexts(this.page)) {
       const rest = KEPT.reduce((t, kept) => t.replaceAll(kept, ' '), text);
-      const words = latinWords(rest).filter((w) => !this.dataWords.has(w.toLowerCase()));
+      // A data word may stand in a text, but a whole English text of the app is never data.
+      const words = untranslated.has(text)
+        ? latinWords(rest)
+        : latinWords(rest).filter((w) => !this.dataWords.has(w.toLowerCase()));
       if (words.length) left.add(`"${text.slice(0, 80)}" (${[...new Set(words)].join(' ')})`);
     }
     return [...left];

@@ -9,10 +9,16 @@ import { repoRoot } from '../paths';
 import { clipped } from './large_text';
 import { axeViolations, settledShot } from './session';
 
-/** Kept as they are in every language. */
-const KEPT = ['ORVEX 4 Citizens', 'PSID'];
+/**
+ * Kept as they are in every language: the brand, the payment id's name, the payment network's name, the word
+ * typed to confirm a deletion (compared as it is) and the example of a plate.
+ */
+const KEPT = ['ORVEX 4 Citizens', 'PSID', '1Bill', 'DELETE', 'ABC-123'];
 /** The language choice names each language in itself. */
 const ENGLISH_NAME = 'English';
+
+/** E-mail and web addresses, and digit masks such as "03XXXXXXXXX", read the same in every language. */
+const LATIN_IN_ANY_LANGUAGE = /\S+@\S+\.\S+|https?:\/\/\S+|\b\d*X{3,}\b/g;
 
 const catalogues = join(repoRoot, 'app', 'src', 'i18n');
 
@@ -150,7 +156,10 @@ export class UrduWalk {
     await Promise.all(this.replies);
     const left = new Set<string>();
     for (const text of await visibleTexts(this.page)) {
-      const rest = KEPT.reduce((t, kept) => t.replaceAll(kept, ' '), text);
+      const rest = KEPT.reduce((t, kept) => t.replaceAll(kept, ' '), text).replace(
+        LATIN_IN_ANY_LANGUAGE,
+        ' ',
+      );
       // A data word may stand in a text, but a whole English text of the app is never data.
       const words = untranslated.has(text)
         ? latinWords(rest)

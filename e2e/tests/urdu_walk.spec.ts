@@ -185,10 +185,8 @@ test.describe('the app in Urdu', () => {
           await page.goto('/');
           await expect(article).toBeVisible();
           await context.setOffline(true);
-          await button(page, 'Refresh Challans').click();
-          // The tap leaves the button's tooltip up; the note is what this screen is about.
-          await page.keyboard.press('Escape');
-          await expect(page.getByRole('tooltip')).toBeHidden();
+          // Without the tap's tooltip, which would stand over the note this screen is about.
+          await button(page, 'Refresh Challans').dispatchEvent('click');
           await expect(page.getByRole('status', { name: urdu('Offline') })).toBeVisible();
         },
       },

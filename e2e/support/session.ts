@@ -65,13 +65,18 @@ export async function expectOpenedInNewTab(
 /** Every WCAG 2.0–2.2 A and AA rule of axe, and its best practices. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
-/** Runs an accessibility scan once every page has faded in; lists the rules broken and where. */
-export async function expectAccessible(page: Page): Promise<void> {
+/** The rules of `AXE_TAGS` the page breaks and where, once every page has faded in. */
+export async function axeViolations(page: Page): Promise<string[]> {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('[data-route], .MuiDialog-container')).every(
       (el) => getComputedStyle(el).opacity === '1',
     ),
   );
   const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Runs an accessibility scan once every page has faded in; lists the rules broken and where. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await axeViolations(page)).toEqual([]);
 }

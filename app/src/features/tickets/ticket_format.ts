@@ -46,9 +46,9 @@ const calendarDayInUrdu = (text: string | undefined, addDays = 0) => {
 export function dateTimeText(text: string | undefined): string {
   if (!inUrdu()) return text === undefined ? t('notAvailable') : formatDateTime(text);
   const date = text === undefined ? undefined : parseIsoDate(text);
-  // The time as its own left-to-right run, or "1:41:21 AM" would read "AM 1:41:21".
+  // The time as its own left-to-right run on a 24-hour clock: no Latin "AM" inside the Urdu line.
   return date
-    ? `${formatDate(date, { dateStyle: 'medium' })}، ${ltrRun(formatDate(date, { timeStyle: 'medium' }))}`
+    ? `${formatDate(date, { dateStyle: 'medium' })}، ${ltrRun(formatDate(date, { timeStyle: 'medium', hourCycle: 'h23' }))}`
     : t('notAvailable');
 }
 

@@ -51,9 +51,7 @@ describe('the tickets screens in Urdu', () => {
     // Three weeks after the day it was approved, in UTC: 31 January.
     expect(card).toHaveTextContent('آخری تاریخ: 31 جنوری، 2025');
     // The time of day as its own left-to-right run after the Urdu date.
-    expect(card.textContent).toMatch(
-      /اجرا کی تاریخ: 1[01] جنوری، 2025، \u2066\d{1,2}:\d\d:\d\d [^\u2069]+\u2069/,
-    );
+    expect(card.textContent).toMatch(/اجرا کی تاریخ: 1[01] جنوری، 2025، \u2066\d\d:\d\d:\d\d\u2069/);
     expect(within(card).getByText(ltr('LEA-1234'))).toBeInTheDocument();
     expect(within(card).getByText(`چالان نمبر: ${ltr('LHR000111222')}`)).toBeInTheDocument();
     expect(within(card).getByText('غیر ادا شدہ')).toBeInTheDocument();

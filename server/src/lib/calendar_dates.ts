@@ -42,3 +42,23 @@ export function queryDate(value: string | undefined, name: string): number | und
   if (date === undefined) throw badRequest(`${name} must be a date (yyyy-MM-dd)`);
   return date;
 }
+
+// The app asks with a few date pairs (the dashboard's), over and over: each pair is worked out once.
+const MAX_KEPT_RANGES = 1000;
+const keptRanges = new Map<string, InstantRange>();
+
+/** The range of two date query values (either absent or empty for an open end); a 400 naming a bad one. */
+export function queryRange(
+  from: string | undefined,
+  to: string | undefined,
+  names: readonly [from: string, to: string],
+): InstantRange {
+  const key = `${from ?? ''}\n${to ?? ''}`;
+  let range = keptRanges.get(key);
+  if (range === undefined) {
+    range = calendarRange(queryDate(from, names[0]), queryDate(to, names[1]));
+    if (keptRanges.size >= MAX_KEPT_RANGES) keptRanges.clear();
+    keptRanges.set(key, Object.freeze(range));
+  }
+  return range;
+}

@@ -27,14 +27,23 @@ export function jsonObject(members: Record<string, Json>): Json {
   return parts;
 }
 
+function flatten(json: Json, into: Array<string | Uint8Array>): boolean {
+  if (typeof json === 'string') {
+    into.push(json);
+    return true;
+  }
+  if (json instanceof Uint8Array) {
+    into.push(json);
+    return false;
+  }
+  let text = true;
+  for (const part of json) if (!flatten(part, into)) text = false;
+  return text;
+}
+
 /** The reply body: one text when every part is text, otherwise one buffer. */
 export function serialise(json: Json): string | Buffer {
   const flat: Array<string | Uint8Array> = [];
-  const walk = (part: Json) => {
-    if (typeof part === 'string' || part instanceof Uint8Array) flat.push(part);
-    else for (const p of part) walk(p);
-  };
-  walk(json);
-  if (flat.every((part) => typeof part === 'string')) return flat.join('');
+  if (flatten(json, flat)) return (flat as string[]).join('');
   return Buffer.concat(flat.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
 }

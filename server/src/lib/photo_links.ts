@@ -11,7 +11,7 @@ export const PHOTO_LINK_TTL_SECONDS = 24 * HOUR;
 const MAX_KEPT_SIGNATURES = 50_000;
 
 // The record keys that name a photo in the uploads area, at any depth (camera detections carry them too).
-const PHOTO_KEYS = new Set(['numPlateImagePath', 'faceImagePath', 'fullImagePath']);
+const PHOTO_KEYS = ['numPlateImagePath', 'faceImagePath', 'fullImagePath'];
 const IMAGE_PATH = 'ImagePath';
 const PHOTO_KEY_END = `${IMAGE_PATH}":"`;
 
@@ -39,33 +39,49 @@ export function createPhotoLinks(secret: string, now: () => Date): PhotoLinks {
   const expiry = () => String(Math.ceil((now().getTime() / 1000 + PHOTO_LINK_TTL_SECONDS) / HOUR) * HOUR);
 
   // An address depends only on the path, the citizen and the expiry, so within one expiry window each is
-  // signed once and pages that show the photo again reuse it.
+  // signed once and pages that show the photo again reuse it. Kept per citizen, as the JSON string a
+  // record holds, so a page's photos cost a lookup each and nothing is made for the key.
   let window = '';
-  let kept = new Map<string, string>();
-  const signed = (relPath: string, userId: string, exp: string): string => {
-    if (exp !== window || kept.size >= MAX_KEPT_SIGNATURES) {
+  let size = 0;
+  let kept = new Map<string, Map<string, string>>();
+  const keptFor = (userId: string, exp: string): Map<string, string> => {
+    if (exp !== window || size >= MAX_KEPT_SIGNATURES) {
       window = exp;
+      size = 0;
       kept = new Map();
     }
-    const id = `${userId}\n${relPath}`;
-    let address = kept.get(id);
-    if (address === undefined) {
-      const sig = mac(relPath, userId, exp).toString('base64url');
-      address = `${relPath}?u=${encodeURIComponent(userId)}&exp=${exp}&sig=${sig}`;
-      kept.set(id, address);
-    }
-    return address;
+    let own = kept.get(userId);
+    if (own === undefined) kept.set(userId, (own = new Map()));
+    return own;
   };
-  const sign = (relPath: string, userId: string): string =>
-    signable(relPath) ? signed(relPath, userId, expiry()) : relPath;
+  const quotedAddress = (own: Map<string, string>, relPath: string, userId: string, exp: string) => {
+    let quoted = own.get(relPath);
+    if (quoted === undefined) {
+      const sig = mac(relPath, userId, exp).toString('base64url');
+      quoted = JSON.stringify(`${relPath}?u=${encodeURIComponent(userId)}&exp=${exp}&sig=${sig}`);
+      own.set(relPath, quoted);
+      size++;
+    }
+    return quoted;
+  };
+  const sign = (relPath: string, userId: string): string => {
+    if (!signable(relPath)) return relPath;
+    const exp = expiry();
+    return JSON.parse(quotedAddress(keptFor(userId, exp), relPath, userId, exp)) as string;
+  };
 
   // Finds each `"<photo key>":"<value>"` by the text all three keys end with (far quicker than a pattern
   // tried at every quote of the text). The records are written by JSON.stringify, so an unescaped quote
   // always delimits a string and such a text is always a key and its value.
+  const isPhotoKey = (text: string, keyAt: number, length: number) => {
+    for (const key of PHOTO_KEYS) if (key.length === length && text.startsWith(key, keyAt)) return true;
+    return false;
+  };
   const signText = (text: string, userId: string) => {
     let at = text.indexOf(PHOTO_KEY_END);
     if (at === -1) return text;
     const exp = expiry();
+    const own = keptFor(userId, exp);
     let out = '';
     let copied = 0;
     while (at !== -1) {
@@ -73,12 +89,13 @@ export function createPhotoLinks(secret: string, now: () => Date): PhotoLinks {
       const end = text.indexOf('"', start);
       if (end === -1) break;
       const keyAt = text.lastIndexOf('"', at - 1) + 1;
-      const value = text.slice(start, end);
-      if (PHOTO_KEYS.has(text.slice(keyAt, at + IMAGE_PATH.length)) && !value.includes('\\')) {
-        out +=
-          text.slice(copied, start - 1) +
-          JSON.stringify(signable(value) ? signed(value, userId, exp) : value);
-        copied = end + 1;
+      if (isPhotoKey(text, keyAt, at + IMAGE_PATH.length - keyAt)) {
+        const value = text.slice(start, end);
+        // Other values (addresses, empty ones) stay as they are written.
+        if (!value.includes('\\') && signable(value)) {
+          out += text.slice(copied, start - 1) + quotedAddress(own, value, userId, exp);
+          copied = end + 1;
+        }
       }
       at = text.indexOf(PHOTO_KEY_END, end + 1);
     }

@@ -22,21 +22,29 @@ export default rootPlugin('auth', async (app) => {
   app.decorateRequest('user', null);
 
   // WARNING: the app refreshes its tokens on every 401, so 401 means a token problem and nothing else.
+  // No closure is made per request: under tsx every function made at run time is also given its name.
+  const admit = (
+    request: FastifyRequest,
+    userId: string,
+    session: ActiveSession | undefined,
+    done: (err?: Error) => void,
+  ): void => {
+    if (!session || session.userId !== userId)
+      return done(unauthorized('Session has ended. Please sign in again.'));
+    request.user = { id: session.userId, cnic: session.cnic, sessionId: session.sessionId };
+    done();
+  };
   const authenticate = (request: FastifyRequest, done: (err?: Error) => void): void => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match?.[1]) return done(unauthorized('Access token is missing'));
     const claims = app.tokens.verifyAccess(match[1], app.now());
     if (!claims) return done(unauthorized('Access token is invalid or expired'));
-    const admit = (session: ActiveSession | undefined) => {
-      if (!session || session.userId !== claims.userId)
-        return done(unauthorized('Session has ended. Please sign in again.'));
-      request.user = { id: session.userId, cnic: session.cnic, sessionId: session.sessionId };
-      done();
-    };
     // A live session checked before costs no database read, and no wait.
     const known = app.repos.sessions.findCached(claims.sessionId);
-    if (known) return admit(known);
-    app.repos.sessions.findActive(claims.sessionId).then(admit, done);
+    if (known) return admit(request, claims.userId, known, done);
+    app.repos.sessions
+      .findActive(claims.sessionId)
+      .then((session) => admit(request, claims.userId, session, done), done);
   };
   // A callback hook: it runs on nearly every request and, for a session checked before, has nothing to wait
   // for.

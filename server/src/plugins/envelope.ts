@@ -67,13 +67,14 @@ export function frameworkErrors(err: FastifyError, _request: FastifyRequest, rep
  * The schema validator turns a query's "Infinity" (or "1e400") into a number that no minimum or maximum
  * stops; every number of a query or a path that is not finite is refused here, before any handler.
  */
-function refuseEndlessNumbers(request: FastifyRequest): void {
-  for (const values of [request.query, request.params]) {
-    if (!values || typeof values !== 'object') continue;
-    for (const [key, value] of Object.entries(values))
-      if (typeof value === 'number' && !Number.isFinite(value))
-        throw new HttpError(400, `${fieldLabel(key)} is out of range`);
+function endlessNumberIn(values: unknown): HttpError | undefined {
+  if (!values || typeof values !== 'object') return undefined;
+  for (const key in values) {
+    const value = (values as Record<string, unknown>)[key];
+    if (typeof value === 'number' && !Number.isFinite(value) && Object.hasOwn(values, key))
+      return new HttpError(400, `${fieldLabel(key)} is out of range`);
   }
+  return undefined;
 }
 
 export const UNAVAILABLE_MESSAGE = 'The service is unavailable for a moment. Please try again shortly.';
@@ -121,7 +122,12 @@ export default rootPlugin<{ notFoundFallback?: NotFoundFallback }>('envelope', a
     return fail(reply, 500, 'Something went wrong. Please try again later.');
   });
 
-  app.addHook('preHandler', async (request) => refuseEndlessNumbers(request));
+  // A callback hook: it runs on every request and has nothing to wait for.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const endless = endlessNumberIn(request.query) ?? endlessNumberIn(request.params);
+    if (endless) done(endless);
+    else done();
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (opts.notFoundFallback && (await opts.notFoundFallback(request, reply))) return reply;

@@ -119,3 +119,28 @@ describe('CORS preflight', () => {
     expect(String(res.headers['access-control-allow-methods']).split(/,\s*/)).toContain(method);
   });
 });
+
+describe('CORS on requests that are no preflight', () => {
+  const ORIGIN = 'https://citizens.example.org';
+  // A routed GET, a routed POST refused by its schema, a large reply compressed, and an address without
+  // a route (answered by the CORS plugin itself): the same headers, in the same place.
+  it.each([
+    ['GET', '/healthz', {}],
+    ['POST', '/api/v1/citizen/auth/login', { 'content-type': 'application/json' }],
+    ['GET', '/api/v1/violations/types', { 'accept-encoding': 'gzip' }],
+    ['GET', '/api/v1/no-such-route', {}],
+  ])('%s %s carries Vary and the caller origin', async (method, url, headers) => {
+    const app = await buildTestApp({}, { seed: false });
+    for (const origin of [undefined, ORIGIN]) {
+      const res = await app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        headers: { ...headers, ...(origin ? { origin } : {}) },
+        ...(method === 'POST' ? { payload: '{}' } : {}),
+      });
+      expect(String(res.headers.vary).split(', ')[0], url).toBe('Origin');
+      expect(res.headers['access-control-allow-origin'], url).toBe(origin);
+      expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { calendarRange, queryDate } from '../../../../lib/calendar_dates.ts';
+import { queryRange } from '../../../../lib/calendar_dates.ts';
 import { notFound, okJsonBytes, sendJson } from '../../../../lib/envelope.ts';
 import { jsonObject } from '../../../../lib/json_text.ts';
 import { plateKey } from '../../../../lib/plates.ts';
@@ -22,7 +22,7 @@ const challanListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { querystring } }, async (request, reply) => {
     const user = requireUser(request);
     const { fromDate, toDate, vehicleNumber, page = 0, pageSize = 10 } = request.query;
-    const range = calendarRange(queryDate(fromDate, 'fromDate'), queryDate(toDate, 'toDate'));
+    const range = queryRange(fromDate, toDate, ['fromDate', 'toDate']);
     // The page as sent before, while no challan or vehicle has changed and its photo links hold.
     const cacheKey = [user.cnic, plateKey(vehicleNumber), range.from, range.to, page, pageSize].join('\n');
     const stamp = app.photoLinks.expiry();

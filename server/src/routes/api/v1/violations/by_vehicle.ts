@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { calendarRange, queryDate } from '../../../../lib/calendar_dates.ts';
+import { queryRange } from '../../../../lib/calendar_dates.ts';
 import { notFound, okJson } from '../../../../lib/envelope.ts';
 import { jsonObject } from '../../../../lib/json_text.ts';
 import { int, nonEmptyStr, str } from '../../../../lib/validation.ts';
@@ -21,7 +21,7 @@ const violationsByVehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/by-vehicle', { schema: { querystring } }, async (request, reply) => {
     const user = requireUser(request);
     const { vehicleNumPlate, from, to, page = 0, pageSize = 300 } = request.query;
-    const range = calendarRange(queryDate(from, 'from'), queryDate(to, 'to'));
+    const range = queryRange(from, to, ['from', 'to']);
     const found = await app.repos.vehicles.detections(user.cnic, vehicleNumPlate, range, { page, pageSize });
     if (!found) throw notFound('No vehicle with this number is registered under your CNIC');
     const { data, pagination } = found;

@@ -180,7 +180,10 @@ const AppMessageCard = observer(function AppMessageCard({ m }: { m: AppMessage }
         <Typography sx={{ fontWeight: 700, fontSize: rem(16), lineHeight: 1.3, ...URDU_LINES }}>
           {m.title}
         </Typography>
-        <Typography sx={{ fontSize: rem(13), lineHeight: 1.35, wordBreak: 'break-word', ...URDU_LINES }}>
+        <Typography
+          dir="auto"
+          sx={{ fontSize: rem(13), lineHeight: 1.35, wordBreak: 'break-word', ...URDU_LINES }}
+        >
           {m.message}
         </Typography>
       </Box>

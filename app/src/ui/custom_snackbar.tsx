@@ -98,7 +98,10 @@ function TitledSnackBar({ entry }: { entry: SnackBarEntry }) {
       }}
     >
       <Typography sx={{ fontWeight: 800, fontSize: rem(16), color: 'black' }}>{entry.title}</Typography>
-      <Typography sx={{ fontSize: rem(14), color: 'black', ...URDU_LINES }}>{entry.message}</Typography>
+      {/* A message may be the server's English inside an Urdu page: it takes its own direction. */}
+      <Typography dir="auto" sx={{ fontSize: rem(14), color: 'black', ...URDU_LINES }}>
+        {entry.message}
+      </Typography>
     </Box>
   );
 }
@@ -128,6 +131,7 @@ function ErrorSnackBar({ entry, queue }: { entry: SnackBarEntry; queue: SnackBar
         {entry.title}
       </Typography>
       <Typography
+        dir="auto"
         sx={{ color: solid ? 'white' : 'black', fontWeight: 600, fontSize: rem(14), ...URDU_LINES }}
       >
         {entry.message}

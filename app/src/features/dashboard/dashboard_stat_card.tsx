@@ -10,6 +10,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize, rem } from '../../ui/responsive_size';
 import { legibleOn, tintOnWhite } from '../../ui/legible_color';
+import { t } from './texts';
 
 export interface DashboardStatCardProps {
   icon: ElementType;
@@ -190,7 +191,7 @@ export function DashboardStatCard({
             >
               <IconButton
                 size="small"
-                aria-label={`About ${title}`}
+                aria-label={t('aboutCard', { title })}
                 onClick={(e) => {
                   e.stopPropagation();
                   setTipOpen((open) => !open);

@@ -7,6 +7,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { ExciseModel } from '../../records/excise_model';
 import type { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
 import { VehicleCard } from './vehicle_card';
+import { t } from './texts';
 
 /** A card's height at the design width, until it is measured. */
 const ESTIMATED_CARD_PX = 380;
@@ -71,7 +72,7 @@ export const VehicleList = observer(function VehicleList({
   return (
     <ul
       ref={list}
-      aria-label="Registered vehicles"
+      aria-label={t('registeredVehiclesList')}
       style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {

@@ -13,7 +13,7 @@ import { AppColors } from '../../ui/app_colors';
 import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { useResponsiveSize } from '../../ui/responsive_size';
 import type { CnicProofController } from './cnic_proof_controller';
-import { t } from './texts';
+import { ltrRun, t } from './texts';
 
 export const CnicProofCard = observer(function CnicProofCard({
   c,
@@ -43,7 +43,7 @@ export const CnicProofCard = observer(function CnicProofCard({
     body = (
       <>
         <Typography sx={{ fontSize: size.font(14), color: 'grey.800' }}>
-          {t('noRecordsUnderCnic', { cnic })}
+          {t('noRecordsUnderCnic', { cnic: ltrRun(cnic) })}
         </Typography>
         <Button
           variant="contained"
@@ -61,7 +61,11 @@ export const CnicProofCard = observer(function CnicProofCard({
         <Typography sx={{ fontSize: size.font(14), color: 'grey.800' }}>
           {c.state === 'none'
             ? t('noCnicLinked')
-            : t('confirmToSee', { cnic, mobile: proofs?.cnicMobile ?? t('theMobileNumber') })}
+            : t('confirmToSee', {
+                cnic: ltrRun(cnic),
+                mobile:
+                  typeof proofs?.cnicMobile === 'string' ? ltrRun(proofs.cnicMobile) : t('theMobileNumber'),
+              })}
         </Typography>
         {c.state === 'none' && (
           <CustomTextFormField

@@ -184,7 +184,10 @@ export function DashboardStatCard({
               disableFocusListener
               disableTouchListener
               placement="top"
-              title={<Box sx={{ whiteSpace: 'pre-line' }}>{infoText}</Box>}
+              // The Nastaliq face is tall: its lines need more room than Latin ones.
+              title={
+                <Box sx={{ whiteSpace: 'pre-line', '[dir="rtl"] &': { lineHeight: 1.9 } }}>{infoText}</Box>
+              }
               slotProps={{
                 tooltip: { sx: { bgcolor: 'black', color: 'white', borderRadius: '8px', fontSize: rem(12) } },
               }}

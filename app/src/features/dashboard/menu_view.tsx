@@ -189,7 +189,9 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
 
       <Box sx={{ mt: 'auto', pt: 3, textAlign: 'center', fontSize: size.font(12), lineHeight: 1.6 }}>
         <Typography sx={{ fontSize: 'inherit', opacity: 0.8 }}>{t('poweredBy')}</Typography>
-        <Typography sx={{ fontSize: 'inherit', fontWeight: 700 }}>© {COMPANY_NAME}</Typography>
+        <Typography dir="ltr" sx={{ fontSize: 'inherit', fontWeight: 700 }}>
+          © {COMPANY_NAME}
+        </Typography>
         <Typography sx={{ fontSize: 'inherit', opacity: 0.8 }}>
           {t('version', { version: appVersion })}
         </Typography>

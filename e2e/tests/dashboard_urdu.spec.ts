@@ -83,7 +83,7 @@ test('the CNIC proof asks in Urdu, with the CNIC and the mobile number as they a
 
   const proof = page.getByRole('region', { name: 'اپنے شناختی کارڈ نمبر کی تصدیق کریں' });
   await expect(proof).toContainText(`شناختی کارڈ نمبر \u2066${r.cnic}\u2069 پر رجسٹرڈ`);
-  await expect(proof).toContainText('\u206603•• ••• 4567\u2069');
+  await expect(proof).toContainText('\u206603••\u00a0•••\u00a04567\u2069');
   await proof.getByRole('button', { name: 'کوڈ بھیجیں' }).click();
   await expect(proof.getByRole('button', { name: 'تصدیق کریں' })).toBeVisible();
   await proof.getByRole('button', { name: 'تصدیق کریں' }).click();

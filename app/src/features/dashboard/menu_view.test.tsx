@@ -118,6 +118,7 @@ describe('the menu in Urdu', () => {
     for (const entry of ['پروفائل دیکھیں', 'اطلاعات', 'کیا یہ پیغام اصلی ہے؟', 'مسئلہ رپورٹ کریں', 'لاگ آؤٹ'])
       expect(screen.getByRole('button', { name: entry })).toBeVisible();
     expect(screen.getByText('شہری صارف')).toBeVisible();
+    expect(screen.getByText('صارف نام دستیاب نہیں')).toBeVisible();
     expect(screen.getByText('ورژن 1.0.1')).toBeVisible();
     expect(screen.getByText(/^© /)).toHaveAttribute('dir', 'ltr');
     const signOutIcon = screen.getByRole('button', { name: 'لاگ آؤٹ' }).querySelector('svg');

@@ -66,7 +66,7 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
   const size = useResponsiveSize();
   const user = session.currentUser;
   const name = user?.firstName?.trim() || t('citizenUser');
-  const username = user?.username || 'username@n/a';
+  const username = user?.username || t('noUsername');
   const nameLook = nameStyle(name, size);
   useEffect(() => preloadWhenIdle(signOutDialog), []);
 

@@ -145,6 +145,7 @@ export function DashboardStatCard({
         sx={{
           fontSize: size.font(12),
           lineHeight: 1.3,
+          '[dir="rtl"] &': { lineHeight: 1.8 },
           color: isGradient ? 'rgba(255, 255, 255, 0.9)' : NEAR_BLACK,
           overflowWrap: 'anywhere',
           pr: infoText ? `${size.scale(20)}px` : 0,

@@ -40,7 +40,15 @@ function InfoItem({
     <Box sx={{ minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600' }}>
         <Icon sx={{ fontSize: size.scale(14) }} />
-        <Typography sx={{ fontSize: size.font(11.5), color: 'grey.600', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{
+            fontSize: size.font(11.5),
+            color: 'grey.600',
+            overflowWrap: 'anywhere',
+            // The Nastaliq face is tall: its letters reach above a Latin line.
+            '[dir="rtl"] &': { lineHeight: 1.9 },
+          }}
+        >
           {label}
         </Typography>
       </Box>

@@ -183,7 +183,8 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
         />
       </List>
 
-      <Box sx={{ mt: 2, px: 1 }}>
+      {/* On a narrow menu (large zoom) the two languages go one under the other rather than spill. */}
+      <Box sx={{ mt: 2, px: 1, '& [role="group"]': { flexWrap: 'wrap' } }}>
         <LanguageChoice onDark />
       </Box>
 

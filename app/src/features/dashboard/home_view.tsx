@@ -83,7 +83,7 @@ export const HomeView = observer(function HomeView() {
         aria-hidden={open ? undefined : true}
         sx={{ position: 'absolute', inset: 0 }}
       >
-        <MenuView widthFraction={MENU_WIDTH_FRACTION} />
+        <MenuView widthFraction={MENU_WIDTH_FRACTION} withLanguageChoice={drawer.hasOpened} />
       </Box>
       <Box
         sx={{

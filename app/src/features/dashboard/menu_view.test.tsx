@@ -131,3 +131,16 @@ describe('the menu in Urdu', () => {
     ).toBe('none');
   });
 });
+
+describe('the language choice in the drawer', () => {
+  it('is built with the first opening of the menu and stays through its closing', async () => {
+    const user = userEvent.setup();
+    render(<HomeView />);
+    const choice = () => screen.queryByRole('group', { name: 'Language', hidden: true });
+    expect(choice()).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(choice()).toBeVisible();
+    await user.click(screen.getByTestId('close-menu'));
+    expect(choice()).not.toBeNull();
+  });
+});

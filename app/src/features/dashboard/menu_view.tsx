@@ -61,8 +61,18 @@ function openProfile(): void {
   }, PROFILE_DELAY_MS);
 }
 
-/** `widthFraction`: the share of the screen the menu may take, beside the page that moved aside. */
-export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { widthFraction?: number }) {
+/**
+ * `widthFraction`: the share of the screen the menu may take, beside the page that moved aside.
+ * `withLanguageChoice`: false while the menu has never been shown, so that the Urdu name in the choice
+ * does not fetch the Urdu face for a citizen who reads English.
+ */
+export const MenuView = observer(function MenuView({
+  widthFraction = 0.75,
+  withLanguageChoice = true,
+}: {
+  widthFraction?: number;
+  withLanguageChoice?: boolean;
+}) {
   const size = useResponsiveSize();
   const user = session.currentUser;
   const name = user?.firstName?.trim() || t('citizenUser');
@@ -184,9 +194,11 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
       </List>
 
       {/* On a narrow menu (large zoom) the two languages go one under the other rather than spill. */}
-      <Box sx={{ mt: 2, px: 1, '& [role="group"]': { flexWrap: 'wrap' } }}>
-        <LanguageChoice onDark />
-      </Box>
+      {withLanguageChoice && (
+        <Box sx={{ mt: 2, px: 1, '& [role="group"]': { flexWrap: 'wrap' } }}>
+          <LanguageChoice onDark />
+        </Box>
+      )}
 
       <Box sx={{ mt: 'auto', pt: 3, textAlign: 'center', fontSize: size.font(12), lineHeight: 1.6 }}>
         <Typography sx={{ fontSize: 'inherit', opacity: 0.8 }}>{t('poweredBy')}</Typography>

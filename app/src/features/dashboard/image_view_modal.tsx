@@ -138,7 +138,7 @@ export const ImageViewModal = observer(function ImageViewModal({
           <PlaceholderBox>
             <BrokenImageOutlined sx={{ color: 'grey.500', fontSize: 48 }} />
             <Typography sx={{ color: 'grey.800', fontWeight: 600 }}>{t('imageUnavailable')}</Typography>
-            <Typography sx={{ color: 'grey.700', fontSize: rem(11) }}>
+            <Typography dir="ltr" sx={{ color: 'grey.700', fontSize: rem(11) }}>
               {FRAME_WIDTH.toFixed(1)} x {FRAME_HEIGHT.toFixed(1)}
             </Typography>
           </PlaceholderBox>

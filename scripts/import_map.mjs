@@ -9,7 +9,7 @@ import ts from 'typescript';
 const root = path.resolve(import.meta.dirname, '..');
 const src = path.join(root, 'app/src');
 const guide = path.join(root, 'docs/app_guide.md');
-const ROOMS = ['platform', 'http', 'navigation', 'ui', 'session', 'records', 'pwa'];
+const ROOMS = ['platform', 'i18n', 'http', 'navigation', 'ui', 'session', 'records', 'pwa'];
 
 /** The room of a file: a shared room, a feature (`features/<name>`), or a top-level file by its name. */
 function roomOf(file) {

@@ -6,6 +6,7 @@ import { ApiResponseModel, type Parser } from './api_response_model';
 import { asObject } from './json_readers';
 import { formatDateTime } from './date_time';
 import { apiBaseUrl } from './api_config';
+import { t } from './texts';
 
 export class TimeLimitError extends Error {
   override name = 'TimeLimitError';
@@ -27,14 +28,27 @@ export interface RawResponse {
 /** Starts one HTTP request with the given access token and reads its whole reply. */
 export type RequestFunction = (accessToken: string | undefined, signal: AbortSignal) => Promise<RawResponse>;
 
+/** The pipeline's own messages, in the language chosen when they are read. */
 export const Messages = {
-  noInternet: 'No internet connection.',
-  httpError: 'HTTP error occurred.',
-  badFormat: 'Bad response format.',
-  timedOut: 'Request timed out.',
-  unknown: 'Something went wrong.',
-  invalidResponse: 'Invalid response format',
-} as const;
+  get noInternet() {
+    return t('noInternet');
+  },
+  get httpError() {
+    return t('httpError');
+  },
+  get badFormat() {
+    return t('badFormat');
+  },
+  get timedOut() {
+    return t('timedOut');
+  },
+  get unknown() {
+    return t('unknown');
+  },
+  get invalidResponse() {
+    return t('invalidResponse');
+  },
+};
 
 const TEN_MINUTES_MS = 600_000;
 // The refresh is left without a limit of its own by the contract; a hung one would hold every request

@@ -1,14 +1,27 @@
 // The one date-time shape the screens show for a backend time.
 import { parseIsoDate } from './json_readers';
+import { language } from '../i18n/i18n';
+import { formatDate } from '../i18n/format';
+import { t } from './texts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+const URDU_DAY_AND_TIME: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  // A 24-hour clock: "PM" would be a Latin word inside the right-to-left line, and be moved about.
+  hourCycle: 'h23',
+};
+
 /** "05-03-2024 07:07:09 PM" in the device's time zone; "N/A" for an empty or unreadable text. */
 export function formatDateTime(text: string): string {
-  if (text === '') return 'N/A';
-  const date = parseIsoDate(text);
-  if (!date) return 'N/A';
-  return formatDayAndTime(date);
+  const date = text === '' ? null : parseIsoDate(text);
+  if (!date) return t('notAvailable');
+  return language() === 'en' ? formatDayAndTime(date) : formatDate(date, URDU_DAY_AND_TIME);
 }
 
 /** "dd-MM-yyyy hh:mm:ss a" in local time, written out here: a date library would load with the pipeline. */

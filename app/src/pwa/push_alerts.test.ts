@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alertAddress, challanOf, pushedAlert } from './push_alerts';
+import { alertAddress, challanOf, pushedAlert, WORKER_ALERT_TEXTS } from './push_alerts';
 
 describe('a pushed alert in the service worker', () => {
   it.each<[string, unknown, ReturnType<typeof pushedAlert>]>([
@@ -47,5 +47,26 @@ describe('a pushed alert in the service worker', () => {
     ['/', undefined, '/'],
   ])('from base %s, challan %s opens %s', (base, id, address) => {
     expect(alertAddress(base, id)).toBe(address);
+  });
+});
+
+describe('the worker alert texts in Urdu', () => {
+  it('fill a push without texts in Urdu, and leave pushed texts as they come', () => {
+    expect(pushedAlert({ challanId: 'c-42' }, 'ur')).toEqual({
+      title: 'اطلاع (پس منظر)',
+      body: 'آپ کے لیے ایک نئی اطلاع ہے',
+      challanId: 'c-42',
+    });
+    expect(pushedAlert({ title: 'Challan Paid' }, 'ur')).toEqual({
+      title: 'Challan Paid',
+      body: 'آپ کے لیے ایک نئی اطلاع ہے',
+    });
+  });
+
+  it.each(Object.entries(WORKER_ALERT_TEXTS.en))('%s has its own Urdu', (key, english) => {
+    const urdu = (WORKER_ALERT_TEXTS.ur as Record<string, string | undefined>)[key] ?? '';
+    expect(urdu).toMatch(/[\u0600-\u06FF]/);
+    expect(urdu).not.toMatch(/[A-Za-z]/);
+    expect(urdu).not.toBe(english);
   });
 });

@@ -11,6 +11,7 @@ import { NetworkFirst } from 'workbox-strategies';
 import { OPEN_ALERT_MESSAGE } from '@orvex/contract';
 import { isUploadedPhoto, NOT_THE_APP, uploadsPrefix } from './sw_rules';
 import { ALERT_TAG, alertAddress, challanOf, pushedAlert } from './push_alerts';
+import { keepAlertLanguage, readAlertLanguage } from './alert_language';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -47,17 +48,22 @@ self.addEventListener('push', (event) => {
   } catch {
     json = null;
   }
-  const alert = pushedAlert(json);
-  if (!alert) return;
   event.waitUntil(
-    self.registration.showNotification(alert.title, {
-      body: alert.body,
-      tag: ALERT_TAG,
-      icon: `${BASE}icons/icon-192.png`,
-      data: alert.challanId ? { challanId: alert.challanId } : {},
-    }),
+    (async () => {
+      const alert = pushedAlert(json, await readAlertLanguage(self.caches));
+      if (!alert) return;
+      await self.registration.showNotification(alert.title, {
+        body: alert.body,
+        tag: ALERT_TAG,
+        icon: `${BASE}icons/icon-192.png`,
+        data: alert.challanId ? { challanId: alert.challanId } : {},
+      });
+    })(),
   );
 });
+
+// The app says which language it is shown in.
+self.addEventListener('message', (event) => event.waitUntil(keepAlertLanguage(self.caches, event.data)));
 
 // A tap: an open window of the app is told which ticket to open and brought forward; with none, the
 // app is started at the ticket's address.

@@ -1,13 +1,14 @@
 // What the citizen is told when the app signs him out by itself (the session could not be renewed).
 import { showAppMessage } from '../ui/custom_show_message';
+import { t } from './texts';
 
-export const SESSION_ENDED_TITLE = 'Session Ended';
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+/** The message in English (read as the module loads, before a language is chosen). */
+export const SESSION_ENDED_MESSAGE = t('endedMessage');
 
 export function showSessionEndedMessage(): void {
   showAppMessage({
-    title: SESSION_ENDED_TITLE,
-    message: SESSION_ENDED_MESSAGE,
+    title: t('endedTitle'),
+    message: t('endedMessage'),
     isError: true,
     duration: 4000,
   });

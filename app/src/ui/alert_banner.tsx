@@ -12,7 +12,9 @@ import Close from '@mui/icons-material/Close';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { URDU_LINES } from './theme';
 import { appNavigator } from '../navigation/app_navigator';
+import { t } from './texts';
 
 export const BANNER_MS = 6_000;
 /** How far a finger moves the banner (sideways or up) to put it away. */
@@ -86,7 +88,7 @@ export const AlertBannerHost = observer(function AlertBannerHost() {
   );
 });
 
-function Banner({ alert }: { alert: BannerAlert }) {
+const Banner = observer(function Banner({ alert }: { alert: BannerAlert }) {
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [dragging, setDragging] = useState(false);
@@ -137,6 +139,8 @@ function Banner({ alert }: { alert: BannerAlert }) {
       onPointerCancel={onPointerEnd}
       onFocus={() => alertBanner.hold()}
       onBlur={() => alertBanner.restartTimer()}
+      // Inline, so a right-to-left page does not mirror it: the banner follows the finger.
+      style={{ transform: `translate(${offset.x}px, ${offset.y}px)` }}
       sx={{
         pointerEvents: 'auto',
         touchAction: 'none',
@@ -147,7 +151,6 @@ function Banner({ alert }: { alert: BannerAlert }) {
         borderRadius: '16px',
         borderLeft: `5px solid ${AppColors.red}`,
         boxShadow: '0 6px 24px rgba(30, 48, 95, 0.28)',
-        transform: `translate(${offset.x}px, ${offset.y}px)`,
         opacity: 1 - Math.min(0.6, Math.abs(offset.x) / 200),
         transition: dragging ? 'none' : 'transform 150ms ease-out, opacity 150ms ease-out',
         '@keyframes banner-in': { from: { transform: 'translateY(-120%)' }, to: { transform: 'none' } },
@@ -157,7 +160,7 @@ function Banner({ alert }: { alert: BannerAlert }) {
     >
       <ButtonBase
         onClick={open}
-        aria-label={`${alert.onOpen ? 'Open alert: ' : ''}${alert.title}: ${alert.body}`}
+        aria-label={t(alert.onOpen ? 'openAlert' : 'alert', { title: alert.title, body: alert.body })}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -202,15 +205,16 @@ function Banner({ alert }: { alert: BannerAlert }) {
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              ...URDU_LINES,
             }}
           >
             {alert.body}
           </Typography>
         </Box>
       </ButtonBase>
-      <IconButton aria-label="Dismiss alert" onClick={() => alertBanner.dismiss()} sx={{ mr: 0.5 }}>
+      <IconButton aria-label={t('dismissAlert')} onClick={() => alertBanner.dismiss()} sx={{ mr: 0.5 }}>
         <Close />
       </IconButton>
     </Box>
   );
-}
+});

@@ -12,7 +12,9 @@ import Close from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { URDU_LINES } from './theme';
 import { legibleOn } from './legible_color';
+import { t } from './texts';
 
 interface AppMessage {
   id: number;
@@ -113,7 +115,7 @@ const SWIPE_PX = 60;
  * One message card: a tap, a sideways swipe or its close button takes it away before its time; it stays
  * while the pointer is over it or the focus is on its button.
  */
-function AppMessageCard({ m }: { m: AppMessage }) {
+const AppMessageCard = observer(function AppMessageCard({ m }: { m: AppMessage }) {
   const color = m.isError ? ERROR_ACCENT : AppColors.navy;
   const start = useRef<number | null>(null);
   const [dx, setDx] = useState(0);
@@ -135,7 +137,9 @@ function AppMessageCard({ m }: { m: AppMessage }) {
   return (
     <Box
       role={m.isError ? 'alert' : 'status'}
-      aria-description="Tap or swipe to dismiss"
+      aria-description={t('tapToDismiss')}
+      // Inline, so a right-to-left page does not mirror it: the card follows the finger.
+      style={dx ? { transform: `translateX(${dx}px)` } : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -168,19 +172,20 @@ function AppMessageCard({ m }: { m: AppMessage }) {
         cursor: 'pointer',
         touchAction: 'pan-y',
         userSelect: 'none',
-        transform: dx ? `translateX(${dx}px)` : undefined,
         opacity: dx ? Math.max(0.3, 1 - Math.abs(dx) / 200) : 1,
       }}
     >
       {m.isError ? <ErrorOutline /> : <CheckCircle />}
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: rem(16), lineHeight: 1.3 }}>{m.title}</Typography>
-        <Typography sx={{ fontSize: rem(13), lineHeight: 1.35, wordBreak: 'break-word' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(16), lineHeight: 1.3, ...URDU_LINES }}>
+          {m.title}
+        </Typography>
+        <Typography sx={{ fontSize: rem(13), lineHeight: 1.35, wordBreak: 'break-word', ...URDU_LINES }}>
           {m.message}
         </Typography>
       </Box>
       <IconButton
-        aria-label="Dismiss message"
+        aria-label={t('dismissMessage')}
         size="small"
         onClick={dismiss}
         onKeyDown={(e) => {
@@ -192,7 +197,7 @@ function AppMessageCard({ m }: { m: AppMessage }) {
       </IconButton>
     </Box>
   );
-}
+});
 
 export const AppMessageHost = observer(function AppMessageHost() {
   useEffect(() => {

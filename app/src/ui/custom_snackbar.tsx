@@ -7,6 +7,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { URDU_LINES } from './theme';
+import { t } from './texts';
 
 const SNACK_BAR_MS = 3000;
 const OUTLINED_SNACK_BAR_GREY = '#ECECEC';
@@ -46,7 +48,7 @@ export class SnackBarQueue {
 
   add(message: string, options: SnackBarOptions = {}): void {
     const id = this.nextId++;
-    this.queue.push({ id, message, title: options.title ?? 'Error', look: options.look ?? 'outlined' });
+    this.queue.push({ id, message, title: options.title ?? t('error'), look: options.look ?? 'outlined' });
     if (this.queue.length === 1) this.expireLater(id);
   }
 
@@ -96,7 +98,7 @@ function TitledSnackBar({ entry }: { entry: SnackBarEntry }) {
       }}
     >
       <Typography sx={{ fontWeight: 800, fontSize: rem(16), color: 'black' }}>{entry.title}</Typography>
-      <Typography sx={{ fontSize: rem(14), color: 'black' }}>{entry.message}</Typography>
+      <Typography sx={{ fontSize: rem(14), color: 'black', ...URDU_LINES }}>{entry.message}</Typography>
     </Box>
   );
 }
@@ -125,7 +127,9 @@ function ErrorSnackBar({ entry, queue }: { entry: SnackBarEntry; queue: SnackBar
       <Typography sx={{ color: solid ? 'white' : AppColors.darkRed, fontWeight: 800, fontSize: rem(16) }}>
         {entry.title}
       </Typography>
-      <Typography sx={{ color: solid ? 'white' : 'black', fontWeight: 600, fontSize: rem(14) }}>
+      <Typography
+        sx={{ color: solid ? 'white' : 'black', fontWeight: 600, fontSize: rem(14), ...URDU_LINES }}
+      >
         {entry.message}
       </Typography>
     </Box>

@@ -2,6 +2,7 @@
 // its fitting size up to twice the size at which it covers the screen. The tickets' photos use it as it
 // is; other screens pass their own names, close button and zoom gestures.
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
@@ -13,6 +14,8 @@ import Close from '@mui/icons-material/Close';
 import { rem } from './responsive_size';
 import { appNavigator } from '../navigation/app_navigator';
 import { frameElement } from './overlay_container';
+import { isRightToLeft } from '../i18n/i18n';
+import { t } from './texts';
 
 const MIN_SCALE = 0.8;
 
@@ -38,8 +41,10 @@ export interface GalleryOptions {
 }
 
 const PHOTOS: GalleryOptions = {
-  label: 'Photos',
-  photoLabel: (i, count) => `Photo ${i + 1} of ${count}`,
+  get label() {
+    return t('photos');
+  },
+  photoLabel: (i, count) => t('photoOf', { index: i + 1, count }),
   closeButton: { inset: 16, disc: true },
   zoom: {
     pan: true,
@@ -60,7 +65,7 @@ export function showImageGallery(
   ));
 }
 
-function ImageGallery({
+const ImageGallery = observer(function ImageGallery({
   urls,
   initialIndex,
   options = PHOTOS,
@@ -75,12 +80,15 @@ function ImageGallery({
   const [zoomed, setZoomed] = useState(false);
   const [shown, setShown] = useState(initialIndex);
   const count = urls.length;
+  // Right to left, the photos run leftwards from the first: the pager's scroll offsets are negative.
+  const forward = isRightToLeft() ? -1 : 1;
+  const mirrored = { transform: forward < 0 ? 'scaleX(-1)' : undefined };
   // The pager mounts inside the dialog's portal; scroll to the tapped photo once it is there (only once:
   // the ref is handed over again on every redraw).
   const placed = useRef(false);
   const attach = (node: HTMLDivElement | null) => {
     if (node && !placed.current) {
-      node.scrollLeft = initialIndex * node.clientWidth;
+      node.scrollLeft = forward * initialIndex * node.clientWidth;
       placed.current = true;
     }
     pager.current = node;
@@ -88,18 +96,18 @@ function ImageGallery({
   const goTo = (index: number) => {
     const node = pager.current;
     if (!node || index < 0 || index >= count) return;
-    node.scrollTo({ left: index * node.clientWidth });
+    node.scrollTo({ left: forward * index * node.clientWidth });
     setShown(index);
   };
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'ArrowLeft') goTo(shown - 1);
-    else if (e.key === 'ArrowRight') goTo(shown + 1);
+    if (e.key === 'ArrowLeft') goTo(shown - forward);
+    else if (e.key === 'ArrowRight') goTo(shown + forward);
     else return;
     e.preventDefault();
   };
   const stepButton = (step: -1 | 1) => (
     <IconButton
-      aria-label={step < 0 ? 'Previous photo' : 'Next photo'}
+      aria-label={step < 0 ? t('previousPhoto') : t('nextPhoto')}
       disabled={shown + step < 0 || shown + step >= count}
       onClick={() => goTo(shown + step)}
       sx={{
@@ -114,7 +122,7 @@ function ImageGallery({
         '&.Mui-disabled': { display: 'none' },
       }}
     >
-      {step < 0 ? <ChevronLeft /> : <ChevronRight />}
+      {step < 0 ? <ChevronLeft sx={mirrored} /> : <ChevronRight sx={mirrored} />}
     </IconButton>
   );
   return (
@@ -127,7 +135,7 @@ function ImageGallery({
       slotProps={{ paper: { sx: { bgcolor: 'black' }, 'aria-label': options.label } }}
     >
       <IconButton
-        aria-label="Close"
+        aria-label={t('close')}
         onClick={onClose}
         sx={{
           position: 'absolute',
@@ -151,8 +159,9 @@ function ImageGallery({
         sx={{
           position: 'absolute',
           bottom: 16,
-          left: '50%',
-          transform: 'translateX(-50%)',
+          insetInline: 0,
+          mx: 'auto',
+          width: 'fit-content',
           zIndex: 1,
           px: 1.5,
           py: 0.5,
@@ -163,18 +172,18 @@ function ImageGallery({
           fontWeight: 600,
         }}
       >
-        {`${shown + 1} of ${count}`}
+        {t('shownOf', { index: shown + 1, count })}
       </Typography>
       <Box
         ref={attach}
         // A region of its own, so a keyboard reaches it in every browser and pages it with the arrows.
         role="region"
-        aria-label={`${options.label}: use the arrow keys to page`}
+        aria-label={t('pageWithArrows', { label: options.label })}
         tabIndex={0}
         onKeyDown={onKeyDown}
         onScroll={(e) => {
           const node = e.currentTarget;
-          if (node.clientWidth > 0) setShown(Math.round(node.scrollLeft / node.clientWidth));
+          if (node.clientWidth > 0) setShown(Math.round(Math.abs(node.scrollLeft) / node.clientWidth));
         }}
         sx={{
           display: 'flex',
@@ -199,7 +208,7 @@ function ImageGallery({
       </Box>
     </Dialog>
   );
-}
+});
 
 interface View {
   scale: number;
@@ -295,12 +304,13 @@ function ZoomablePhoto({
         alt={alt}
         draggable={false}
         onLoad={(e) => onLoad(e.currentTarget)}
+        // Inline, so a right-to-left page does not mirror the pan.
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
         sx={{
           width: '100%',
           height: '100%',
           objectFit: 'contain',
           userSelect: 'none',
-          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
           transition: gestures.transition(gesture.current !== null),
         }}
       />

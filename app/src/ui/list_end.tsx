@@ -1,9 +1,11 @@
 // The end of a list that has further pages: when it comes into view, the next page is asked for.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { t } from './texts';
 
-export function ListEnd({
+export const ListEnd = observer(function ListEnd({
   hasMore,
   loading,
   shownCount,
@@ -28,7 +30,7 @@ export function ListEnd({
   if (!hasMore) return null;
   return (
     <Box ref={end} sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-      {loading && <CircularProgress size={24} aria-label="Loading more tickets" />}
+      {loading && <CircularProgress size={24} aria-label={t('loadingMoreTickets')} />}
     </Box>
   );
-}
+});

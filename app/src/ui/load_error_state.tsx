@@ -1,5 +1,6 @@
 // What a screen shows when its data could not be loaded: never an empty list, always the reason and a
 // way to try again. The panel stands in for the content; the banner sits above content that is kept.
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,6 +8,7 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppColors } from './app_colors';
 import { useResponsiveSize } from './responsive_size';
+import { t } from './texts';
 
 export interface LoadErrorProps {
   title: string;
@@ -15,7 +17,7 @@ export interface LoadErrorProps {
   onRetry: () => void;
 }
 
-export function LoadErrorState({ title, message, onRetry }: LoadErrorProps) {
+export const LoadErrorState = observer(function LoadErrorState({ title, message, onRetry }: LoadErrorProps) {
   const size = useResponsiveSize();
   return (
     <Box
@@ -44,13 +46,17 @@ export function LoadErrorState({ title, message, onRetry }: LoadErrorProps) {
         onClick={onRetry}
         sx={{ mt: 1, bgcolor: AppColors.navy, borderRadius: 6, px: 3, fontWeight: 700 }}
       >
-        Try Again
+        {t('tryAgain')}
       </Button>
     </Box>
   );
-}
+});
 
-export function LoadErrorBanner({ title, message, onRetry }: LoadErrorProps) {
+export const LoadErrorBanner = observer(function LoadErrorBanner({
+  title,
+  message,
+  onRetry,
+}: LoadErrorProps) {
   const size = useResponsiveSize();
   return (
     <Box
@@ -80,8 +86,8 @@ export function LoadErrorBanner({ title, message, onRetry }: LoadErrorProps) {
         sx={{ color: AppColors.navy, fontWeight: 800, flex: 'none' }}
         startIcon={<Refresh />}
       >
-        Try Again
+        {t('tryAgain')}
       </Button>
     </Box>
   );
-}
+});

@@ -1,11 +1,13 @@
 // The loading dialog: covers the screen while a controller's request runs; neither a tap nor the
 // back button closes it, only the controller when the request ends.
+import { observer } from 'mobx-react-lite';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import { Spinner } from './spinner';
 import { appNavigator } from '../navigation/app_navigator';
 import { AppColors } from './app_colors';
+import { t } from './texts';
 
 const DialogView = lazy(() => import('./loading_dialog_view').then((m) => ({ default: m.LoadingDialog })));
 
@@ -13,12 +15,12 @@ const DialogView = lazy(() => import('./loading_dialog_view').then((m) => ({ def
 export const preloadLoadingDialog = () => import('./loading_dialog_view').then(() => undefined);
 
 // Until the dialog's code is there, a cover of the same look holds the screen.
-function LoadingCover() {
+const LoadingCover = observer(function LoadingCover() {
   return (
     <Box
       role="dialog"
       aria-modal
-      aria-label="Loading"
+      aria-label={t('loading')}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -31,7 +33,7 @@ function LoadingCover() {
       <Spinner size={50} thickness={4.5} color={AppColors.navy} />
     </Box>
   );
-}
+});
 
 export function LoadingDialog() {
   return (

@@ -8,9 +8,11 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { LARGE_TEXT } from './responsive_size';
+import { t } from './texts';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 110;
@@ -24,7 +26,7 @@ function scrolledDown(el: HTMLElement | null): boolean {
   return false;
 }
 
-export function PullToRefresh({
+export const PullToRefresh = observer(function PullToRefresh({
   onRefresh,
   color,
   children,
@@ -138,7 +140,7 @@ export function PullToRefresh({
           size={22}
           thickness={5}
           sx={{ color }}
-          aria-label={refreshing ? 'Refreshing' : undefined}
+          aria-label={refreshing ? t('refreshing') : undefined}
           variant={refreshing ? 'indeterminate' : 'determinate'}
           value={refreshing ? undefined : Math.min(100, (pull / (TRIGGER_PX * 0.6)) * 100)}
         />
@@ -162,4 +164,4 @@ export function PullToRefresh({
       </Box>
     </Box>
   );
-}
+});

@@ -5,6 +5,7 @@ import { LazyTooltip as Tooltip } from './lazy_tooltip';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppColors } from './app_colors';
 import { snackBarQueue } from './custom_snackbar';
+import { t } from './texts';
 
 /** Moves up above an error snack bar while one is shown, as a floating button does on Android. */
 export const RefreshChallansFab = observer(function RefreshChallansFab({
@@ -17,9 +18,9 @@ export const RefreshChallansFab = observer(function RefreshChallansFab({
   bottom: number;
 }) {
   return (
-    <Tooltip title="Refresh Challans">
+    <Tooltip title={t('refreshChallans')}>
       <Fab
-        aria-label="Refresh Challans"
+        aria-label={t('refreshChallans')}
         onClick={onClick}
         sx={{
           position: 'absolute',

@@ -1,5 +1,6 @@
-// The navy bar at the top of a screen: a back arrow on the left, the centred title, and anything the screen
-// puts below them (tabs).
+// The navy bar at the top of a screen: a back arrow at its start (mirrored right to left), the centred
+// title, and anything the screen puts below them (tabs).
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
@@ -9,8 +10,10 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { appNavigator } from '../navigation/app_navigator';
 import { AppColors } from './app_colors';
 import { rem } from './responsive_size';
+import { t } from './texts';
+import { isRightToLeft } from '../i18n/i18n';
 
-export function ScreenTopBar({
+export const ScreenTopBar = observer(function ScreenTopBar({
   title,
   name,
   paddingBottom,
@@ -27,11 +30,11 @@ export function ScreenTopBar({
     <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.navy, pb: paddingBottom }}>
       <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
         <IconButton
-          aria-label="Back"
+          aria-label={t('back')}
           onClick={() => appNavigator.pop()}
           sx={{ position: 'absolute', left: 8, color: 'white' }}
         >
-          <ArrowBack />
+          <ArrowBack sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />
         </IconButton>
         <Typography
           component="h1"
@@ -46,4 +49,4 @@ export function ScreenTopBar({
       {children}
     </AppBar>
   );
-}
+});

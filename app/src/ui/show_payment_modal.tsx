@@ -1,6 +1,7 @@
 // How to pay a ticket: its PSID (copied with one tap), the payment details and the ways to pay. It only
 // informs; nothing is sent or recorded.
 import { useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,44 +20,64 @@ import { platform } from '../platform';
 import { AppColors } from './app_colors';
 import { frameElement } from './overlay_container';
 import { rem } from './responsive_size';
+import english from '../i18n/en/payment.json';
+import { isRightToLeft, texts } from '../i18n/i18n';
+
+const t = texts('payment', english);
 
 const COPIED_MS = 2000;
 const muted = { color: AppColors.darkGrey, opacity: 0.8 };
+// The Nastaliq face is tall: its lines need more room than Latin ones.
+const lines = () => (isRightToLeft() ? { lineHeight: 2 } : {});
 
 /** Opens the payment instructions; the amount ("PKR - ...") and due date come formatted. */
 export function showPaymentModal(amount: string, challanNumber: string, dueDate: string, psid: string): void {
   showConfirmModal(
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <CopyablePSID psid={psid} />
-      <SectionHeading>Payment Details:</SectionHeading>
-      <PaymentDetailRow label="Challan No:" value={challanNumber} />
-      <PaymentDetailRow label="Amount:" value={amount} />
-      <PaymentDetailRow label="Due Date:" value={dueDate} />
-      <SectionHeading>Instructions:</SectionHeading>
-      <Typography sx={{ ...muted, fontSize: rem(14) }}>
-        You can pay this challan using the provided PSID through any of the following methods:
-      </Typography>
-      <PaymentWays />
-      <Typography sx={{ ...muted, fontSize: rem(13), fontStyle: 'italic', mt: 1 }}>
-        Please ensure the PSID is entered correctly to avoid any payment issues.
-      </Typography>
-    </Box>,
+    <PaymentInstructions amount={amount} challanNumber={challanNumber} dueDate={dueDate} psid={psid} />,
   );
 }
+
+const PaymentInstructions = observer(function PaymentInstructions({
+  amount,
+  challanNumber,
+  dueDate,
+  psid,
+}: {
+  amount: string;
+  challanNumber: string;
+  dueDate: string;
+  psid: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <CopyablePSID psid={psid} />
+      <SectionHeading>{t('paymentDetails')}</SectionHeading>
+      <PaymentDetailRow label={t('challanNo')} value={challanNumber} />
+      <PaymentDetailRow label={t('amount')} value={amount} />
+      <PaymentDetailRow label={t('dueDate')} value={dueDate} />
+      <SectionHeading>{t('instructions')}</SectionHeading>
+      <Typography sx={{ ...muted, ...lines(), fontSize: rem(14) }}>{t('intro')}</Typography>
+      <PaymentWays />
+      <Typography sx={{ ...muted, ...lines(), fontSize: rem(13), fontStyle: 'italic', mt: 1 }}>
+        {t('checkPsid')}
+      </Typography>
+    </Box>
+  );
+});
 
 function showConfirmModal(content: ReactNode): void {
   appNavigator.showDialog((close) => (
     <ShowPaymentModal
-      title="PSID"
+      title={t('title')}
       icon={<QrCode2 />}
       content={content}
-      buttonText="Close"
+      buttonText={t('close')}
       onClose={() => close()}
     />
   ));
 }
 
-function ShowPaymentModal({
+const ShowPaymentModal = observer(function ShowPaymentModal({
   title,
   icon,
   content,
@@ -116,10 +137,10 @@ function ShowPaymentModal({
       </DialogContent>
     </Dialog>
   );
-}
+});
 
 /** The PSID with a copy icon; a tap copies exactly the PSID. Each copy confirms in turn. */
-export function CopyablePSID({ psid }: { psid: string }) {
+export const CopyablePSID = observer(function CopyablePSID({ psid }: { psid: string }) {
   const [confirmations, setConfirmations] = useState<number[]>([]);
   const nextId = useRef(1);
   const current = confirmations[0];
@@ -138,7 +159,7 @@ export function CopyablePSID({ psid }: { psid: string }) {
     <>
       <ButtonBase
         onClick={() => void copy()}
-        aria-label={`Copy PSID ${psid}`}
+        aria-label={t('copyPsid', { psid })}
         sx={{ alignSelf: 'center', gap: 1, borderRadius: '8px', px: 1, py: 0.5, fontFamily: 'inherit' }}
       >
         <Typography
@@ -156,12 +177,12 @@ export function CopyablePSID({ psid }: { psid: string }) {
         onClose={(_, reason) => {
           if (reason !== 'clickaway') setConfirmations((queue) => queue.slice(1));
         }}
-        message="PSID copied to clipboard!"
+        message={t('copied')}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
     </>
   );
-}
+});
 
 function SectionHeading({ children }: { children: string }) {
   return (
@@ -182,18 +203,15 @@ function PaymentDetailRow({ label, value }: { label: string; value: string }) {
 }
 
 /** The official ways to pay a ticket with its PSID. */
-export function PaymentWays() {
+export const PaymentWays = observer(function PaymentWays() {
   return (
     <>
-      <InstructionItem
-        icon={<PhoneAndroid />}
-        text="Payment can be made via any mobile banking app that supports 1Bill, including Easypaisa and JazzCash."
-      />
-      <InstructionItem icon={<AccountBalance />} text="Any bank branch (via teller counter)." />
-      <InstructionItem icon={<Language />} text="Bank's internet banking portal." />
+      <InstructionItem icon={<PhoneAndroid />} text={t('mobileBanking')} />
+      <InstructionItem icon={<AccountBalance />} text={t('bankBranch')} />
+      <InstructionItem icon={<Language />} text={t('internetBanking')} />
     </>
   );
-}
+});
 
 function InstructionItem({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -201,7 +219,7 @@ function InstructionItem({ icon, text }: { icon: ReactNode; text: string }) {
       <Box sx={{ color: AppColors.navy, display: 'inline-flex', mt: '2px', '& svg': { fontSize: 20 } }}>
         {icon}
       </Box>
-      <Typography sx={{ fontSize: rem(14) }}>{text}</Typography>
+      <Typography sx={{ fontSize: rem(14), ...lines() }}>{text}</Typography>
     </Box>
   );
 }

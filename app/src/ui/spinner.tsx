@@ -1,6 +1,8 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { t } from './texts';
 
 // Material's indeterminate circular indicator, drawn the way index.html draws the splash's, without
 // MUI's CircularProgress (which the first screen would otherwise load for this alone).
@@ -11,11 +13,11 @@ const dash = keyframes`
   100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
 `;
 
-export function Spinner({
+export const Spinner = observer(function Spinner({
   size,
   thickness,
   color,
-  label = 'Loading',
+  label,
   sx,
 }: {
   size: number;
@@ -28,7 +30,7 @@ export function Spinner({
     <Box
       component="span"
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? t('loading')}
       sx={[
         {
           display: 'inline-block',
@@ -53,4 +55,4 @@ export function Spinner({
       </Box>
     </Box>
   );
-}
+});

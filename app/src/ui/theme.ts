@@ -53,3 +53,6 @@ export function themeFor(rightToLeft: boolean): typeof appTheme {
   rtlTheme ??= createTheme({ ...themeOptions, direction: 'rtl' });
   return rtlTheme;
 }
+
+/** Room for Nastaliq's tall letters in multi-line text, where the text is Urdu. */
+export const URDU_LINES = { '&:lang(ur)': { lineHeight: 1.9 } } as const;

@@ -1,5 +1,6 @@
 // The checks of the account forms, with their messages. Lengths count the text as typed.
 import { PASSWORD_PATTERN } from '@orvex/contract';
+import { t } from './texts';
 
 const emailPattern = new RegExp(
   String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
@@ -8,24 +9,24 @@ const emailPattern = new RegExp(
 const isEmail = (text: string) => emailPattern.test(text.trim());
 
 export const SignUpChecks = {
-  fullName: (v: string) => (v.length === 0 ? 'Name is required!' : undefined),
-  cnic: (v: string) => (v.length !== 13 ? 'Enter a valid 13-digit CNIC' : undefined),
-  phone: (v: string) => (v.length !== 11 ? 'Enter a valid 11-digit phone number' : undefined),
-  email: (v: string) => (isEmail(v) ? undefined : 'Enter a valid email'),
-  address: (v: string) => (v.length === 0 ? 'Please enter your address for challan delivery!' : undefined),
+  fullName: (v: string) => (v.length === 0 ? t('nameRequired') : undefined),
+  cnic: (v: string) => (v.length !== 13 ? t('cnicInvalid') : undefined),
+  phone: (v: string) => (v.length !== 11 ? t('phoneInvalid') : undefined),
+  email: (v: string) => (isEmail(v) ? undefined : t('emailInvalid')),
+  address: (v: string) => (v.length === 0 ? t('addressRequired') : undefined),
   password: (v: string) => {
-    if (v.length === 0) return 'Password is required!';
-    return PASSWORD_PATTERN.test(v) ? undefined : 'Enter at least 8 characters with A–Z, a–z, 0–9, and @#$!.';
+    if (v.length === 0) return t('passwordRequired');
+    return PASSWORD_PATTERN.test(v) ? undefined : t('passwordRule');
   },
   /** The confirmation must equal the password character for character. */
   confirmPassword: (password: () => string) => (v: string) =>
-    v === password() ? undefined : 'Passwords do not match',
+    v === password() ? undefined : t('passwordsDiffer'),
 };
 
 export const ForgotPasswordChecks = {
   email: (v: string) => {
-    if (v.length === 0) return 'Email is required!';
-    return isEmail(v) ? undefined : 'Enter a valid email!';
+    if (v.length === 0) return t('emailRequired');
+    return isEmail(v) ? undefined : t('emailInvalidAlert');
   },
-  newPassword: (v: string) => (v.length === 0 ? 'Password is required!' : undefined),
+  newPassword: (v: string) => (v.length === 0 ? t('passwordRequired') : undefined),
 };

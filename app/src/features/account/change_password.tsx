@@ -15,6 +15,7 @@ import { AppColors } from '../../ui/app_colors';
 import type { TextInput, Validator } from '../../ui/form';
 import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { busyButtonProps } from '../../ui/busy_button';
+import { t } from './texts';
 
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const c = useController(ChangePasswordController, () => new ChangePasswordController());
@@ -47,7 +48,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
         position: 'relative',
       }}
     >
-      <ScreenTopBar title="Change Password" />
+      <ScreenTopBar title={t('changePassword')} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3, pb: 12 }}>
         <Paper elevation={0} sx={{ p: 2, borderRadius: '12px', border: '1px solid #E3E5EC' }}>
           <AccountForm
@@ -56,20 +57,20 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           >
             {_buildTextField(
               c.currentPasswordInput,
-              'Current Password',
+              t('currentPassword'),
               ChangePasswordChecks.current,
               'current-password',
             )}
             <Divider />
             {_buildTextField(
               c.newPasswordInput,
-              'New Password',
+              t('newPassword'),
               ChangePasswordChecks.newPassword,
               'new-password',
             )}
             {_buildTextField(
               c.confirmNewPasswordInput,
-              'Confirm New Password',
+              t('confirmNewPassword'),
               c.checkConfirmation,
               'new-password',
             )}
@@ -94,7 +95,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
         }}
       >
         {c.isLoading ? <CircularProgress size={18} sx={{ color: 'white' }} aria-hidden /> : <Save />}
-        {c.isLoading ? 'Saving...' : 'Save Changes'}
+        {c.isLoading ? t('saving') : t('saveChanges')}
       </Fab>
     </Box>
   );

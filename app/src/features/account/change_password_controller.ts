@@ -4,16 +4,17 @@ import { platform } from '../../platform';
 import { accountApi } from './account_api';
 import { FormHandle, TextInput, type RefusalFields } from '../../ui/form';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
+import { t } from './texts';
 
 const MESSAGE_MS = 4000;
 
 export const ChangePasswordChecks = {
-  current: (v: string) => (v.length === 0 ? 'Current Password is required' : undefined),
-  newPassword: (v: string) => (v.length === 0 ? 'New Password is required' : undefined),
+  current: (v: string) => (v.length === 0 ? t('currentRequired') : undefined),
+  newPassword: (v: string) => (v.length === 0 ? t('newRequired') : undefined),
   /** Compared as typed, character for character, although both are sent trimmed. */
   confirm: (newPassword: () => string) => (v: string) => {
-    if (v.length === 0) return 'New Password is required';
-    return v === newPassword() ? undefined : 'Passwords do not match';
+    if (v.length === 0) return t('newRequired');
+    return v === newPassword() ? undefined : t('passwordsDiffer');
   },
 };
 
@@ -70,11 +71,15 @@ export class ChangePasswordController {
     });
     if (reply.isSuccess) {
       this.deps.navigator.pop();
-      this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+      this.deps.messages.showAppMessage({
+        title: t('success'),
+        message: reply.message,
+        duration: MESSAGE_MS,
+      });
     } else {
       this.changePasswordForm.refuse(reply.message, this.refusalFields());
       this.deps.messages.showAppMessage({
-        title: 'Error',
+        title: t('error'),
         message: reply.message,
         isError: true,
         duration: MESSAGE_MS,

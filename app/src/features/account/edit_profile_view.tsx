@@ -37,17 +37,14 @@ import { ChangePasswordScreen } from './change_password';
 import { rem } from '../../ui/responsive_size';
 import { withUrdu } from '../../ui/urdu_text';
 import { screenOf } from '../../navigation/screen_table';
+import { ltrRun, paragraphSx } from './bidi';
+import { t } from './texts';
+import { isRightToLeft } from '../../i18n/i18n';
 
 const paymentReminders = screenOf('paymentReminders');
 
-const checkName: Validator = (v) => (v.length === 0 ? 'Name is required | نام درج کریں' : undefined);
-const checkPhone: Validator = (v) =>
-  v.length !== 11 ? 'Enter a valid phone number | درست فون نمبر درج کریں' : undefined;
-
-const ADDRESS_NOTE =
-  'Provide your current mailing address to receive printed tickets by post. \n۔ براہ کرم اپنا موجودہ ڈاک کا پتہ درج کریں تاکہ آپ کو پرنٹ شدہ ٹکٹ بذریعہ ڈاک موصول ہو سکے۔  ';
-const PHONE_NOTE =
-  'This contact number will be used for ticket delivery and official communication.\n یہ نمبر ٹکٹ کی ترسیل اور سرکاری رابطے کے لیے استعمال کیا جائے گا۔';
+const checkName: Validator = (v) => (v.length === 0 ? t('nameRequiredBoth') : undefined);
+const checkPhone: Validator = (v) => (v.length !== 11 ? t('phoneInvalidBoth') : undefined);
 
 export const ProfileEditScreen = observer(function ProfileEditScreen() {
   const c = useController(ProfileEditController, () => new ProfileEditController());
@@ -62,34 +59,34 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
-      <ScreenTopBar title="Edit Profile" />
+      <ScreenTopBar title={t('editProfile')} />
 
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 3 }}>
         {_buildAvatarSection(c.isLoading)}
 
         <Paper elevation={0} sx={{ mt: 3, p: 2, borderRadius: '12px', border: '1px solid #E3E5EC' }}>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.navy }}>
-            Personal Information
+            {t('personalInformation')}
           </Typography>
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, pt: 0.5 }}>
-            {field(c.firstNameInput, <PersonOutline />, 'Name | نام', {
+            {field(c.firstNameInput, <PersonOutline />, t('nameLabel'), {
               validator: checkName,
               maxLength: accountLimits.name,
             })}
-            {field(c.cnicInput, <Badge />, 'CNIC | شناختی کارڈ نمبر', { enabled: false })}
-            {field(c.emailInput, <Email />, 'Email Address | ای میل پتہ', {
+            {field(c.cnicInput, <Badge />, t('cnicLabel'), { enabled: false })}
+            {field(c.emailInput, <Email />, t('emailLabel'), {
               enabled: false,
               keyboardType: 'email',
             })}
-            <Note text={ADDRESS_NOTE} />
-            {field(c.addressInput, <Home />, 'Address', {
+            <Note text={t('profileAddressNote')} />
+            {field(c.addressInput, <Home />, t('addressLabel'), {
               isMultiline: true,
               maxLines: 4,
               maxLength: accountLimits.address,
             })}
-            <Note text={PHONE_NOTE} />
-            {field(c.phoneInput, <PhoneAndroid />, 'Phone Number | فون نمبر', {
+            <Note text={t('profilePhoneNote')} />
+            {field(c.phoneInput, <PhoneAndroid />, t('phoneLabel'), {
               keyboardType: 'phone',
               validator: checkPhone,
               maxLength: accountLimits.phone,
@@ -105,7 +102,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
             component="h2"
             sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.navy, mb: 1.5 }}
           >
-            Language
+            {t('language')}
           </Typography>
           <LanguageChoice />
         </Paper>
@@ -123,11 +120,11 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
                 c.isLoading ? (
                   <>
                     <CircularProgress size={16} sx={{ color: 'white' }} aria-hidden />
-                    Saving...
+                    {t('saving')}
                   </>
                 ) : undefined
               }
-              text="Save Changes"
+              text={t('saveChanges')}
               fontWeight={600}
               busy={c.isLoading}
               onPressed={() => c.submit()}
@@ -139,7 +136,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
               width="100%"
               backgroundColor={AppColors.navy}
               icon={<Password />}
-              text="Change Password"
+              text={t('changePassword')}
               fontWeight={600}
               onPressed={() =>
                 void appNavigator.push({
@@ -158,7 +155,9 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 
 function Note({ text }: { text: string }) {
   return (
-    <Typography sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5 }}>
+    <Typography
+      sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5, ...paragraphSx() }}
+    >
       {withUrdu(text)}
     </Typography>
   );
@@ -269,9 +268,9 @@ function _buildDeleteAccountSection(c: ProfileEditController) {
         bgcolor: 'rgba(198, 40, 40, 0.05)',
       }}
     >
-      <Typography sx={{ fontWeight: 800, color: AppColors.darkRed }}>Note</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey }}>
-        {withUrdu('Permanently delete your account and all associated data. This action cannot be undone۔')}
+      <Typography sx={{ fontWeight: 800, color: AppColors.darkRed }}>{t('note')}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+        {withUrdu(t('deleteText'))}
       </Typography>
       <Button
         variant="outlined"
@@ -286,7 +285,7 @@ function _buildDeleteAccountSection(c: ProfileEditController) {
           '&:hover': { borderColor: AppColors.darkRed },
         }}
       >
-        Delete Account
+        {t('deleteAccount')}
       </Button>
     </Box>
   );
@@ -319,20 +318,20 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
       slotProps={{ paper: { sx: { borderRadius: '12px', mx: 2 } } }}
     >
       <DialogTitle id="delete-account-title" sx={{ fontWeight: 800, color: AppColors.darkRed }}>
-        Permanent Account Deletion
+        {t('deleteTitle')}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
-          To confirm permanent deletion, please type the word &apos;DELETE&apos; below:
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+          {t('deleteConfirmText')}
         </Typography>
         <InputBase
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
-          placeholder="TYPE DELETE"
+          placeholder={t('typeDelete')}
           // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog's focus goes to its one input, which is what it asks for.
           autoFocus
           inputProps={{
-            'aria-label': 'Type DELETE to confirm',
+            'aria-label': t('typeDeleteLabel'),
             autoCapitalize: 'characters',
             autoComplete: 'off',
           }}
@@ -349,12 +348,14 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
               letterSpacing: 4,
               color: AppColors.darkRed,
             },
+            // Spaced letters would break the joins of Urdu script.
+            '& input::placeholder': { letterSpacing: isRightToLeft() ? 0 : undefined },
           }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel} sx={{ color: AppColors.darkGrey, textTransform: 'none', fontWeight: 600 }}>
-          Cancel
+          {t('cancel')}
         </Button>
         <Button
           variant="contained"
@@ -372,7 +373,7 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
             '&:hover': { bgcolor: AppColors.darkRed },
           }}
         >
-          {c.isLoading ? 'Processing...' : 'Confirm Delete'}
+          {c.isLoading ? t('processing') : t('confirmDelete')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -384,7 +385,7 @@ const PendingNumber = observer(function PendingNumber({ c }: { c: ProfileEditCon
   return (
     <Box
       component="section"
-      aria-label="New phone number"
+      aria-label={t('newNumber')}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -394,13 +395,12 @@ const PendingNumber = observer(function PendingNumber({ c }: { c: ProfileEditCon
         bgcolor: '#FFF8E1',
       }}
     >
-      <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
-        Your new number {c.pendingNumber} is used once you enter the 6-digit code we sent to it. Until then
-        your phone number stays {c.phoneInput.text}.
+      <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+        {t('newNumberText', { pending: ltrRun(c.pendingNumber ?? ''), phone: ltrRun(c.phoneInput.text) })}
       </Typography>
       <CustomTextFormField
         input={c.numberCodeInput}
-        labelText="Code sent to your new number"
+        labelText={t('newNumberCode')}
         keyboardType="number"
         autoComplete="one-time-code"
         maxLength={6}
@@ -417,7 +417,7 @@ const PendingNumber = observer(function PendingNumber({ c }: { c: ProfileEditCon
         disabled={c.isConfirmingNumber}
         sx={{ alignSelf: 'flex-start', bgcolor: AppColors.navy, borderRadius: 6, px: 3, fontWeight: 700 }}
       >
-        {c.isConfirmingNumber ? 'Confirming...' : 'Confirm New Number'}
+        {c.isConfirmingNumber ? t('confirming') : t('confirmNewNumber')}
       </Button>
     </Box>
   );

@@ -16,6 +16,8 @@ import { VersionFooter } from '../../ui/auth_links';
 import { Routes } from '../../navigation/routes';
 import { rem } from '../../ui/responsive_size';
 import { withUrdu } from '../../ui/urdu_text';
+import { t } from './texts';
+import { paragraphSx } from './bidi';
 
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
   const c = useController(SignUpController, () => new SignUpController({ screens: authScreens }));
@@ -43,18 +45,18 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
             component="h1"
             sx={{ mt: 3, fontWeight: 800, fontSize: rem(24), color: AppColors.navy }}
           >
-            Forgot Password?
+            {t('forgotTitle')}
           </Typography>
-          <Typography sx={{ mt: 1, fontSize: rem(15), color: AppColors.darkGrey }}>
-            Enter your registered email address below to receive password reset instructions.
+          <Typography sx={{ mt: 1, fontSize: rem(15), color: AppColors.darkGrey, ...paragraphSx() }}>
+            {t('forgotText')}
           </Typography>
         </Box>
 
         <Box sx={{ mt: 4 }}>
           <CustomTextFormField
-            labelText="Email"
+            labelText={t('email')}
             maxLength={accountLimits.email}
-            hintText="Enter your email"
+            hintText={t('emailHint')}
             input={c.emailInput}
             form={c.forgotPasswordForm}
             validator={ForgotPasswordChecks.email}
@@ -67,18 +69,18 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
         </Box>
 
         <Box sx={{ mt: 3 }}>
-          <CustomElevatedBtn text="Send OTP | او ٹی پی بھیجیں" onPressed={() => c.submitForgotPassword()} />
+          <CustomElevatedBtn text={t('sendOtp')} onPressed={() => c.submitForgotPassword()} />
         </Box>
 
         <Box sx={{ mt: 3, textAlign: 'center' }}>
           <Typography sx={{ fontSize: rem(15), color: AppColors.darkGrey }}>
-            {withUrdu('Remember your password? | پاس ورڈ یاد ہے؟')}
+            {withUrdu(t('rememberPassword'))}
           </Typography>
           <Button
             onClick={() => appNavigator.offAllNamed(Routes.signIn)}
             sx={{ color: AppColors.navy, fontWeight: 700, textTransform: 'none' }}
           >
-            {withUrdu('Log In | لاگ ان کریں')}
+            {withUrdu(t('logIn'))}
           </Button>
         </Box>
       </Box>

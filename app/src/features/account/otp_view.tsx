@@ -24,21 +24,23 @@ import { OtpHeader } from './widgets/otp_header';
 import { OtpResendArea } from './widgets/otp_resend_area';
 import { VerifyButton } from './widgets/verify_button';
 import { rem } from '../../ui/responsive_size';
+import { ltrRun, paragraphSx } from './bidi';
+import { t } from './texts';
 
 const DELIVERY_CHOICES = [
-  { value: 'email', label: 'Email' },
-  { value: 'number', label: 'Phone Number' },
-  { value: 'both', label: 'Both (Recommended)' },
+  { value: 'email', label: 'deliveryEmail' },
+  { value: 'number', label: 'deliveryNumber' },
+  { value: 'both', label: 'deliveryBoth' },
 ] as const;
 
 /** The dialog's contact line for an option. */
 export function getContactDetail(option: string, email: string, phoneText: string): string {
   const o = option.toLowerCase();
-  const phone = phoneText.trim() === '' ? '' : `(${phoneText.trim()})`;
-  if (o.includes('email')) return `Email Address (${email})`;
-  if (o.includes('number')) return `Registered Phone Number ${phone}`;
-  if (o.includes('both')) return `Email (${email}) AND Phone Number ${phone}`;
-  return `Delivery Method: ${option}`;
+  const phone = phoneText.trim() === '' ? '' : ltrRun(`(${phoneText.trim()})`);
+  if (o.includes('email')) return t('contactEmail', { email: ltrRun(email) });
+  if (o.includes('number')) return t('contactNumber', { phone });
+  if (o.includes('both')) return t('contactBoth', { email: ltrRun(email), phone });
+  return t('contactOther', { option });
 }
 
 /** The `sendTo` of the requests for an option: the e-mail, the phone, or "phone:email". */
@@ -53,23 +55,23 @@ export function _getApiSentTo(option: string, email: string, phoneText: string):
 function headingsFor(option: string, email: string, phoneText: string) {
   if (option === 'number') {
     return {
-      title: 'Verify Your Phone Number',
-      instruction: 'Please enter the 6-digit code sent to your registered phone number.',
+      title: t('verifyPhoneTitle'),
+      instruction: t('verifyPhoneText'),
       icon: <Phone />,
-      chip: phoneText.trim() || 'Phone Number',
+      chip: phoneText.trim() || t('deliveryNumber'),
     };
   }
   if (option === 'both') {
     return {
-      title: 'Verify with Code',
-      instruction: 'Please enter the 6-digit code sent to both your email and phone number.',
+      title: t('verifyBothTitle'),
+      instruction: t('verifyBothText'),
       icon: <Message />,
-      chip: 'Email & Phone',
+      chip: t('chipBoth'),
     };
   }
   return {
-    title: 'Verify Your Email Address',
-    instruction: 'Please enter the 6-digit code sent to your email address below.',
+    title: t('verifyEmailTitle'),
+    instruction: t('verifyEmailText'),
     icon: <Email />,
     chip: email,
   };
@@ -162,7 +164,7 @@ function _showOtpConfirmationDialog(props: {
   );
 }
 
-function DeliveryDialog({
+const DeliveryDialog = observer(function DeliveryDialog({
   initial,
   email,
   phoneText,
@@ -191,13 +193,13 @@ function DeliveryDialog({
         component="h2"
         sx={{ textAlign: 'center', fontWeight: 800, fontSize: rem(19), color: AppColors.navy, mt: 1 }}
       >
-        Confirm OTP Delivery
+        {t('deliveryTitle')}
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: rem(14), color: AppColors.darkGrey }}>
-        Please confirm or select where you&apos;d like to receive the 6-digit verification code:
+      <Typography sx={{ mt: 1.5, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+        {t('deliveryText')}
       </Typography>
       <RadioGroup
-        aria-label="Delivery method"
+        aria-label={t('deliveryMethod')}
         value={selection}
         onChange={(e) => setSelection(e.target.value)}
         sx={{ mt: 1 }}
@@ -207,7 +209,7 @@ function DeliveryDialog({
             key={choice.value}
             value={choice.value}
             control={<Radio sx={{ '&.Mui-checked': { color: AppColors.red } }} />}
-            label={choice.label}
+            label={t(choice.label)}
           />
         ))}
       </RadioGroup>
@@ -217,14 +219,14 @@ function DeliveryDialog({
         {getContactDetail(selection, email, phoneText())}
       </Typography>
       <Box sx={{ mt: 2.5 }}>
-        <CustomElevatedBtn text="Receive OTP" onPressed={() => onReceive(selection)} />
+        <CustomElevatedBtn text={t('receiveOtp')} onPressed={() => onReceive(selection)} />
       </Box>
       <Button
         onClick={onCancel}
         sx={{ mt: 1, color: AppColors.darkGrey, textTransform: 'none', fontWeight: 600 }}
       >
-        Cancel &amp; Change Details
+        {t('cancelChange')}
       </Button>
     </Dialog>
   );
-}
+});

@@ -13,6 +13,7 @@ import { FormHandle, TextInput, type RefusalFields } from '../../ui/form';
 import type { KeyValueStore } from '../../platform/types';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 import { LoadingDialog } from '../../ui/loading_dialog';
+import { t } from './texts';
 
 const MESSAGE_MS = 4000;
 
@@ -83,7 +84,7 @@ export class ProfileEditController {
     const otp = this.numberCodeInput.text.trim();
     if (this.isConfirmingNumber) return;
     if (otp.length !== 6) {
-      this.numberCodeError = 'Enter the 6-digit code';
+      this.numberCodeError = t('enterCode');
       return;
     }
     this.isConfirmingNumber = true;
@@ -99,7 +100,7 @@ export class ProfileEditController {
       if (reply.data?.number !== undefined) this.phoneInput.set(reply.data.number);
     });
     if (reply.data) await this.keepAccount(reply.data);
-    this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    this.deps.messages.showAppMessage({ title: t('success'), message: reply.message, duration: MESSAGE_MS });
   }
 
   /** A refusal naming one of the inputs goes under it (the messages name the fields by their labels). */
@@ -132,7 +133,7 @@ export class ProfileEditController {
     if (!reply.isSuccess) {
       this.profileForm.refuse(reply.message, this.refusalFields());
       this.deps.messages.showAppMessage({
-        title: 'Error',
+        title: t('error'),
         message: reply.message,
         isError: true,
         duration: MESSAGE_MS,
@@ -155,7 +156,7 @@ export class ProfileEditController {
       }
       await this.keepAccount(updated);
     }
-    this.deps.messages.showAppMessage({ title: 'Success', message: reply.message, duration: MESSAGE_MS });
+    this.deps.messages.showAppMessage({ title: t('success'), message: reply.message, duration: MESSAGE_MS });
   }
 
   /** The account's new record in memory and on the device, so that screens reading it (the menu) redraw. */
@@ -193,18 +194,18 @@ export class ProfileEditController {
       const reply = await this.deps.api.deleteAccount();
       loading.close();
       if (!reply.isSuccess) {
-        this.showAccountSnackBar('Deletion Failed', reply.message);
+        this.showAccountSnackBar(t('deletionFailed'), reply.message);
         return;
       }
       // The account is gone: end the session on the device as a sign-out does, so that a restart
       // does not reopen it.
       await this.deps.session.end({ reason: 'accountDeleted' });
-      this.showAccountSnackBar('Account Deleted', 'Your account has been permanently deleted.');
+      this.showAccountSnackBar(t('accountDeletedTitle'), t('accountDeleted'));
     } catch (e) {
       loading.close();
       this.showAccountSnackBar(
-        'Error',
-        `A network error occurred or the operation failed: ${String((e as Error)?.message ?? e)}`,
+        t('error'),
+        t('deleteNetworkError', { reason: String((e as Error)?.message ?? e) }),
       );
     }
   }

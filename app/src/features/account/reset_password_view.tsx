@@ -15,11 +15,7 @@ import { OtpCodeInput } from './widgets/otp_code_input';
 import { OtpResendArea } from './widgets/otp_resend_area';
 import { VerifyButton } from './widgets/verify_button';
 import { PasswordEyeButton } from '../../ui/password_eye_button';
-
-const RESET_INSTRUCTIONS = [
-  "We've sent a 6-digit code to your email below.",
-  'Please verify your email address to continue and update your password.',
-];
+import { t } from './texts';
 
 export const ResetPasswordView = observer(function ResetPasswordView({
   email,
@@ -41,8 +37,8 @@ export const ResetPasswordView = observer(function ResetPasswordView({
   return (
     <AuthPage>
       <OtpHeader
-        title="Verify Your Email Address"
-        instructions={RESET_INSTRUCTIONS}
+        title={t('verifyEmailTitle')}
+        instructions={[t('resetSent'), t('resetVerify')]}
         chipIcon={<Email />}
         chipText={email}
       />
@@ -80,9 +76,9 @@ const NewPasswordField = observer(function NewPasswordField({
   const hidden = c.isPasswordHidden;
   return (
     <CustomTextFormField
-      labelText="Create new password"
+      labelText={t('newPasswordHint')}
       maxLength={accountLimits.password}
-      hintText="Create new password"
+      hintText={t('newPasswordHint')}
       input={c.passwordInput}
       form={form}
       validator={ForgotPasswordChecks.newPassword}

@@ -9,6 +9,7 @@ import { defaultDeps, type ControllerMessages } from '../../session/deps';
 import { bindLoadingDialog } from '../../ui/loading_dialog';
 import { Routes } from '../../navigation/routes';
 import { failedForWantOfNetwork } from '../../records/stored_copies';
+import { t } from './texts';
 
 const MESSAGE_MS = 4000;
 const OTP_RESEND_SECONDS = 60;
@@ -83,12 +84,12 @@ export class SignUpController {
     this.disposeLoadingDialog = bindLoadingDialog(() => this.isLoading);
   }
 
-  private showError(message: string, title = 'Error'): void {
+  private showError(message: string, title = t('error')): void {
     this.deps.messages.showAppMessage({ title, message, isError: true, duration: MESSAGE_MS });
   }
 
   private showSuccess(message: string): void {
-    this.deps.messages.showAppMessage({ title: 'Success', message, duration: MESSAGE_MS });
+    this.deps.messages.showAppMessage({ title: t('success'), message, duration: MESSAGE_MS });
   }
 
   togglePasswordVisibility(): void {
@@ -121,7 +122,7 @@ export class SignUpController {
       );
       this.setLoading(false);
       if (reply.isSuccess) {
-        this.showSuccess(reply.message || 'Account created successfully!');
+        this.showSuccess(reply.message || t('accountCreated'));
         const dialog = this.deps.navigator.dialogs[this.deps.navigator.dialogs.length - 1];
         if (dialog) this.deps.navigator.closeDialog(dialog.key);
         this.deps.screens.openOtp(email, this.otpDeliveryOption);
@@ -132,12 +133,12 @@ export class SignUpController {
       // The pipeline turns failures into envelopes; this covers anything that still escapes it.
       this.setLoading(false);
       if (e instanceof TypeError) {
-        this.showError('Please check your internet connection and try again.', 'No Internet');
+        this.showError(t('noInternet'), t('noInternetTitle'));
       } else if (e instanceof JsonFormatError || e instanceof SyntaxError) {
-        this.showError('Server returned an unexpected format.', 'Invalid Response');
+        this.showError(t('invalidResponse'), t('invalidResponseTitle'));
       } else {
         console.warn(`Registration failed: ${(e as Error)?.name ?? typeof e}`);
-        this.showError('Something went wrong. Please try again later.');
+        this.showError(t('somethingWrong'));
       }
     } finally {
       this.setLoading(false);
@@ -169,7 +170,7 @@ export class SignUpController {
 
   async resendOtp(sendTo: string, type: string): Promise<void> {
     if (sendTo === '' && type === '') {
-      this.showError('Please select a (OTP) delivery option');
+      this.showError(t('chooseDelivery'));
       return;
     }
     this.isResendingOtp = true;

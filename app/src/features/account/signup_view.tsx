@@ -22,11 +22,17 @@ import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { ReportIssueLink, VersionFooter, linkSx } from '../../ui/auth_links';
 import { Routes } from '../../navigation/routes';
 import { withUrdu } from '../../ui/urdu_text';
+import { t } from './texts';
+import { paragraphSx } from './bidi';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
-/** An info box: the English line in semi-bold above the Urdu line, which is right-aligned. */
-function _buildInfoMessage(english: string, urdu: string) {
+/**
+ * An info box: its first line in semi-bold; in English, the Urdu line under it is right-aligned. The Urdu
+ * catalogue has only the one line.
+ */
+function _buildInfoMessage(text: string) {
+  const [first = '', urdu] = text.split('\n');
   return (
     <Box
       role="note"
@@ -37,14 +43,18 @@ function _buildInfoMessage(english: string, urdu: string) {
         bgcolor: 'rgba(30, 48, 95, 0.05)',
       }}
     >
-      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.navy }}>{english}</Typography>
-      <Typography
-        lang="ur"
-        dir="rtl"
-        sx={{ mt: 0.75, fontSize: rem(13), color: AppColors.darkGrey, textAlign: 'right' }}
-      >
-        {urdu}
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.navy, ...paragraphSx() }}>
+        {first}
       </Typography>
+      {urdu !== undefined && (
+        <Typography
+          lang="ur"
+          dir="rtl"
+          sx={{ mt: 0.75, fontSize: rem(13), color: AppColors.darkGrey, textAlign: 'right' }}
+        >
+          {urdu}
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -57,7 +67,7 @@ export const SignUpView = observer(function SignUpView() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: `${size.scale(24)}px`, pt: 4, pb: 2 }}>
         <Box sx={{ textAlign: 'center' }}>
-          <Box component="img" src={LOGO} alt="ORVEX 4 Citizens logo" sx={{ width: size.scale(100) }} />
+          <Box component="img" src={LOGO} alt={t('logoAlt')} sx={{ width: size.scale(100) }} />
           <Typography
             component="h1"
             data-screen-title="Sign Up"
@@ -69,10 +79,10 @@ export const SignUpView = observer(function SignUpView() {
               whiteSpace: 'pre-wrap',
             }}
           >
-            {'Welcome\n ORVEX 4 Citizens'}
+            {t('welcome')}
           </Typography>
           <Typography sx={{ mt: 0.5, fontSize: size.font(14), color: AppColors.darkGrey }}>
-            Your smart way to manage traffic violations &amp; pay challans online.
+            {t('signUpTagline')}
           </Typography>
         </Box>
 
@@ -81,9 +91,9 @@ export const SignUpView = observer(function SignUpView() {
           sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2.25 }}
         >
           <CustomTextFormField
-            labelText="Full Name"
+            labelText={t('fullName')}
             maxLength={accountLimits.name}
-            hintText="Enter your full name"
+            hintText={t('fullNameHint')}
             input={c.fullNameInput}
             form={c.signUpForm}
             validator={SignUpChecks.fullName}
@@ -92,14 +102,11 @@ export const SignUpView = observer(function SignUpView() {
             name="name"
             autoComplete="name"
           />
-          {_buildInfoMessage(
-            'CNIC is essential for identity verification. Please enter it accurately.',
-            'شناختی کارڈ آپ کی شناخت کی تصدیق کے لیے ضروری ہے۔ براہ کرم اسے درست درج کریں۔',
-          )}
+          {_buildInfoMessage(t('cnicNote'))}
           <CustomTextFormField
-            labelText="CNIC Number"
+            labelText={t('cnic')}
             maxLength={accountLimits.cnic}
-            hintText="e.g. 1234567890123 (13 digits)"
+            hintText={t('cnicHint')}
             input={c.cnicInput}
             form={c.signUpForm}
             validator={SignUpChecks.cnic}
@@ -108,14 +115,11 @@ export const SignUpView = observer(function SignUpView() {
             name="cnic"
             autoComplete="off"
           />
-          {_buildInfoMessage(
-            'This contact number will be used for ticket delivery and official communication.',
-            'یہ نمبر ٹکٹ کی ترسیل اور سرکاری رابطے کے لیے استعمال کیا جائے گا۔',
-          )}
+          {_buildInfoMessage(t('phoneNote'))}
           <CustomTextFormField
-            labelText="Phone Number"
+            labelText={t('phone')}
             maxLength={accountLimits.phone}
-            hintText="e.g. 03XXXXXXXXX (11 digits)"
+            hintText={t('phoneHint')}
             input={c.phoneInput}
             form={c.signUpForm}
             validator={SignUpChecks.phone}
@@ -125,9 +129,9 @@ export const SignUpView = observer(function SignUpView() {
             autoComplete="tel-national"
           />
           <CustomTextFormField
-            labelText="Email Address"
+            labelText={t('emailAddress')}
             maxLength={accountLimits.email}
-            hintText="e.g. ali.khan@example.com"
+            hintText={t('emailAddressHint')}
             input={c.emailInput}
             form={c.signUpForm}
             validator={SignUpChecks.email}
@@ -136,14 +140,11 @@ export const SignUpView = observer(function SignUpView() {
             name="email"
             autoComplete="email"
           />
-          {_buildInfoMessage(
-            'Provide your current mailing address to receive printed tickets by post.',
-            'براہ کرم اپنا موجودہ ڈاک کا پتہ درج کریں تاکہ آپ کو پرنٹ شدہ ٹکٹ بذریعہ ڈاک موصول ہو سکے۔',
-          )}
+          {_buildInfoMessage(t('addressNote'))}
           <CustomTextFormField
-            labelText="Mailing Address"
+            labelText={t('mailingAddress')}
             maxLength={accountLimits.address}
-            hintText="e.g. House #, Street, Sector, City"
+            hintText={t('mailingAddressHint')}
             input={c.addressInput}
             form={c.signUpForm}
             validator={SignUpChecks.address}
@@ -157,15 +158,15 @@ export const SignUpView = observer(function SignUpView() {
         </AccountForm>
 
         <Box sx={{ mt: 3 }}>
-          <CustomElevatedBtn text="Sign Up" onPressed={() => c.submitSignUp()} />
+          <CustomElevatedBtn text={t('signUp')} onPressed={() => c.submitSignUp()} />
         </Box>
 
         <Box sx={{ mt: 3, textAlign: 'center' }}>
           <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
-            Already have an account?
+            {t('haveAccount')}
           </Typography>
           <Button onClick={() => appNavigator.offAllNamed(Routes.signIn)} sx={linkSx}>
-            {withUrdu('Log In | لاگ ان کریں')}
+            {withUrdu(t('logIn'))}
           </Button>
           <ReportIssueLink onPressed={() => void openFeedbackAddress(appSettings.feedbackUrl ?? '')} />
         </Box>
@@ -180,9 +181,9 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
   return (
     <>
       <CustomTextFormField
-        labelText="Password"
+        labelText={t('password')}
         maxLength={accountLimits.password}
-        hintText="Create a strong password"
+        hintText={t('passwordHint')}
         input={c.passwordInput}
         form={c.signUpForm}
         validator={SignUpChecks.password}
@@ -191,12 +192,12 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
         textInputAction="next"
         name="new-password"
         autoComplete="new-password"
-        suffixIcon={eye(c.isPasswordHidden, 'password', () => c.togglePasswordVisibility())}
+        suffixIcon={eye(c.isPasswordHidden, 'Password', () => c.togglePasswordVisibility())}
       />
       <CustomTextFormField
-        labelText="Confirm Password"
+        labelText={t('confirmPassword')}
         maxLength={accountLimits.password}
-        hintText="Re-enter password"
+        hintText={t('confirmPasswordHint')}
         input={c.confirmPasswordInput}
         form={c.signUpForm}
         validator={confirmCheck(c.passwordInput)}
@@ -206,7 +207,7 @@ const PasswordFields = observer(function PasswordFields({ controller: c }: { con
         onSubmitted={() => c.submitSignUp()}
         name="confirm-password"
         autoComplete="new-password"
-        suffixIcon={eye(c.isConfirmPasswordHidden, 'confirmation', () => c.toggleConfirmPasswordVisibility())}
+        suffixIcon={eye(c.isConfirmPasswordHidden, 'Confirmation', () => c.toggleConfirmPasswordVisibility())}
       />
     </>
   );
@@ -223,9 +224,9 @@ function confirmCheck(password: TextInput) {
   return check;
 }
 
-function eye(hidden: boolean, what: string, toggle: () => void) {
+function eye(hidden: boolean, what: 'Password' | 'Confirmation', toggle: () => void) {
   return (
-    <IconButton edge="end" aria-label={hidden ? `Show ${what}` : `Hide ${what}`} onClick={toggle}>
+    <IconButton edge="end" aria-label={t(hidden ? `show${what}` : `hide${what}`)} onClick={toggle}>
       {hidden ? <Visibility /> : <VisibilityOff />}
     </IconButton>
   );

@@ -1,4 +1,5 @@
 import { keyframes } from '@emotion/react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -7,6 +8,8 @@ import { AppColors } from '../../ui/app_colors';
 import { CustomElevatedBtn } from '../../ui/custom_elevated_btn';
 import { Routes } from '../../navigation/routes';
 import { rem } from '../../ui/responsive_size';
+import { t } from './texts';
+import { paragraphSx } from './bidi';
 
 const popIn = keyframes`
   0% { transform: scale(0.3); opacity: 0; }
@@ -14,7 +17,7 @@ const popIn = keyframes`
   100% { transform: scale(1); }
 `;
 
-export function VerificationSuccessView() {
+export const VerificationSuccessView = observer(function VerificationSuccessView() {
   return (
     <Box
       component="main"
@@ -45,10 +48,10 @@ export function VerificationSuccessView() {
         <CheckCircle />
       </Box>
       <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: rem(24), color: AppColors.navy }}>
-        Verification Successful!
+        {t('verifiedTitle')}
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: AppColors.darkGrey }}>
-        Your email has been verified. You can now sign in and start managing your traffic challans easily.
+      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: AppColors.darkGrey, ...paragraphSx() }}>
+        {t('verifiedText')}
       </Typography>
       <Box
         sx={{
@@ -61,20 +64,15 @@ export function VerificationSuccessView() {
         }}
       >
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.navy }}>
-          About Citizen Application
+          {t('aboutTitle')}
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: rem(14), color: AppColors.darkGrey }}>
-          Citizen application helps you track and pay your traffic challans online. Whether it&apos;s a
-          traffic signal violation, over-speeding, or any vehicle rule breach — manage all fines in one place
-          securely and instantly.
+        <Typography sx={{ mt: 1, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+          {t('aboutText')}
         </Typography>
       </Box>
       <Box sx={{ mt: 4, width: '100%' }}>
-        <CustomElevatedBtn
-          text="Sign In | سائن ان کریں"
-          onPressed={() => appNavigator.offAllNamed(Routes.signIn)}
-        />
+        <CustomElevatedBtn text={t('signIn')} onPressed={() => appNavigator.offAllNamed(Routes.signIn)} />
       </Box>
     </Box>
   );
-}
+});

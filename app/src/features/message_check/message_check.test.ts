@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage } from '../../i18n/i18n';
 import { ChallansListModel } from '../../records/challan_list_model';
 import { challanJson } from '../../records/fixtures/challans';
 import { checkMessage, type VerdictKind } from './message_check';
@@ -295,5 +296,40 @@ describe('checkMessage on messages of every kind', () => {
     ['a CNIC beside rupees', '3520212345671 rupees', []],
   ])('reads amounts only beside a currency: %s', (_case, text, amounts) => {
     expect(readMessage(text).amounts).toEqual(amounts);
+  });
+});
+
+describe('checkMessage in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it.each<[string, string, string, string[]]>([
+    [
+      'a genuine notice, with its amount and due date as Urdu writes them',
+      'PSID: 123456789012345678 for challan LHR000111222 (LEA-1234), Rs. 2,500 by 09-02-2025.',
+      'یہ LEA-1234 کے آپ کے چالان LHR000111222 سے ملتا ہے: 2,500 روپے، آخری تاریخ 9 فروری، 2025',
+      [],
+    ],
+    [
+      'a wrong plate and amount',
+      'Challan LHR000111222 of LEC-9090: pay Rs. 9,999 now.',
+      'یہ LEA-1234 کے آپ کے چالان LHR000111222 سے ملتا ہے: 2,500 روپے، آخری تاریخ 9 فروری، 2025',
+      ['پیغام میں دی گئی نمبر پلیٹ LEA-1234 نہیں ہے۔', '9,999 روپے اس چالان کی کوئی رقم نہیں ہے۔'],
+    ],
+    [
+      'three signs of a scam, listed as Urdu lists them',
+      'Send your card number and OTP immediately.',
+      'یہ پیغام آپ کے کارڈ کی تفصیل مانگتا ہے، پاس ورڈ یا ون ٹائم کوڈ مانگتا ہے اور فوراً کچھ کرنے پر زور دیتا ہے — محکمہ ایسا کبھی نہیں کرتا',
+      [],
+    ],
+  ])('%s', async (_case, text, headline, notes) => {
+    await chooseLanguage('ur');
+    expect(checkMessage(text, tickets, true)).toMatchObject({ headline, notes });
+  });
+
+  it('reads a verdict made in English in the language chosen since', async () => {
+    const check = checkMessage('PSID 300012345678901234', tickets, true);
+    expect(check.headline).toBe('No ticket of yours has this payment id');
+    await chooseLanguage('ur');
+    expect(check.headline).toBe('اس ادائیگی آئی ڈی کا کوئی چالان آپ کا نہیں ہے');
   });
 });

@@ -3,6 +3,9 @@ import type { ChallansListModel } from '../../records/challan_list_model';
 import { dayAsWritten, dueDate, firstTier, groupedRupees, isPayable } from '../../records/challan_format';
 import { idKey } from '../../records/challan_format';
 import { readMessage, type MessageFindings, type ScamSign } from './message_reader';
+import { language, type TextValues } from '../../i18n/i18n';
+import { formatDate, formatNumber } from '../../i18n/format';
+import { t } from './texts';
 
 export type VerdictKind =
   'match' | 'scamSigns' | 'paid' | 'noPsidMatch' | 'noChallanMatch' | 'nothingToCheck' | 'unchecked';
@@ -10,41 +13,60 @@ export type VerdictKind =
 export interface MessageCheck {
   findings: MessageFindings;
   verdict: VerdictKind;
-  /** The plain answer. */
-  headline: string;
+  /** The plain answer, in the language chosen when it is read. */
+  readonly headline: string;
   /** The ticket the message names, when it is the citizen's. */
   ticket?: ChallansListModel;
   /** Where the message and the ticket disagree. */
-  notes: string[];
+  readonly notes: string[];
 }
+
+type Key = Parameters<typeof t>[0];
+/** A text told in the language chosen at the time it is read, not when the message was checked. */
+type Told = () => string;
+const told =
+  (key: Key, values?: () => TextValues): Told =>
+  () =>
+    t(key, values?.());
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The last day to pay the fine at face value, "dd-MM-yyyy". */
-function dueDay(c: ChallansListModel): string {
-  const day = dayAsWritten(firstTier(c, '100%')?.date);
-  return day ? `${pad2(day.day)}-${pad2(day.month + 1)}-${day.year}` : dueDate(c.approvedAt);
+/** Rupees as the language writes them: "1,250" in English. */
+export function rupees(amount: number): string {
+  return language() === 'en' ? groupedRupees(amount) : formatNumber(amount, { maximumFractionDigits: 0 });
 }
 
-const ticketName = (c: ChallansListModel) =>
-  `your ticket ${c.challanNumber ?? 'N/A'} for ${c.vehicleNumPlate ?? 'your vehicle'}`;
+/** The last day to pay the fine at face value, "dd-MM-yyyy" (in Urdu, the date as Urdu writes it). */
+function dueDay(c: ChallansListModel): string {
+  const day = dayAsWritten(firstTier(c, '100%')?.date);
+  const written = day ? `${pad2(day.day)}-${pad2(day.month + 1)}-${day.year}` : dueDate(c.approvedAt);
+  const parts = /^(\d{2})-(\d{2})-(\d{4})$/.exec(written);
+  if (language() === 'en' || !parts) return written === 'N/A' ? t('notAvailable') : written;
+  return formatDate(new Date(Number(parts[3]), Number(parts[2]) - 1, Number(parts[1])));
+}
+
+const ticketNames = (c: ChallansListModel) => ({
+  number: c.challanNumber ?? t('notAvailable'),
+  plate: c.vehicleNumPlate ?? t('yourVehicle'),
+});
 
 function amountsOf(c: ChallansListModel): number[] {
   return [c.amount, ...(c.payableOptions ?? []).map((o) => o.amount)].map(Math.round);
 }
 
 // What the service itself never does, as the verdict says it.
-const NEVER_DONE: Record<ScamSign, string> = {
-  card: 'asks for your card details',
-  secret: 'asks for a password or a one-time code',
-  payLink: 'sends a payment link',
-  walletTransfer: 'asks you to send money to a mobile number or account',
-  threat: 'threatens arrest, court or blocking',
-  urgency: 'pushes you to act at once',
+const NEVER_DONE: Record<ScamSign, Key> = {
+  card: 'neverCard',
+  secret: 'neverSecret',
+  payLink: 'neverPayLink',
+  walletTransfer: 'neverWalletTransfer',
+  threat: 'neverThreat',
+  urgency: 'neverUrgency',
 };
 
 function joined(parts: string[]): string {
-  return parts.length < 2 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+  if (parts.length < 2) return parts[0] ?? '';
+  return t('listLast', { rest: parts.slice(0, -1).join(t('listSeparator')), last: parts.at(-1)! });
 }
 
 /**
@@ -57,72 +79,91 @@ export function checkMessage(
   ticketsKnown: boolean,
 ): MessageCheck {
   const findings = readMessage(text);
-  const notes: string[] = [];
+  const notes: Told[] = [];
   const byPsid = tickets.find((c) => c.psid !== undefined && findings.psids.includes(idKey(c.psid)));
   const byNumber = tickets.find(
     (c) => c.challanNumber !== undefined && findings.challanNumbers.includes(idKey(c.challanNumber)),
   );
 
-  const result = (verdict: VerdictKind, headline: string, ticket?: ChallansListModel): MessageCheck => ({
+  const result = (verdict: VerdictKind, headline: Told, ticket?: ChallansListModel): MessageCheck => ({
     findings,
     verdict,
-    headline,
+    get headline() {
+      return headline();
+    },
     ticket,
-    notes,
+    get notes() {
+      return notes.map((note) => note());
+    },
   });
 
-  const asks = joined(findings.signs.map((sign) => NEVER_DONE[sign]));
-  const scam = (headline: string, ticket?: ChallansListModel) =>
-    result('scamSigns', `${headline} ${asks} — the service never does`, ticket);
+  const asks = () => joined(findings.signs.map((sign) => t(NEVER_DONE[sign])));
+  const scamSigns = findings.signs.length > 0;
+  const scam = (quoted?: Told, ticket?: ChallansListModel) =>
+    result(
+      'scamSigns',
+      quoted === undefined
+        ? told('scam', () => ({ asks: asks() }))
+        : told('scamQuoting', () => ({ ticket: quoted(), asks: asks() })),
+      ticket,
+    );
 
   if (findings.psids.length === 0 && findings.challanNumbers.length === 0) {
-    if (asks) return scam('This message');
-    return result('nothingToCheck', 'This message names no payment id or challan number');
+    if (scamSigns) return scam();
+    return result('nothingToCheck', told('nothingToCheck'));
   }
   if (!ticketsKnown) {
-    if (asks) return scam('This message');
-    return result('unchecked', 'Your tickets could not be loaded, so this message could not be checked');
+    if (scamSigns) return scam();
+    return result('unchecked', told('unchecked'));
   }
 
   // A real challan number with someone else's PSID is the trick to watch for: the PSID decides.
   if (findings.psids.length > 0 && !byPsid) {
     if (byNumber) {
-      notes.push(
-        `The challan number ${byNumber.challanNumber} is yours, but the payment id in the message is not its PSID.`,
-      );
+      notes.push(told('numberNotPsid', () => ({ number: byNumber.challanNumber ?? '' })));
     }
-    return result('noPsidMatch', 'No ticket of yours has this payment id');
+    return result('noPsidMatch', told('noPsidMatch'));
   }
   const ticket = byPsid ?? byNumber;
-  if (!ticket) return result('noChallanMatch', 'No ticket of yours has this challan number');
+  if (!ticket) return result('noChallanMatch', told('noChallanMatch'));
 
   if (
     findings.plates.length > 0 &&
     !findings.plates.some((p) => idKey(p) === idKey(ticket.vehicleNumPlate ?? ''))
   ) {
-    notes.push(
-      `The number plate in the message is not ${ticket.vehicleNumPlate ?? 'the plate of this ticket'}.`,
-    );
+    notes.push(told('plateNot', () => ({ plate: ticket.vehicleNumPlate ?? t('plateOfTicket') })));
   }
   const owed = amountsOf(ticket);
   const strange = findings.amounts.filter((a) => !owed.includes(Math.round(a)));
   if (strange.length > 0) {
-    notes.push(`Rs. ${groupedRupees(strange[0]!)} is not an amount of this ticket.`);
+    const amount = strange[0]!;
+    notes.push(told('amountNot', () => ({ amount: rupees(amount) })));
   }
   // Scammers copy real ticket numbers: a sign of a scam outweighs the match.
-  if (asks) {
-    const quoted = byPsid && !byNumber ? `PSID ${ticket.psid}` : (ticket.challanNumber ?? 'N/A');
-    return scam(`This message quotes your real ticket ${quoted}, but`, ticket);
+  if (scamSigns) {
+    const quoted = () =>
+      byPsid && !byNumber
+        ? t('quotedPsid', { psid: ticket.psid ?? '' })
+        : (ticket.challanNumber ?? t('notAvailable'));
+    return scam(quoted, ticket);
   }
   if (isPayable(ticket) && ticket.isPaid !== false) {
-    return result('paid', `This matches ${ticketName(ticket)}, which is already paid`, ticket);
+    return result(
+      'paid',
+      told('matchPaid', () => ticketNames(ticket)),
+      ticket,
+    );
   }
   if (!isPayable(ticket)) {
-    return result('match', `This matches ${ticketName(ticket)}, which is not payable yet`, ticket);
+    return result(
+      'match',
+      told('matchNotPayable', () => ticketNames(ticket)),
+      ticket,
+    );
   }
   return result(
     'match',
-    `This matches ${ticketName(ticket)}: Rs. ${groupedRupees(ticket.amount)}, due ${dueDay(ticket)}`,
+    told('matchDue', () => ({ ...ticketNames(ticket), amount: rupees(ticket.amount), due: dueDay(ticket) })),
     ticket,
   );
 }

@@ -18,56 +18,39 @@ import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { MessageCheckController } from './message_check_controller';
 import { RouteContext, useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
-import { groupedRupees } from '../../records/challan_format';
-import type { MessageCheck, VerdictKind } from './message_check';
-import { SCAM_SIGN_TEXTS } from './message_reader';
+import { rupees, type MessageCheck, type VerdictKind } from './message_check';
+import type { ScamSign } from './message_reader';
 import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { ScreenTopBar } from '../../ui/screen_top_bar';
 import { PaymentWays } from '../../ui/show_payment_modal';
 import { rem } from '../../ui/responsive_size';
 import { busyButtonProps } from '../../ui/busy_button';
-import { MESSAGE_CHECK_TITLE } from '../../navigation/routes';
+import { t } from './texts';
 
 const GREEN = '#2E7D32';
+// The Nastaliq face is tall: lines of Urdu need more room than Latin ones.
+const URDU_LINES = { '[dir="rtl"] & .MuiTypography-root': { lineHeight: 1.9 } };
 const ORANGE = '#B34700';
 
-const VERDICT_LOOKS: Record<VerdictKind, { color: string; icon: ReactNode; advice: string }> = {
-  match: {
-    color: GREEN,
-    icon: <CheckCircle />,
-    advice: 'Pay it only with the PSID shown in this app, through one of the official ways below.',
-  },
-  scamSigns: {
-    color: AppColors.red,
-    icon: <GppBad />,
-    advice:
-      'Do not reply and do not pay through this message. Pay only with the PSID shown in this app, through your bank or one of the official ways below.',
-  },
-  paid: {
-    color: ORANGE,
-    icon: <HelpOutline />,
-    advice: 'Nothing is owed on this ticket. Do not pay it again.',
-  },
-  noPsidMatch: {
-    color: AppColors.red,
-    icon: <GppBad />,
-    advice: 'Do not pay through this message. Your own tickets and their PSIDs are in this app.',
-  },
-  noChallanMatch: {
-    color: AppColors.red,
-    icon: <GppBad />,
-    advice: 'Do not pay through this message. Your own tickets and their PSIDs are in this app.',
-  },
-  nothingToCheck: {
-    color: ORANGE,
-    icon: <HelpOutline />,
-    advice: 'A genuine ticket names its challan number and PSID. Check your tickets in this app.',
-  },
-  unchecked: {
-    color: ORANGE,
-    icon: <HelpOutline />,
-    advice: 'Connect to the internet and check again, or open your vehicle’s tickets once while online.',
-  },
+type Key = Parameters<typeof t>[0];
+
+const VERDICT_LOOKS: Record<VerdictKind, { color: string; icon: ReactNode; advice: Key }> = {
+  match: { color: GREEN, icon: <CheckCircle />, advice: 'adviceMatch' },
+  scamSigns: { color: AppColors.red, icon: <GppBad />, advice: 'adviceScam' },
+  paid: { color: ORANGE, icon: <HelpOutline />, advice: 'advicePaid' },
+  noPsidMatch: { color: AppColors.red, icon: <GppBad />, advice: 'adviceNoMatch' },
+  noChallanMatch: { color: AppColors.red, icon: <GppBad />, advice: 'adviceNoMatch' },
+  nothingToCheck: { color: ORANGE, icon: <HelpOutline />, advice: 'adviceNothing' },
+  unchecked: { color: ORANGE, icon: <HelpOutline />, advice: 'adviceUnchecked' },
+};
+
+const SIGN_TEXTS: Record<ScamSign, Key> = {
+  card: 'signCard',
+  secret: 'signSecret',
+  payLink: 'signPayLink',
+  walletTransfer: 'signWalletTransfer',
+  threat: 'signThreat',
+  urgency: 'signUrgency',
 };
 
 function Card({ label, children }: { label: string; children: ReactNode }) {
@@ -92,7 +75,7 @@ function Heading({ children }: { children: ReactNode }) {
 }
 
 /** The answer to "Check Message": it takes the focus when it comes, so it is read out where it is. */
-function Verdict({ check }: { check: MessageCheck }) {
+const Verdict = observer(function Verdict({ check }: { check: MessageCheck }) {
   const look = VERDICT_LOOKS[check.verdict];
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {
@@ -102,7 +85,7 @@ function Verdict({ check }: { check: MessageCheck }) {
     <Paper
       ref={ref}
       component="section"
-      aria-label="Verdict"
+      aria-label={t('verdict')}
       tabIndex={-1}
       elevation={0}
       sx={{
@@ -131,37 +114,37 @@ function Verdict({ check }: { check: MessageCheck }) {
             </Typography>
           ))}
           <Typography sx={{ mt: 0.75, fontSize: rem(14), color: AppColors.darkGrey }}>
-            {look.advice}
+            {t(look.advice)}
           </Typography>
         </Box>
       </Box>
     </Paper>
   );
-}
+});
 
-function WarningSigns({ check }: { check: MessageCheck }) {
+const WarningSigns = observer(function WarningSigns({ check }: { check: MessageCheck }) {
   const { signs } = check.findings;
   return (
-    <Card label="Warning signs">
-      <Heading>Warning signs</Heading>
+    <Card label={t('warningSigns')}>
+      <Heading>{t('warningSigns')}</Heading>
       {signs.length === 0 ? (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: GREEN }}>
           <Verified sx={{ fontSize: 20 }} />
-          <Typography sx={{ fontSize: rem(14) }}>No usual sign of a scam found.</Typography>
+          <Typography sx={{ fontSize: rem(14) }}>{t('noSigns')}</Typography>
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
           {signs.map((sign) => (
             <Box component="li" key={sign} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <WarningAmber sx={{ fontSize: 20, color: AppColors.red, mt: '1px' }} />
-              <Typography sx={{ fontSize: rem(14) }}>{SCAM_SIGN_TEXTS[sign]}</Typography>
+              <Typography sx={{ fontSize: rem(14) }}>{t(SIGN_TEXTS[sign])}</Typography>
             </Box>
           ))}
         </Box>
       )}
     </Card>
   );
-}
+});
 
 function FoundRow({ label, values }: { label: string; values: string[] }) {
   if (values.length === 0) return null;
@@ -173,7 +156,7 @@ function FoundRow({ label, values }: { label: string; values: string[] }) {
       {values.map((v) => (
         <Chip
           key={v}
-          label={v}
+          label={<bdi>{v}</bdi>}
           size="small"
           sx={{ bgcolor: '#EEF1F8', color: AppColors.navy, fontWeight: 600, maxWidth: '100%' }}
         />
@@ -182,38 +165,36 @@ function FoundRow({ label, values }: { label: string; values: string[] }) {
   );
 }
 
-function Found({ check }: { check: MessageCheck }) {
+const Found = observer(function Found({ check }: { check: MessageCheck }) {
   const f = check.findings;
   const nothing = [f.psids, f.challanNumbers, f.plates, f.amounts, f.dates, f.links, f.phones].every(
     (list) => list.length === 0,
   );
   return (
-    <Card label="What the message contains">
-      <Heading>What the message contains</Heading>
+    <Card label={t('contains')}>
+      <Heading>{t('contains')}</Heading>
       {nothing ? (
-        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
-          No payment id, challan number, plate, amount, date, link or phone number.
-        </Typography>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>{t('nothingFound')}</Typography>
       ) : (
         <Box sx={{ display: 'grid', gap: 1 }}>
-          <FoundRow label="PSID" values={f.psids} />
-          <FoundRow label="Challan No" values={f.challanNumbers} />
-          <FoundRow label="Plate" values={f.plates} />
-          <FoundRow label="Amount" values={f.amounts.map((a) => `Rs. ${groupedRupees(a)}`)} />
-          <FoundRow label="Date" values={f.dates} />
-          <FoundRow label="Phone" values={f.phones} />
-          <FoundRow label="Link" values={f.links} />
+          <FoundRow label={t('psid')} values={f.psids} />
+          <FoundRow label={t('challanNo')} values={f.challanNumbers} />
+          <FoundRow label={t('plate')} values={f.plates} />
+          <FoundRow label={t('amount')} values={f.amounts.map((a) => t('rupees', { amount: rupees(a) }))} />
+          <FoundRow label={t('date')} values={f.dates} />
+          <FoundRow label={t('phone')} values={f.phones} />
+          <FoundRow label={t('link')} values={f.links} />
           {f.links.length > 0 && (
             <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center', color: 'grey.700' }}>
               <LinkOff sx={{ fontSize: 18 }} />
-              <Typography sx={{ fontSize: rem(13) }}>Links are shown as text and never opened.</Typography>
+              <Typography sx={{ fontSize: rem(13) }}>{t('linksNotOpened')}</Typography>
             </Box>
           )}
         </Box>
       )}
     </Card>
   );
-}
+});
 
 /** Text shared with the app arrives as the route's `text`. */
 function sharedTextOf(args: unknown): string {
@@ -230,20 +211,20 @@ export const MessageCheckView = observer(function MessageCheckView() {
   const check = c.result;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
-      <ScreenTopBar title={MESSAGE_CHECK_TITLE} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2.5, pb: 4 }}>
-        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, mb: 2 }}>
-          Paste a text message or e-mail that says you owe a fine. It is read on this phone and compared with
-          your own tickets; links in it are never opened.
-        </Typography>
-        <CustomTextFormField
-          input={c.messageInput}
-          labelText="Message"
-          hintText="Paste the message here"
-          keyboardType="multiline"
-          minLines={5}
-          maxLines={10}
-        />
+      <ScreenTopBar title={t('title')} />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2.5, pb: 4, ...URDU_LINES }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, mb: 2 }}>{t('intro')}</Typography>
+        {/* A pasted message is laid out by its own language, whichever the app is shown in. */}
+        <Box sx={{ '& textarea': { unicodeBidi: 'plaintext' } }}>
+          <CustomTextFormField
+            input={c.messageInput}
+            labelText={t('message')}
+            hintText={t('messageHint')}
+            keyboardType="multiline"
+            minLines={5}
+            maxLines={10}
+          />
+        </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
           <Button
             fullWidth
@@ -264,10 +245,10 @@ export const MessageCheckView = observer(function MessageCheckView() {
             {c.isChecking ? (
               <>
                 <CircularProgress size={16} sx={{ color: 'white', mr: 1 }} aria-hidden />
-                Checking...
+                {t('checking')}
               </>
             ) : (
-              'Check Message'
+              t('check')
             )}
           </Button>
           {check && (
@@ -281,9 +262,11 @@ export const MessageCheckView = observer(function MessageCheckView() {
                 color: AppColors.navy,
                 borderColor: AppColors.navy,
                 px: 3,
+                flexShrink: 0,
+                whiteSpace: 'nowrap',
               }}
             >
-              Clear
+              {t('clear')}
             </Button>
           )}
         </Box>
@@ -293,8 +276,8 @@ export const MessageCheckView = observer(function MessageCheckView() {
             <Verdict check={check} />
             <WarningSigns check={check} />
             <Found check={check} />
-            <Card label="Official ways to pay">
-              <Heading>Official ways to pay</Heading>
+            <Card label={t('officialWays')}>
+              <Heading>{t('officialWays')}</Heading>
               <Box sx={{ display: 'grid', gap: 1.25 }}>
                 <PaymentWays />
               </Box>

@@ -3,7 +3,9 @@
 // nothing is opened, fetched or sent.
 import { idKey } from '../../records/challan_format';
 
-export type ScamSign = 'card' | 'secret' | 'payLink' | 'walletTransfer' | 'threat' | 'urgency';
+/** The signs in the order they are told. */
+export const SCAM_SIGNS = ['card', 'secret', 'payLink', 'walletTransfer', 'threat', 'urgency'] as const;
+export type ScamSign = (typeof SCAM_SIGNS)[number];
 
 export interface MessageFindings {
   /** Payment slip ids, digits only. */
@@ -22,15 +24,6 @@ export interface MessageFindings {
   phones: string[];
   signs: ScamSign[];
 }
-
-export const SCAM_SIGN_TEXTS: Record<ScamSign, string> = {
-  card: 'It asks for card details (a card number, PIN or CVV).',
-  secret: 'It asks for a password or a one-time code.',
-  payLink: 'It asks you to pay through a link.',
-  walletTransfer: "It asks you to send money to someone's mobile number or account.",
-  threat: 'It threatens arrest, court or blocking.',
-  urgency: 'It pushes you to act at once.',
-};
 
 const unique = <T>(items: T[]): T[] => [...new Set(items)];
 
@@ -213,8 +206,6 @@ export function readMessage(text: string): MessageFindings {
     const near = text.slice(Math.max(0, m.index - PAY_LINK_REACH), m.index + m[0].length + PAY_LINK_REACH);
     if (PAY_WORDS.test(near)) signs.add('payLink');
   }
-  const order = Object.keys(SCAM_SIGN_TEXTS) as ScamSign[];
-
   return {
     psids,
     challanNumbers,
@@ -223,6 +214,6 @@ export function readMessage(text: string): MessageFindings {
     dates,
     links,
     phones,
-    signs: order.filter((s) => signs.has(s)),
+    signs: SCAM_SIGNS.filter((s) => signs.has(s)),
   };
 }

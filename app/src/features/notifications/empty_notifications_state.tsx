@@ -1,15 +1,21 @@
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize } from '../../ui/responsive_size';
+import { t } from './texts';
 
-const FILTER_HINT = 'Try adjusting your filters (e.g., switch to "All" or a different time segment).';
-
-export function EmptyNotificationsState({ isFiltered, message }: { isFiltered: boolean; message?: string }) {
+export const EmptyNotificationsState = observer(function EmptyNotificationsState({
+  isFiltered,
+  message,
+}: {
+  isFiltered: boolean;
+  message?: string;
+}) {
   const size = useResponsiveSize();
-  const heading = isFiltered ? 'No Results Found' : 'All Caught Up!';
-  const text = message ?? (isFiltered ? FILTER_HINT : 'You have no new notifications right now.');
+  const heading = isFiltered ? t('noResults') : t('allCaughtUp');
+  const text = message ?? (isFiltered ? t('filterHint') : t('noneNew'));
   return (
     <Box
       role="status"
@@ -30,7 +36,9 @@ export function EmptyNotificationsState({ isFiltered, message }: { isFiltered: b
       >
         {heading}
       </Typography>
-      <Typography sx={{ color: 'grey.700', fontSize: size.font(15) }}>{text}</Typography>
+      <Typography sx={{ color: 'grey.700', fontSize: size.font(15), '[dir="rtl"] &': { lineHeight: 1.9 } }}>
+        {text}
+      </Typography>
     </Box>
   );
-}
+});

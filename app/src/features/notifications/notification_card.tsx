@@ -22,6 +22,7 @@ import { frameElement } from '../../ui/overlay_container';
 import { _formatTimeAgo } from './notification_dates';
 import { showTicket, TicketLink } from '../../records/ticket_link';
 import { unreadNotifications } from '../../records/unread_count';
+import { t } from './texts';
 
 const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
   paid: { color: green[500], icon: <CheckCircleOutline /> },
@@ -30,6 +31,8 @@ const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
   cancelled: { color: red[500], icon: <HighlightOff /> },
 };
 const OTHER_STATUS = { color: blue[500], icon: <InfoOutlined /> };
+// The Nastaliq face is tall: lines of Urdu need more room than Latin ones.
+const URDU_LINES = { '[dir="rtl"] &': { lineHeight: 1.9 } };
 
 export function _getLeadingVisual(notification: NotificationItem) {
   const { color, icon } = STATUS_VISUALS[notification.data.status.toLowerCase()] ?? OTHER_STATUS;
@@ -57,25 +60,28 @@ function _showNotificationDialog(notification: NotificationItem, markedRead: boo
         <Typography
           id={titleId}
           component="h2"
-          sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy }}
+          dir="auto"
+          sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy, textAlign: 'left' }}
         >
           {notification.title}
         </Typography>
         {/* Read out with the dialog's name when it opens (a description may be hidden from view). */}
         {markedRead && (
           <span id={readId} hidden>
-            Marked as read
+            {t('markedRead')}
           </span>
         )}
         <Divider sx={{ my: 1.5 }} />
-        <Typography sx={{ color: AppColors.darkGrey, mb: 2 }}>{notification.message}</Typography>
-        <Typography sx={{ mb: 0.5 }}>
-          Challan No:{' '}
-          <Box component="span" sx={{ fontWeight: 600 }}>
+        <Typography dir="auto" sx={{ color: AppColors.darkGrey, mb: 2, textAlign: 'left' }}>
+          {notification.message}
+        </Typography>
+        <Typography sx={{ mb: 0.5, ...URDU_LINES }}>
+          {t('challanNo')}{' '}
+          <Box component="bdi" sx={{ fontWeight: 600 }}>
             {notification.data.challanNumber}
           </Box>
         </Typography>
-        <Typography>Status: {notification.data.status}</Typography>
+        <Typography sx={URDU_LINES}>{t('status', { status: notification.data.status })}</Typography>
         <NotificationDialogActions challanId={notification.data.challanId} close={close} />
       </Box>
     </Dialog>
@@ -107,11 +113,11 @@ const NotificationDialogActions = observer(function NotificationDialogActions({
           }}
           sx={{ bgcolor: AppColors.navy, fontWeight: 700, borderRadius: '10px', textTransform: 'none' }}
         >
-          View Ticket
+          {t('viewTicket')}
         </Button>
       )}
       <Button onClick={() => close()} sx={{ color: AppColors.navy, fontWeight: 700 }}>
-        CLOSE
+        {t('close')}
       </Button>
     </Box>
   );
@@ -143,7 +149,7 @@ export const NotificationCard = observer(function NotificationCard({
         display: 'flex',
         alignItems: 'center',
         gap: `${size.scale(12)}px`,
-        textAlign: 'left',
+        textAlign: 'start',
         p: `${size.scale(14)}px`,
         mb: `${size.scale(10)}px`,
         borderRadius: '14px',
@@ -153,8 +159,11 @@ export const NotificationCard = observer(function NotificationCard({
     >
       {_getLeadingVisual(notification)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The backend's texts, laid out by their own language (an English one in Urdu too). */}
         <Typography
+          dir="auto"
           sx={{
+            textAlign: 'left',
             fontWeight: unread ? 800 : 700,
             fontSize: size.font(15),
             color: 'black',
@@ -168,7 +177,9 @@ export const NotificationCard = observer(function NotificationCard({
         </Typography>
         {/* The whole message: a plate or a challan number in it is never cut off. */}
         <Typography
+          dir="auto"
           sx={{
+            textAlign: 'left',
             color: 'grey.700',
             fontSize: size.font(13),
             fontWeight: unread ? 600 : 400,
@@ -182,13 +193,13 @@ export const NotificationCard = observer(function NotificationCard({
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75, flexShrink: 0 }}
       >
-        <Typography sx={{ color: 'grey.700', fontSize: size.font(12) }}>
+        <Typography sx={{ color: 'grey.700', fontSize: size.font(12), whiteSpace: 'nowrap' }}>
           {_formatTimeAgo(notification.createdAt)}
         </Typography>
         {unread && (
           <Box
             role="img"
-            aria-label="Unread"
+            aria-label={t('unread')}
             sx={{
               width: 10,
               height: 10,

@@ -1,6 +1,8 @@
 // Eight shimmering rows, each a circle and two bars, while the first page loads.
 import { keyframes } from '@emotion/react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import { t } from './texts';
 
 const sweep = keyframes`from { background-position: 200% 0; } to { background-position: -200% 0; }`;
 
@@ -10,9 +12,9 @@ const shimmer = {
   animation: `${sweep} 1.5s linear infinite`,
 };
 
-export function NotificationContentShimmer() {
+export const NotificationContentShimmer = observer(function NotificationContentShimmer() {
   return (
-    <Box role="progressbar" aria-label="Loading notifications" sx={{ px: 2, pt: 2 }}>
+    <Box role="progressbar" aria-label={t('loading')} sx={{ px: 2, pt: 2 }}>
       {Array.from({ length: 8 }, (_, i) => (
         <Box
           key={i}
@@ -36,4 +38,4 @@ export function NotificationContentShimmer() {
       ))}
     </Box>
   );
-}
+});

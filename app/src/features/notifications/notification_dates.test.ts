@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage } from '../../i18n/i18n';
 import { NotificationItem } from './notification_model';
 import { notificationJson } from './fixtures';
 import { _formatTimeAgo, _groupNotifications } from './notification_dates';
@@ -68,5 +69,22 @@ describe('_formatTimeAgo', () => {
     ['7 days', 7 * D, '05/03/25'],
   ])('%s old reads %s', (_case, age, text) => {
     expect(_formatTimeAgo(before(age), now)).toBe(text);
+  });
+});
+
+describe('_formatTimeAgo in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+  const now = at(2025, 3, 12, 15);
+  const H = 3_600_000;
+  it.each([
+    [0, 'ابھی ابھی'],
+    [5 * 60_000, '5 منٹ پہلے'],
+    [H, '1 گھنٹہ پہلے'],
+    [3 * H, '3 گھنٹے پہلے'],
+    [2 * 24 * H, '2 دن پہلے'],
+    [7 * 24 * H, '5 مارچ، 2025'],
+  ])('%i ms old reads %s', async (age, text) => {
+    await chooseLanguage('ur');
+    expect(_formatTimeAgo(new Date(now.getTime() - age), now)).toBe(text);
   });
 });

@@ -1,9 +1,15 @@
 // Time grouping and the relative time of the notification screen.
 import { format } from 'date-fns';
 import type { NotificationItem } from './notification_model';
+import { language } from '../../i18n/i18n';
+import { formatDate } from '../../i18n/format';
+import { t } from './texts';
 
 export const GROUP_LABELS = ['Today', 'Week', 'Earlier'] as const;
 export type GroupLabel = (typeof GROUP_LABELS)[number];
+
+/** A time segment or group as the citizen reads it. */
+export const segmentName = (segment: GroupLabel | 'All') => t(`segment${segment}`);
 
 const DAY_MS = 86_400_000;
 
@@ -40,11 +46,12 @@ export function _groupNotifications(
 export function _formatTimeAgo(dateTime: Date, now: Date = new Date()): string {
   const diff = now.getTime() - dateTime.getTime();
   const minutes = Math.trunc(diff / 60_000);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes}m ago`;
+  if (minutes < 1) return t('justNow');
+  if (minutes < 60) return t('minutesAgo', { count: minutes });
   const hours = Math.trunc(diff / 3_600_000);
-  if (hours < 24) return `${hours}h ago`;
+  if (hours < 24) return t('hoursAgo', { count: hours });
   const days = Math.trunc(diff / DAY_MS);
-  if (days < 7) return `${days}d ago`;
-  return format(dateTime, 'dd/MM/yy');
+  if (days < 7) return t('daysAgo', { count: days });
+  if (language() === 'en') return format(dateTime, 'dd/MM/yy');
+  return formatDate(dateTime);
 }

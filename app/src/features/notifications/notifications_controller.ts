@@ -16,6 +16,7 @@ import { notificationApi } from './notification_api';
 import { ScrollController } from '../../ui/scroll_controller';
 import { platform, type JsonValue, type KeyValueStore } from '../../platform';
 import { session, StoreKeys } from '../../session/session';
+import { t } from './texts';
 import { storedCopyTime, unreachedBy, writeStoredCopy } from '../../records/stored_copies';
 
 export const TIME_SEGMENTS = ['All', 'Today', 'Week', 'Earlier'] as const;
@@ -97,8 +98,8 @@ export class NotificationsController {
     const receivedAt = new Date();
     runInAction(() => {
       if (page === undefined) {
-        const why = reply.isSuccess ? 'Something went wrong.' : reply.message;
-        console.warn(`Notifications: ${why}`);
+        const why = reply.isSuccess ? t('somethingWrong') : reply.message;
+        console.warn(`Notifications: ${reply.isSuccess ? 'Something went wrong.' : reply.message}`);
         // Gives the page back, so the next scroll to the end asks for it again.
         if (isPagination) this.currentPage -= 1;
         else {

@@ -17,9 +17,11 @@ import { LoadErrorState } from '../../ui/load_error_state';
 import { EmptyNotificationsState } from './empty_notifications_state';
 import { NotificationCard } from './notification_card';
 import { NotificationContentShimmer } from './notification_content_shimmer';
-import { _groupNotifications, GROUP_LABELS, type GroupLabel } from './notification_dates';
+import { _groupNotifications, GROUP_LABELS, segmentName, type GroupLabel } from './notification_dates';
 import { failure, shown } from '../../http/loadable';
 import { OfflineNote } from '../../ui/offline_note';
+import { isRightToLeft } from '../../i18n/i18n';
+import { t } from './texts';
 
 type C = { controller: NotificationsController };
 
@@ -45,8 +47,10 @@ const _buildStatusToggle = observer(function StatusToggle({ controller: c }: C) 
   );
   return (
     <Box sx={{ display: 'flex', p: '4px', borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.1)' }}>
-      {half('All Messages', !c.showUnreadOnly, () => c.setFilter(false, c.selectedFilter))}
-      {half(`Unread (${c.unreadCount})`, c.showUnreadOnly, () => c.setFilter(true, c.selectedFilter))}
+      {half(t('allMessages'), !c.showUnreadOnly, () => c.setFilter(false, c.selectedFilter))}
+      {half(t('unreadCount', { count: c.unreadCount }), c.showUnreadOnly, () =>
+        c.setFilter(true, c.selectedFilter),
+      )}
     </Box>
   );
 });
@@ -74,7 +78,7 @@ const _buildTimeSegments = observer(function TimeSegments({ controller: c }: C) 
               border: selected ? '1px solid white' : '1px solid rgba(255,255,255,0.3)',
             }}
           >
-            {label}
+            {segmentName(label)}
           </ButtonBase>
         );
       })}
@@ -102,9 +106,7 @@ const Body = observer(function Body({ controller: c }: C) {
   if (inbox.status === 'idle' || inbox.status === 'loading') return <NotificationContentShimmer />;
   const failed = failure(inbox);
   if (failed && c.notifications.length === 0) {
-    return (
-      <LoadErrorState title="Couldn't load your notifications" message={failed.reason} onRetry={c.retry} />
-    );
+    return <LoadErrorState title={t('loadError')} message={failed.reason} onRetry={c.retry} />;
   }
   if (filtered.length === 0) return <EmptyNotificationsState isFiltered={c.notifications.length > 0} />;
 
@@ -113,7 +115,7 @@ const Body = observer(function Body({ controller: c }: C) {
   const sections = labels.filter((label) => groups[label].length > 0);
   if (sections.length === 0) {
     return (
-      <EmptyNotificationsState isFiltered message={`No notifications found in the "${segment}" filter.`} />
+      <EmptyNotificationsState isFiltered message={t('noneInSegment', { segment: segmentName(segment) })} />
     );
   }
   return <NotificationList controller={c} sections={sections} groups={groups} />;
@@ -213,7 +215,7 @@ const NotificationList = observer(function NotificationList({
     drawn.push(
       <ul
         key={`s-${section.label}`}
-        aria-label={section.label}
+        aria-label={segmentName(section.label)}
         // The list spans its drawn cards, which are placed inside it.
         style={{ ...SECTION_STYLE, top: section.top, height: section.bottom - section.top }}
       >
@@ -266,7 +268,7 @@ const NotificationList = observer(function NotificationList({
           ]}
           style={place}
         >
-          {row.label}
+          {segmentName(row.label)}
         </Typography>
       ) : (
         <Box
@@ -276,11 +278,7 @@ const NotificationList = observer(function NotificationList({
           sx={[PLACED_SX, { display: 'flex', justifyContent: 'center', py: 2 }]}
           style={place}
         >
-          <CircularProgress
-            aria-label="Loading more notifications"
-            size={28}
-            sx={{ color: AppColors.navy }}
-          />
+          <CircularProgress aria-label={t('loadingMore')} size={28} sx={{ color: AppColors.navy }} />
         </Box>
       ),
     );
@@ -318,17 +316,17 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
       >
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56 }}>
           <IconButton
-            aria-label="Back"
+            aria-label={t('back')}
             onClick={() => appNavigator.pop()}
             sx={{ color: 'white', position: 'absolute', left: -8 }}
           >
-            <ArrowBack />
+            <ArrowBack sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography
             component="h1"
             sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: size.font(20) }}
           >
-            Notifications
+            {t('title')}
           </Typography>
         </Box>
         <_buildStatusToggle controller={c} />

@@ -8,6 +8,7 @@ import { session } from '../../session/session';
 import { HEARTBEAT_MS, SocketServiceNew } from './socket_service_new';
 import { NotificationItem } from './notification_model';
 import { notificationJson } from './fixtures';
+import { chooseLanguage } from '../../i18n/i18n';
 
 let device: FakePlatform;
 let sockets: FakeSocket[];
@@ -204,6 +205,22 @@ describe('pushed alerts', () => {
     last().fire('new-notification', payload);
     expect(device.shownNotifications).toEqual([
       expect.objectContaining({ id: NOTIFICATION_ID, channelId: CHANNEL_ID, importance: 'max', title, body }),
+    ]);
+  });
+
+  it('fills an alert without texts in the language chosen when it arrives', async () => {
+    service.connect('user-1');
+    last().acceptConnection();
+    await chooseLanguage('ur');
+    try {
+      last().fire('new-notification', { challanId: 'c-9' });
+      last().fire('new-notification', { title: 'Challan Approved', message: null });
+    } finally {
+      await chooseLanguage('en');
+    }
+    expect(device.shownNotifications.map(({ title, body }) => [title, body])).toEqual([
+      ['اطلاع', 'آپ کے لیے ایک نئی اطلاع ہے'],
+      ['Challan Approved', 'آپ کے لیے ایک نئی اطلاع ہے'],
     ]);
   });
 

@@ -14,9 +14,18 @@ import { showAlertBanner } from '../../ui/alert_banner_slot';
 import { onNotificationsAllowed } from '../../session/permissions_service';
 import type { WebPushRegistration } from './web_push_registration';
 import { loadOnce } from '../../platform/load_once';
+import { t } from './texts';
 
 export const HEARTBEAT_MS = 2_000;
-export const ALERT_DEFAULTS = { title: 'Alert', body: 'You have a new alert' };
+/** Read when an alert is raised, so it is in the language chosen at that moment. */
+export const ALERT_DEFAULTS = {
+  get title() {
+    return t('alertTitle');
+  },
+  get body() {
+    return t('alertBody');
+  },
+};
 
 export interface SocketServiceDeps {
   createSocket?: SocketFactory;

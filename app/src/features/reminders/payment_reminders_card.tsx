@@ -9,6 +9,8 @@ import { ReminderPreferencesController } from './reminder_preferences_controller
 import { useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
 import { rem } from '../../ui/responsive_size';
+import { isRightToLeft } from '../../i18n/i18n';
+import { t } from './texts';
 
 export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
   const c = useController(ReminderPreferencesController, () => new ReminderPreferencesController());
@@ -22,10 +24,13 @@ export const PaymentRemindersCard = observer(function PaymentRemindersCard() {
             id="payment-reminders-label"
             sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.navy }}
           >
-            Payment reminders
+            {t('title')}
           </Typography>
-          <Typography sx={{ fontSize: rem(13), color: 'grey.700' }}>
-            Before the discount ends, before the due date and when the fine doubles.
+          <Typography
+            // The Nastaliq face is tall: its lines need more room than Latin ones.
+            sx={{ fontSize: rem(13), color: 'grey.700', lineHeight: isRightToLeft() ? 2 : undefined }}
+          >
+            {t('explanation')}
           </Typography>
         </Box>
         <Switch

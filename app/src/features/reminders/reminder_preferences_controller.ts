@@ -3,6 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { reminderApi } from './reminder_api';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
+import { t } from './texts';
 
 const MESSAGE_MS = 4000;
 
@@ -53,7 +54,7 @@ export class ReminderPreferencesController {
       this.paymentReminders = response.isSuccess && response.data ? response.data.paymentReminders : before;
     });
     this.deps.messages.showAppMessage({
-      title: response.isSuccess ? 'Success' : 'Error',
+      title: response.isSuccess ? t('success') : t('error'),
       message: response.message,
       isError: !response.isSuccess,
       duration: MESSAGE_MS,

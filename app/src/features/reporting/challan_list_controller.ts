@@ -1,4 +1,5 @@
 // The citizen's own reports of the last 30 days, by review status.
+import { t } from './texts';
 import { format } from 'date-fns';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { failed, failure, idle, loaded, loading, shown, type Loadable } from '../../http/loadable';
@@ -68,7 +69,7 @@ export class ChallanListController {
       this.fromDateController.text,
       this.toDateController.text,
     );
-    const why = res.isSuccess ? 'Something went wrong.' : res.message;
+    const why = res.isSuccess ? t('somethingWrong') : res.message;
     runInAction(() => {
       this.reports = res.data ? loaded(res.data.data, new Date()) : failed(this.reports, why, { kept: null });
     });

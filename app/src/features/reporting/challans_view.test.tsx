@@ -12,6 +12,7 @@ import { envelope, serveBackend } from '../../test/report_backend';
 import { ChallansView } from './challans_view';
 import { reportDate, violationNames } from './report_parts';
 import { restoreTransport } from '../../test/fake_backend';
+import { chooseLanguage } from '../../i18n/i18n';
 
 // jsdom does not scroll.
 Element.prototype.scrollTo ??= () => {};
@@ -122,6 +123,36 @@ it.each([
   [undefined, 'N/A'],
 ])('reportDate(%s) is %s', (text, shown) => {
   expect(reportDate(text)).toBe(shown);
+});
+
+describe('in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it('names the tabs, the card rows and the badge in Urdu, with the date as Urdu writes it', async () => {
+    await chooseLanguage('ur');
+    renderScreen();
+    await userEvent.click(await screen.findByRole('tab', { name: 'منظور' }));
+    const card = within(await screen.findByRole('tabpanel', { name: 'منظور' })).getByRole('article', {
+      name: 'رپورٹ LEA-1',
+    });
+    expect(within(card).getByText('منظور')).toBeInTheDocument();
+    expect(within(card).getByText('چالان نمبر: LHR1')).toBeInTheDocument();
+    expect(within(card).getByText('5 مارچ، 2025')).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: 'تفصیل دیکھیں' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'مسترد' }));
+    expect(
+      within(screen.getByRole('tabpanel', { name: 'مسترد' })).getByText('کوئی ریکارڈ نہیں ملا'),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ['2025-03-05T22:30:00.000Z', '5 مارچ، 2025'],
+    ['2025-03-05T01:30:00+05:00', '4 مارچ، 2025'],
+    ['yesterday', 'دستیاب نہیں'],
+  ])('reportDate(%s) is %s', async (text, shown) => {
+    await chooseLanguage('ur');
+    expect(reportDate(text)).toBe(shown);
+  });
 });
 
 it.each([

@@ -42,14 +42,21 @@ import {
   violationNames,
 } from './report_parts';
 import { LARGE_TEXT, rem } from '../../ui/responsive_size';
+import { t } from './texts';
+import { isRightToLeft } from '../../i18n/i18n';
 
-function ChallanCard({ challan }: { challan: ChallansListModel; controller: ChallanListController }) {
+const ChallanCard = observer(function ChallanCard({
+  challan,
+}: {
+  challan: ChallansListModel;
+  controller: ChallanListController;
+}) {
   const open = () => showChallanDetails(challan);
   const names = (challan.violations ?? []).flatMap(violationNames);
   return (
     <Box
       component="article"
-      aria-label={`Report ${challan.vehicleNumPlate ?? 'N/A'}`}
+      aria-label={t('reportOf', { plate: challan.vehicleNumPlate ?? t('notAvailable') })}
       sx={{
         bgcolor: 'white',
         borderRadius: '15px',
@@ -60,7 +67,7 @@ function ChallanCard({ challan }: { challan: ChallansListModel; controller: Chal
       <ButtonBase
         onClick={open}
         sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-        aria-label="Open report"
+        aria-label={t('openReport')}
       >
         <Box sx={{ position: 'relative' }}>
           <Picture path={challan.fullImagePath} height={150} empty={<CameraAlt fontSize="large" />} />
@@ -70,22 +77,24 @@ function ChallanCard({ challan }: { challan: ChallansListModel; controller: Chal
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <DetailRow
             icon={<PaymentsOutlined fontSize="small" />}
-            label="Violation Date"
+            label={t('violationDate')}
             value={reportDate(challan.createdAt)}
           />
           <DetailRow
             icon={<CalendarMonthOutlined fontSize="small" />}
-            label="Violation Type"
-            value={challan.vehicleType?.title ?? 'N/A'}
+            label={t('violationType')}
+            value={challan.vehicleType?.title ?? t('notAvailable')}
           />
           <DetailRow
             icon={<LocationOnOutlined fontSize="small" />}
-            label="Location"
-            value={challan.location?.name ?? 'N/A'}
+            label={t('location')}
+            value={challan.location?.name ?? t('notAvailable')}
           />
           {challan.violations && challan.violations.length > 0 && (
             <>
-              <Typography sx={{ fontSize: rem(14), fontWeight: 700, mt: 0.5 }}>Violations:</Typography>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 700, mt: 0.5 }}>
+                {t('violationsHeading')}
+              </Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
                 {names.map((name, i) => (
                   <Chip
@@ -108,14 +117,18 @@ function ChallanCard({ challan }: { challan: ChallansListModel; controller: Chal
           onClick={open}
           sx={{ bgcolor: AppColors.navy, borderRadius: '8px', fontWeight: 700 }}
         >
-          View Details
+          {t('viewDetails')}
         </Button>
       </Box>
     </Box>
   );
-}
+});
 
-function _ChallanDetailsSheet({ challan }: { challan: ChallansListModel }) {
+const _ChallanDetailsSheet = observer(function _ChallanDetailsSheet({
+  challan,
+}: {
+  challan: ChallansListModel;
+}) {
   const photos = [challan.fullImagePath, challan.faceImagePath, challan.numPlateImagePath].filter(nonEmpty);
   const names = violationNames(challan.violations?.[0]);
   return (
@@ -134,32 +147,36 @@ function _ChallanDetailsSheet({ challan }: { challan: ChallansListModel }) {
         component="h2"
         sx={{ textAlign: 'center', color: AppColors.navy, fontWeight: 800, fontSize: rem(18), my: 1.5 }}
       >
-        Violation Summary
+        {t('summary')}
       </Typography>
       <SheetRow
         icon={<CalendarMonthOutlined />}
-        label="Violation Date"
+        label={t('violationDate')}
         value={reportDate(challan.createdAt)}
       />
       <SheetRow
         icon={<DirectionsCarOutlined />}
-        label="Vehicle Type"
+        label={t('vehicleType')}
         value={challan.vehicleType?.title ?? '-'}
       />
-      <SheetRow icon={<LocationOnOutlined />} label="Location" value={challan.location?.name ?? 'N/A'} />
+      <SheetRow
+        icon={<LocationOnOutlined />}
+        label={t('location')}
+        value={challan.location?.name ?? t('notAvailable')}
+      />
       {photos.length > 0 && (
         <>
           <Typography
             component="h3"
             sx={{ fontWeight: 800, color: AppColors.navy, fontSize: rem(16), mt: 2, mb: 1 }}
           >
-            Evidence Images
+            {t('evidence')}
           </Typography>
           <Box sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: 0.5 }}>
             {photos.map((path, i) => (
               <ButtonBase
                 key={`${i}-${path}`}
-                aria-label={`Evidence photo ${i + 1}`}
+                aria-label={t('evidencePhoto', { number: i + 1 })}
                 onClick={() => showReportGallery(photos, i)}
                 sx={{
                   flex: '0 0 160px',
@@ -186,7 +203,7 @@ function _ChallanDetailsSheet({ challan }: { challan: ChallansListModel }) {
             component="h3"
             sx={{ fontWeight: 800, color: AppColors.navy, fontSize: rem(16), mt: 2, mb: 1 }}
           >
-            Violations
+            {t('violations')}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
             {names.map((name, i) => (
@@ -201,7 +218,7 @@ function _ChallanDetailsSheet({ challan }: { challan: ChallansListModel }) {
       )}
     </Box>
   );
-}
+});
 
 function showChallanDetails(challan: ChallansListModel): void {
   appNavigator.showDialog((close) => (
@@ -213,7 +230,7 @@ function showChallanDetails(challan: ChallansListModel): void {
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': 'Report details',
+          'aria-label': t('reportDetails'),
           sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90%' },
         },
       }}
@@ -224,9 +241,9 @@ function showChallanDetails(challan: ChallansListModel): void {
 }
 
 const TABS = [
-  { label: 'Pending', icon: <PendingOutlined /> },
-  { label: 'Rejected', icon: <ThumbDownOutlined /> },
-  { label: 'Approved', icon: <ThumbUpOutlined /> },
+  { key: 'pending', icon: <PendingOutlined /> },
+  { key: 'rejected', icon: <ThumbDownOutlined /> },
+  { key: 'approved', icon: <ThumbUpOutlined /> },
 ] as const;
 
 const TabPage = observer(function TabPage({
@@ -259,7 +276,7 @@ const TabPage = observer(function TabPage({
     >
       {list.length === 0 ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ color: 'grey.700' }}>No Data Found</Typography>
+          <Typography sx={{ color: 'grey.700' }}>{t('noData')}</Typography>
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -272,6 +289,9 @@ const TabPage = observer(function TabPage({
   );
 });
 
+// Right to left, the first page is at the right edge and the strip scrolls to negative offsets.
+const way = (el: HTMLElement) => (getComputedStyle(el).direction === 'rtl' ? -1 : 1);
+
 /** The pages of the three tabs, side by side; a swipe or a tab moves between them. */
 const TabPages = observer(function TabPages({
   c,
@@ -283,16 +303,17 @@ const TabPages = observer(function TabPages({
   onSwipe: (tab: number) => void;
 }) {
   const strip = useRef<HTMLDivElement>(null);
+  const rtl = isRightToLeft();
   useEffect(() => {
     const el = strip.current;
-    if (el && Math.round(el.scrollLeft / el.clientWidth) !== tab)
-      el.scrollTo({ left: tab * el.clientWidth, behavior: 'smooth' });
-  }, [tab]);
+    if (el && Math.round((way(el) * el.scrollLeft) / el.clientWidth) !== tab)
+      el.scrollTo({ left: way(el) * tab * el.clientWidth, behavior: 'smooth' });
+  }, [tab, rtl]);
   // Only where a scroll comes to rest: a tab's own scroll to a far page passes the pages between.
   const onScrollEnd = () => {
     const el = strip.current;
     if (!el || el.clientWidth === 0) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
+    const page = Math.round((way(el) * el.scrollLeft) / el.clientWidth);
     if (page !== tab) onSwipe(page);
   };
   return (
@@ -308,9 +329,9 @@ const TabPages = observer(function TabPages({
         scrollbarWidth: 'none',
       }}
     >
-      <TabPage label="Pending" shown={tab === 0} list={c.pendingCEOChallans} c={c} />
-      <TabPage label="Rejected" shown={tab === 1} list={c.rejectedCEOChallans} c={c} />
-      <TabPage label="Approved" shown={tab === 2} list={c.approvedCEOChallans} c={c} />
+      <TabPage label={t('pending')} shown={tab === 0} list={c.pendingCEOChallans} c={c} />
+      <TabPage label={t('rejected')} shown={tab === 1} list={c.rejectedCEOChallans} c={c} />
+      <TabPage label={t('approved')} shown={tab === 2} list={c.approvedCEOChallans} c={c} />
     </Box>
   );
 });
@@ -325,7 +346,7 @@ export const ChallansView = observer(function ChallansView() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
-      <ScreenTopBar title="CEO" name="My Reported Violations" paddingBottom={1.5}>
+      <ScreenTopBar title={t('reportsTitle')} name={t('myReports')} paddingBottom={1.5}>
         <Box sx={{ mx: 2, bgcolor: 'white', borderRadius: '12px', p: 0.5 }}>
           <Tabs
             value={tab}
@@ -334,11 +355,11 @@ export const ChallansView = observer(function ChallansView() {
             slotProps={{ indicator: { sx: { display: 'none' } } }}
             sx={{ minHeight: 0 }}
           >
-            {TABS.map((t) => (
+            {TABS.map((tab) => (
               <Tab
-                key={t.label}
-                label={t.label}
-                icon={t.icon}
+                key={tab.key}
+                label={t(tab.key)}
+                icon={tab.icon}
                 sx={{
                   minHeight: 0,
                   py: 0.75,
@@ -360,7 +381,7 @@ export const ChallansView = observer(function ChallansView() {
         {c.reports.status === 'loading' ? (
           <Box
             aria-busy="true"
-            aria-label="Loading reports"
+            aria-label={t('loadingReports')}
             sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: '14px' }}
           >
             {[0, 1, 2, 3].map((i) => (
@@ -369,7 +390,7 @@ export const ChallansView = observer(function ChallansView() {
           </Box>
         ) : c.reports.status === 'failed' ? (
           <LoadErrorState
-            title="Couldn't load your reports"
+            title={t('reportsError')}
             message={c.reports.reason}
             onRetry={() => void c.fetchCEOChallanList()}
           />

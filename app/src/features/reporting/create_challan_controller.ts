@@ -12,13 +12,12 @@ import { FormHandle, TextInput } from '../../ui/form';
 import { bindLoadingDialog } from '../../ui/loading_dialog';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
 import { Routes } from '../../navigation/routes';
+import { t } from './texts';
 
 export type PhotoSlot = 'numberPlateImage' | 'vehicleImage' | 'personImage';
 
 /** The photo slots in the order their file parts are sent. */
 const PHOTO_SLOTS: readonly PhotoSlot[] = ['numberPlateImage', 'vehicleImage', 'personImage'];
-
-const LOCATION_REQUIRED = 'Location required';
 
 /** Dart's shortest text of a double: 0 is "0.0", 31.52 is "31.52". */
 export function doubleText(value: number): string {
@@ -110,7 +109,7 @@ export class CreateChallanController {
       const list = res.data;
       runInAction(() => (this.vehicleTypeList = list));
     } else {
-      this.deps.messages.showTitledSnackBar('Error', res.message);
+      this.deps.messages.showTitledSnackBar(t('error'), res.message);
     }
   }
 
@@ -120,7 +119,7 @@ export class CreateChallanController {
       const list = res.data;
       runInAction(() => (this.violationTypeList = list));
     } else {
-      this.deps.messages.showTitledSnackBar('Error', res.message);
+      this.deps.messages.showTitledSnackBar(t('error'), res.message);
     }
   }
 
@@ -146,7 +145,7 @@ export class CreateChallanController {
     if (!picked) return;
     // Refused at once: the backend keeps only these photos, and anything else would show as a broken image.
     if (!(await isReportPhoto(picked.file))) {
-      this.deps.messages.showTitledSnackBar(PHOTO_REFUSED, PHOTO_TYPES_HINT);
+      this.deps.messages.showTitledSnackBar(t('notPhoto'), t('photoTypes'));
       return;
     }
     runInAction(() => (this[slot] = picked));
@@ -155,19 +154,19 @@ export class CreateChallanController {
   async getCurrentLocation(): Promise<void> {
     const geo = platform().geolocation;
     if (!(await geo.isLocationServiceEnabled())) {
-      this.deps.messages.showTitledSnackBar(LOCATION_REQUIRED, 'Please enable location services.');
+      this.deps.messages.showTitledSnackBar(t('locationRequired'), t('enableLocation'));
       return;
     }
     let permission = await geo.checkPermission();
     if (permission === 'denied') {
       permission = await geo.requestPermission();
       if (permission === 'denied') {
-        this.deps.messages.showTitledSnackBar(LOCATION_REQUIRED, 'Location permissions are denied');
+        this.deps.messages.showTitledSnackBar(t('locationRequired'), t('locationDenied'));
         return;
       }
     }
     if (permission === 'deniedForever') {
-      this.deps.messages.showTitledSnackBar(LOCATION_REQUIRED, 'Location permissions are permanently denied');
+      this.deps.messages.showTitledSnackBar(t('locationRequired'), t('locationDeniedForever'));
       return;
     }
     const position = await geo.getCurrentPosition();
@@ -201,8 +200,8 @@ export class CreateChallanController {
           this.clearForm();
         });
         this.deps.messages.showAppMessage({
-          title: 'Success',
-          message: 'Successfully submitted',
+          title: t('success'),
+          message: t('submitted'),
           duration: 4000,
         });
         this.deps.navigator.offAllNamed(Routes.home);
@@ -218,8 +217,8 @@ export class CreateChallanController {
   private failSubmission(): void {
     runInAction(() => (this.isLoading = false));
     this.deps.messages.showAppMessage({
-      title: 'Error',
-      message: 'Something went wrong! Please try again',
+      title: t('error'),
+      message: t('submitFailed'),
       isError: true,
       duration: 4000,
     });
@@ -241,9 +240,6 @@ export class CreateChallanController {
 function lastSegment(path: string): string {
   return path.split(/[/\\]/).pop() || path;
 }
-
-export const PHOTO_REFUSED = 'Not a photo';
-export const PHOTO_TYPES_HINT = 'Choose a JPEG, PNG or WebP picture.';
 
 /** True when the data itself is a JPEG, PNG or WebP picture (a file's name or stated type may lie). */
 export async function isReportPhoto(file: Blob): Promise<boolean> {

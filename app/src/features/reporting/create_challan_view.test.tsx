@@ -11,6 +11,7 @@ import { FRAME_ID } from '../../ui/overlay_container';
 import { serveBackend, type SentRequest } from '../../test/report_backend';
 import { CreateChallanView, PLATE_FORMAT_MESSAGE } from './create_challan_view';
 import { restoreTransport } from '../../test/fake_backend';
+import { chooseLanguage } from '../../i18n/i18n';
 
 const MESSAGES = [
   'Please select a location',
@@ -135,5 +136,31 @@ describe('CreateChallanView', () => {
     await waitFor(() => expect(uploads(sent)).toHaveLength(1));
     answer(new Response(JSON.stringify({ status: 'error', message: 'No', data: null })));
     expect(await screen.findByRole('button', { name: 'Submit Report' })).toBeEnabled();
+  });
+});
+
+describe('CreateChallanView in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it('asks for every field in Urdu, offers the photo sources in Urdu and mirrors the send arrow', async () => {
+    await chooseLanguage('ur');
+    const sent = serveBackend();
+    renderForm();
+    expect(screen.getByRole('heading', { name: 'خلاف ورزی کی تفصیل' })).toBeInTheDocument();
+    const submit = screen.getByRole('button', { name: 'رپورٹ بھیجیں' });
+    expect(within(submit).getByTestId('SendIcon')).toHaveStyle({ transform: 'scaleX(-1)' });
+    await userEvent.click(submit);
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'براہ کرم مقام منتخب کریں',
+      'نمبر پلیٹ درج کرنا ضروری ہے!',
+      'براہ کرم گاڑی کی قسم منتخب کریں',
+      'براہ کرم کم از کم ایک خلاف ورزی منتخب کریں',
+    ]);
+    expect(uploads(sent)).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'گاڑی کی تصویر' }));
+    const sheet = await screen.findByRole('dialog', { name: 'تصویر کہاں سے لیں' });
+    expect(within(sheet).getByRole('button', { name: 'گیلری' })).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'کیمرا' })).toBeInTheDocument();
   });
 });

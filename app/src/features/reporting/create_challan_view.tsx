@@ -28,6 +28,9 @@ import { ScreenTopBar } from '../../ui/screen_top_bar';
 import { showViolationSelectDialog } from './violation_select_dialog';
 import { showPhotoSourceSheet } from './photo_source_sheet';
 import { rem, wrapWhenLarge } from '../../ui/responsive_size';
+import english from '../../i18n/en/reporting.json';
+import { isRightToLeft } from '../../i18n/i18n';
+import { t } from './texts';
 
 const PAGE_GREY = '#F5F6FA';
 
@@ -53,20 +56,19 @@ function useFormCheck(
   return form.errorOf(id);
 }
 
-export const PLATE_FORMAT_MESSAGE = 'Enter the plate as written, e.g. ABC-123 (letters, digits, hyphens)';
+export const PLATE_FORMAT_MESSAGE = english.plateFormat;
 
 const checkPlate = (text: string) => {
-  if (text === '') return 'Number plate is required!';
-  return NUMBER_PLATE_PATTERN.test(text.trim()) ? undefined : PLATE_FORMAT_MESSAGE;
+  if (text === '') return t('plateRequired');
+  return NUMBER_PLATE_PATTERN.test(text.trim()) ? undefined : t('plateFormat');
 };
 
 const checks = {
-  location: (c: CreateChallanController) => () =>
-    c.selectedLocation ? undefined : 'Please select a location',
+  location: (c: CreateChallanController) => () => (c.selectedLocation ? undefined : t('locationMissing')),
   vehicleType: (c: CreateChallanController) => () =>
-    c.selectedVehicleType ? undefined : 'Please select a vehicle type',
+    c.selectedVehicleType ? undefined : t('vehicleTypeMissing'),
   violations: (c: CreateChallanController) => () =>
-    c.chosenViolations.length > 0 ? undefined : 'Please select at least one violation',
+    c.chosenViolations.length > 0 ? undefined : t('violationsMissing'),
 };
 
 function _buildCard({ children }: { children: ReactNode }) {
@@ -108,11 +110,11 @@ const LocationField = observer(function LocationField({ c }: { c: CreateChallanC
   return (
     <FormControl ref={field} fullWidth error={Boolean(error)}>
       <InputLabel id="location-label" sx={wrapWhenLarge}>
-        Select Location
+        {t('selectLocation')}
       </InputLabel>
       <Select
         labelId="location-label"
-        label="Select Location"
+        label={t('selectLocation')}
         value={index >= 0 ? String(index) : ''}
         onChange={(e) => c.selectLocation(c.locationList[Number(e.target.value)])}
         IconComponent={(props) => <LocationOn {...props} sx={{ color: 'grey.600' }} />}
@@ -144,18 +146,18 @@ const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateCh
   return (
     <FormControl ref={field} fullWidth error={Boolean(error)}>
       <InputLabel id="vehicle-type-label" sx={wrapWhenLarge}>
-        Select Vehicle Type
+        {t('selectVehicleType')}
       </InputLabel>
       <Select
         labelId="vehicle-type-label"
-        label="Select Vehicle Type"
+        label={t('selectVehicleType')}
         value={index >= 0 ? String(index) : ''}
         onChange={(e) => c.selectVehicleType(c.vehicleTypeList[Number(e.target.value)])}
         MenuProps={{ container: frameElement }}
       >
-        {c.vehicleTypeList.map((t, i) => (
-          <MenuItem key={t.id ?? i} value={String(i)}>
-            {t.title ?? ''}
+        {c.vehicleTypeList.map((type, i) => (
+          <MenuItem key={type.id ?? i} value={String(i)}>
+            {type.title ?? ''}
           </MenuItem>
         ))}
       </Select>
@@ -180,9 +182,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
       c.violationTypeList,
       c.selectedViolationIds,
       (ids) => c.setSelectedViolationIds(ids),
-      c.selectedVehicleType
-        ? 'No violations are listed for this vehicle type.'
-        : 'Choose a vehicle type first: the violations offered depend on it.',
+      c.selectedVehicleType ? t('noViolationsForType') : t('chooseTypeFirst'),
     );
   return (
     <Box data-report-field>
@@ -199,7 +199,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
           py: 1.75,
         }}
       >
-        <Typography sx={{ color: AppColors.darkGrey, fontSize: rem(16) }}>Select Violation(s)</Typography>
+        <Typography sx={{ color: AppColors.darkGrey, fontSize: rem(16) }}>{t('selectViolations')}</Typography>
         <ErrorOutline sx={{ color: 'grey.600' }} />
       </ButtonBase>
       {c.chosenViolations.length > 0 && (
@@ -266,7 +266,7 @@ const _buildImagePicker = observer(function _buildImagePicker({
           />
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
           <Typography sx={{ position: 'relative', color: 'white', fontWeight: 700, fontSize: rem(16) }}>
-            Tap to change
+            {t('tapToChange')}
           </Typography>
         </>
       ) : (
@@ -311,7 +311,13 @@ const SubmitButton = observer(function SubmitButton({
       variant="contained"
       disabled={c.isLoading}
       onClick={submit}
-      startIcon={c.isLoading ? <CircularProgress size={18} sx={{ color: 'white' }} /> : <Send />}
+      startIcon={
+        c.isLoading ? (
+          <CircularProgress size={18} sx={{ color: 'white' }} />
+        ) : (
+          <Send sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />
+        )
+      }
       sx={{
         height: 56,
         borderRadius: '12px',
@@ -321,7 +327,7 @@ const SubmitButton = observer(function SubmitButton({
         '&.Mui-disabled': { bgcolor: AppColors.navy, color: 'white', opacity: 0.85 },
       }}
     >
-      {c.isLoading ? 'Submitting...' : 'Submit Report'}
+      {c.isLoading ? t('submitting') : t('submit')}
     </Button>
   );
 });
@@ -338,16 +344,16 @@ export const CreateChallanView = observer(function CreateChallanView() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_GREY }}>
-      <ScreenTopBar title="Report Violation" />
+      <ScreenTopBar title={t('title')} />
       <Box ref={page} component="main" onPointerDown={hideKeyboard} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Heading>Violation Details</Heading>
+        <Heading>{t('details')}</Heading>
         <Card>
           <LocationField c={c} />
         </Card>
         <Card>
           <CustomTextFormField
-            labelText="Vehicle Number Plate"
-            hintText="e.g., ABC-123"
+            labelText={t('plate')}
+            hintText={t('plateHint')}
             input={c.numberPlateInput}
             form={c.form}
             fontSize={16}
@@ -363,10 +369,10 @@ export const CreateChallanView = observer(function CreateChallanView() {
         <Card>
           <ViolationsField c={c} />
         </Card>
-        <Heading>Attach Photos</Heading>
-        <PhotoCard label="Number Plate Photo" slot="numberPlateImage" c={c} />
-        <PhotoCard label="Vehicle Photo" slot="vehicleImage" c={c} />
-        <PhotoCard label="Driver/Person Photo" slot="personImage" c={c} />
+        <Heading>{t('attachPhotos')}</Heading>
+        <PhotoCard label={t('platePhoto')} slot="numberPlateImage" c={c} />
+        <PhotoCard label={t('vehiclePhoto')} slot="vehicleImage" c={c} />
+        <PhotoCard label={t('personPhoto')} slot="personImage" c={c} />
         <Box
           sx={{
             display: 'flex',
@@ -380,9 +386,8 @@ export const CreateChallanView = observer(function CreateChallanView() {
           }}
         >
           <InfoOutlined sx={{ color: '#FF8F00' }} />
-          <Typography sx={{ fontSize: rem(14), color: '#5D4037' }}>
-            This report will be sent to traffic officers for verification. They may accept or reject it based
-            on their review.
+          <Typography sx={{ fontSize: rem(14), color: '#5D4037', '[dir="rtl"] &': { lineHeight: 1.9 } }}>
+            {t('reviewNotice')}
           </Typography>
         </Box>
         <SubmitButton c={c} page={page} />

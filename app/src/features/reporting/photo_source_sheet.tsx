@@ -10,6 +10,7 @@ import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import { appNavigator } from '../../navigation/app_navigator';
 import type { ImageSource } from '../../platform/types';
 import { frameElement } from '../../ui/overlay_container';
+import { t } from './texts';
 
 /** Opens the sheet; choosing a row closes it at once and hands the source on. */
 export function showPhotoSourceSheet(onChoose: (source: ImageSource) => void): void {
@@ -27,18 +28,18 @@ export function showPhotoSourceSheet(onChoose: (source: ImageSource) => void): v
         slotProps={{
           paper: {
             role: 'dialog',
-            'aria-label': 'Photo source',
+            'aria-label': t('photoSource'),
             sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, pb: 1 },
           },
         }}
       >
-        <List aria-label="Photo source">
+        <List aria-label={t('photoSource')}>
           <ListItem disablePadding>
             <ListItemButton onClick={() => choose('gallery')}>
               <ListItemIcon>
                 <PhotoLibrary />
               </ListItemIcon>
-              <ListItemText primary="Gallery" />
+              <ListItemText primary={t('gallery')} />
             </ListItemButton>
           </ListItem>
           <ListItem disablePadding>
@@ -46,7 +47,7 @@ export function showPhotoSourceSheet(onChoose: (source: ImageSource) => void): v
               <ListItemIcon>
                 <PhotoCamera />
               </ListItemIcon>
-              <ListItemText primary="Camera" />
+              <ListItemText primary={t('camera')} />
             </ListItemButton>
           </ListItem>
         </List>

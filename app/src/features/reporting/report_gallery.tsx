@@ -2,10 +2,11 @@
 // dragged around.
 import { uploadsUrl } from '../../http/api_config';
 import { showImageGallery, type GalleryOptions } from '../../ui/image_gallery';
+import { t } from './texts';
 
-const EVIDENCE: GalleryOptions = {
-  label: 'Evidence photos',
-  photoLabel: (i, count) => `Evidence photo ${i + 1} of ${count}`,
+const evidence = (): GalleryOptions => ({
+  label: t('evidencePhotos'),
+  photoLabel: (i, count) => t('evidencePhotoOf', { number: i + 1, count }),
   closeButton: { inset: 8, disc: false },
   zoom: {
     pan: false,
@@ -13,13 +14,13 @@ const EVIDENCE: GalleryOptions = {
     doubleClickScale: () => 2,
     transition: () => 'transform 80ms linear',
   },
-};
+});
 
 /** Opens the gallery at the photo `start`; the back gesture closes it. */
 export function showReportGallery(paths: string[], start: number): void {
   showImageGallery(
     paths.map((path) => uploadsUrl(path)),
     start,
-    EVIDENCE,
+    evidence(),
   );
 }

@@ -1,6 +1,7 @@
 // Pieces of the own-reports cards and detail sheet: photos, the status badge, detail rows and the
 // readers of a report's date and violation names.
 import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ThumbUp from '@mui/icons-material/ThumbUp';
@@ -15,6 +16,9 @@ import { AppColors } from '../../ui/app_colors';
 import { CornerBadge } from '../../ui/corner_badge';
 import { rem, wrapAlways } from '../../ui/responsive_size';
 import { photoTextScrim } from '../../ui/photo_scrim';
+import { language } from '../../i18n/i18n';
+import { formatDate } from '../../i18n/format';
+import { t } from './texts';
 
 // Opaque and dark enough for white text (4.5 : 1) over any photo.
 const GREEN_600 = '#2E7D32';
@@ -23,12 +27,19 @@ export const LIGHT_GREY = '#EEEEEE';
 const GRADIENT = 'linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0))';
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "dd-MM-yyyy" of a date-time text; a text with a zone gives its date in UTC. "N/A" when absent or unreadable. */
+/**
+ * "dd-MM-yyyy" of a date-time text (in Urdu, the date as Urdu writes it); a text with a zone gives its
+ * date in UTC. "N/A" when absent or unreadable.
+ */
 export function reportDate(text: string | undefined): string {
-  if (text === undefined) return 'N/A';
+  if (text === undefined) return t('notAvailable');
   const date = parseIsoDate(text);
-  if (!date) return 'N/A';
-  if (/(?:Z|[+-]\d{2}:?\d{2})$/i.test(text.trim())) {
+  if (!date) return t('notAvailable');
+  const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(text.trim());
+  if (language() !== 'en') {
+    return formatDate(date, { dateStyle: 'medium', ...(zoned ? { timeZone: 'UTC' } : {}) });
+  }
+  if (zoned) {
     return `${pad(date.getUTCDate())}-${pad(date.getUTCMonth() + 1)}-${date.getUTCFullYear()}`;
   }
   return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
@@ -45,7 +56,7 @@ export function violationNames(element: JsonValue | undefined): string[] {
 export const nonEmpty = (path: string | undefined): path is string => path !== undefined && path !== '';
 
 /** A photo from the uploads area, or a grey box with an icon when there is none or it cannot load. */
-export function Picture({
+export const Picture = observer(function Picture({
   path,
   height,
   radius = 0,
@@ -72,7 +83,7 @@ export function Picture({
         <Box
           component="img"
           src={uploadsUrl(path)}
-          alt="Vehicle photo"
+          alt={t('vehiclePhotoAlt')}
           onError={() => setFailed(true)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
@@ -92,28 +103,30 @@ export function Picture({
       <Box sx={{ position: 'absolute', inset: 0, background: GRADIENT, pointerEvents: 'none' }} />
     </Box>
   );
-}
+});
 
-export function PlateOverlay({ challan }: { challan: ChallansListModel }) {
+export const PlateOverlay = observer(function PlateOverlay({ challan }: { challan: ChallansListModel }) {
   return (
     <Box sx={photoTextScrim(12, 10)}>
       <Typography sx={{ fontSize: rem(20), fontWeight: 800, lineHeight: 1.2 }}>
-        {challan.vehicleNumPlate ?? 'N/A'}
+        <bdi>{challan.vehicleNumPlate ?? t('notAvailable')}</bdi>
       </Typography>
-      <Typography sx={{ fontSize: rem(13) }}>Challan No: {challan.challanNumber ?? 'N/A'}</Typography>
+      <Typography sx={{ fontSize: rem(13) }}>
+        {t('challanNo', { number: challan.challanNumber ?? t('notAvailable') })}
+      </Typography>
     </Box>
   );
-}
+});
 
-export function StatusBadge({ status }: { status?: string }) {
+export const StatusBadge = observer(function StatusBadge({ status }: { status?: string }) {
   const [label, icon, color] =
     status === 'approved' || status === 'printed'
-      ? ['Approved', <ThumbUp key="i" sx={{ fontSize: 14 }} />, GREEN_600]
+      ? [t('approved'), <ThumbUp key="i" sx={{ fontSize: 14 }} />, GREEN_600]
       : status === 'rejected'
-        ? ['Rejected', <ThumbDown key="i" sx={{ fontSize: 14 }} />, RED_600]
-        : ['Pending', <Pending key="i" sx={{ fontSize: 14 }} />, RED_600];
+        ? [t('rejected'), <ThumbDown key="i" sx={{ fontSize: 14 }} />, RED_600]
+        : [t('pending'), <Pending key="i" sx={{ fontSize: 14 }} />, RED_600];
   return <CornerBadge icon={icon} label={label} color={color} />;
-}
+});
 
 export function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (

@@ -14,6 +14,7 @@ import { confirmedSelection } from './create_challan_controller';
 import type { VehicleChallanModel } from './vehicle_challan_model';
 import { AppColors } from '../../ui/app_colors';
 import { frameElement } from '../../ui/overlay_container';
+import { t } from './texts';
 
 interface Props {
   offered: VehicleChallanModel[];
@@ -49,11 +50,20 @@ function ViolationSelectDialog({ offered, chosen, onConfirm, close, emptyNote }:
   return (
     <Dialog open container={frameElement} onClose={close} fullWidth aria-labelledby="violations-title">
       <DialogTitle id="violations-title" sx={{ fontWeight: 700 }}>
-        Select Violations
+        {t('violationsDialog')}
       </DialogTitle>
       <DialogContent dividers sx={{ px: 1 }}>
         {offered.length === 0 && (
-          <Typography role="status" sx={{ px: 1, py: 1, fontSize: rem(15), color: AppColors.darkGrey }}>
+          <Typography
+            role="status"
+            sx={{
+              px: 1,
+              py: 1,
+              fontSize: rem(15),
+              color: AppColors.darkGrey,
+              '[dir="rtl"] &': { lineHeight: 1.9 },
+            }}
+          >
             {emptyNote}
           </Typography>
         )}
@@ -74,10 +84,10 @@ function ViolationSelectDialog({ offered, chosen, onConfirm, close, emptyNote }:
       </DialogContent>
       <DialogActions>
         <Button onClick={close} sx={{ fontWeight: 700, color: AppColors.navy }}>
-          CANCEL
+          {t('cancel')}
         </Button>
         <Button onClick={ok} sx={{ fontWeight: 700, color: AppColors.navy }}>
-          OK
+          {t('ok')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -7,6 +7,7 @@ import { registry } from '../../navigation/registry';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { replaceTransport, restoreTransport } from '../../test/fake_backend';
+import { chooseLanguage } from '../../i18n/i18n';
 
 let fetchMock: ReturnType<typeof vi.fn>;
 
@@ -74,5 +75,21 @@ describe('SignInView', () => {
     await user.type(screen.getByLabelText('Email'), 'a@b.pk{Enter}');
     expect(screen.getByLabelText('Password')).toHaveFocus();
     expect(screen.getByText('Version 1.0.1')).toBeVisible();
+  });
+});
+
+describe('SignInView in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it('shows its Urdu, and only the Urdu half of the two-language texts', async () => {
+    await chooseLanguage('ur');
+    const user = userEvent.setup();
+    render(<SignInView />);
+    expect(screen.getByText('اپنے ٹریفک چالان فوراً دیکھیں اور ادا کریں')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'لاگ ان کریں' }));
+    expect(screen.getByLabelText('ای میل')).toHaveAccessibleDescription('ای میل درج کرنا ضروری ہے!');
+    expect(screen.getByLabelText('پاس ورڈ')).toHaveAttribute('type', 'password');
+    expect(screen.getByRole('button', { name: 'رجسٹر کریں' })).toBeVisible();
+    expect(screen.queryByText(/Log In|Email/)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import english from '../../i18n/en/sign_in.json';
 import { texts } from '../../i18n/i18n';
 
-export const t = texts('signIn', english);
+// The namespace is the catalogue's file name: the Urdu catalogues are found by it.
+export const t = texts('sign_in', english);

@@ -11,6 +11,9 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { appSettings, session, StoreKeys } from '../../session/session';
 import { snackBarQueue, SnackBarHost } from '../../ui/custom_snackbar';
 import { replaceTransport, restoreTransport } from '../../test/fake_backend';
+import { chooseLanguage, type Language } from '../../i18n/i18n';
+import { bootSplash } from '../../navigation/boot_splash';
+import { runInAction } from 'mobx';
 
 let device: FakePlatform;
 let requested: { url: string; init?: RequestInit }[];
@@ -277,5 +280,47 @@ describe('SplashView', () => {
     expect(requested).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(requested).toHaveLength(1);
+  });
+});
+
+describe('in Urdu', () => {
+  afterEach(async () => {
+    document.getElementById('boot-splash')?.remove();
+    runInAction(() => bootSplash.set(false));
+    await chooseLanguage('en');
+  });
+
+  // The page draws its own splash in English; only an English start keeps it.
+  it.each<[Language, boolean, string | null]>([
+    ['en', true, null],
+    ['ur', false, '🚦 باخبر رہیں: ٹریفک قوانین، چالان کی صورتحال اور آسان ادائیگیاں۔'],
+  ])("a %s start keeps the page's splash: %s", async (lang, kept, tagline) => {
+    await chooseLanguage(lang);
+    const page = document.createElement('div');
+    page.id = 'boot-splash';
+    document.body.append(page);
+    runInAction(() => bootSplash.set(true));
+    versionReply(200, success(release));
+    render(<SplashView />);
+    expect(document.getElementById('boot-splash') !== null).toBe(kept);
+    if (tagline) expect(screen.getByText(tagline)).toBeVisible();
+    else expect(screen.queryByRole('main')).toBeNull();
+  });
+
+  it('asks for the update in Urdu, with the version left as it is', async () => {
+    await chooseLanguage('ur');
+    versionReply(200, success({ ...release, name: '1.0.2', url: null }));
+    render(
+      <>
+        <DialogLayer navigator={appNavigator} />
+        <SnackBarHost />
+      </>,
+    );
+    await act(() => checkAppVersion());
+    expect(screen.getByRole('dialog', { name: 'نئی اپ ڈیٹ دستیاب ہے' })).toHaveTextContent(
+      'ایپ کا ایک اہم اور بہتر ورژن **1.0.2** تیار ہے۔',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'ورژن 1.0.2 پر اپ ڈیٹ کریں' }));
+    expect(screen.getByText('ڈاؤن لوڈ کا لنک موجود نہیں!')).toBeVisible();
   });
 });

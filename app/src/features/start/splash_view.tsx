@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -20,6 +21,8 @@ const homeScreen = screenOf('home');
 import { Spinner } from '../../ui/spinner';
 import { preloadLoadingDialog } from '../../ui/loading_dialog';
 import { bootSplash, removeBootSplash } from '../../navigation/boot_splash';
+import { t } from './texts';
+import { language } from '../../i18n/i18n';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const SLIDE_START_MS = 1000;
@@ -95,11 +98,12 @@ export async function checkAppVersion(): Promise<void> {
   }
 }
 
-export function SplashView() {
+export const SplashView = observer(function SplashView() {
   const size = useResponsiveSize();
   const [elapsed] = useState(shownFor);
-  // The page's own splash is on screen: it is this screen until the splash is left.
-  const [onPage] = useState(() => bootSplash.get());
+  // The page's own splash is on screen: it is this screen until the splash is left. The page writes it
+  // in English; in another language this screen draws its own in its place.
+  const [onPage] = useState(() => bootSplash.get() && language() === 'en');
 
   useEffect(() => {
     // Counted from the same moment as the slide, not from its end.
@@ -109,7 +113,11 @@ export function SplashView() {
     if (isLoggedIn()) preloadWhenIdle(homeScreen, { load: preloadLoadingDialog });
     return () => clearTimeout(check);
   }, [elapsed]);
-  useEffect(() => (onPage ? removeBootSplash : undefined), [onPage]);
+  useEffect(() => {
+    if (onPage) return removeBootSplash;
+    if (bootSplash.get()) removeBootSplash();
+    return undefined;
+  }, [onPage]);
 
   // The page's own splash is the main content meanwhile; a second `main` would be a second landmark.
   if (onPage) return <Box sx={{ height: '100%' }} />;
@@ -129,22 +137,15 @@ export function SplashView() {
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        <Box
-          component="img"
-          src={LOGO}
-          alt="ORVEX 4 Citizens logo"
-          width={150}
-          height={150}
-          sx={{ width: 150 }}
-        />
+        <Box component="img" src={LOGO} alt={t('logoAlt')} width={150} height={150} sx={{ width: 150 }} />
         <Typography component="h1" sx={{ mt: 2, fontWeight: 900, fontSize: size.font(28), color: 'black' }}>
           ORVEX 4 Citizens
         </Typography>
         <Typography sx={{ mt: 1, fontSize: size.font(15), color: AppColors.darkGrey }}>
-          🚦 Stay informed: traffic rules, challan status, and easy payments.
+          {t('tagline')}
         </Typography>
         <Spinner size={28} thickness={4.5} color={AppColors.navy} sx={{ mt: 3 }} />
       </Box>
     </Box>
   );
-}
+});

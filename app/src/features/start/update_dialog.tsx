@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Zoom from '@mui/material/Zoom';
@@ -11,6 +12,8 @@ import { useResponsiveSize } from '../../ui/responsive_size';
 import { CustomBtnWithIcon } from '../../ui/custom_btn_with_icon';
 import { showCustomSnackBar } from '../../ui/custom_snackbar';
 import { frameElement } from '../../ui/overlay_container';
+import { t } from './texts';
+import { isRightToLeft } from '../../i18n/i18n';
 
 /** Opens a web address with the default handler; false when it was not opened (only http(s) is). */
 async function openInBrowser(url: string): Promise<boolean> {
@@ -34,13 +37,13 @@ export function showUpdateDialog(serverVersion: string | undefined, downloadUrl:
 
 async function startUpdate(downloadUrl: string | undefined): Promise<void> {
   if (downloadUrl === undefined) {
-    showCustomSnackBar('Download link is missing!');
+    showCustomSnackBar(t('linkMissing'));
   } else if (!(await openInBrowser(downloadUrl))) {
-    showCustomSnackBar('Could not open download link!');
+    showCustomSnackBar(t('linkNotOpened'));
   }
 }
 
-function UpdateDialog({
+const UpdateDialog = observer(function UpdateDialog({
   serverVersion,
   downloadUrl,
 }: {
@@ -48,7 +51,7 @@ function UpdateDialog({
   downloadUrl: string | undefined;
 }) {
   const size = useResponsiveSize();
-  const shown = serverVersion ?? 'Latest';
+  const shown = serverVersion ?? t('latest');
   return (
     <Dialog
       open
@@ -81,10 +84,19 @@ function UpdateDialog({
         component="h2"
         sx={{ mt: 2, fontWeight: 800, fontSize: size.font(21), color: AppColors.navy }}
       >
-        New Update Available
+        {t('updateTitle')}
       </Typography>
-      <Typography id="update-text" sx={{ mt: 1.5, fontSize: size.font(15), color: AppColors.darkGrey }}>
-        {`A critical and improved version **${shown}** of the app is ready. Update now to experience new features and important fixes!`}
+      <Typography
+        id="update-text"
+        // Nastaliq stands taller than Latin: its lines need more room.
+        sx={{
+          mt: 1.5,
+          fontSize: size.font(15),
+          color: AppColors.darkGrey,
+          lineHeight: isRightToLeft() ? 1.9 : undefined,
+        }}
+      >
+        {t('updateText', { version: shown })}
       </Typography>
       <Box sx={{ mt: 3 }}>
         <CustomBtnWithIcon
@@ -95,10 +107,10 @@ function UpdateDialog({
           fontWeight={600}
           icon={<CloudDownload />}
           iconSize={22}
-          text={`Update to v${shown}`}
+          text={t('updateButton', { version: shown })}
           onPressed={() => void startUpdate(downloadUrl)}
         />
       </Box>
     </Dialog>
   );
-}
+});

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -13,13 +14,13 @@ import type { ChallansListModel } from '../../records/challan_list_model';
 import { isObject } from '../../http/json_readers';
 import type { ViolationController } from './violation_controller';
 import { AppColors } from '../../ui/app_colors';
-import { dueDate, groupedRupees } from '../../records/challan_format';
-import { formatDateTime } from '../../http/date_time';
 import { paymentCountdown } from '../../records/payment_countdown';
 import { CountdownChip } from '../../records/countdown_chip';
 import { useResponsiveSize, rem, wrapWhenLarge } from '../../ui/responsive_size';
 import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
+import { cardRupees, dateTimeText, dueDateText } from './ticket_format';
+import { t } from './texts';
 
 /** The names of the detected violations, element after element of the challan's `violations`. */
 function detectedViolationNames(challan: ChallansListModel): string[] {
@@ -43,7 +44,7 @@ function Row({ icon, label, value }: { icon: ReactNode; label: string; value: st
   );
 }
 
-export function ChallanCard({
+export const ChallanCard = observer(function ChallanCard({
   challan,
   controller,
 }: {
@@ -57,7 +58,7 @@ export function ChallanCard({
   return (
     <Paper
       component="article"
-      aria-label={`Challan ${challan.challanNumber ?? 'N/A'}`}
+      aria-label={t('challan', { number: challan.challanNumber ?? t('notAvailable') })}
       elevation={3}
       onClick={open}
       sx={{ borderRadius: '15px', overflow: 'hidden', mb: 2, cursor: 'pointer' }}
@@ -69,17 +70,19 @@ export function ChallanCard({
             <CountdownChip countdown={countdown} />
           </Box>
         )}
-        <Row icon={<Payments />} label="Amount" value={`Rs. ${groupedRupees(challan.amount)}`} />
+        <Row icon={<Payments />} label={t('amount')} value={cardRupees(challan.amount)} />
+        <Row icon={<CalendarToday />} label={t('issueDate')} value={dateTimeText(challan.approvedAt)} />
         <Row
-          icon={<CalendarToday />}
-          label="Issue Date"
-          value={challan.approvedAt === undefined ? 'N/A' : formatDateTime(challan.approvedAt)}
+          icon={<LocationOn />}
+          label={t('location')}
+          value={challan.location?.name ?? t('notAvailable')}
         />
-        <Row icon={<LocationOn />} label="Location" value={challan.location?.name ?? 'N/A'} />
-        <Row icon={<EventAvailable />} label="Due Date" value={dueDate(challan.approvedAt)} />
+        <Row icon={<EventAvailable />} label={t('dueDate')} value={dueDateText(challan.approvedAt)} />
         {challan.violations && challan.violations.length > 0 && (
           <Box>
-            <Typography sx={{ fontSize: rem(14), fontWeight: 700, mb: 0.75 }}>Violations:</Typography>
+            <Typography sx={{ fontSize: rem(14), fontWeight: 700, mb: 0.75 }}>
+              {t('violationsLabel')}
+            </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
               {names.map((name, i) => (
                 <Chip
@@ -109,9 +112,9 @@ export function ChallanCard({
             '&:hover': { bgcolor: AppColors.navy },
           }}
         >
-          View Details
+          {t('viewDetails')}
         </Button>
       </Box>
     </Paper>
   );
-}
+});

@@ -33,16 +33,12 @@ import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../ui/app_colors';
 import {
   capitalizeWords,
-  decimalForm,
   firstTier,
   isCameraTicket,
   isPayable,
   photoPaths,
   photoUrl,
-  scheduleDate,
-  wholeRupees,
 } from '../../records/challan_format';
-import { formatDateTime } from '../../http/date_time';
 import { useResponsiveSize, rem } from '../../ui/responsive_size';
 import { showImageGallery } from '../../ui/image_gallery';
 import { frameElement } from '../../ui/overlay_container';
@@ -50,6 +46,8 @@ import { OfflineNote } from '../../ui/offline_note';
 import { showPaymentModal } from '../../ui/show_payment_modal';
 import { ChallanHeader, imagesEnabled } from './challan_header';
 import { PaymentTerms } from './payment_terms';
+import { dataRun, dateTimeText, ltrRun, payableRupees, scheduleDateText, sheetRupees } from './ticket_format';
+import { t } from './texts';
 
 const SLIDE_IN_MS = 400;
 const SLIDE_OUT_MS = 300;
@@ -89,7 +87,7 @@ function DetailsDrawer({
         backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.4)' } },
         paper: {
           role: 'dialog',
-          'aria-label': 'Challan details',
+          'aria-label': t('details'),
           sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90%', bgcolor: 'white' },
         },
       }}
@@ -117,7 +115,7 @@ function _buildModalDetailRow(icon: ReactNode, label: string, value: string | un
       <Typography sx={{ fontSize: rem(14), minWidth: 0, wordBreak: 'break-word' }}>
         <Box component="span" sx={{ fontWeight: 700 }}>{`${label}: `}</Box>
         <Box component="span" sx={{ color: 'grey.700' }}>
-          {value ?? 'N/A'}
+          {value ?? t('notAvailable')}
         </Box>
       </Typography>
     </Box>
@@ -126,7 +124,6 @@ function _buildModalDetailRow(icon: ReactNode, label: string, value: string | un
 
 const dash = (value: string | undefined) => (value === undefined || value === '' ? '-' : value);
 const dashIfAbsent = (value: string | undefined) => value ?? '-';
-const dateTime = (text: string | undefined) => (text === undefined ? undefined : formatDateTime(text));
 
 function vehicleRows(challan: ChallansListModel): Array<[ReactNode, string, string]> {
   const camera = isCameraTicket(challan);
@@ -134,25 +131,25 @@ function vehicleRows(challan: ChallansListModel): Array<[ReactNode, string, stri
   const speed = camera ? dashIfAbsent(memberText(anpr, 'vehicleSpeed')) : '-';
   const color = memberText(anpr, 'vehicleColor');
   return [
-    [<Speed />, 'Speed', `${speed} km/h`],
+    [<Speed />, t('speed'), t('speedValue', { speed })],
     [
       <DirectionsCar />,
-      'Type',
+      t('type'),
       camera ? dash(memberText(anpr, 'vehicleType')) : dashIfAbsent(challan.vehicleType?.title),
     ],
     [
       <ColorLens />,
-      'Color',
+      t('color'),
       camera ? (color === undefined ? '-' : capitalizeWords(color)) : dash(challan.color),
     ],
     [
       <Factory />,
-      'Manufacturer',
+      t('manufacturer'),
       dashIfAbsent(camera ? memberText(anpr, 'vehicleManufacturer') : challan.manufacturerName),
     ],
-    [<CalendarMonth />, 'Model Year', dashIfAbsent(challan.modelYear)],
-    [<Numbers />, 'Chassis', dash(challan.chassisNumber)],
-    [<Settings />, 'Engine No', dash(challan.engineNumber)],
+    [<CalendarMonth />, t('modelYear'), dashIfAbsent(challan.modelYear)],
+    [<Numbers />, t('chassis'), ltrRun(dash(challan.chassisNumber))],
+    [<Settings />, t('engineNo'), ltrRun(dash(challan.engineNumber))],
   ];
 }
 
@@ -177,10 +174,10 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
       return;
     }
     showPaymentModal(
-      `PKR - ${decimalForm(tier.amount)}`,
-      challan.challanNumber ?? 'N/A',
-      scheduleDate(tier.date) ?? 'N/A',
-      challan.psid ?? 'N/A',
+      payableRupees(tier.amount),
+      dataRun(challan.challanNumber),
+      scheduleDateText(tier.date),
+      challan.psid ?? t('notAvailable'),
     );
   };
 
@@ -192,7 +189,7 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
         <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: 'grey.400' }} />
       </Box>
       <IconButton
-        aria-label="Close"
+        aria-label={t('close')}
         onClick={onClose}
         size="small"
         sx={{
@@ -218,24 +215,24 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
         )}
         <ChallanHeader challan={challan} height={size.scale(180)} variant="sheet" />
 
-        {_buildSectionTitle('Ticket Summary')}
-        {_buildModalDetailRow(<Payments />, 'Amount', `Rs. ${wholeRupees(challan.amount)}`)}
+        {_buildSectionTitle(t('ticketSummary'))}
+        {_buildModalDetailRow(<Payments />, t('amount'), sheetRupees(challan.amount))}
         {_buildModalDetailRow(
           <Schedule />,
-          'Violation Date',
-          dateTime(challan.offenceAt ?? challan.createdAt),
+          t('violationDate'),
+          dateTimeText(challan.offenceAt ?? challan.createdAt),
         )}
-        {_buildModalDetailRow(<Event />, 'Issue Date', dateTime(challan.createdAt))}
-        {_buildModalDetailRow(<LocationOn />, 'Location', challan.location?.name)}
+        {_buildModalDetailRow(<Event />, t('issueDate'), dateTimeText(challan.createdAt))}
+        {_buildModalDetailRow(<LocationOn />, t('location'), challan.location?.name)}
 
         {photos.length > 0 && (
           <>
-            {_buildSectionTitle('Evidence Images')}
+            {_buildSectionTitle(t('evidenceImages'))}
             <Box sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', pb: 0.5 }}>
               {photos.map((url, i) => (
                 <ButtonBase
                   key={`${i}-${url}`}
-                  aria-label={`Open photo ${i + 1} of ${photos.length}`}
+                  aria-label={t('openPhoto', { number: i + 1, count: photos.length })}
                   onClick={() => showImageGallery(photos, i)}
                   sx={{
                     flex: `0 0 ${size.scale(160)}px`,
@@ -248,7 +245,7 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
                   <Box
                     component="img"
                     src={url}
-                    alt={`Evidence photo ${i + 1}`}
+                    alt={t('evidencePhoto', { number: i + 1 })}
                     sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
                   />
                 </ButtonBase>
@@ -257,23 +254,27 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
           </>
         )}
 
-        {_buildSectionTitle('Vehicle Information')}
+        {_buildSectionTitle(t('vehicleInformation'))}
         {vehicleRows(challan).map(([icon, label, value]) => _buildModalDetailRow(icon, label, value))}
 
         {excise && (
           <>
-            {_buildSectionTitle('Owner Information')}
-            {_buildModalDetailRow(<Person />, 'Name', dash(memberText(excise, 'ownerName')))}
-            {_buildModalDetailRow(<Home />, 'Address', dash(memberText(excise, 'ownerAddress')))}
-            {_buildModalDetailRow(<Phone />, 'Mobile', dash(memberText(excise, 'ownerMobileNumber')))}
-            {_buildModalDetailRow(<Badge />, 'Owner Type', dash(memberText(excise, 'ownerType')))}
-            {_buildModalDetailRow(<Shield />, 'CPLC Status', dash(memberText(excise, 'cplcStatus')))}
+            {_buildSectionTitle(t('ownerInformation'))}
+            {_buildModalDetailRow(<Person />, t('name'), dash(memberText(excise, 'ownerName')))}
+            {_buildModalDetailRow(<Home />, t('address'), dash(memberText(excise, 'ownerAddress')))}
+            {_buildModalDetailRow(
+              <Phone />,
+              t('mobile'),
+              ltrRun(dash(memberText(excise, 'ownerMobileNumber'))),
+            )}
+            {_buildModalDetailRow(<Badge />, t('ownerType'), dash(memberText(excise, 'ownerType')))}
+            {_buildModalDetailRow(<Shield />, t('cplcStatus'), dash(memberText(excise, 'cplcStatus')))}
           </>
         )}
 
         {challan.vehicleChallans && challan.vehicleChallans.length > 0 && (
           <>
-            {_buildSectionTitle('Violations')}
+            {_buildSectionTitle(t('violations'))}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
               {challan.vehicleChallans.map((v, i) => (
                 <Chip
@@ -318,7 +319,7 @@ export const ChallanDetailsSheet = observer(function ChallanDetailsSheet({
               '&:hover': { bgcolor: AppColors.navy },
             }}
           >
-            How to Pay
+            {t('howToPay')}
           </Button>
         </Box>
       )}

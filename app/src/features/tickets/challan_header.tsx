@@ -15,6 +15,8 @@ import { photoUrl } from '../../records/challan_format';
 import { CornerBadge } from '../../ui/corner_badge';
 import { rem } from '../../ui/responsive_size';
 import { photoTextScrim } from '../../ui/photo_scrim';
+import { dataRun } from './ticket_format';
+import { t } from './texts';
 
 /** Photos are shown unless the backend turned them off. */
 export const imagesEnabled = () => appSettings.imagesEnabled !== false;
@@ -25,7 +27,7 @@ function PaymentBadge({ challan }: { challan: ChallansListModel }) {
   return (
     <CornerBadge
       icon={unpaid ? <Cancel sx={{ fontSize: 16 }} /> : <CheckCircle sx={{ fontSize: 16 }} />}
-      label={unpaid ? 'Unpaid' : 'Paid'}
+      label={unpaid ? t('unpaid') : t('paid')}
       color={unpaid ? AppColors.red : '#2E7D32'}
       shadow="0 2px 6px rgba(0,0,0,0.25)"
     />
@@ -44,12 +46,14 @@ function NavyBox({ icon }: { icon?: 'camera' | 'unavailable-white' | 'unavailabl
         justifyContent: 'center',
       }}
     >
-      {icon === 'camera' && <PhotoCamera titleAccess="No photo" sx={{ fontSize: 48, color: 'grey.500' }} />}
+      {icon === 'camera' && (
+        <PhotoCamera titleAccess={t('noPhoto')} sx={{ fontSize: 48, color: 'grey.500' }} />
+      )}
       {icon === 'unavailable-white' && (
-        <ImageNotSupported titleAccess="Photo not available" sx={{ fontSize: 48, color: 'white' }} />
+        <ImageNotSupported titleAccess={t('photoNotAvailable')} sx={{ fontSize: 48, color: 'white' }} />
       )}
       {icon === 'unavailable-grey' && (
-        <ImageNotSupported titleAccess="No photo" sx={{ fontSize: 48, color: 'grey.500' }} />
+        <ImageNotSupported titleAccess={t('noPhoto')} sx={{ fontSize: 48, color: 'grey.500' }} />
       )}
     </Box>
   );
@@ -80,7 +84,11 @@ export const ChallanHeader = observer(function ChallanHeader({
       <Box
         component="img"
         src={url}
-        alt={`Photo of ${challan.vehicleNumPlate ?? 'the vehicle'}`}
+        alt={
+          challan.vehicleNumPlate === undefined
+            ? t('photoOfVehicle')
+            : t('photoOf', { plate: challan.vehicleNumPlate })
+        }
         onError={() => setFailed(true)}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
@@ -117,14 +125,14 @@ export const ChallanHeader = observer(function ChallanHeader({
       />
       <Box sx={{ ...photoTextScrim(14, 10), position: 'relative' }}>
         <Typography sx={{ fontSize: rem(22), fontWeight: 800, lineHeight: 1.2 }}>
-          {challan.vehicleNumPlate ?? 'N/A'}
+          {dataRun(challan.vehicleNumPlate)}
         </Typography>
-        <Typography
-          sx={{ fontSize: rem(13), fontWeight: 500 }}
-        >{`Challan No: ${challan.challanNumber ?? 'N/A'}`}</Typography>
-        <Typography
-          sx={{ fontSize: rem(13), fontWeight: 500 }}
-        >{`PSID: ${challan.psid ?? 'N/A'}`}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 500 }}>
+          {t('challanNo', { number: dataRun(challan.challanNumber) })}
+        </Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 500 }}>
+          {t('psid', { psid: dataRun(challan.psid) })}
+        </Typography>
       </Box>
       <PaymentBadge challan={challan} />
     </Box>

@@ -26,6 +26,8 @@ import { rem, LARGE_TEXT } from '../../ui/responsive_size';
 import { failure, shown } from '../../http/loadable';
 import { useInSlices } from '../../ui/in_slices';
 import { LoadErrorState } from '../../ui/load_error_state';
+import { isRightToLeft } from '../../i18n/i18n';
+import { t } from './texts';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
@@ -83,18 +85,18 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
           }}
         >
           <IconButton
-            aria-label="Back"
+            aria-label={t('back')}
             onClick={() => navigator.pop()}
             sx={{ position: 'absolute', left: 4, color: 'white' }}
           >
-            <ArrowBack />
+            <ArrowBack sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography
             component="h1"
             // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
             sx={{ fontSize: rem(19), fontWeight: 800, px: '48px', textAlign: 'center' }}
           >
-            Tickets &amp; Violations
+            {t('title')}
           </Typography>
         </Box>
         <Tabs
@@ -118,14 +120,14 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
             '& .MuiTab-root.Mui-selected': { color: 'white', bgcolor: AppColors.red },
           }}
         >
-          <Tab icon={<PendingOutlined />} iconPosition="start" label="Violations" />
-          <Tab icon={<ReceiptLong />} iconPosition="start" label="Tickets" />
+          <Tab icon={<PendingOutlined />} iconPosition="start" label={t('violations')} />
+          <Tab icon={<ReceiptLong />} iconPosition="start" label={t('tickets')} />
         </Tabs>
       </Box>
 
       <Box
         role="tabpanel"
-        aria-label={shownTab === TAB_TICKETS ? 'Tickets' : 'Violations'}
+        aria-label={shownTab === TAB_TICKETS ? t('tickets') : t('violations')}
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
       >
         {controller.offline && stored?.storedCopy && (
@@ -176,7 +178,7 @@ function ChallanList({
   if (failed && !shown(controller.challans)) {
     return (
       <LoadErrorState
-        title="Couldn't load the tickets"
+        title={t('loadFailed')}
         message={failed.reason}
         onRetry={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
       />
@@ -198,9 +200,9 @@ function ChallanList({
           📄
         </Typography>
         <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: AppColors.darkGrey }}>
-          Not Found
+          {t('notFound')}
         </Typography>
-        <Typography sx={{ fontSize: rem(14), color: 'grey.700' }}>Please refresh to check again.</Typography>
+        <Typography sx={{ fontSize: rem(14), color: 'grey.700' }}>{t('refreshHint')}</Typography>
       </Box>
     );
   }

@@ -22,7 +22,10 @@ export function ContactChip({ icon, text }: { icon: ReactNode; text: string }) {
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: rem(14), fontWeight: 600, ...wrapAlways }}>{text}</Typography>
+      {/* An e-mail or a number keeps its own direction inside a right-to-left page. */}
+      <Typography dir="auto" sx={{ fontSize: rem(14), fontWeight: 600, ...wrapAlways }}>
+        {text}
+      </Typography>
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import type { FormHandle, TextInput } from '../../../ui/form';
 import { useRefusalFocus } from '../../../ui/custom_text_form_field';
 import { markUrdu } from '../../../ui/urdu_text';
 import { rem } from '../../../ui/responsive_size';
+import { t } from '../texts';
 
 const OTP_LENGTH = 6;
 
@@ -50,7 +51,8 @@ export const OtpCodeInput = observer(function OtpCodeInput({
 
   return (
     <Box>
-      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      {/* A code reads left to right in either language: its first digit is in the leftmost cell. */}
+      <Box dir="ltr" sx={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         {Array.from({ length: OTP_LENGTH }, (_, i) => (
           <Box
             key={i}
@@ -77,7 +79,7 @@ export const OtpCodeInput = observer(function OtpCodeInput({
         <Box
           component="input"
           ref={inputRef}
-          aria-label="Verification code"
+          aria-label={t('code')}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? helperId : undefined}
           value={code}
@@ -104,6 +106,8 @@ export const OtpCodeInput = observer(function OtpCodeInput({
         <Typography
           id={helperId}
           role="alert"
+          // The server's words, in whichever language it wrote them.
+          dir="auto"
           sx={{ mt: 1, mx: 0.5, fontSize: rem(12), color: AppColors.darkRed }}
         >
           {markUrdu(error)}

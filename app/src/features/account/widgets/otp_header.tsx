@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../ui/app_colors';
 import { ContactChip } from './contact_chip';
 import { rem } from '../../../ui/responsive_size';
+import { paragraphSx } from '../bidi';
 
 const OTP_IMAGE = `${import.meta.env.BASE_URL}assets/images/otp.jpg`;
 
 /** The top of the code screens: the OTP picture, a title, the instruction lines and where the code went. */
-export function OtpHeader({
+export const OtpHeader = observer(function OtpHeader({
   title,
   instructions,
   chipIcon,
@@ -31,7 +33,10 @@ export function OtpHeader({
         {title}
       </Typography>
       {instructions.map((line, i) => (
-        <Typography key={line} sx={{ mt: i === 0 ? 1 : 0.5, fontSize: rem(14), color: AppColors.darkGrey }}>
+        <Typography
+          key={line}
+          sx={{ mt: i === 0 ? 1 : 0.5, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}
+        >
           {line}
         </Typography>
       ))}
@@ -40,4 +45,4 @@ export function OtpHeader({
       </Box>
     </Box>
   );
-}
+});

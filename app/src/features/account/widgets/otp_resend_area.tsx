@@ -7,6 +7,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import type { SignUpController } from '../signup_controller';
 import { AppColors } from '../../../ui/app_colors';
 import { rem } from '../../../ui/responsive_size';
+import { formatNumber } from '../../../i18n/format';
+import { t } from '../texts';
 
 /** "Resend available in Ns" while the countdown runs, then "Resend Code". */
 export const OtpResendArea = observer(function OtpResendArea({
@@ -19,9 +21,7 @@ export const OtpResendArea = observer(function OtpResendArea({
   if (!c.canResendOtp) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>
-          Didn&apos;t receive the code?
-        </Typography>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>{t('noCode')}</Typography>
         <Box
           role="timer"
           sx={{
@@ -34,7 +34,7 @@ export const OtpResendArea = observer(function OtpResendArea({
             fontWeight: 700,
           }}
         >
-          {`Resend available in ${c.otpSecondsLeft}s`}
+          {t('resendIn', { seconds: formatNumber(c.otpSecondsLeft) })}
         </Box>
       </Box>
     );
@@ -43,7 +43,7 @@ export const OtpResendArea = observer(function OtpResendArea({
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <CircularProgress size={16} sx={{ color: AppColors.red }} />
-        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>Sending code...</Typography>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey }}>{t('sendingCode')}</Typography>
       </Box>
     );
   }
@@ -54,7 +54,7 @@ export const OtpResendArea = observer(function OtpResendArea({
         startIcon={<Refresh />}
         sx={{ color: AppColors.red, fontWeight: 700, textTransform: 'none' }}
       >
-        Resend Code
+        {t('resendCode')}
       </Button>
     </Box>
   );

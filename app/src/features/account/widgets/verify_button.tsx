@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { CustomElevatedBtn } from '../../../ui/custom_elevated_btn';
+import { t } from '../texts';
 
 /**
  * "Verify & Continue"; while the request runs the button shows a progress indicator instead of its label
@@ -14,8 +15,8 @@ export const VerifyButton = observer(function VerifyButton({
 }) {
   return (
     <CustomElevatedBtn
-      text="Verify & Continue"
-      busy={c.isLoading ? 'Verifying' : undefined}
+      text={t('verify')}
+      busy={c.isLoading ? t('verifying') : undefined}
       onPressed={onPressed}
     />
   );

@@ -51,6 +51,9 @@ test('the side menu and the dashboard read in Urdu, and in English again once it
   const cards = page.getByRole('list', { name: 'رجسٹرڈ گاڑیاں' }).getByRole('article');
   await expect(cards.first().getByRole('button', { name: 'چالان اور خلاف ورزیاں دیکھیں' })).toBeVisible();
   await expect(cards.first().getByRole('group', { name: 'خلاف ورزیاں' })).toBeVisible();
+  // The cards grew with their Urdu while the open menu shrank the page: each still starts below the last.
+  const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+  expect(second!.y).toBeGreaterThanOrEqual(first!.y + first!.height);
   // At least one seeded ticket is still payable, so a countdown shows, counted in Urdu.
   await expect(page.getByText(/^(رعایت|ادائیگی کی آخری تاریخ) /).first()).toBeVisible();
   await expect(page.getByText(/Discount ends|Due (in|today)/)).toHaveCount(0);

@@ -60,8 +60,9 @@ export const VehicleList = observer(function VehicleList({
     getItemKey: (i) => vehicles[i]?.id ?? `${vehicles[i]?.registrationNumber ?? ''}-${i}`,
     observeElementRect: observeScrollerRect,
     // A card of a list hidden while a fetch runs has no height: it keeps its estimate rather than letting
-    // every card count as fitting on the screen.
-    measureElement: (el) => el.getBoundingClientRect().height || ESTIMATED_CARD_PX,
+    // every card count as fitting on the screen. The layout height, not the drawn one: a card that grows while
+    // the open menu shrinks the page (a language chosen there) is measured at its true size.
+    measureElement: (el) => (el as HTMLElement).offsetHeight || ESTIMATED_CARD_PX,
     scrollMargin: offset,
     // Cards are tall: a few beyond the viewport keep a fling from reaching undrawn ones.
     overscan: 3,

@@ -136,6 +136,8 @@ test.describe('side menu', () => {
         'Report an Issue',
         'Feedback',
         'Logout',
+        'English',
+        'اردو',
       ]);
     });
   }

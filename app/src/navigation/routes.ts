@@ -19,6 +19,3 @@ const NAMES: ReadonlySet<string> = new Set(Object.values(Routes));
 export function isRouteName(name: string): name is RouteName {
   return NAMES.has(name);
 }
-
-/** The message check's title, also its menu entry's (the menu is drawn before the screen's code is there). */
-export const MESSAGE_CHECK_TITLE = 'Is this message genuine?';

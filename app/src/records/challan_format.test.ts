@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage } from '../i18n/i18n';
 import {
   capitalizeWords,
   challanDateRange,
@@ -108,5 +109,19 @@ describe('texts', () => {
       'https://x.test/p.png',
     ])
       expect(photoUrl(path)).toBeUndefined();
+  });
+});
+
+describe('dates in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it('reads the due date and the schedule dates as Urdu writes them, on the same calendar days', async () => {
+    await chooseLanguage('ur');
+    expect(dueDate('2025-01-10T20:00:00Z')).toBe('31/01/2025');
+    expect(dueDate('2025-01-10T02:00:00+05:00')).toBe('30/01/2025');
+    expect(dueDate(undefined)).toBe('دستیاب نہیں');
+    expect(scheduleDate('2025-03-05T23:59:00Z')).toBe('05 مارچ، 2025');
+    expect(scheduleDate('2025-03-05T01:00:00+05:00')).toBe('04 مارچ، 2025');
+    expect(scheduleDate('later')).toBeUndefined();
   });
 });

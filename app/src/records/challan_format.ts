@@ -2,6 +2,9 @@
 import type { ChallansListModel, PayableOption } from './challan_list_model';
 import { parseIsoDate } from '../http/json_readers';
 import { uploadsUrl } from '../http/api_config';
+import { language } from '../i18n/i18n';
+import { formatDate, formatNumber } from '../i18n/format';
+import { t } from './texts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -13,6 +16,7 @@ function roundRupees(amount: number): number {
 
 /** Whole rupees with digits grouped in threes: 1234567.6 -> "1,234,568". */
 export function groupedRupees(amount: number): string {
+  if (language() !== 'en') return formatNumber(roundRupees(amount), { maximumFractionDigits: 0 });
   const [sign, digits] = splitSign(roundRupees(amount));
   return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
@@ -61,17 +65,29 @@ function addDays(d: CalendarDay, days: number): CalendarDay {
 
 const year4 = (y: number) => String(y).padStart(4, '0');
 
+// English keeps its fixed forms; another language writes the day as Intl does (the day as written, so UTC).
+function dayInLanguage(d: CalendarDay, month: '2-digit' | 'short'): string {
+  return formatDate(new Date(Date.UTC(d.year, d.month, d.day)), {
+    day: '2-digit',
+    month,
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
 /** The payment due date shown on a card: approval day + 21 days, "dd-MM-yyyy"; "N/A" when unknown. */
 export function dueDate(approvedAt: string | undefined): string {
   const day = dayAsWritten(approvedAt);
-  if (!day) return 'N/A';
+  if (!day) return t('notAvailable');
   const due = addDays(day, 21);
+  if (language() !== 'en') return dayInLanguage(due, '2-digit');
   return `${pad2(due.day)}-${pad2(due.month + 1)}-${year4(due.year)}`;
 }
 
 /** "05-Mar-2025"; undefined when the text is no date. */
 export function scheduleDate(text: string | undefined): string | undefined {
   const day = dayAsWritten(text);
+  if (day && language() !== 'en') return dayInLanguage(day, 'short');
   return day ? `${pad2(day.day)}-${MONTHS[day.month]}-${year4(day.year)}` : undefined;
 }
 

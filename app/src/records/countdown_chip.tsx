@@ -1,4 +1,5 @@
 // How long the cheaper amount of a ticket lasts: "Discount ends in 2 days", "Due today".
+import { observer } from 'mobx-react-lite';
 import Chip from '@mui/material/Chip';
 import HourglassBottom from '@mui/icons-material/HourglassBottomRounded';
 import { countdownText, type Countdown } from './payment_countdown';
@@ -8,7 +9,7 @@ const LOOKS = {
   due: { bgcolor: '#FDECEA', color: '#B71C1C', borderColor: '#EF9A9A' },
 } as const;
 
-export function CountdownChip({
+export const CountdownChip = observer(function CountdownChip({
   countdown,
   size = 'small',
 }: {
@@ -35,4 +36,4 @@ export function CountdownChip({
       }}
     />
   );
-}
+});

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage } from '../i18n/i18n';
 import { ChallansListModel } from './challan_list_model';
 import { challanJson } from './fixtures/challans';
 import { countdownText, paymentCountdown, soonestCountdown } from './payment_countdown';
@@ -43,5 +44,20 @@ describe('paymentCountdown', () => {
       payableOptions: [{ discount: '50%', days: 10, amount: 1, date: '2025-01-25T10:00:00Z' }],
     });
     expect(soonestCountdown([later, ticket()], local(2025, 1, 18))).toEqual({ kind: 'discount', days: 2 });
+  });
+});
+
+describe('countdownText in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it.each([
+    [{ kind: 'discount', days: 0 }, 'رعایت آج ختم ہو رہی ہے'],
+    [{ kind: 'discount', days: 1 }, 'رعایت 1 دن میں ختم ہو گی'],
+    [{ kind: 'discount', days: 12 }, 'رعایت 12 دن میں ختم ہو گی'],
+    [{ kind: 'due', days: 0 }, 'ادائیگی کی آخری تاریخ آج ہے'],
+    [{ kind: 'due', days: 19 }, 'ادائیگی کی آخری تاریخ 19 دن بعد'],
+  ] as const)('%j: "%s"', async (countdown, text) => {
+    await chooseLanguage('ur');
+    expect(countdownText(countdown)).toBe(text);
   });
 });

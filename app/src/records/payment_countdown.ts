@@ -1,6 +1,7 @@
 // How long the cheaper amount of a ticket lasts, in the citizen's local calendar days.
 import type { ChallansListModel } from './challan_list_model';
 import { dayAsWritten, firstTier, isPayable } from './challan_format';
+import { t } from './texts';
 
 export interface Countdown {
   /** "discount": the 50% amount still applies; "due": the fine at face value, before it doubles. */
@@ -40,6 +41,5 @@ export function soonestCountdown(tickets: ChallansListModel[], today: Date): Cou
 }
 
 export function countdownText({ kind, days }: Countdown): string {
-  const when = days === 0 ? 'today' : `in ${days} ${days === 1 ? 'day' : 'days'}`;
-  return kind === 'discount' ? `Discount ends ${when}` : `Due ${when}`;
+  return t(kind === 'discount' ? 'discountEnds' : 'due', { days });
 }

@@ -13,6 +13,7 @@ import { AppColors } from '../../ui/app_colors';
 import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { useResponsiveSize } from '../../ui/responsive_size';
 import type { CnicProofController } from './cnic_proof_controller';
+import { ltrRun, t } from './texts';
 
 export const CnicProofCard = observer(function CnicProofCard({
   c,
@@ -42,8 +43,7 @@ export const CnicProofCard = observer(function CnicProofCard({
     body = (
       <>
         <Typography sx={{ fontSize: size.font(14), color: 'grey.800' }}>
-          No vehicle is registered under CNIC {cnic} yet, so there is nothing to confirm. Once a vehicle is
-          registered under it, confirm here that the CNIC is yours to see its tickets.
+          {t('noRecordsUnderCnic', { cnic: ltrRun(cnic) })}
         </Typography>
         <Button
           variant="contained"
@@ -51,7 +51,7 @@ export const CnicProofCard = observer(function CnicProofCard({
           onClick={() => void c.load()}
           sx={{ alignSelf: 'flex-start', bgcolor: AppColors.navy, borderRadius: 6, px: 3, fontWeight: 700 }}
         >
-          Check Again
+          {t('checkAgain')}
         </Button>
       </>
     );
@@ -60,14 +60,18 @@ export const CnicProofCard = observer(function CnicProofCard({
       <>
         <Typography sx={{ fontSize: size.font(14), color: 'grey.800' }}>
           {c.state === 'none'
-            ? 'No CNIC is linked to your account. Enter your CNIC: we will send a code by SMS to the mobile number registered for it.'
-            : `To see the vehicles and tickets registered under CNIC ${cnic}, confirm that it is yours. We will send a 6-digit code by SMS to ${proofs?.cnicMobile ?? 'the mobile number'}, the mobile number registered for this CNIC.`}
+            ? t('noCnicLinked')
+            : t('confirmToSee', {
+                cnic: ltrRun(cnic),
+                mobile:
+                  typeof proofs?.cnicMobile === 'string' ? ltrRun(proofs.cnicMobile) : t('theMobileNumber'),
+              })}
         </Typography>
         {c.state === 'none' && (
           <CustomTextFormField
             input={c.cnicInput}
-            labelText="CNIC | شناختی کارڈ نمبر"
-            hintText="13 digits, without dashes"
+            labelText={t('cnicLabel')}
+            hintText={t('cnicHint')}
             keyboardType="number"
             maxLength={15}
           />
@@ -75,7 +79,7 @@ export const CnicProofCard = observer(function CnicProofCard({
         {c.codeSent && (
           <CustomTextFormField
             input={c.codeInput}
-            labelText="6-digit code"
+            labelText={t('codeLabel')}
             keyboardType="number"
             autoComplete="one-time-code"
             maxLength={6}
@@ -90,7 +94,7 @@ export const CnicProofCard = observer(function CnicProofCard({
               disabled={c.isVerifying}
               sx={{ bgcolor: AppColors.navy, borderRadius: 6, px: 3, fontWeight: 700 }}
             >
-              {busy(c.isVerifying, 'Confirm')}
+              {busy(c.isVerifying, t('confirm'))}
             </Button>
           )}
           <Button
@@ -104,7 +108,7 @@ export const CnicProofCard = observer(function CnicProofCard({
                 : { bgcolor: AppColors.navy, borderRadius: 6, px: 3, fontWeight: 700 }
             }
           >
-            {busy(c.isSending, c.codeSent ? 'Send the Code Again' : 'Send Code')}
+            {busy(c.isSending, c.codeSent ? t('sendAgain') : t('sendCode'))}
           </Button>
         </Box>
       </>
@@ -133,7 +137,7 @@ export const CnicProofCard = observer(function CnicProofCard({
             component="h2"
             sx={{ fontWeight: 800, fontSize: size.font(18), color: AppColors.navy }}
           >
-            Confirm Your CNIC
+            {t('confirmCnic')}
           </Typography>
         </Box>
         {body}

@@ -5,6 +5,7 @@ import type { CnicProofState } from '@orvex/contract';
 import { failed, idle, loaded, loading, shown, type Loadable } from '../../http/loadable';
 import { accountProofsApi, type AccountProofs } from '../../session/account_proofs';
 import { TextInput } from '../../ui/form';
+import { t } from './texts';
 
 export interface CnicProofDeps {
   api: Pick<typeof accountProofsApi, 'getAccountProofs' | 'sendCnicCode' | 'verifyCnicCode'>;
@@ -61,7 +62,7 @@ export class CnicProofController {
     if (this.isSending) return;
     const cnic = this.state === 'none' ? this.cnicInput.text.trim() : undefined;
     if (cnic === '') {
-      this.notice = { text: 'Enter your CNIC', isError: true };
+      this.notice = { text: t('enterCnic'), isError: true };
       return;
     }
     this.isSending = true;
@@ -81,7 +82,7 @@ export class CnicProofController {
     const otp = this.codeInput.text.trim();
     if (this.isVerifying) return false;
     if (otp.length !== 6) {
-      this.notice = { text: 'Enter the 6-digit code', isError: true };
+      this.notice = { text: t('enterCode'), isError: true };
       return false;
     }
     this.isVerifying = true;

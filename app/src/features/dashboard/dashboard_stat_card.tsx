@@ -10,6 +10,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize, rem } from '../../ui/responsive_size';
 import { legibleOn, tintOnWhite } from '../../ui/legible_color';
+import { t } from './texts';
 
 export interface DashboardStatCardProps {
   icon: ElementType;
@@ -144,6 +145,7 @@ export function DashboardStatCard({
         sx={{
           fontSize: size.font(12),
           lineHeight: 1.3,
+          '[dir="rtl"] &': { lineHeight: 1.8 },
           color: isGradient ? 'rgba(255, 255, 255, 0.9)' : NEAR_BLACK,
           overflowWrap: 'anywhere',
           pr: infoText ? `${size.scale(20)}px` : 0,
@@ -183,14 +185,17 @@ export function DashboardStatCard({
               disableFocusListener
               disableTouchListener
               placement="top"
-              title={<Box sx={{ whiteSpace: 'pre-line' }}>{infoText}</Box>}
+              // The Nastaliq face is tall: its lines need more room than Latin ones.
+              title={
+                <Box sx={{ whiteSpace: 'pre-line', '[dir="rtl"] &': { lineHeight: 1.9 } }}>{infoText}</Box>
+              }
               slotProps={{
                 tooltip: { sx: { bgcolor: 'black', color: 'white', borderRadius: '8px', fontSize: rem(12) } },
               }}
             >
               <IconButton
                 size="small"
-                aria-label={`About ${title}`}
+                aria-label={t('aboutCard', { title })}
                 onClick={(e) => {
                   e.stopPropagation();
                   setTipOpen((open) => !open);

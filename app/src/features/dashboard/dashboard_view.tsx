@@ -27,12 +27,13 @@ import { screenOf } from '../../navigation/screen_table';
 const notificationsScreen = screenOf('notifications');
 const violationListScreen = screenOf('violationList');
 import { lazyCall, preloadWhenIdle } from '../../navigation/lazy_screen';
-import { demeritRisk } from './demerit_risk';
+import { demeritRisk, riskBadge } from './demerit_risk';
 import { VehicleList } from './vehicle_list';
 import { VehicleLoadingCard } from './vehicle_loading_card';
 import { failure, shown } from '../../http/loadable';
 import { CnicProofController } from './cnic_proof_controller';
 import { CnicProofCard } from './cnic_proof_card';
+import { ltrRun, t } from './texts';
 
 const REWARDS_DELAY_MS = 3000;
 // The announcement's picture opens in a dialog whose code comes when the dashboard idles.
@@ -44,8 +45,6 @@ const CARD_DESIGN_HEIGHT = 170;
 // The announcement strip: 46 high with 8 above and below.
 const STRIP_HEIGHT_WITH_MARGINS = 62;
 const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announment.png`;
-
-const VEHICLES_INFO = 'Vehicles registered under your CNIC, as per the official excise \ndepartment records';
 
 function openTickets(registrationNumber: string): void {
   // The tap is answered first (its ripple painted), then the screen is built over the dashboard.
@@ -123,21 +122,21 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
       >
         <DashboardStatCard
           icon={DirectionsCar}
-          title="Vehicles"
+          title={t('vehicles')}
           value={known ? c.vehicles.length : null}
-          subtitle={`Registered Vehicles: ${session.currentUser?.cnic ?? ''}`}
+          subtitle={t('registeredVehicles', { cnic: ltrRun(session.currentUser?.cnic ?? '') })}
           isGradient
-          infoText={VEHICLES_INFO}
+          infoText={t('vehiclesInfo')}
           fit={fit}
         />
         <DashboardStatCard
           icon={WarningAmber}
-          title="Demerit Points"
+          title={t('demeritPoints')}
           value={known ? risk.points : null}
-          subValue={known ? `/ ${risk.threshold} pts` : undefined}
-          subtitle={known ? risk.message : pending ? 'Loading your record…' : 'Not available right now'}
+          subValue={known ? t('pointsOf', { threshold: risk.threshold }) : undefined}
+          subtitle={known ? risk.message : pending ? t('loadingRecord') : t('notAvailableNow')}
           showBadge={known}
-          badgeText={`Risk: ${risk.level}`}
+          badgeText={riskBadge(risk.level)}
           mainColor={risk.color}
           badgeColor={risk.color}
           fit={fit}
@@ -154,7 +153,7 @@ const AnnouncementStrip = observer(function AnnouncementStrip({ c }: { c: HomeCo
   return (
     <Box
       role="region"
-      aria-label="Announcements"
+      aria-label={t('announcements')}
       sx={{
         flex: 'none',
         height,
@@ -177,7 +176,7 @@ const AnnouncementStrip = observer(function AnnouncementStrip({ c }: { c: HomeCo
       />
       {text === '' ? (
         <Typography noWrap sx={{ color: 'white', fontSize: size.font(14), fontWeight: 600 }}>
-          No current announcements available.
+          {t('noAnnouncements')}
         </Typography>
       ) : (
         <MarqueeText text={text} sx={{ color: 'white', fontSize: size.font(14), fontWeight: 600 }} />
@@ -186,7 +185,7 @@ const AnnouncementStrip = observer(function AnnouncementStrip({ c }: { c: HomeCo
   );
 });
 
-function EmptyState({ c }: { c: HomeController }) {
+const EmptyState = observer(function EmptyState({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
   return (
     <Box
@@ -203,22 +202,20 @@ function EmptyState({ c }: { c: HomeController }) {
     >
       <DirectionsCarOutlined sx={{ fontSize: size.scale(96), color: 'grey.300' }} />
       <Typography sx={{ fontWeight: 800, fontSize: size.font(18), color: '#212121' }}>
-        No registered vehicles found.
+        {t('noVehicles')}
       </Typography>
-      <Typography sx={{ fontSize: size.font(14), color: 'grey.600' }}>
-        Please ensure your CNIC is correct and tap Refresh.
-      </Typography>
+      <Typography sx={{ fontSize: size.font(14), color: 'grey.600' }}>{t('checkCnic')}</Typography>
       <Button
         variant="contained"
         startIcon={<Refresh />}
         onClick={() => void c.getExciseVehiclesList()}
         sx={{ mt: 1, bgcolor: AppColors.navy, borderRadius: 6, px: 3, fontWeight: 700 }}
       >
-        Refresh Data
+        {t('refreshData')}
       </Button>
     </Box>
   );
-}
+});
 
 const VehicleArea = observer(function VehicleArea({
   c,
@@ -261,9 +258,7 @@ const VehicleArea = observer(function VehicleArea({
               <OfflineNote asOf={vehicles.at} noNetwork={failed.noNetwork} sx={{ mb: pad }} />
             ) : (
               <LoadErrorBanner
-                title={
-                  vehicles.storedCopy ? 'Showing your last saved data' : "Couldn't refresh your vehicles"
-                }
+                title={vehicles.storedCopy ? t('lastSavedData') : t('couldNotRefresh')}
                 message={failed.reason}
                 onRetry={retry}
               />
@@ -275,7 +270,7 @@ const VehicleArea = observer(function VehicleArea({
   } else if (loading) {
     content = loadingCard;
   } else if (failed) {
-    content = <LoadErrorState title="Couldn't load your vehicles" message={failed.reason} onRetry={retry} />;
+    content = <LoadErrorState title={t('couldNotLoad')} message={failed.reason} onRetry={retry} />;
   } else {
     content = <EmptyState c={c} />;
   }

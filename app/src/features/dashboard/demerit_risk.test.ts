@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage } from '../../i18n/i18n';
 import { ExciseModel } from '../../records/excise_model';
-import { demeritRisk, RiskColors } from './demerit_risk';
+import { demeritRisk, riskBadge, RiskColors } from './demerit_risk';
 
 const vehicle = (blackPoints?: number, totalPointThreshold?: number) =>
   new ExciseModel({ blackPoints, totalPointThreshold });
@@ -47,5 +48,24 @@ describe('demeritRisk', () => {
   it('looks only at the first vehicle', () => {
     expect(demeritRisk([vehicle(1, 20), vehicle(30, 20)]).level).toBe('Safe');
     expect(demeritRisk([vehicle(30, 20), vehicle(1, 20)]).level).toBe('Critical');
+  });
+});
+
+describe('the demerit risk in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it.each([
+    [20, 20, 'لائسنس خطرے میں ہے۔', 'خطرہ: انتہائی'],
+    [15, 20, 'لائسنس کی معطلی قریب ہے۔', 'خطرہ: زیادہ'],
+    [14, 20, 'آپ حد سے 6 پوائنٹس دور ہیں۔', 'خطرہ: درمیانہ'],
+    [0, 20, 'آپ کا ریکارڈ صاف ہے', 'خطرہ: محفوظ'],
+  ])('%i of %i points: "%s", badge "%s"', async (p, t, message, badge) => {
+    await chooseLanguage('ur');
+    const risk = demeritRisk([vehicle(p, t)]);
+    expect({ message: risk.message, badge: riskBadge(risk.level) }).toEqual({ message, badge });
+  });
+
+  it('keeps the English badge as it was', () => {
+    expect(riskBadge(demeritRisk([vehicle(14, 20)]).level)).toBe('Risk: Moderate');
   });
 });

@@ -1,5 +1,6 @@
 import type { ExciseModel } from '../../records/excise_model';
 import { AppColors } from '../../ui/app_colors';
+import { t as text } from './texts';
 
 export const RiskColors = {
   critical: AppColors.red,
@@ -16,6 +17,16 @@ export interface DemeritRisk {
   color: string;
 }
 
+const LEVEL_KEYS = {
+  Critical: 'riskCritical',
+  High: 'riskHigh',
+  Safe: 'riskSafe',
+  Moderate: 'riskModerate',
+} as const;
+
+/** The badge of a level: "Risk: Safe". */
+export const riskBadge = (level: DemeritRisk['level']) => text('risk', { level: text(LEVEL_KEYS[level]) });
+
 /** The demerit-points card's level, from the first vehicle's points and limit. */
 export function demeritRisk(vehicles: readonly ExciseModel[]): DemeritRisk {
   const first = vehicles[0];
@@ -31,8 +42,8 @@ export function demeritRisk(vehicles: readonly ExciseModel[]): DemeritRisk {
   });
   // A vehicle with no points on record is clear, even when no limit is known (0 of 0).
   const hasPoints = p > 0;
-  if (n >= 1 && hasPoints && p >= t) return at('Critical', 'License at risk.', RiskColors.critical);
-  if (n >= 1 && hasPoints && p >= 0.75 * t) return at('High', 'Approaching suspension.', RiskColors.high);
-  if (p < 0.3 * t || n === 0 || !hasPoints) return at('Safe', 'Your record is clear', RiskColors.safe);
-  return at('Moderate', `You are ${t - p} points away.`, RiskColors.moderate);
+  if (n >= 1 && hasPoints && p >= t) return at('Critical', text('licenseAtRisk'), RiskColors.critical);
+  if (n >= 1 && hasPoints && p >= 0.75 * t) return at('High', text('approachingSuspension'), RiskColors.high);
+  if (p < 0.3 * t || n === 0 || !hasPoints) return at('Safe', text('recordClear'), RiskColors.safe);
+  return at('Moderate', text('pointsAway', { points: t - p }), RiskColors.moderate);
 }

@@ -4,6 +4,8 @@ import { makeAutoObservable } from 'mobx';
 export class DrawerControllerX {
   isOpen = false;
   isLaidOut = false;
+  /** The drawer has been open at least once since the frame was built. */
+  hasOpened = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -17,7 +19,9 @@ export class DrawerControllerX {
 
   /** Opens a closed drawer and closes an open one; does nothing before the drawer is laid out. */
   toggleDrawer(): void {
-    if (this.isLaidOut) this.isOpen = !this.isOpen;
+    if (!this.isLaidOut) return;
+    this.isOpen = !this.isOpen;
+    if (this.isOpen) this.hasOpened = true;
   }
 
   close(): void {

@@ -17,6 +17,7 @@ import { dashboardApi } from './dashboard_api';
 import { appSettings, session, StoreKeys } from '../../session/session';
 import { storedCopyTime, unreachedBy, writeStoredCopy } from '../../records/stored_copies';
 import { defaultDeps, type ControllerMessages } from '../../session/deps';
+import { t } from './texts';
 
 const ANNOUNCEMENT_SEPARATOR = '   |   ';
 
@@ -124,7 +125,7 @@ export class HomeController {
         this.vehicleList = loaded(data, receivedAt);
       } else {
         // A failed fetch is no news: what was shown stays, or else the copy of the last reply.
-        const reason = response.isSuccess ? 'Something went wrong.' : response.message;
+        const reason = response.isSuccess ? t('somethingWentWrongDot') : response.message;
         const kept = shown(this.vehicleList) ?? this.storedCopy(storageKey) ?? null;
         this.vehicleList = failed(this.vehicleList, reason, { ...unreachedBy(response), kept });
       }
@@ -170,7 +171,7 @@ export class HomeController {
       this.rewardsRecord = response.data ?? null;
       // When the vehicles could not be reached either, their note already says so: no toast over it.
       if (response.data === undefined && !(this.offline && unreachedBy(response).offline)) {
-        this.deps.messages.showCustomSnackBar('Something went wrong');
+        this.deps.messages.showCustomSnackBar(t('somethingWentWrong'));
       }
       this.isLoading = false;
     });

@@ -17,6 +17,7 @@ import { customAppBar } from './custom_app_bar';
 import { DashboardView } from './dashboard_view';
 import { MenuView, openNotifications } from './menu_view';
 import { unreadNotifications } from '../../records/unread_count';
+import { t } from './texts';
 
 const DRAWER_MS = 250;
 // The page moves aside by half the width and shrinks about its right edge, so its left part stays in view.
@@ -82,7 +83,7 @@ export const HomeView = observer(function HomeView() {
         aria-hidden={open ? undefined : true}
         sx={{ position: 'absolute', inset: 0 }}
       >
-        <MenuView widthFraction={MENU_WIDTH_FRACTION} />
+        <MenuView widthFraction={MENU_WIDTH_FRACTION} withLanguageChoice={drawer.hasOpened} />
       </Box>
       <Box
         sx={{
@@ -126,7 +127,7 @@ const NotificationBell = observer(function NotificationBell() {
   const count = unreadNotifications.count ?? 0;
   return (
     <IconButton
-      aria-label={count > 0 ? `Notifications, ${count} unread` : 'Notifications'}
+      aria-label={count > 0 ? t('notificationsUnread', { count }) : t('notifications')}
       onClick={openNotifications}
       sx={{ color: 'white' }}
     >
@@ -151,7 +152,7 @@ const NotificationBell = observer(function NotificationBell() {
   );
 });
 
-function MainViewWrapper({
+const MainViewWrapper = observer(function MainViewWrapper({
   drawer,
   menuButtonRef,
 }: {
@@ -165,7 +166,7 @@ function MainViewWrapper({
         leading: (
           <IconButton
             ref={menuButtonRef}
-            aria-label="Menu"
+            aria-label={t('menu')}
             onClick={() => drawer.toggleDrawer()}
             sx={{ color: 'white' }}
           >
@@ -202,4 +203,4 @@ function MainViewWrapper({
       </Box>
     </Box>
   );
-}
+});

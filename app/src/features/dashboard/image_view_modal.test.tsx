@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { chooseLanguage } from '../../i18n/i18n';
 import { ImageViewModal, imageAddress } from './image_view_modal';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
@@ -116,5 +117,20 @@ describe('imageAddress', () => {
     render(<ImageViewModal url="javascript:alert(1)" onClose={() => {}} />);
     expect(await screen.findByText('Image Unavailable')).toBeInTheDocument();
     expect(transport).not.toHaveBeenCalled();
+  });
+});
+
+describe('ImageViewModal in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it('says the picture is missing in Urdu, keeping its frame size left to right', async () => {
+    replaceTransport(vi.fn(async () => new Response('Not found', { status: 404 })) as typeof fetch);
+    const onClose = vi.fn();
+    render(<ImageViewModal url="https://cdn.example.test/gone.png" onClose={onClose} />);
+    await act(() => chooseLanguage('ur'));
+    expect(await screen.findByText('تصویر دستیاب نہیں')).toBeInTheDocument();
+    expect(screen.getByText('500.0 x 250.0')).toHaveAttribute('dir', 'ltr');
+    fireEvent.click(screen.getByRole('button', { name: 'بند کریں' }));
+    expect(onClose).toHaveBeenCalledOnce();
   });
 });

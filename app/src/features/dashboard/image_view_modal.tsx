@@ -1,6 +1,7 @@
 // The announcement image dialog: the picture in a white panel, with its download progress, a box for a
 // picture that cannot be had, and a close button.
 import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -15,6 +16,7 @@ import { AppColors } from '../../ui/app_colors';
 import { downloadImage as download, HttpStatusError } from '../../http/image_download';
 import { frameElement } from '../../ui/overlay_container';
 import { rem } from '../../ui/responsive_size';
+import { t } from './texts';
 
 const FRAME_WIDTH = 500;
 const FRAME_HEIGHT = 250;
@@ -85,7 +87,13 @@ function PlaceholderBox({ children }: { children: ReactNode }) {
 }
 
 /** The dialog's content: the picture at `url`, and a button that runs `onClose`. */
-export function ImageViewModal({ url, onClose }: { url: string; onClose: () => void }) {
+export const ImageViewModal = observer(function ImageViewModal({
+  url,
+  onClose,
+}: {
+  url: string;
+  onClose: () => void;
+}) {
   const [state, fail] = useImage(url);
   const [loadedSrc, setLoadedSrc] = useState<string>();
   const loading =
@@ -106,7 +114,7 @@ export function ImageViewModal({ url, onClose }: { url: string; onClose: () => v
           <Box
             component="img"
             src={state.src}
-            alt="Announcement"
+            alt={t('announcement')}
             onLoad={() => setLoadedSrc(state.src)}
             onError={fail}
             sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
@@ -115,7 +123,7 @@ export function ImageViewModal({ url, onClose }: { url: string; onClose: () => v
         {loading && (
           <PlaceholderBox>
             <CircularProgress
-              aria-label="Loading image"
+              aria-label={t('loadingImage')}
               variant={
                 state.kind === 'loading' && state.fraction !== undefined ? 'determinate' : 'indeterminate'
               }
@@ -129,15 +137,15 @@ export function ImageViewModal({ url, onClose }: { url: string; onClose: () => v
         {state.kind === 'failed' && (
           <PlaceholderBox>
             <BrokenImageOutlined sx={{ color: 'grey.500', fontSize: 48 }} />
-            <Typography sx={{ color: 'grey.800', fontWeight: 600 }}>Image Unavailable</Typography>
-            <Typography sx={{ color: 'grey.700', fontSize: rem(11) }}>
+            <Typography sx={{ color: 'grey.800', fontWeight: 600 }}>{t('imageUnavailable')}</Typography>
+            <Typography dir="ltr" sx={{ color: 'grey.700', fontSize: rem(11) }}>
               {FRAME_WIDTH.toFixed(1)} x {FRAME_HEIGHT.toFixed(1)}
             </Typography>
           </PlaceholderBox>
         )}
       </Box>
       <IconButton
-        aria-label="Close"
+        aria-label={t('close')}
         onClick={onClose}
         size="small"
         sx={{
@@ -154,7 +162,7 @@ export function ImageViewModal({ url, onClose }: { url: string; onClose: () => v
       </IconButton>
     </Box>
   );
-}
+});
 
 /** Opens the announcement image dialog; a tap outside it or its close button closes it. */
 export function showImageViewModal(url: string): void {
@@ -165,7 +173,7 @@ export function showImageViewModal(url: string): void {
       container={frameElement}
       slotProps={{
         paper: {
-          'aria-label': 'Announcement',
+          'aria-label': t('announcement'),
           sx: {
             bgcolor: 'transparent',
             boxShadow: 'none',

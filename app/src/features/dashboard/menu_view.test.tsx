@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MenuView, nameStyle } from './menu_view';
 import { HomeView } from './home_view';
@@ -12,6 +12,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { UserModel } from '../../session/user_model';
 import { appSettings, session, StoreKeys } from '../../session/session';
 import { ResponsiveSize } from '../../ui/responsive_size';
+import { chooseLanguage } from '../../i18n/i18n';
 
 let device: FakePlatform;
 
@@ -105,5 +106,41 @@ describe('the drawer', () => {
     expect(registry.find(DrawerControllerX).isOpen).toBe(false);
     expect(screen.getByRole('button', { name: 'Menu' })).toHaveFocus();
     expect(screen.queryByRole('navigation', { name: 'Side menu' })).toBeNull();
+  });
+});
+
+describe('the menu in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it('names its entries in Urdu, mirrors the sign-out arrow and keeps the maker left to right', async () => {
+    render(<MenuView />);
+    await act(() => chooseLanguage('ur'));
+    for (const entry of ['پروفائل دیکھیں', 'اطلاعات', 'کیا یہ پیغام اصلی ہے؟', 'مسئلہ رپورٹ کریں', 'لاگ آؤٹ'])
+      expect(screen.getByRole('button', { name: entry })).toBeVisible();
+    expect(screen.getByText('شہری صارف')).toBeVisible();
+    expect(screen.getByText('صارف نام دستیاب نہیں')).toBeVisible();
+    expect(screen.getByText('ورژن 1.0.1')).toBeVisible();
+    expect(screen.getByText(/^© /)).toHaveAttribute('dir', 'ltr');
+    const signOutIcon = screen.getByRole('button', { name: 'لاگ آؤٹ' }).querySelector('svg');
+    expect(getComputedStyle(signOutIcon!).transform).toBe('scaleX(-1)');
+
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
+    expect(
+      getComputedStyle(screen.getByRole('button', { name: 'Logout' }).querySelector('svg')!).transform,
+    ).toBe('none');
+  });
+});
+
+describe('the language choice in the drawer', () => {
+  it('is built with the first opening of the menu and stays through its closing', async () => {
+    const user = userEvent.setup();
+    render(<HomeView />);
+    const choice = () => screen.queryByRole('group', { name: 'Language', hidden: true });
+    expect(choice()).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(choice()).toBeVisible();
+    await user.click(screen.getByTestId('close-menu'));
+    expect(choice()).not.toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { isRightToLeft } from '../../i18n/i18n';
 import { LanguageChoice } from '../../ui/language_choice';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -26,8 +27,8 @@ import { openFeedbackAddress } from '../../session/feedback';
 import { sessionLifecycle } from '../../session/session_lifecycle';
 import { Routes } from '../../navigation/routes';
 import { useResponsiveSize, wrapAlways, type ResponsiveSize } from '../../ui/responsive_size';
-import { MESSAGE_CHECK_TITLE } from '../../navigation/routes';
 import { screenOf } from '../../navigation/screen_table';
+import { t } from './texts';
 
 const notificationsScreen = screenOf('notifications');
 const profileScreen = screenOf('profile');
@@ -60,19 +61,29 @@ function openProfile(): void {
   }, PROFILE_DELAY_MS);
 }
 
-/** `widthFraction`: the share of the screen the menu may take, beside the page that moved aside. */
-export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { widthFraction?: number }) {
+/**
+ * `widthFraction`: the share of the screen the menu may take, beside the page that moved aside.
+ * `withLanguageChoice`: false while the menu has never been shown, so that the Urdu name in the choice
+ * does not fetch the Urdu face for a citizen who reads English.
+ */
+export const MenuView = observer(function MenuView({
+  widthFraction = 0.75,
+  withLanguageChoice = true,
+}: {
+  widthFraction?: number;
+  withLanguageChoice?: boolean;
+}) {
   const size = useResponsiveSize();
   const user = session.currentUser;
-  const name = user?.firstName?.trim() || 'Citizen User';
-  const username = user?.username || 'username@n/a';
+  const name = user?.firstName?.trim() || t('citizenUser');
+  const username = user?.username || t('noUsername');
   const nameLook = nameStyle(name, size);
   useEffect(() => preloadWhenIdle(signOutDialog), []);
 
   return (
     <Box
       component="nav"
-      aria-label="Side menu"
+      aria-label={t('sideMenu')}
       sx={{
         width: `${widthFraction * 100}%`,
         boxSizing: 'border-box',
@@ -90,7 +101,7 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
         <Box
           component="img"
           src={LOGO}
-          alt="ORVEX 4 Citizens logo"
+          alt={t('logoAlt')}
           sx={{ width: size.scale(90), filter: 'drop-shadow(0 4px 10px rgba(0,0,0,0.3))' }}
         />
         <Typography
@@ -127,7 +138,7 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
             '&:hover': { borderColor: 'white', bgcolor: 'rgba(255, 255, 255, 0.08)' },
           }}
         >
-          View Profile
+          {t('viewProfile')}
         </Button>
       </Box>
 
@@ -136,7 +147,7 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
       <List disablePadding>
         <MenuEntry
           icon={<NotificationsNone />}
-          label="Notifications"
+          label={t('notifications')}
           onClick={openNotifications}
           size={size}
         />
@@ -144,13 +155,13 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
           <>
             <MenuEntry
               icon={<AddAPhotoOutlined />}
-              label="Report a Violation"
+              label={t('reportViolation')}
               onClick={() => void appNavigator.pushNamed(Routes.createChallan)}
               size={size}
             />
             <MenuEntry
               icon={<AssignmentOutlined />}
-              label="My Reports"
+              label={t('myReports')}
               onClick={() => void appNavigator.pushNamed(Routes.myReportedViolation)}
               size={size}
             />
@@ -158,38 +169,45 @@ export const MenuView = observer(function MenuView({ widthFraction = 0.75 }: { w
         )}
         <MenuEntry
           icon={<GppMaybe />}
-          label={MESSAGE_CHECK_TITLE}
+          label={t('checkMessage')}
           onClick={() => void appNavigator.pushNamed('/checkMessage')}
           size={size}
         />
         <MenuEntry
           icon={<BugReport />}
-          label="Report an Issue"
+          label={t('reportIssue')}
           onClick={() => void openFeedbackAddress(appSettings.feedbackUrl ?? '')}
           size={size}
         />
         <MenuEntry
           icon={<ThumbUp />}
-          label="Feedback"
+          label={t('feedback')}
           onClick={() => void openFeedbackAddress(appSettings.feedbackUrl ?? '')}
           size={size}
         />
         <MenuEntry
-          icon={<Logout />}
-          label="Logout"
+          icon={<Logout sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />}
+          label={t('logout')}
           onClick={() => signOutDialog.call(() => void sessionLifecycle.end({ reason: 'signOut' }))}
           size={size}
         />
       </List>
 
-      <Box sx={{ mt: 2, px: 1 }}>
-        <LanguageChoice onDark />
-      </Box>
+      {/* On a narrow menu (large zoom) the two languages go one under the other rather than spill. */}
+      {withLanguageChoice && (
+        <Box sx={{ mt: 2, px: 1, '& [role="group"]': { flexWrap: 'wrap' } }}>
+          <LanguageChoice onDark />
+        </Box>
+      )}
 
       <Box sx={{ mt: 'auto', pt: 3, textAlign: 'center', fontSize: size.font(12), lineHeight: 1.6 }}>
-        <Typography sx={{ fontSize: 'inherit', opacity: 0.8 }}>Powered by</Typography>
-        <Typography sx={{ fontSize: 'inherit', fontWeight: 700 }}>© {COMPANY_NAME}</Typography>
-        <Typography sx={{ fontSize: 'inherit', opacity: 0.8 }}>Version {appVersion}</Typography>
+        <Typography sx={{ fontSize: 'inherit', opacity: 0.8 }}>{t('poweredBy')}</Typography>
+        <Typography dir="ltr" sx={{ fontSize: 'inherit', fontWeight: 700 }}>
+          © {COMPANY_NAME}
+        </Typography>
+        <Typography sx={{ fontSize: 'inherit', opacity: 0.8 }}>
+          {t('version', { version: appVersion })}
+        </Typography>
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { chooseLanguage } from '../../i18n/i18n';
 import { ExciseModel } from '../../records/excise_model';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
@@ -41,5 +42,31 @@ describe('VehicleCard', () => {
     expect(within(screen.getByRole('group', { name: 'Tickets' })).getByText('0')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'View Tickets & Violations' }));
     expect(onViewTickets).toHaveBeenCalledWith('');
+  });
+});
+
+describe('VehicleCard in Urdu', () => {
+  afterEach(() => chooseLanguage('en'));
+
+  it('follows the language as it is chosen: labels, its countdown counted in days, and back', async () => {
+    const vehicle = new ExciseModel({
+      registrationNumber: 'LEA-1234',
+      pendingChallans: 3,
+      approvedChallans: 5,
+    });
+    render(
+      <VehicleCard vehicle={vehicle} onViewTickets={vi.fn()} countdown={{ kind: 'discount', days: 2 }} />,
+    );
+    await act(() => chooseLanguage('ur'));
+    for (const label of ['کمپنی', 'رنگ', 'انجن نمبر', 'چیسس نمبر', 'خلاف ورزیوں کا خلاصہ'])
+      expect(screen.getByText(label)).toBeVisible();
+    expect(within(screen.getByRole('group', { name: 'خلاف ورزیاں' })).getByText('3')).toBeVisible();
+    expect(within(screen.getByRole('group', { name: 'چالان' })).getByText('5')).toBeVisible();
+    expect(screen.getByText('رعایت 2 دن میں ختم ہو گی')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'چالان اور خلاف ورزیاں دیکھیں' })).toBeVisible();
+
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByText('Discount ends in 2 days')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'View Tickets & Violations' })).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 // One registered vehicle: its details, its counts of violations and tickets, and the way to them.
 import type { ElementType } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -20,6 +21,7 @@ import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize, type ResponsiveSize, wrapAlways } from '../../ui/responsive_size';
 import { withOpacity } from './dashboard_stat_card';
 import { legibleOn, tintOnWhite } from '../../ui/legible_color';
+import { t } from './texts';
 
 const SummaryColors = { violations: '#FF9800', tickets: '#F44336' } as const;
 
@@ -38,7 +40,15 @@ function InfoItem({
     <Box sx={{ minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600' }}>
         <Icon sx={{ fontSize: size.scale(14) }} />
-        <Typography sx={{ fontSize: size.font(11.5), color: 'grey.600', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{
+            fontSize: size.font(11.5),
+            color: 'grey.600',
+            overflowWrap: 'anywhere',
+            // The Nastaliq face is tall: its letters reach above a Latin line.
+            '[dir="rtl"] &': { lineHeight: 1.9 },
+          }}
+        >
           {label}
         </Typography>
       </Box>
@@ -95,7 +105,7 @@ function SummaryBox({
   );
 }
 
-export function VehicleCard({
+export const VehicleCard = observer(function VehicleCard({
   vehicle,
   onViewTickets,
   countdown,
@@ -106,7 +116,7 @@ export function VehicleCard({
   countdown?: Countdown;
 }) {
   const size = useResponsiveSize();
-  const title = vehicle.registrationNumber ?? 'Vehicle Details';
+  const title = vehicle.registrationNumber ?? t('vehicleDetails');
   return (
     <Paper
       component="article"
@@ -138,29 +148,29 @@ export function VehicleCard({
           rowGap: 1,
         }}
       >
-        <InfoItem icon={Factory} label="Make" value={vehicle.manufacturerName} size={size} />
-        <InfoItem icon={ColorLens} label="Color" value={vehicle.color} size={size} />
-        <InfoItem icon={Settings} label="Engine No." value={vehicle.engineNumber} size={size} />
-        <InfoItem icon={Numbers} label="Chassis No." value={vehicle.chassisNumber} size={size} />
+        <InfoItem icon={Factory} label={t('make')} value={vehicle.manufacturerName} size={size} />
+        <InfoItem icon={ColorLens} label={t('color')} value={vehicle.color} size={size} />
+        <InfoItem icon={Settings} label={t('engineNo')} value={vehicle.engineNumber} size={size} />
+        <InfoItem icon={Numbers} label={t('chassisNo')} value={vehicle.chassisNumber} size={size} />
       </Box>
       <Divider sx={{ borderColor: AppColors.navy, my: `${size.scale(10)}px` }} />
       <Typography
         component="h4"
         sx={{ fontSize: size.font(15), fontWeight: 800, color: AppColors.navy, mb: 1 }}
       >
-        Violation Summary
+        {t('violationSummary')}
       </Typography>
       <Box sx={{ display: 'flex', gap: `${size.scale(10)}px` }}>
         <SummaryBox
           icon={WarningAmber}
-          label="Violations"
+          label={t('violations')}
           count={vehicle.pendingChallans}
           color={SummaryColors.violations}
           size={size}
         />
         <SummaryBox
           icon={AccountBalanceWallet}
-          label="Tickets"
+          label={t('tickets')}
           count={vehicle.approvedChallans}
           color={SummaryColors.tickets}
           size={size}
@@ -180,8 +190,8 @@ export function VehicleCard({
           fontSize: size.font(15),
         }}
       >
-        View Tickets & Violations
+        {t('viewTickets')}
       </Button>
     </Paper>
   );
-}
+});

@@ -7,6 +7,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { ExciseModel } from '../../records/excise_model';
 import type { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
 import { VehicleCard } from './vehicle_card';
+import { t } from './texts';
 
 /** A card's height at the design width, until it is measured. */
 const ESTIMATED_CARD_PX = 380;
@@ -59,8 +60,9 @@ export const VehicleList = observer(function VehicleList({
     getItemKey: (i) => vehicles[i]?.id ?? `${vehicles[i]?.registrationNumber ?? ''}-${i}`,
     observeElementRect: observeScrollerRect,
     // A card of a list hidden while a fetch runs has no height: it keeps its estimate rather than letting
-    // every card count as fitting on the screen.
-    measureElement: (el) => el.getBoundingClientRect().height || ESTIMATED_CARD_PX,
+    // every card count as fitting on the screen. The layout height, not the drawn one: a card that grows while
+    // the open menu shrinks the page (a language chosen there) is measured at its true size.
+    measureElement: (el) => (el as HTMLElement).offsetHeight || ESTIMATED_CARD_PX,
     scrollMargin: offset,
     // Cards are tall: a few beyond the viewport keep a fling from reaching undrawn ones.
     overscan: 3,
@@ -71,7 +73,7 @@ export const VehicleList = observer(function VehicleList({
   return (
     <ul
       ref={list}
-      aria-label="Registered vehicles"
+      aria-label={t('registeredVehiclesList')}
       style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {

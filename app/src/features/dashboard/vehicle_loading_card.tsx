@@ -1,17 +1,19 @@
 // The vehicle area while a fetch runs: a note above a placeholder shaped like a vehicle card.
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useResponsiveSize } from '../../ui/responsive_size';
 import { ShimmerBlock } from '../../ui/shimmer_block';
+import { t } from './texts';
 
-export function VehicleLoadingCard() {
+export const VehicleLoadingCard = observer(function VehicleLoadingCard() {
   const size = useResponsiveSize();
   const s = (x: number) => size.scale(x);
   return (
     <Box role="status" aria-live="polite">
       <Typography sx={{ textAlign: 'center', color: 'grey.700', fontSize: size.font(14), mb: 1.5 }}>
-        Please wait while we are loading your data...
+        {t('loadingData')}
       </Typography>
       <Paper
         aria-hidden
@@ -49,4 +51,4 @@ export function VehicleLoadingCard() {
       </Paper>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * False for a screen's first frame, true once it has been painted: a screen draws its frame at once and
@@ -14,7 +14,8 @@ export function useAfterFirstFrame(): boolean {
     }
     let second = 0;
     const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setPainted(true));
+      // A transition: the content's render yields to the browser instead of holding it in one task.
+      second = requestAnimationFrame(() => startTransition(() => setPainted(true)));
     });
     return () => {
       cancelAnimationFrame(first);
@@ -40,4 +41,23 @@ export function afterNextPaint(work: () => void): void {
 /** Draws `children` only after the frame that holds this element has been painted (see above). */
 export function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
   return useAfterFirstFrame() ? children : null;
+}
+
+/**
+ * False until the browser has idled after the first frame: for what the first screen does not show
+ * (the closed side menu), so it is not built in the same tasks as what the citizen waits for.
+ */
+export function useWhenIdle(): boolean {
+  const painted = useAfterFirstFrame();
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (!painted) return undefined;
+    if (typeof requestIdleCallback !== 'function') {
+      setIdle(true);
+      return undefined;
+    }
+    const id = requestIdleCallback(() => startTransition(() => setIdle(true)), { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }, [painted]);
+  return idle;
 }

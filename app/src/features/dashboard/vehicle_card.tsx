@@ -1,5 +1,5 @@
 // One registered vehicle: its details, its counts of violations and tickets, and the way to them.
-import type { ElementType } from 'react';
+import { memo, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -95,7 +95,7 @@ function SummaryBox({
   );
 }
 
-export function VehicleCard({
+function VehicleCardBody({
   vehicle,
   onViewTickets,
   countdown,
@@ -185,3 +185,13 @@ export function VehicleCard({
     </Paper>
   );
 }
+
+const sameCountdown = (a: Countdown | undefined, b: Countdown | undefined) =>
+  a === b || (!!a && !!b && a.kind === b.kind && a.days === b.days);
+
+// The list re-renders on each measurement and each stored copy written; a card redraws only when it changes.
+export const VehicleCard = memo(
+  VehicleCardBody,
+  (a, b) =>
+    a.vehicle === b.vehicle && a.onViewTickets === b.onViewTickets && sameCountdown(a.countdown, b.countdown),
+);

@@ -7,9 +7,12 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { ExciseModel } from '../../records/excise_model';
 import type { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
 import { VehicleCard } from './vehicle_card';
+import { useInSlices } from '../../ui/in_slices';
 
 /** A card's height at the design width, until it is measured. */
 const ESTIMATED_CARD_PX = 380;
+/** Cards drawn beyond the viewport, so a fling does not reach undrawn ones. */
+const OVERSCAN = 3;
 
 // Where the scroller reports no size (jsdom has no ResizeObserver) the window's size stands in.
 const observeScrollerRect: typeof observeElementRect = (instance, report) =>
@@ -52,6 +55,8 @@ export const VehicleList = observer(function VehicleList({
     observer.observe(el.parentElement);
     return () => observer.disconnect();
   }, [scroller]);
+  // The cards in view come first; those beyond it one per painted frame after them.
+  const overscan = useInSlices(OVERSCAN, 0, 1);
   const virtualizer = useVirtualizer({
     count: vehicles.length,
     getScrollElement: () => scroller,
@@ -62,8 +67,7 @@ export const VehicleList = observer(function VehicleList({
     // every card count as fitting on the screen.
     measureElement: (el) => el.getBoundingClientRect().height || ESTIMATED_CARD_PX,
     scrollMargin: offset,
-    // Cards are tall: a few beyond the viewport keep a fling from reaching undrawn ones.
-    overscan: 3,
+    overscan,
     // Scrolling re-renders in React's own time, not synchronously inside the scroll event.
     useFlushSync: false,
   });

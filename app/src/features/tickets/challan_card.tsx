@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -43,7 +43,7 @@ function Row({ icon, label, value }: { icon: ReactNode; label: string; value: st
   );
 }
 
-export function ChallanCard({
+function ChallanCardBody({
   challan,
   controller,
 }: {
@@ -115,3 +115,6 @@ export function ChallanCard({
     </Paper>
   );
 }
+
+// Drawn in slices: the cards already drawn are not drawn again with each new one.
+export const ChallanCard = memo(ChallanCardBody);

@@ -81,10 +81,13 @@ const Page = observer(function Page({
   route,
   isTop,
   covered,
+  pushed,
   onEntered,
 }: {
   route: RouteEntry;
   isTop: boolean;
+  /** Pushed over another page of the stack. */
+  pushed: boolean;
   covered: boolean;
   onEntered: (key: string) => void;
 }) {
@@ -92,7 +95,9 @@ const Page = observer(function Page({
   const ref = useRef<HTMLDivElement>(null);
   // The store's change that pushed the page renders at once and whole; the page's content comes in the
   // deferred render after it, which React builds in pieces between the browser's own work.
-  const shownRoute = useDeferredValue<RouteEntry | null>(route, null);
+  // The first page of a stack keeps what was painted before it (the page-drawn splash) until it is drawn.
+  const deferred = useDeferredValue<RouteEntry | null>(route, null);
+  const shownRoute = pushed ? deferred : route;
   useScreenArrival(ref, isTop && shownRoute !== null);
   useEffect(() => {
     if (isTop && !animationFor(route)) onEntered(route.key);
@@ -140,6 +145,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             route={route}
             isTop={i === stack.length - 1}
             covered={i < stack.length - 1 && (topEntered || i < stack.length - 2)}
+            pushed={i > 0}
             onEntered={setEntered}
           />
         ))}

@@ -4,7 +4,7 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
  * False for a screen's first frame, true once it has been painted: a screen draws its frame at once and
  * the heavier content after, so the tap that opened it is answered by the next frame.
  */
-export function useAfterFirstFrame(): boolean {
+export function useAfterFirstFrame(inTransition = false): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     // The frame after the first is the earliest a change is drawn after it; jsdom has no frames.
@@ -14,14 +14,16 @@ export function useAfterFirstFrame(): boolean {
     }
     let second = 0;
     const first = requestAnimationFrame(() => {
-      // A transition: the content's render yields to the browser instead of holding it in one task.
-      second = requestAnimationFrame(() => startTransition(() => setPainted(true)));
+      // In a transition the content's render yields to the browser instead of holding it in one task.
+      second = requestAnimationFrame(() =>
+        inTransition ? startTransition(() => setPainted(true)) : setPainted(true),
+      );
     });
     return () => {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
     };
-  }, []);
+  }, [inTransition]);
   return painted;
 }
 
@@ -40,7 +42,7 @@ export function afterNextPaint(work: () => void): void {
 
 /** Draws `children` only after the frame that holds this element has been painted (see above). */
 export function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
-  return useAfterFirstFrame() ? children : null;
+  return useAfterFirstFrame(true) ? children : null;
 }
 
 /**

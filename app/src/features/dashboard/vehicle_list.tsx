@@ -55,8 +55,9 @@ export const VehicleList = observer(function VehicleList({
     observer.observe(el.parentElement);
     return () => observer.disconnect();
   }, [scroller]);
-  // The cards in view come first; those beyond it one per painted frame after them.
-  const overscan = useInSlices(OVERSCAN, 0, 1);
+  // The first card comes alone, then the others in view, then those beyond it, a step per painted frame.
+  const step = useInSlices(OVERSCAN + 1, 0, 1);
+  const overscan = Math.max(0, step - 1);
   const virtualizer = useVirtualizer({
     count: vehicles.length,
     getScrollElement: () => scroller,
@@ -72,13 +73,14 @@ export const VehicleList = observer(function VehicleList({
     useFlushSync: false,
   });
   const now = new Date();
+  const items = virtualizer.getVirtualItems();
   return (
     <ul
       ref={list}
       aria-label="Registered vehicles"
       style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
+      {(step === 0 ? items.slice(0, 1) : items).map((item) => {
         const vehicle = vehicles[item.index];
         if (!vehicle) return null;
         return (

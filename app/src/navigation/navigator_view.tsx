@@ -1,10 +1,19 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { DEFAULT_TRANSITION, DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry } from './navigator';
 import { NavigatorContext, RouteContext } from './context';
 import { bootSplash } from './boot_splash';
+import { afterNextPaint } from './after_first_frame';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 // The Material fade-upwards page transition: the page rises a quarter of its height while fading in.
@@ -46,13 +55,22 @@ function useScreenArrival(ref: RefObject<HTMLElement | null>, isTop: boolean): v
     if (!heading) return undefined;
     const name = heading.dataset.screenTitle ?? heading.textContent?.replace(/\s+/g, ' ').trim() ?? '';
     document.title = name === '' || name === APP_NAME ? APP_NAME : `${name} – ${APP_NAME}`;
-    const back = lastFocus.current;
-    if (back?.isConnected && root.contains(back)) back.focus({ preventScroll: true });
-    else {
-      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
-    }
+    // Once the frame is painted: focusing makes the browser bring style and layout up to date at once,
+    // which would lengthen the task that built the page by as much again.
+    let left = false;
+    const focused = document.activeElement;
+    afterNextPaint(() => {
+      // Not when the citizen has put the focus somewhere meanwhile.
+      if (left || document.activeElement !== focused) return;
+      const back = lastFocus.current;
+      if (back?.isConnected && root.contains(back)) back.focus({ preventScroll: true });
+      else {
+        if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+        heading.focus({ preventScroll: true });
+      }
+    });
     return () => {
+      left = true;
       const active = document.activeElement;
       lastFocus.current = active instanceof HTMLElement && root.contains(active) ? active : null;
     };
@@ -63,16 +81,24 @@ const Page = observer(function Page({
   route,
   isTop,
   covered,
+  pushed,
   onEntered,
 }: {
   route: RouteEntry;
   isTop: boolean;
+  /** Pushed over another page of the stack. */
+  pushed: boolean;
   covered: boolean;
   onEntered: (key: string) => void;
 }) {
   const animation = isTop ? animationFor(route) : undefined;
   const ref = useRef<HTMLDivElement>(null);
-  useScreenArrival(ref, isTop);
+  // The store's change that pushed the page renders at once and whole; the page's content comes in the
+  // deferred render after it, which React builds in pieces between the browser's own work.
+  // The first page of a stack keeps what was painted before it (the page-drawn splash) until it is drawn.
+  const deferred = useDeferredValue<RouteEntry | null>(route, null);
+  const shownRoute = pushed ? deferred : route;
+  useScreenArrival(ref, isTop && shownRoute !== null);
   useEffect(() => {
     if (isTop && !animationFor(route)) onEntered(route.key);
   }, [isTop, route, onEntered]);
@@ -99,7 +125,7 @@ const Page = observer(function Page({
         },
       }}
     >
-      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      {shownRoute && <RouteContext.Provider value={shownRoute}>{shownRoute.build()}</RouteContext.Provider>}
     </Box>
   );
 });
@@ -119,6 +145,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             route={route}
             isTop={i === stack.length - 1}
             covered={i < stack.length - 1 && (topEntered || i < stack.length - 2)}
+            pushed={i > 0}
             onEntered={setEntered}
           />
         ))}

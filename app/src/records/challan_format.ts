@@ -27,8 +27,11 @@ export function wholeRupees(amount: number): string {
   return sign + digits;
 }
 
+// One formatter: toLocaleString with options builds a new one on every call, which a card of many amounts feels.
+const PLAIN_DIGITS = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 });
+
 function splitSign(n: number): [string, string] {
-  const text = Math.abs(n).toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
+  const text = PLAIN_DIGITS.format(Math.abs(n));
   return [n < 0 ? '-' : '', text];
 }
 

@@ -1,5 +1,13 @@
 // The dashboard: the stat band, the announcement strip and the citizen's vehicles.
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -48,13 +56,16 @@ const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announmen
 
 function openTickets(registrationNumber: string): void {
   // The tap is answered first (its ripple painted), then the screen is built over the dashboard.
-  afterNextPaint(
-    () =>
-      void appNavigator.push({
-        load: violationListScreen.load,
-        isLoaded: violationListScreen.isLoaded,
-        build: () => violationListScreen.render({ registrationNumber }),
-      }),
+  // In a transition, so that building the screen yields to the browser between its parts.
+  afterNextPaint(() =>
+    startTransition(
+      () =>
+        void appNavigator.push({
+          load: violationListScreen.load,
+          isLoaded: violationListScreen.isLoaded,
+          build: () => violationListScreen.render({ registrationNumber }),
+        }),
+    ),
   );
 }
 

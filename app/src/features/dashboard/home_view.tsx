@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -10,7 +10,7 @@ import { DrawerControllerX } from './drawer_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { NestedNavigator } from '../../navigation/nested_navigator';
-import { AfterFirstFrame } from '../../navigation/after_first_frame';
+import { AfterFirstFrame, useWhenIdle } from '../../navigation/after_first_frame';
 import { AppColors } from '../../ui/app_colors';
 import { useResponsiveSize } from '../../ui/responsive_size';
 import { customAppBar } from './custom_app_bar';
@@ -34,6 +34,10 @@ export const HomeView = observer(function HomeView() {
     return () => drawer.setLaidOut(false);
   }, [drawer]);
   const open = drawer.isOpen;
+  // The closed menu is built once the dashboard idles (or when it opens), not with the first screen.
+  const idle = useWhenIdle();
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  if ((idle || open) && !menuBuilt) setMenuBuilt(true);
   const motion = `${DRAWER_MS}ms linear`;
   // As a drawer on Android: the back button closes the open menu rather than leaving the app.
   useEffect(() => {
@@ -83,7 +87,7 @@ export const HomeView = observer(function HomeView() {
         aria-hidden={open ? undefined : true}
         sx={{ position: 'absolute', inset: 0 }}
       >
-        <MenuView widthFraction={MENU_WIDTH_FRACTION} withLanguageChoice={drawer.hasOpened} />
+        {menuBuilt && <MenuView widthFraction={MENU_WIDTH_FRACTION} withLanguageChoice={drawer.hasOpened} />}
       </Box>
       <Box
         sx={{

@@ -43,6 +43,28 @@ describe('VehicleCard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View Tickets & Violations' }));
     expect(onViewTickets).toHaveBeenCalledWith('');
   });
+
+  it('redraws when the countdown changes in value, not only when it is a new object', () => {
+    const vehicle = new ExciseModel({ registrationNumber: 'LEA-1234' });
+    const onViewTickets = vi.fn();
+    const { rerender } = render(
+      <VehicleCard
+        vehicle={vehicle}
+        onViewTickets={onViewTickets}
+        countdown={{ kind: 'discount', days: 3 }}
+      />,
+    );
+    expect(screen.getByText('Discount ends in 3 days')).toBeVisible();
+    for (const [countdown, text] of [
+      [{ kind: 'discount', days: 1 }, 'Discount ends in 1 day'],
+      [{ kind: 'due', days: 1 }, 'Due in 1 day'],
+    ] as const) {
+      rerender(<VehicleCard vehicle={vehicle} onViewTickets={onViewTickets} countdown={countdown} />);
+      expect(screen.getByText(text)).toBeVisible();
+    }
+    rerender(<VehicleCard vehicle={vehicle} onViewTickets={onViewTickets} />);
+    expect(screen.queryByText(/^Due in|^Discount ends/)).toBeNull();
+  });
 });
 
 describe('VehicleCard in Urdu', () => {

@@ -1,5 +1,5 @@
 // One registered vehicle: its details, its counts of violations and tickets, and the way to them.
-import type { ElementType } from 'react';
+import { memo, type ElementType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -105,7 +105,8 @@ function SummaryBox({
   );
 }
 
-export const VehicleCard = observer(function VehicleCard({
+// An observer, so that a language switch redraws it.
+const VehicleCardBody = observer(function VehicleCard({
   vehicle,
   onViewTickets,
   countdown,
@@ -195,3 +196,13 @@ export const VehicleCard = observer(function VehicleCard({
     </Paper>
   );
 });
+
+const sameCountdown = (a: Countdown | undefined, b: Countdown | undefined) =>
+  a === b || (!!a && !!b && a.kind === b.kind && a.days === b.days);
+
+// The list re-renders on each measurement and each stored copy written; a card redraws only when it changes.
+export const VehicleCard = memo(
+  VehicleCardBody,
+  (a, b) =>
+    a.vehicle === b.vehicle && a.onViewTickets === b.onViewTickets && sameCountdown(a.countdown, b.countdown),
+);

@@ -8,9 +8,12 @@ import type { ExciseModel } from '../../records/excise_model';
 import type { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
 import { VehicleCard } from './vehicle_card';
 import { t } from './texts';
+import { useInSlices } from '../../ui/in_slices';
 
 /** A card's height at the design width, until it is measured. */
 const ESTIMATED_CARD_PX = 380;
+/** Cards drawn beyond the viewport, so a fling does not reach undrawn ones. */
+const OVERSCAN = 3;
 
 // Where the scroller reports no size (jsdom has no ResizeObserver) the window's size stands in.
 const observeScrollerRect: typeof observeElementRect = (instance, report) =>
@@ -53,6 +56,9 @@ export const VehicleList = observer(function VehicleList({
     observer.observe(el.parentElement);
     return () => observer.disconnect();
   }, [scroller]);
+  // The first card comes alone, then the others in view, then those beyond it, a step per painted frame.
+  const step = useInSlices(OVERSCAN + 1, 0, 1);
+  const overscan = Math.max(0, step - 1);
   const virtualizer = useVirtualizer({
     count: vehicles.length,
     getScrollElement: () => scroller,
@@ -64,19 +70,19 @@ export const VehicleList = observer(function VehicleList({
     // the open menu shrinks the page (a language chosen there) is measured at its true size.
     measureElement: (el) => (el as HTMLElement).offsetHeight || ESTIMATED_CARD_PX,
     scrollMargin: offset,
-    // Cards are tall: a few beyond the viewport keep a fling from reaching undrawn ones.
-    overscan: 3,
+    overscan,
     // Scrolling re-renders in React's own time, not synchronously inside the scroll event.
     useFlushSync: false,
   });
   const now = new Date();
+  const items = virtualizer.getVirtualItems();
   return (
     <ul
       ref={list}
       aria-label={t('registeredVehiclesList')}
       style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
+      {(step === 0 ? items.slice(0, 1) : items).map((item) => {
         const vehicle = vehicles[item.index];
         if (!vehicle) return null;
         return (

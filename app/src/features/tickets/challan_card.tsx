@@ -44,6 +44,8 @@ function Row({ icon, label, value }: { icon: ReactNode; label: string; value: st
   );
 }
 
+// An observer (memoized as well): drawn in slices, the cards already drawn are not drawn again with each
+// new one, and a language switch redraws them.
 export const ChallanCard = observer(function ChallanCard({
   challan,
   controller,

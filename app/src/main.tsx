@@ -10,26 +10,36 @@ import { screenTable } from './screens';
 import { installScreenTable } from './navigation/screen_table';
 import { afterFirstScreen } from './pwa/after_first_screen';
 import { NotificationService } from './features/notifications/notification_service';
-import { SocketServiceNew } from './features/notifications/socket_service_new';
 import { startLanguage } from './i18n/i18n';
-import { connectAlertChannel, connectPipelineToSession } from './session/session_lifecycle';
+import {
+  connectAlertChannel,
+  connectPipelineToSession,
+  type AlertChannel,
+} from './session/session_lifecycle';
+import { loadOnce } from './platform/load_once';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
 const withServiceWorker = import.meta.env.PROD && !isNativePlatform();
+
+// The real-time channel's code loads when a session first opens it, not with the first screen. Opening and
+// closing are chained on its load, so they happen in the order they were asked for.
+const channelService = loadOnce(async () => {
+  const { SocketServiceNew } = await import('./features/notifications/socket_service_new');
+  return registry.putAsync(SocketServiceNew, () => new SocketServiceNew().init());
+});
+const alertChannel: AlertChannel = {
+  connect: (userId) => void channelService().then((service) => service.connect(userId)),
+  disconnect: () => void channelService().then((service) => service.disconnect()),
+};
 
 export async function main(): Promise<void> {
   const device = await startPlatform();
   // Requests carry the session's tokens; a refresh the backend refuses ends the session.
   connectPipelineToSession();
-  connectAlertChannel(() => registry.tryFind(SocketServiceNew));
+  connectAlertChannel(() => alertChannel);
   await device.store.open();
   await startLanguage(device.store);
   await NotificationService.init();
-  await registry.putAsync(SocketServiceNew, async () => {
-    const service = new SocketServiceNew();
-    await service.init();
-    return service;
-  });
   // The notification permission is asked after sign-in (askNotificationPermissionSoon), never here:
   // a prompt would hold the first frame until it is answered.
   void device.systemChrome.lockPortrait();

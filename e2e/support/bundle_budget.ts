@@ -18,12 +18,14 @@ export interface Budget {
 }
 
 export const BUDGETS: Budget[] = [
-  // Sign-in is part of the start-up chunk. 151: the first screen now also holds the alert channel's catch-up,
-  // the taps on pushed alerts and the field errors; 150 is the goal to return to.
-  { screen: 'splash → sign-in', screens: [], kib: 151 },
+  // Sign-in is part of the start-up chunk. 153: the first screen now also holds the texts' runtime and the
+  // English of the screens it draws (the alert channel loads with the first session); 150 is the goal to
+  // return to.
+  { screen: 'splash → sign-in', screens: [], kib: 153 },
   // The windowed vehicle list brings the list library the inbox already had; 203: the dashboard now also holds
   // the CNIC proof, the unread badge and the unreachable-service note, some of which can load on first use.
-  { screen: 'dashboard', screens: ['src/features/dashboard/home_view.tsx'], kib: 203 },
+  // 208: and the dashboard's texts, the alert channel, the cards drawn in slices.
+  { screen: 'dashboard', screens: ['src/features/dashboard/home_view.tsx'], kib: 208 },
 ];
 
 export interface Measured extends Budget {

@@ -13,7 +13,7 @@ import { axeViolations, settledShot } from './session';
  * Kept as they are in every language: the brand, the payment id's name, the payment network's name, the word
  * typed to confirm a deletion (compared as it is) and the example of a plate.
  */
-const KEPT = ['ORVEX 4 Citizens', 'PSID', '1Bill', 'DELETE', 'ABC-123'];
+const KEPT = ['ORVEX 4 Citizens', 'ORVEX Technologies', 'PSID', '1Bill', 'DELETE', 'ABC-123'];
 /** The language choice names each language in itself. */
 const ENGLISH_NAME = 'English';
 

@@ -105,7 +105,11 @@ const Banner = observer(function Banner({ alert }: { alert: BannerAlert }) {
     if (!s || s.id !== e.pointerId) return;
     const x = e.clientX - s.x;
     const y = Math.min(0, e.clientY - s.y);
-    if (Math.abs(x) > 8 || y < -8) moved.current = true;
+    if (!moved.current && (Math.abs(x) > 8 || y < -8)) {
+      moved.current = true;
+      // A swipe, not a tap: the banner keeps the pointer even where the finger outruns it.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
     setOffset({ x, y });
   };
   // The distance is read from the event itself: the last move may not have been drawn yet.

@@ -99,6 +99,9 @@ function Heading({ children }: { children: ReactNode }) {
   );
 }
 
+/** An open list is drawn inside the form's page, so it stays within the page's landmarks. */
+const listContainer = (field: HTMLElement | null) => field?.closest('main') ?? frameElement();
+
 const LocationField = observer(function LocationField({ c }: { c: CreateChallanController }) {
   const field = useRef<HTMLDivElement>(null);
   const error = useFormCheck(
@@ -118,7 +121,7 @@ const LocationField = observer(function LocationField({ c }: { c: CreateChallanC
         value={index >= 0 ? String(index) : ''}
         onChange={(e) => c.selectLocation(c.locationList[Number(e.target.value)])}
         IconComponent={(props) => <LocationOn {...props} sx={{ color: 'grey.600' }} />}
-        MenuProps={{ container: frameElement }}
+        MenuProps={{ container: () => listContainer(field.current) }}
       >
         {c.locationList.map((l, i) => (
           <MenuItem key={l.id ?? i} value={String(i)}>
@@ -153,7 +156,7 @@ const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateCh
         label={t('selectVehicleType')}
         value={index >= 0 ? String(index) : ''}
         onChange={(e) => c.selectVehicleType(c.vehicleTypeList[Number(e.target.value)])}
-        MenuProps={{ container: frameElement }}
+        MenuProps={{ container: () => listContainer(field.current) }}
       >
         {c.vehicleTypeList.map((type, i) => (
           <MenuItem key={type.id ?? i} value={String(i)}>

@@ -20,3 +20,15 @@ export const BACKGROUND_ALERT_TEXTS = {
   title: 'Alert (Background)',
   body: 'You have a new background alert',
 } as const;
+
+/** The app's languages, as its background runner and service worker are told them. */
+export type AlertLanguage = 'en' | 'ur';
+
+/** `BACKGROUND_ALERT_TEXTS` in each language of the app (the runner and the worker carry no catalogues). */
+export const BACKGROUND_ALERT_TEXTS_IN: Record<
+  AlertLanguage,
+  Record<keyof typeof BACKGROUND_ALERT_TEXTS, string>
+> = {
+  en: BACKGROUND_ALERT_TEXTS,
+  ur: { title: 'اطلاع (پس منظر)', body: 'آپ کے لیے ایک نئی اطلاع ہے' },
+};

@@ -8,6 +8,8 @@ export interface SetUserIdPayload {
   origin: string;
   /** The session's access token, presented in the channel's handshake. */
   token: string;
+  /** The app's language, for the texts the runner shows of its own; English when absent. */
+  language?: 'en' | 'ur';
 }
 
 export interface RunnerEvents {

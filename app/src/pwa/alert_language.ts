@@ -2,7 +2,9 @@
 // worker and on every change, and the worker keeps it in the Cache Storage, where it outlives the worker
 // (which the browser stops when idle) for alerts pushed while no window of the app is open.
 
-export type AlertLanguage = 'en' | 'ur';
+import type { AlertLanguage } from '@orvex/contract';
+
+export type { AlertLanguage };
 
 /** What the app posts to the worker: `{ type: LANGUAGE_MESSAGE, language }`. */
 export const LANGUAGE_MESSAGE = 'orvex-language';

@@ -1,6 +1,6 @@
 // What the service worker makes of a pushed alert, and where a tap on it leads; kept apart from the
 // worker so they can be tested.
-import { BACKGROUND_ALERT_TEXTS } from '@orvex/contract';
+import { BACKGROUND_ALERT_TEXTS_IN } from '@orvex/contract';
 import type { AlertLanguage } from './alert_language';
 
 /** The tag of the app's alerts: a newer one replaces the one before it, as in the app's own tray. */
@@ -8,13 +8,8 @@ export const ALERT_TAG = 'orvex-0';
 
 const CHALLAN_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-type AlertTexts = Record<keyof typeof BACKGROUND_ALERT_TEXTS, string>;
-
 /** The worker's own alert texts in each language of the app (the worker carries no catalogues). */
-export const WORKER_ALERT_TEXTS: Record<AlertLanguage, AlertTexts> = {
-  en: BACKGROUND_ALERT_TEXTS,
-  ur: { title: 'اطلاع (پس منظر)', body: 'آپ کے لیے ایک نئی اطلاع ہے' },
-};
+export const WORKER_ALERT_TEXTS = BACKGROUND_ALERT_TEXTS_IN;
 
 export interface PushedAlert {
   title: string;

@@ -76,6 +76,23 @@ describe('SocketServiceNew.connect', () => {
     ]);
   });
 
+  it('tells the background runner the language the app is shown in', async () => {
+    await chooseLanguage('ur');
+    try {
+      service.connect('user-1');
+      await vi.advanceTimersByTimeAsync(0);
+      last().acceptConnection();
+      expect(runner().messages).toEqual([
+        expect.objectContaining({
+          method: 'setUserId',
+          payload: expect.objectContaining({ language: 'ur' }),
+        }),
+      ]);
+    } finally {
+      await chooseLanguage('en');
+    }
+  });
+
   it('does nothing for the same user while connected', () => {
     service.connect('user-1');
     last().acceptConnection();

@@ -15,6 +15,7 @@ import { onNotificationsAllowed } from '../../session/permissions_service';
 import type { WebPushRegistration } from './web_push_registration';
 import { loadOnce } from '../../platform/load_once';
 import { t } from './texts';
+import { language } from '../../i18n/i18n';
 
 export const HEARTBEAT_MS = 2_000;
 /** Read when an alert is raised, so it is in the language chosen at that moment. */
@@ -260,6 +261,7 @@ export class SocketServiceNew {
       userId: this.userId,
       origin: this.origin(),
       token: this.accessToken() ?? '',
+      ...(language() === 'en' ? {} : { language: language() }),
     };
     this.runner.invoke('setUserId', payload);
   }

@@ -6,6 +6,7 @@ import { fakeSocketFactory, type FakeSocket } from '../../../test/fake_socket';
 import {
   BACKGROUND_HEARTBEAT_MS,
   FOREGROUND_SERVICE_INFO,
+  FOREGROUND_SERVICE_INFO_IN,
   onBackgroundStart,
   type BackgroundServiceHandle,
 } from './background_service';
@@ -91,6 +92,16 @@ describe('background runner', () => {
     sockets[0]!.acceptConnection();
     sockets[0]!.fire('new-notification', payload);
     expect(device.shownNotifications).toEqual([expect.objectContaining({ id: 0, title, body })]);
+  });
+
+  it('speaks the language the app names: its ongoing notice and an alert without texts of its own', () => {
+    send('setUserId', { ...user('user-1'), language: 'ur' });
+    expect(foregroundInfo).toEqual(FOREGROUND_SERVICE_INFO_IN.ur);
+    sockets[0]!.acceptConnection();
+    sockets[0]!.fire('new-notification', {});
+    expect(device.shownNotifications).toEqual([
+      expect.objectContaining({ title: 'اطلاع (پس منظر)', body: 'آپ کے لیے ایک نئی اطلاع ہے' }),
+    ]);
   });
 
   it('closes its channel, stops pinging and stops itself on stopService', async () => {

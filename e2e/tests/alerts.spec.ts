@@ -150,6 +150,8 @@ test.describe('an alert opens its ticket', () => {
 
     await alert('First');
     await expect(banner).toContainText('First');
+    // Measured where it rests, not while it slides in.
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await banner.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -71,7 +71,12 @@ test.describe('request pipeline against the server', () => {
     await page.route('**/api/v1/citizen/auth/refresh-token', (route) =>
       route.fulfill(refused('Session ended')),
     );
-    await page.getByRole('button', { name: 'Notifications' }).click();
+    // The bell's request meets the refusal, or one the app makes of itself first (the unread count, the
+    // channel's catch-up), in which case the bell is gone before it is tapped: the end is the same.
+    await page
+      .getByRole('button', { name: 'Notifications' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
 
     await expect(page.getByRole('button', { name: 'Log In | لاگ ان کریں' })).toBeVisible();
     await expect(page).toHaveURL(/\/signIn$/);

@@ -96,8 +96,9 @@ test.describe('two instances behind one address', () => {
       .poll(async () => (await pageAlerts(page)).map((alert) => alert.title).sort())
       .toEqual(['Notice from a', 'Notice from b']);
     await openInboxFromBell(page);
+    // The inbox's rows (a banner of the last alert may still be over it, named "Open alert: ...").
     for (const name of ['a', 'b'])
-      await expect(page.getByRole('button', { name: new RegExp(`Notice from ${name}`) })).toBeVisible();
+      await expect(page.getByRole('button', { name: new RegExp(`^Notice from ${name}`) })).toBeVisible();
     await settledShot(page, 'scale-inbox');
   });
 

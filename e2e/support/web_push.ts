@@ -4,13 +4,18 @@ import { expect, type BrowserContext, type Page } from '@playwright/test';
 export interface ShownByWorker {
   title: string;
   body: string;
+  tag: string;
+  data: unknown;
 }
 
-interface WorkerScope {
+/** What the tests reach in the service worker's global scope (the DOM library has no worker types here). */
+export interface WorkerScope {
   registration: { getNotifications(): Promise<Notification[]> };
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
 }
 
-/** The title and body of each alert the newest service worker is showing. */
+/** The alerts the newest service worker is showing (a worker the browser stopped and started again is new). */
 export async function workerAlerts(context: BrowserContext): Promise<ShownByWorker[]> {
   const worker = context.serviceWorkers().at(-1);
   if (!worker) return [];
@@ -18,6 +23,8 @@ export async function workerAlerts(context: BrowserContext): Promise<ShownByWork
     (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({
       title: n.title,
       body: n.body,
+      tag: n.tag,
+      data: n.data as unknown,
     })),
   );
 }
@@ -42,10 +49,19 @@ async function deliverPush(page: Page, origin: string, data: unknown): Promise<v
   await cdp.detach();
 }
 
-/** Pushes `data` until the worker shows `shown` (a push that reaches a worker being stopped is lost). */
-export async function pushUntilShown(page: Page, origin: string, data: unknown, shown: ShownByWorker[]) {
+/**
+ * Pushes `data` until the worker shows `shown`, alert by alert, with the fields each names (a push that
+ * reaches a worker the browser is just stopping is lost, as with a real push service).
+ */
+export async function pushUntilShown(
+  page: Page,
+  origin: string,
+  data: unknown,
+  shown: Partial<ShownByWorker>[],
+) {
+  const expected = shown.map((alert) => expect.objectContaining(alert) as unknown);
   await expect(async () => {
     await deliverPush(page, origin, data);
-    await expect.poll(() => workerAlerts(page.context()), { timeout: 3_000 }).toEqual(shown);
+    await expect.poll(() => workerAlerts(page.context()), { timeout: 3_000 }).toEqual(expected);
   }).toPass({ timeout: 20_000 });
 }

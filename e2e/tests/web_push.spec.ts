@@ -1,11 +1,11 @@
 // Web Push through the app's service worker: the app subscribes once notifications are allowed, and a
 // push delivered to the worker (as the push service would, through the DevTools protocol) is shown with
 // the app's alert texts; a tap on it ends on the ticket it names.
-import type { BrowserContext, Page } from '@playwright/test';
 import type { ChallanRecord, DevTicketRequest } from '@orvex/contract';
 import { expect, test, type Api, type Citizen } from '../fixtures';
 import { controlledByServiceWorker } from '../support/pwa';
 import { settledShot } from '../support/notifications';
+import { pushUntilShown, workerAlerts, type WorkerScope } from '../support/web_push';
 
 test.use({ withServiceWorker: true });
 
@@ -19,66 +19,6 @@ async function citizenWithTicket(api: Api): Promise<{ citizen: Citizen; ticket: 
   const issued = await api.post('/dev/challans', { data: request });
   expect(issued.status(), await issued.text()).toBe(201);
   return { citizen, ticket: ((await issued.json()) as { data: Ticket }).data };
-}
-
-/** What the tests reach in the service worker's global scope (the DOM library has no worker types here). */
-interface WorkerScope {
-  registration: { getNotifications(): Promise<Notification[]> };
-  dispatchEvent(event: Event): boolean;
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-}
-
-interface ShownByWorker {
-  title: string;
-  body: string;
-  tag: string;
-  data: unknown;
-}
-
-/** The alerts the service worker is showing. */
-async function workerAlerts(context: BrowserContext): Promise<ShownByWorker[]> {
-  // The newest: a worker the browser stopped and started again is a new one.
-  const worker = context.serviceWorkers().at(-1);
-  if (!worker) return [];
-  return worker.evaluate(async () =>
-    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    })),
-  );
-}
-
-/**
- * Delivers a push message to the page's service worker registration, as its push service would, and
- * waits until the worker shows `shown`. A push that reaches a worker the browser is just stopping is
- * lost, as with a real push service, so it is delivered again until it is shown.
- */
-async function pushUntilShown(page: Page, origin: string, data: unknown, shown: ShownByWorker[]) {
-  await expect(async () => {
-    await deliverPush(page, origin, data);
-    await expect.poll(() => workerAlerts(page.context()), { timeout: 3_000 }).toEqual(shown);
-  }).toPass({ timeout: 20_000 });
-}
-
-/** Delivers a push message to the page's service worker registration, as its push service would. */
-async function deliverPush(page: Page, origin: string, data: unknown): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const registration = new Promise<string>((resolve) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const live = (registrations as Array<{ registrationId: string; isDeleted: boolean }>).find(
-        (r) => !r.isDeleted,
-      );
-      if (live) resolve(live.registrationId);
-    }),
-  );
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin,
-    registrationId: await registration,
-    data: JSON.stringify(data),
-  });
 }
 
 test('the app hands its push subscription to the server once notifications are allowed', async ({

@@ -37,7 +37,8 @@ import { ChangePasswordScreen } from './change_password';
 import { rem } from '../../ui/responsive_size';
 import { withUrdu } from '../../ui/urdu_text';
 import { screenOf } from '../../navigation/screen_table';
-import { ltrRun, paragraphSx } from './bidi';
+import { ltrRun } from '../../i18n/bidi';
+import { URDU_LINES } from '../../ui/theme';
 import { t } from './texts';
 import { isRightToLeft } from '../../i18n/i18n';
 
@@ -156,7 +157,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
 function Note({ text }: { text: string }) {
   return (
     <Typography
-      sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5, ...paragraphSx() }}
+      sx={{ fontSize: rem(12), color: 'grey.600', whiteSpace: 'pre-line', mt: -0.5, ...URDU_LINES }}
     >
       {withUrdu(text)}
     </Typography>
@@ -269,7 +270,7 @@ function _buildDeleteAccountSection(c: ProfileEditController) {
       }}
     >
       <Typography sx={{ fontWeight: 800, color: AppColors.darkRed }}>{t('note')}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: AppColors.darkGrey, ...URDU_LINES }}>
         {withUrdu(t('deleteText'))}
       </Typography>
       <Button
@@ -321,7 +322,7 @@ const DeleteConfirmationDialog = observer(function DeleteConfirmationDialog({
         {t('deleteTitle')}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, ...URDU_LINES }}>
           {t('deleteConfirmText')}
         </Typography>
         <InputBase
@@ -395,7 +396,7 @@ const PendingNumber = observer(function PendingNumber({ c }: { c: ProfileEditCon
         bgcolor: '#FFF8E1',
       }}
     >
-      <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+      <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, ...URDU_LINES }}>
         {t('newNumberText', { pending: ltrRun(c.pendingNumber ?? ''), phone: ltrRun(c.phoneInput.text) })}
       </Typography>
       <CustomTextFormField

@@ -17,7 +17,7 @@ import { Routes } from '../../navigation/routes';
 import { rem } from '../../ui/responsive_size';
 import { withUrdu } from '../../ui/urdu_text';
 import { t } from './texts';
-import { paragraphSx } from './bidi';
+import { URDU_LINES } from '../../ui/theme';
 
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
   const c = useController(SignUpController, () => new SignUpController({ screens: authScreens }));
@@ -47,7 +47,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
           >
             {t('forgotTitle')}
           </Typography>
-          <Typography sx={{ mt: 1, fontSize: rem(15), color: AppColors.darkGrey, ...paragraphSx() }}>
+          <Typography sx={{ mt: 1, fontSize: rem(15), color: AppColors.darkGrey, ...URDU_LINES }}>
             {t('forgotText')}
           </Typography>
         </Box>

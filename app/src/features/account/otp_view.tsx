@@ -24,7 +24,8 @@ import { OtpHeader } from './widgets/otp_header';
 import { OtpResendArea } from './widgets/otp_resend_area';
 import { VerifyButton } from './widgets/verify_button';
 import { rem } from '../../ui/responsive_size';
-import { ltrRun, paragraphSx } from './bidi';
+import { ltrRun } from '../../i18n/bidi';
+import { URDU_LINES } from '../../ui/theme';
 import { t } from './texts';
 
 const DELIVERY_CHOICES = [
@@ -195,7 +196,7 @@ const DeliveryDialog = observer(function DeliveryDialog({
       >
         {t('deliveryTitle')}
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+      <Typography sx={{ mt: 1.5, fontSize: rem(14), color: AppColors.darkGrey, ...URDU_LINES }}>
         {t('deliveryText')}
       </Typography>
       <RadioGroup

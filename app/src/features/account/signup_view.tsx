@@ -23,7 +23,7 @@ import { ReportIssueLink, VersionFooter, linkSx } from '../../ui/auth_links';
 import { Routes } from '../../navigation/routes';
 import { withUrdu } from '../../ui/urdu_text';
 import { t } from './texts';
-import { paragraphSx } from './bidi';
+import { URDU_LINES } from '../../ui/theme';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -43,7 +43,7 @@ function _buildInfoMessage(text: string) {
         bgcolor: 'rgba(30, 48, 95, 0.05)',
       }}
     >
-      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.navy, ...paragraphSx() }}>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: AppColors.navy, ...URDU_LINES }}>
         {first}
       </Typography>
       {urdu !== undefined && (

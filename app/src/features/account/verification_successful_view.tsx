@@ -9,7 +9,7 @@ import { CustomElevatedBtn } from '../../ui/custom_elevated_btn';
 import { Routes } from '../../navigation/routes';
 import { rem } from '../../ui/responsive_size';
 import { t } from './texts';
-import { paragraphSx } from './bidi';
+import { URDU_LINES } from '../../ui/theme';
 
 const popIn = keyframes`
   0% { transform: scale(0.3); opacity: 0; }
@@ -50,7 +50,7 @@ export const VerificationSuccessView = observer(function VerificationSuccessView
       <Typography component="h1" sx={{ mt: 2, fontWeight: 800, fontSize: rem(24), color: AppColors.navy }}>
         {t('verifiedTitle')}
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: AppColors.darkGrey, ...paragraphSx() }}>
+      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: AppColors.darkGrey, ...URDU_LINES }}>
         {t('verifiedText')}
       </Typography>
       <Box
@@ -66,7 +66,7 @@ export const VerificationSuccessView = observer(function VerificationSuccessView
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.navy }}>
           {t('aboutTitle')}
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}>
+        <Typography sx={{ mt: 1, fontSize: rem(14), color: AppColors.darkGrey, ...URDU_LINES }}>
           {t('aboutText')}
         </Typography>
       </Box>

@@ -13,7 +13,7 @@ import { AppColors } from '../../ui/app_colors';
 import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { useResponsiveSize } from '../../ui/responsive_size';
 import type { CnicProofController } from './cnic_proof_controller';
-import { ltrRun, t } from './texts';
+import { t, unbrokenRun } from './texts';
 
 export const CnicProofCard = observer(function CnicProofCard({
   c,
@@ -43,7 +43,7 @@ export const CnicProofCard = observer(function CnicProofCard({
     body = (
       <>
         <Typography sx={{ fontSize: size.font(14), color: 'grey.800' }}>
-          {t('noRecordsUnderCnic', { cnic: ltrRun(cnic) })}
+          {t('noRecordsUnderCnic', { cnic: unbrokenRun(cnic) })}
         </Typography>
         <Button
           variant="contained"
@@ -62,9 +62,11 @@ export const CnicProofCard = observer(function CnicProofCard({
           {c.state === 'none'
             ? t('noCnicLinked')
             : t('confirmToSee', {
-                cnic: ltrRun(cnic),
+                cnic: unbrokenRun(cnic),
                 mobile:
-                  typeof proofs?.cnicMobile === 'string' ? ltrRun(proofs.cnicMobile) : t('theMobileNumber'),
+                  typeof proofs?.cnicMobile === 'string'
+                    ? unbrokenRun(proofs.cnicMobile)
+                    : t('theMobileNumber'),
               })}
         </Typography>
         {c.state === 'none' && (

@@ -1,5 +1,6 @@
 // A stat card of the dashboard's band: an icon and title, a big number, a subtitle, and optionally a
 // badge and an information tooltip.
+import { URDU_LINES } from '../../ui/theme';
 import { useState, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
@@ -186,9 +187,7 @@ export function DashboardStatCard({
               disableTouchListener
               placement="top"
               // The Nastaliq face is tall: its lines need more room than Latin ones.
-              title={
-                <Box sx={{ whiteSpace: 'pre-line', '[dir="rtl"] &': { lineHeight: 1.9 } }}>{infoText}</Box>
-              }
+              title={<Box sx={{ whiteSpace: 'pre-line', ...URDU_LINES }}>{infoText}</Box>}
               slotProps={{
                 tooltip: { sx: { bgcolor: 'black', color: 'white', borderRadius: '8px', fontSize: rem(12) } },
               }}

@@ -41,7 +41,7 @@ import { VehicleLoadingCard } from './vehicle_loading_card';
 import { failure, shown } from '../../http/loadable';
 import { CnicProofController } from './cnic_proof_controller';
 import { CnicProofCard } from './cnic_proof_card';
-import { ltrRun, t } from './texts';
+import { t, unbrokenRun } from './texts';
 
 const REWARDS_DELAY_MS = 3000;
 // The announcement's picture opens in a dialog whose code comes when the dashboard idles.
@@ -135,7 +135,7 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
           icon={DirectionsCar}
           title={t('vehicles')}
           value={known ? c.vehicles.length : null}
-          subtitle={t('registeredVehicles', { cnic: ltrRun(session.currentUser?.cnic ?? '') })}
+          subtitle={t('registeredVehicles', { cnic: unbrokenRun(session.currentUser?.cnic ?? '') })}
           isGradient
           infoText={t('vehiclesInfo')}
           fit={fit}

@@ -1,4 +1,5 @@
 // One registered vehicle: its details, its counts of violations and tickets, and the way to them.
+import { URDU_LINES } from '../../ui/theme';
 import { memo, type ElementType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -46,7 +47,7 @@ function InfoItem({
             color: 'grey.600',
             overflowWrap: 'anywhere',
             // The Nastaliq face is tall: its letters reach above a Latin line.
-            '[dir="rtl"] &': { lineHeight: 1.9 },
+            ...URDU_LINES,
           }}
         >
           {label}

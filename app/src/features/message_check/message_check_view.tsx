@@ -28,8 +28,8 @@ import { busyButtonProps } from '../../ui/busy_button';
 import { t } from './texts';
 
 const GREEN = '#2E7D32';
-// The Nastaliq face is tall: lines of Urdu need more room than Latin ones.
-const URDU_LINES = { '[dir="rtl"] & .MuiTypography-root': { lineHeight: 1.9 } };
+// The Nastaliq face is tall: every text within the screen gets the kit's room for Urdu lines.
+const URDU_LINES_WITHIN = { '[dir="rtl"] & .MuiTypography-root': { lineHeight: 1.9 } };
 const ORANGE = '#B34700';
 
 type Key = Parameters<typeof t>[0];
@@ -212,7 +212,7 @@ export const MessageCheckView = observer(function MessageCheckView() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
       <ScreenTopBar title={t('title')} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2.5, pb: 4, ...URDU_LINES }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2.5, pb: 4, ...URDU_LINES_WITHIN }}>
         <Typography sx={{ fontSize: rem(14), color: AppColors.darkGrey, mb: 2 }}>{t('intro')}</Typography>
         {/* A pasted message is laid out by its own language, whichever the app is shown in. */}
         <Box sx={{ '& textarea': { unicodeBidi: 'plaintext' } }}>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { URDU_LINES } from '../../ui/theme';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
@@ -36,9 +37,7 @@ export const EmptyNotificationsState = observer(function EmptyNotificationsState
       >
         {heading}
       </Typography>
-      <Typography sx={{ color: 'grey.700', fontSize: size.font(15), '[dir="rtl"] &': { lineHeight: 1.9 } }}>
-        {text}
-      </Typography>
+      <Typography sx={{ color: 'grey.700', fontSize: size.font(15), ...URDU_LINES }}>{text}</Typography>
     </Box>
   );
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { URDU_LINES } from '../../ui/theme';
 import { observer } from 'mobx-react-lite';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -32,7 +33,6 @@ const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
 };
 const OTHER_STATUS = { color: blue[500], icon: <InfoOutlined /> };
 // The Nastaliq face is tall: lines of Urdu need more room than Latin ones.
-const URDU_LINES = { '[dir="rtl"] &': { lineHeight: 1.9 } };
 
 export function _getLeadingVisual(notification: NotificationItem) {
   const { color, icon } = STATUS_VISUALS[notification.data.status.toLowerCase()] ?? OTHER_STATUS;

@@ -1,4 +1,5 @@
 import { useEffect, useId, useMemo, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { URDU_LINES } from '../../ui/theme';
 import { NUMBER_PLATE_MAX_LENGTH, NUMBER_PLATE_PATTERN } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -389,7 +390,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
           }}
         >
           <InfoOutlined sx={{ color: '#FF8F00' }} />
-          <Typography sx={{ fontSize: rem(14), color: '#5D4037', '[dir="rtl"] &': { lineHeight: 1.9 } }}>
+          <Typography sx={{ fontSize: rem(14), color: '#5D4037', ...URDU_LINES }}>
             {t('reviewNotice')}
           </Typography>
         </Box>

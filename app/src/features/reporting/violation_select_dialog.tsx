@@ -1,4 +1,5 @@
 // "Select Violations": the multi-select dialog of the report form.
+import { URDU_LINES } from '../../ui/theme';
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -61,7 +62,7 @@ function ViolationSelectDialog({ offered, chosen, onConfirm, close, emptyNote }:
               py: 1,
               fontSize: rem(15),
               color: AppColors.darkGrey,
-              '[dir="rtl"] &': { lineHeight: 1.9 },
+              ...URDU_LINES,
             }}
           >
             {emptyNote}

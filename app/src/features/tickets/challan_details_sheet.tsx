@@ -46,7 +46,8 @@ import { OfflineNote } from '../../ui/offline_note';
 import { showPaymentModal } from '../../ui/show_payment_modal';
 import { ChallanHeader, imagesEnabled } from './challan_header';
 import { PaymentTerms } from './payment_terms';
-import { dataRun, dateTimeText, ltrRun, payableRupees, scheduleDateText, sheetRupees } from './ticket_format';
+import { dataRun, dateTimeText, payableRupees, scheduleDateText, sheetRupees } from './ticket_format';
+import { ltrRun } from '../../i18n/bidi';
 import { t } from './texts';
 
 const SLIDE_IN_MS = 400;

@@ -1,6 +1,7 @@
 // Money, dates and data runs of the tickets screens: in English exactly as they have always read, in
 // Urdu through Intl ("1,500 روپے", "5 مارچ، 2025").
-import { isRightToLeft, language } from '../../i18n/i18n';
+import { language } from '../../i18n/i18n';
+import { ltrRun } from '../../i18n/bidi';
 import { formatDate, formatNumber } from '../../i18n/format';
 import { parseIsoDate } from '../../http/json_readers';
 import { formatDateTime } from '../../http/date_time';
@@ -15,16 +16,15 @@ import {
 import { t } from './texts';
 
 const inUrdu = () => language() === 'ur';
-const rupeesInUrdu = (amount: number) => formatNumber(amount, { maximumFractionDigits: 0 });
 const decimalInUrdu = (amount: number) => formatNumber(amount, { maximumFractionDigits: 2 });
 
 /** A card's amount: "Rs. 1,500". */
-export const cardRupees = (amount: number) =>
-  t('rupees', { amount: inUrdu() ? rupeesInUrdu(amount) : groupedRupees(amount) });
+export const cardRupees = (amount: number) => t('rupees', { amount: groupedRupees(amount) });
 
 /** The sheet's amount: "Rs. 1500". */
+// Urdu groups the digits here too, as it does on the card.
 export const sheetRupees = (amount: number) =>
-  t('rupees', { amount: inUrdu() ? rupeesInUrdu(amount) : wholeRupees(amount) });
+  t('rupees', { amount: inUrdu() ? groupedRupees(amount) : wholeRupees(amount) });
 
 /** The amount the payment instructions show: "PKR - 1500.0". */
 export const payableRupees = (amount: number) =>
@@ -66,12 +66,6 @@ export function scheduleDateText(text: string | undefined): string {
 /** A count of days of the schedule: "14 days". */
 export const daysText = (days: number | undefined) =>
   t('days', { days: days === undefined ? t('notAvailable') : inUrdu() ? formatNumber(days) : String(days) });
-
-/**
- * Data that reads left to right (plates, numbers, phones) kept as one run inside a right-to-left text,
- * so "LEA-1234" does not come out as "1234-LEA". English texts are left as they are.
- */
-export const ltrRun = (value: string) => (isRightToLeft() ? `\u2066${value}\u2069` : value);
 
 /** A data value as `ltrRun`, "N/A" when there is none. */
 export const dataRun = (value: string | undefined) =>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../ui/app_colors';
 import { ContactChip } from './contact_chip';
 import { rem } from '../../../ui/responsive_size';
-import { paragraphSx } from '../bidi';
+import { URDU_LINES } from '../../../ui/theme';
 
 const OTP_IMAGE = `${import.meta.env.BASE_URL}assets/images/otp.jpg`;
 
@@ -35,7 +35,7 @@ export const OtpHeader = observer(function OtpHeader({
       {instructions.map((line, i) => (
         <Typography
           key={line}
-          sx={{ mt: i === 0 ? 1 : 0.5, fontSize: rem(14), color: AppColors.darkGrey, ...paragraphSx() }}
+          sx={{ mt: i === 0 ? 1 : 0.5, fontSize: rem(14), color: AppColors.darkGrey, ...URDU_LINES }}
         >
           {line}
         </Typography>

@@ -59,7 +59,7 @@ test.describe('payment reminders', () => {
     await expect.poll(() => pageAlerts(page)).toEqual([{ title, body, tag: 'orvex-0' }]);
 
     await openInboxFromBell(page);
-    const card = page.getByRole('button', { name: new RegExp(title) });
+    const card = page.getByRole('button', { name: new RegExp(`^${title}`) });
     await expect(card).toContainText(body);
     await settledShot(page, 'reminder-inbox');
     // Run again at the same moment: nothing is sent twice.
@@ -67,7 +67,7 @@ test.describe('payment reminders', () => {
     expect(await reminderStatuses(api, ticket)).toEqual(['sent', 'pending', 'pending']);
     await page.getByRole('button', { name: 'Back' }).click();
     await openInboxFromBell(page);
-    await expect(page.getByRole('button', { name: new RegExp(title) })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toHaveCount(1);
   });
 
   test('the vehicle card and the ticket card count down the discount in local days', async ({

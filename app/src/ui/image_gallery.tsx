@@ -109,7 +109,12 @@ const ImageGallery = observer(function ImageGallery({
     <IconButton
       aria-label={step < 0 ? t('previousPhoto') : t('nextPhoto')}
       disabled={shown + step < 0 || shown + step >= count}
-      onClick={() => goTo(shown + step)}
+      onClick={() => {
+        const next = shown + step;
+        goTo(next);
+        // At the first or last photo this button goes: the focus stays in the gallery, on the photos.
+        if (next + step < 0 || next + step >= count) pager.current?.focus();
+      }}
       sx={{
         position: 'absolute',
         top: '50%',

@@ -171,7 +171,7 @@ test.describe('two instances behind one address', () => {
       'pending',
     ]);
     await openInboxFromBell(page);
-    await expect(page.getByRole('button', { name: new RegExp(title) })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toHaveCount(1);
     expect(await pageAlerts(page)).toHaveLength(1);
   });
 });

@@ -14,7 +14,7 @@ import { DialogLayer, NavigatorView } from './navigation/navigator_view';
 import { AppColors } from './ui/app_colors';
 import { URDU_FONT, URDU_FONT_FACE, themeFor, SEPARATOR_FONT_FACE } from './ui/theme';
 import { isRightToLeft, rightToLeftStyles } from './i18n/i18n';
-import { AppMessageHost } from './ui/custom_show_message';
+import { AppMessageHost } from './ui/app_message_host';
 import { SnackBarHost } from './ui/custom_snackbar';
 import { TitledSnackBarHost } from './ui/titled_snackbar';
 import { FRAME_ID } from './ui/overlay_container';

@@ -1,5 +1,6 @@
 // The JavaScript each first screen needs, gzipped, from the build's chunk graph (.vite/manifest.json):
-// the start-up chunk with its imports, and the chunks of the screens shown by then with theirs.
+// the start-up code (the entry and the stages it imports one after another, main.tsx) with their imports,
+// and the chunks of the screens shown by then with theirs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +9,7 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
 export interface Budget {
@@ -35,13 +37,41 @@ export interface Measured extends Budget {
 
 export const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
-export function measureBudgets(dist: string, budgets: Budget[] = BUDGETS): Measured[] {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
+type Manifest = Record<string, ManifestChunk>;
+
+const readManifest = (dist: string) =>
+  JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+
+function entryOf(manifest: Manifest): string {
   const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (!entry) throw new Error('The build names no entry chunk');
+  return entry;
+}
+
+const closure = (manifest: Manifest, key: string, into: Set<string>) => {
+  if (into.has(key) || !manifest[key]) return;
+  into.add(key);
+  for (const dep of manifest[key].imports ?? []) closure(manifest, dep, into);
+};
+
+/** Manifest keys of the start-up code: the entry, the stages it imports, and what they import. */
+function startupKeys(manifest: Manifest): Set<string> {
+  const entry = entryOf(manifest);
+  const keys = new Set<string>();
+  closure(manifest, entry, keys);
+  for (const stage of manifest[entry]!.dynamicImports ?? []) closure(manifest, stage, keys);
+  return keys;
+}
+
+/** The addresses of the start-up code's files, as the built site serves them. */
+export function startupFiles(dist: string): string[] {
+  const manifest = readManifest(dist);
+  return [...startupKeys(manifest)].map((k) => `/${manifest[k]!.file}`);
+}
+
+export function measureBudgets(dist: string, budgets: Budget[] = BUDGETS): Measured[] {
+  const manifest = readManifest(dist);
+  const entry = entryOf(manifest);
   const sizes = new Map<string, number>();
   const gz = (key: string) => {
     let n = sizes.get(key);
@@ -51,17 +81,11 @@ export function measureBudgets(dist: string, budgets: Budget[] = BUDGETS): Measu
     }
     return n;
   };
-  const closure = (key: string, into: Set<string>) => {
-    if (into.has(key) || !manifest[key]) return;
-    into.add(key);
-    for (const dep of manifest[key].imports ?? []) closure(dep, into);
-  };
   return budgets.map((b) => {
-    const keys = new Set<string>();
-    closure(entry, keys);
+    const keys = startupKeys(manifest);
     for (const s of b.screens) {
       if (!manifest[s]) throw new Error(`No chunk of its own for ${s}: is it still loaded lazily?`);
-      closure(s, keys);
+      closure(manifest, s, keys);
     }
     const chunks = [...keys]
       .map((k) => ({

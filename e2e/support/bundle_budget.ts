@@ -20,10 +20,9 @@ export interface Budget {
 }
 
 export const BUDGETS: Budget[] = [
-  // Sign-in is part of the start-up chunk. 153: the first screen now also holds the texts' runtime and the
-  // English of the screens it draws (the alert channel loads with the first session); 150 is the goal to
-  // return to.
-  { screen: 'splash → sign-in', screens: [], kib: 153 },
+  // Sign-in is part of the start-up code. 150, back from 153: the message cards load with the first message and
+  // the theme is built without MUI's CSS-variables variant (148.2 KiB in six files, the stages of main.tsx).
+  { screen: 'splash → sign-in', screens: [], kib: 150 },
   // The windowed vehicle list brings the list library the inbox already had; 203: the dashboard now also holds
   // the CNIC proof, the unread badge and the unreachable-service note, some of which can load on first use.
   // 208: and the dashboard's texts, the alert channel, the cards drawn in slices.

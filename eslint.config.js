@@ -36,9 +36,7 @@ const FEATURES = [
   'start',
   'tickets',
 ];
-const TOP = ['main.tsx', 'start.tsx', 'app.tsx', 'route_table.tsx', 'screens.ts', 'fonts.ts'].map(
-  (f) => `${src}/${f}`,
-);
+const TOP = ['main.tsx', 'app.tsx', 'route_table.tsx', 'screens.ts', 'fonts.ts'].map((f) => `${src}/${f}`);
 const ROOMS = ['platform', 'i18n', 'http', 'navigation', 'ui', 'session', 'records', 'features'];
 const upFrom = (room, message) => {
   const above = ROOMS.slice(ROOMS.indexOf(room) + 1);

@@ -14,8 +14,8 @@ import { DialogLayer, NavigatorView } from './navigation/navigator_view';
 import { AppColors } from './ui/app_colors';
 import { URDU_FONT, URDU_FONT_FACE, themeFor, SEPARATOR_FONT_FACE } from './ui/theme';
 import { isRightToLeft, rightToLeftStyles } from './i18n/i18n';
-import { AppMessageHost } from './ui/app_message_host';
-import { SnackBarHost } from './ui/custom_snackbar';
+import { AppMessageHost, preloadAppMessages } from './ui/app_message_host';
+import { SnackBarHost, preloadSnackBars } from './ui/custom_snackbar';
 import { TitledSnackBarHost } from './ui/titled_snackbar';
 import { FRAME_ID } from './ui/overlay_container';
 import { AlertBannerSlot } from './ui/alert_banner_slot';
@@ -50,6 +50,12 @@ const AppColumn = observer(function AppColumn({ children }: { children: ReactNod
 });
 
 const leftToRightStyles = createCache({ key: 'css' });
+
+/** Fetches the code of the messages and snack bars ahead of the first one. */
+export function preloadMessageHosts(): void {
+  for (const load of [preloadAppMessages, preloadSnackBars])
+    load().catch((e: unknown) => console.warn(`Could not load the messages' code: ${String(e)}`));
+}
 
 /** The app root: the theme, and a portrait phone column with the routes, dialogs and messages. */
 export const MyApp = observer(function MyApp() {

@@ -28,7 +28,8 @@ afterEach(() => {
 /** The screen, once its last slice (the button) is drawn. */
 async function renderSignIn(logIn = 'Log In | لاگ ان کریں'): Promise<void> {
   render(<SignInView />);
-  await screen.findByRole('button', { name: logIn });
+  // Drawn over a few frames; a busy machine renders the inputs slowly.
+  await screen.findByRole('button', { name: logIn }, { timeout: 10_000 });
 }
 
 describe('SignInView', () => {

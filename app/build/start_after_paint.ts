@@ -54,7 +54,7 @@ function loader(entries: string[], preloads: string[]): string {
 }
 
 /**
- * The files of the stages the entry imports (main.tsx) with everything they import: preloaded with the entry,
+ * The files of the stages the entry imports (src/boot/entry.ts) with everything they import: preloaded with the entry,
  * so each stage is fetched at once and only its evaluation waits for the one before it.
  */
 export function stageFiles(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chunk'>, base: string): string[] {

@@ -1,5 +1,5 @@
 // The JavaScript each first screen needs, gzipped, from the build's chunk graph (.vite/manifest.json):
-// the start-up code (the entry and the stages it imports one after another, main.tsx) with their imports,
+// the start-up code (the entry and the stages it imports one after another, src/boot/entry.ts) with their imports,
 // and the chunks of the screens shown by then with theirs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,7 +21,7 @@ export interface Budget {
 
 export const BUDGETS: Budget[] = [
   // Sign-in is part of the start-up code. 150, back from 153: the message cards load with the first message and
-  // the theme is built without MUI's CSS-variables variant (148.2 KiB in six files, the stages of main.tsx).
+  // the theme is built without MUI's CSS-variables variant (148.2 KiB in six files, the stages of src/boot/entry.ts).
   { screen: 'splash → sign-in', screens: [], kib: 150 },
   // The windowed vehicle list brings the list library the inbox already had; 203: the dashboard now also holds
   // the CNIC proof, the unread badge and the unreachable-service note, some of which can load on first use.

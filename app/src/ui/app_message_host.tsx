@@ -1,5 +1,5 @@
 // Where the app messages are drawn: the cards' code (app_message_cards.tsx) is fetched with the first
-// message, or earlier once the first screen is there (start.tsx).
+// message, or earlier once the first screen is there (main.tsx).
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { lazyPart } from './lazy_part';

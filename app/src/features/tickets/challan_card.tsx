@@ -1,10 +1,5 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -13,13 +8,13 @@ import Visibility from '@mui/icons-material/Visibility';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { isObject } from '../../http/json_readers';
 import type { ViolationController } from './violation_controller';
-import { AppColors } from '../../ui/app_colors';
 import { paymentCountdown } from '../../records/payment_countdown';
 import { CountdownChip } from '../../records/countdown_chip';
-import { useResponsiveSize, rem, wrapWhenLarge } from '../../ui/responsive_size';
+import { useResponsiveSize } from '../../ui/responsive_size';
 import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
 import { cardRupees, dateTimeText, dueDateText } from './ticket_format';
+import css from './ticket_card.module.css';
 import { t } from './texts';
 
 /** The names of the detected violations, element after element of the challan's `violations`. */
@@ -32,20 +27,19 @@ function detectedViolationNames(challan: ChallansListModel): string[] {
 
 function Row({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box sx={{ color: AppColors.navy, display: 'inline-flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography noWrap sx={{ fontSize: rem(14), minWidth: 0, ...wrapWhenLarge }}>
+    <div className={css.row}>
+      <span className={css.rowIcon}>{icon}</span>
+      <p className={css.rowText}>
         {`${label}: `}
-        <Box component="span" sx={{ fontWeight: 700 }}>
-          {value}
-        </Box>
-      </Typography>
-    </Box>
+        <span className={css.bold}>{value}</span>
+      </p>
+    </div>
   );
 }
 
-// An observer (memoized as well): drawn in slices, the cards already drawn are not drawn again with each
-// new one, and a language switch redraws them.
+// Plain elements with the screen's own classes: a card is drawn in the frame after the tap, and the
+// Material parts cost several times as much to draw. An observer (memoized as well): drawn in slices, the
+// cards already drawn are not drawn again with each new one, and a language switch redraws them.
 export const ChallanCard = observer(function ChallanCard({
   challan,
   controller,
@@ -58,19 +52,17 @@ export const ChallanCard = observer(function ChallanCard({
   const names = detectedViolationNames(challan);
   const countdown = paymentCountdown(challan, new Date());
   return (
-    <Paper
-      component="article"
+    <article
       aria-label={t('challan', { number: challan.challanNumber ?? t('notAvailable') })}
-      elevation={3}
       onClick={open}
-      sx={{ borderRadius: '15px', overflow: 'hidden', mb: 2, cursor: 'pointer' }}
+      className={css.card}
     >
       <ChallanHeader challan={challan} height={size.scale(150)} variant="card" />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <div className={css.body}>
         {countdown && (
-          <Box sx={{ display: 'flex' }}>
+          <div className={css.chipRow}>
             <CountdownChip countdown={countdown} />
-          </Box>
+          </div>
         )}
         <Row icon={<Payments />} label={t('amount')} value={cardRupees(challan.amount)} />
         <Row icon={<CalendarToday />} label={t('issueDate')} value={dateTimeText(challan.approvedAt)} />
@@ -81,42 +73,31 @@ export const ChallanCard = observer(function ChallanCard({
         />
         <Row icon={<EventAvailable />} label={t('dueDate')} value={dueDateText(challan.approvedAt)} />
         {challan.violations && challan.violations.length > 0 && (
-          <Box>
-            <Typography sx={{ fontSize: rem(14), fontWeight: 700, mb: 0.75 }}>
-              {t('violationsLabel')}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          <div>
+            <p className={css.heading}>{t('violationsLabel')}</p>
+            <div className={css.names}>
               {names.map((name, i) => (
-                <Chip
-                  key={`${i}-${name}`}
-                  label={name}
-                  size="small"
-                  sx={{ bgcolor: '#FFF3E0', color: '#BF360C', border: '1px solid #FFB74D', fontWeight: 600 }}
-                />
+                <span key={`${i}-${name}`} className={css.name}>
+                  {name}
+                </span>
               ))}
-            </Box>
-          </Box>
+            </div>
+          </div>
         )}
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<Visibility />}
+        <button
+          type="button"
+          className={css.button}
           onClick={(e) => {
             e.stopPropagation();
             open();
           }}
-          sx={{
-            mt: 1,
-            bgcolor: AppColors.navy,
-            borderRadius: '10px',
-            textTransform: 'none',
-            fontWeight: 700,
-            '&:hover': { bgcolor: AppColors.navy },
-          }}
         >
+          <span className={css.buttonIcon}>
+            <Visibility />
+          </span>
           {t('viewDetails')}
-        </Button>
-      </Box>
-    </Paper>
+        </button>
+      </div>
+    </article>
   );
 });

@@ -13,7 +13,6 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { ViolationController } from './violation_controller';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { appNavigator } from '../../navigation/app_navigator';
-import { useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { NavigatorContext, useController } from '../../navigation/context';
 import { AppColors } from '../../ui/app_colors';
 import { OfflineNote } from '../../ui/offline_note';
@@ -42,14 +41,16 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   /** A ticket to open at once (from an alert or a notification), on its own tab. */
   challan?: ChallansListModel;
 }) {
-  const controller = useController(ViolationController, () => new ViolationController());
+  // The replies are asked for as the screen is first drawn, not once it has been committed.
+  const controller = useController(ViolationController, () => {
+    const c = new ViolationController();
+    c.open(registrationNumber);
+    return c;
+  });
   // The stack this screen was pushed on (the dashboard's own, or the root one).
   const navigator = useContext(NavigatorContext) ?? appNavigator;
 
-  useEffect(() => {
-    void controller.getViolations(registrationNumber);
-    void controller.fetchVehicleChallanList(registrationNumber);
-  }, [controller, registrationNumber]);
+  useEffect(() => controller.open(registrationNumber), [controller, registrationNumber]);
 
   // Once per screen: coming back to it later does not open the sheet again.
   const opened = useRef(false);
@@ -61,9 +62,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   }, [challan, controller]);
 
   const tab = controller.challanFilter ? TAB_TICKETS : TAB_VIOLATIONS;
-  // The frame comes first; the cards of the selected tab after it, and after a tap on a tab the tab
-  // shows as selected before its cards are drawn.
-  const painted = useAfterFirstFrame();
+  // After a tap on a tab the tab shows as selected before its cards are drawn.
   const shownTab = useDeferredValue(tab);
   const challans = shownTab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
   const stored = shown(controller.challans);
@@ -135,12 +134,12 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         )}
         <ChallanList
           key={shownTab}
-          loading={controller.isLoading || !painted}
+          loading={controller.challansLoading}
           challans={challans}
           controller={controller}
           registrationNumber={registrationNumber}
         />
-        {painted && !controller.isLoading && (
+        {!controller.challansLoading && (
           <ListEnd
             hasMore={controller.hasMoreChallans}
             loading={controller.isLoadingMoreChallans}

@@ -10,7 +10,6 @@ import { isObject } from '../../http/json_readers';
 import type { ViolationController } from './violation_controller';
 import { paymentCountdown } from '../../records/payment_countdown';
 import { CountdownChip } from '../../records/countdown_chip';
-import { useResponsiveSize } from '../../ui/responsive_size';
 import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
 import { cardRupees, dateTimeText, dueDateText } from './ticket_format';
@@ -47,7 +46,6 @@ export const ChallanCard = observer(function ChallanCard({
   challan: ChallansListModel;
   controller: ViolationController;
 }) {
-  const size = useResponsiveSize();
   const open = () => showChallanDetailModal(challan, controller);
   const names = detectedViolationNames(challan);
   const countdown = paymentCountdown(challan, new Date());
@@ -57,7 +55,7 @@ export const ChallanCard = observer(function ChallanCard({
       onClick={open}
       className={css.card}
     >
-      <ChallanHeader challan={challan} height={size.scale(150)} variant="card" />
+      <ChallanHeader challan={challan} variant="card" />
       <div className={css.body}>
         {countdown && (
           <div className={css.chipRow}>

@@ -49,7 +49,8 @@ export const ChallanHeader = observer(function ChallanHeader({
   variant,
 }: {
   challan: ChallansListModel;
-  height: number;
+  /** The picture's design height on the sheet; a card's is its class's. */
+  height?: number;
   variant: 'card' | 'sheet';
 }) {
   const [failed, setFailed] = useState(false);
@@ -82,9 +83,9 @@ export const ChallanHeader = observer(function ChallanHeader({
 
   return (
     <div
-      className={variant === 'sheet' ? `${css.header} ${css.sheetHeader}` : css.header}
+      className={`${css.header} ${variant === 'sheet' ? css.sheetHeader : css.cardHeader}`}
       // The picture's design height; larger text makes it taller, the text staying at its bottom.
-      style={{ minHeight: height }}
+      style={height === undefined ? undefined : { minHeight: height }}
     >
       {background}
       <div className={css.shade} />

@@ -48,6 +48,7 @@ export class ViolationController {
   private challanPage = 0;
   private registrationNumber: string | null = null;
   private openedFor: string | null = null;
+  private detectionsFor: string | null = null;
   // Counts first-page loads, so a further page that comes back after a refresh is dropped.
   private challanGeneration = 0;
   private readonly deps: Omit<ViolationControllerDeps, 'today'>;
@@ -59,7 +60,7 @@ export class ViolationController {
     this.toDateInput = toDate;
     makeAutoObservable<
       ViolationController,
-      'deps' | 'challanPage' | 'registrationNumber' | 'challanGeneration' | 'openedFor'
+      'deps' | 'challanPage' | 'registrationNumber' | 'challanGeneration' | 'openedFor' | 'detectionsFor'
     >(this, {
       challans: observableRef,
       violations: observableRef,
@@ -68,6 +69,7 @@ export class ViolationController {
       registrationNumber: false,
       challanGeneration: false,
       openedFor: false,
+      detectionsFor: false,
     });
     this.filterViolations();
   }
@@ -112,14 +114,20 @@ export class ViolationController {
   }
 
   /**
-   * Asks for the vehicle's challans and detections, once per vehicle. The screen calls it while it is first
+   * Asks for the vehicle's challans, once per vehicle. The screen calls it while it is first
    * drawn, so the replies are on their way while the screen is built rather than after.
    */
   open(registrationNumber: string): void {
     if (this.openedFor === registrationNumber) return;
     this.openedFor = registrationNumber;
-    void this.getViolations(registrationNumber);
     void this.fetchVehicleChallanList(registrationNumber);
+  }
+
+  /** Asks for the vehicle's camera detections, once per vehicle (the screen does so once its cards are painted). */
+  openDetections(registrationNumber: string): void {
+    if (this.detectionsFor === registrationNumber) return;
+    this.detectionsFor = registrationNumber;
+    void this.getViolations(registrationNumber);
   }
 
   /**

@@ -1,11 +1,16 @@
 // The tickets and violations of one vehicle: pending challans under "Violations", approved and printed
 // ones under "Tickets".
-import { useCallback, useContext, useDeferredValue, useEffect, useRef } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PendingOutlined from '@mui/icons-material/PendingOutlined';
@@ -14,6 +19,7 @@ import { ViolationController } from './violation_controller';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { appNavigator } from '../../navigation/app_navigator';
 import { NavigatorContext, useController } from '../../navigation/context';
+import { afterNextPaint } from '../../navigation/after_first_frame';
 import { AppColors } from '../../ui/app_colors';
 import { OfflineNote } from '../../ui/offline_note';
 import { ListEnd } from '../../ui/list_end';
@@ -21,17 +27,21 @@ import { RefreshChallansFab } from '../../ui/refresh_fab';
 import { ShimmerCard } from '../../ui/shimmer_violation_card';
 import { ChallanCard } from './challan_card';
 import { showChallanDetailModal } from './challan_details_sheet';
-import { rem, LARGE_TEXT } from '../../ui/responsive_size';
+import { rem } from '../../ui/responsive_size';
 import { failure, shown } from '../../http/loadable';
 import { useInSlices } from '../../ui/in_slices';
 import { LoadErrorState } from '../../ui/load_error_state';
 import { isRightToLeft } from '../../i18n/i18n';
+import { TicketTabs } from './ticket_tabs';
+import css from './violation_view.module.css';
 import { t } from './texts';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
 const FIRST_CARDS = 2;
 const CARDS_PER_FRAME = 1;
+const FLIPPED = { transform: 'scaleX(-1)' };
+const TAB_ICONS = [<PendingOutlined key="violations" />, <ReceiptLong key="tickets" />];
 
 export const ViolationListViewScreen = observer(function ViolationListViewScreen({
   registrationNumber,
@@ -50,7 +60,17 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   // The stack this screen was pushed on (the dashboard's own, or the root one).
   const navigator = useContext(NavigatorContext) ?? appNavigator;
 
-  useEffect(() => controller.open(registrationNumber), [controller, registrationNumber]);
+  useEffect(() => {
+    controller.open(registrationNumber);
+    // The detections are not drawn here: they are asked for once the cards have been painted.
+    let left = false;
+    afterNextPaint(() => {
+      if (!left) controller.openDetections(registrationNumber);
+    });
+    return () => {
+      left = true;
+    };
+  }, [controller, registrationNumber]);
 
   // Once per screen: coming back to it later does not open the sheet again.
   const opened = useRef(false);
@@ -66,80 +86,48 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   const shownTab = useDeferredValue(tab);
   const challans = shownTab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
   const stored = shown(controller.challans);
+  // The bar and tabs are drawn in the navigator's deferred render, which yields to the browser between
+  // its pieces; the cards are drawn in one piece straight after it, before that frame is painted.
+  const [framed, setFramed] = useState(false);
+  useLayoutEffect(() => setFramed(true), []);
   const loadMore = useCallback(() => void controller.loadMoreChallans(), [controller]);
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FA' }}
-    >
-      <Box component="header" sx={{ bgcolor: AppColors.navy, color: 'white', pb: 1.25 }}>
-        <Box
-          sx={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            py: 1,
-          }}
-        >
-          <IconButton
-            aria-label={t('back')}
-            onClick={() => navigator.pop()}
-            sx={{ position: 'absolute', left: 4, color: 'white' }}
-          >
-            <ArrowBack sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography
-            component="h1"
-            // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
-            sx={{ fontSize: rem(19), fontWeight: 800, px: '48px', textAlign: 'center' }}
-          >
-            {t('title')}
-          </Typography>
-        </Box>
-        <Tabs
-          value={tab}
-          onChange={(_, value: number) => controller.setFilter(value === TAB_TICKETS)}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { display: 'none' } } }}
-          sx={{
-            mx: 2,
-            minHeight: 44,
-            '& .MuiTab-root': {
-              minHeight: 44,
-              borderRadius: '22px',
-              color: 'rgba(255,255,255,0.6)',
-              textTransform: 'none',
-              fontWeight: 700,
-              fontSize: rem(15),
-              // Large text: the icon goes above the label, so the label has the tab's whole width.
-              [LARGE_TEXT]: { flexDirection: 'column', minWidth: 0, px: 0.5, overflowWrap: 'anywhere' },
-            },
-            '& .MuiTab-root.Mui-selected': { color: 'white', bgcolor: AppColors.red },
-          }}
-        >
-          <Tab icon={<PendingOutlined />} iconPosition="start" label={t('violations')} />
-          <Tab icon={<ReceiptLong />} iconPosition="start" label={t('tickets')} />
-        </Tabs>
-      </Box>
+    <main className={css.main}>
+      <header className={css.header}>
+        <div className={css.titleRow}>
+          <button type="button" aria-label={t('back')} onClick={() => navigator.pop()} className={css.back}>
+            {/* The arrow points the way the page reads. */}
+            <ArrowBack style={isRightToLeft() ? FLIPPED : undefined} />
+          </button>
+          <h1 className={css.title}>{t('title')}</h1>
+        </div>
+        <TicketTabs
+          labels={[t('violations'), t('tickets')]}
+          icons={TAB_ICONS}
+          selected={tab}
+          onSelect={(value) => controller.setFilter(value === TAB_TICKETS)}
+        />
+      </header>
 
-      <Box
+      <div
         role="tabpanel"
         aria-label={shownTab === TAB_TICKETS ? t('tickets') : t('violations')}
-        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
+        className={css.panel}
       >
         {controller.offline && stored?.storedCopy && (
           <OfflineNote asOf={stored.at} noNetwork={controller.noNetwork} sx={{ mb: 2 }} />
         )}
-        <ChallanList
-          key={shownTab}
-          loading={controller.challansLoading}
-          challans={challans}
-          controller={controller}
-          registrationNumber={registrationNumber}
-        />
-        {!controller.challansLoading && (
+        {framed && (
+          <ChallanList
+            key={shownTab}
+            loading={controller.challansLoading}
+            challans={challans}
+            controller={controller}
+            registrationNumber={registrationNumber}
+          />
+        )}
+        {framed && !controller.challansLoading && (
           <ListEnd
             hasMore={controller.hasMoreChallans}
             loading={controller.isLoadingMoreChallans}
@@ -147,14 +135,14 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
             onReached={loadMore}
           />
         )}
-      </Box>
+      </div>
 
       <RefreshChallansFab
         onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
         right={20}
         bottom={24}
       />
-    </Box>
+    </main>
   );
 });
 

@@ -19,7 +19,7 @@ import { ViolationController } from './violation_controller';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { appNavigator } from '../../navigation/app_navigator';
 import { NavigatorContext, useController } from '../../navigation/context';
-import { afterNextPaint } from '../../navigation/after_first_frame';
+import { afterNextPaint, useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { AppColors } from '../../ui/app_colors';
 import { OfflineNote } from '../../ui/offline_note';
 import { ListEnd } from '../../ui/list_end';
@@ -38,7 +38,7 @@ import { t } from './texts';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
-const FIRST_CARDS = 2;
+const FIRST_CARDS = 1;
 const CARDS_PER_FRAME = 1;
 const FLIPPED = { transform: 'scaleX(-1)' };
 const TAB_ICONS = [<PendingOutlined key="violations" />, <ReceiptLong key="tickets" />];
@@ -90,6 +90,8 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   // its pieces; the cards are drawn in one piece straight after it, before that frame is painted.
   const [framed, setFramed] = useState(false);
   useLayoutEffect(() => setFramed(true), []);
+  // The floating refresh button follows the first frame.
+  const painted = useAfterFirstFrame(true);
   const loadMore = useCallback(() => void controller.loadMoreChallans(), [controller]);
 
   return (
@@ -137,11 +139,13 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         )}
       </div>
 
-      <RefreshChallansFab
-        onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
-        right={20}
-        bottom={24}
-      />
+      {painted && (
+        <RefreshChallansFab
+          onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
+          right={20}
+          bottom={24}
+        />
+      )}
     </main>
   );
 });

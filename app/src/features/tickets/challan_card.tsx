@@ -50,6 +50,8 @@ export const ChallanCard = observer(function ChallanCard({
   const names = detectedViolationNames(challan);
   const countdown = paymentCountdown(challan, new Date());
   return (
+    // A tap anywhere on the card opens it; the keyboard and screen readers have its "View Details" button.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- as above
     <article
       aria-label={t('challan', { number: challan.challanNumber ?? t('notAvailable') })}
       onClick={open}

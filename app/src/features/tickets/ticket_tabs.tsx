@@ -37,7 +37,7 @@ export function TicketTabs({
     tabs[next]?.focus();
   };
   return (
-    <div ref={list} role="tablist" className={css.tabs} onKeyDown={onKeyDown}>
+    <div ref={list} role="tablist" className={css.tabs}>
       {labels.map((label, i) => (
         <button
           key={label}
@@ -47,6 +47,7 @@ export function TicketTabs({
           tabIndex={i === selected ? 0 : -1}
           className={css.tab}
           onClick={() => onSelect(i)}
+          onKeyDown={onKeyDown}
         >
           {icons[i]}
           {label}

@@ -78,7 +78,7 @@ export const ChallanCard = observer(function ChallanCard({
             <div className={css.names}>
               {names.map((name, i) => (
                 <span key={`${i}-${name}`} className={css.name}>
-                  {name}
+                  <span className={css.nameLabel}>{name}</span>
                 </span>
               ))}
             </div>

@@ -1,10 +1,5 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import CalendarToday from '@mui/icons-material/CalendarToday';
-import EventAvailable from '@mui/icons-material/EventAvailable';
-import LocationOn from '@mui/icons-material/LocationOn';
-import Payments from '@mui/icons-material/Payments';
-import Visibility from '@mui/icons-material/Visibility';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { isObject } from '../../http/json_readers';
 import type { ViolationController } from './violation_controller';
@@ -15,6 +10,13 @@ import { showChallanDetailModal } from './challan_details_sheet';
 import { cardRupees, dateTimeText, dueDateText } from './ticket_format';
 import css from './ticket_card.module.css';
 import { t } from './texts';
+import {
+  CalendarTodayIcon,
+  EventAvailableIcon,
+  LocationOnIcon,
+  PaymentsIcon,
+  VisibilityIcon,
+} from './ticket_icons';
 
 /** The names of the detected violations, element after element of the challan's `violations`. */
 function detectedViolationNames(challan: ChallansListModel): string[] {
@@ -64,14 +66,14 @@ export const ChallanCard = observer(function ChallanCard({
             <CountdownChip countdown={countdown} />
           </div>
         )}
-        <Row icon={<Payments />} label={t('amount')} value={cardRupees(challan.amount)} />
-        <Row icon={<CalendarToday />} label={t('issueDate')} value={dateTimeText(challan.approvedAt)} />
+        <Row icon={<PaymentsIcon />} label={t('amount')} value={cardRupees(challan.amount)} />
+        <Row icon={<CalendarTodayIcon />} label={t('issueDate')} value={dateTimeText(challan.approvedAt)} />
         <Row
-          icon={<LocationOn />}
+          icon={<LocationOnIcon />}
           label={t('location')}
           value={challan.location?.name ?? t('notAvailable')}
         />
-        <Row icon={<EventAvailable />} label={t('dueDate')} value={dueDateText(challan.approvedAt)} />
+        <Row icon={<EventAvailableIcon />} label={t('dueDate')} value={dueDateText(challan.approvedAt)} />
         {challan.violations && challan.violations.length > 0 && (
           <div>
             <p className={css.heading}>{t('violationsLabel')}</p>
@@ -93,7 +95,7 @@ export const ChallanCard = observer(function ChallanCard({
           }}
         >
           <span className={css.buttonIcon}>
-            <Visibility />
+            <VisibilityIcon />
           </span>
           {t('viewDetails')}
         </button>

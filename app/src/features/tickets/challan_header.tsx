@@ -2,8 +2,6 @@
 // payment badge over a dark gradient. Plain elements with the screen's classes (ticket_card.module.css).
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import Cancel from '@mui/icons-material/Cancel';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import type { ChallansListModel } from '../../records/challan_list_model';
@@ -12,6 +10,7 @@ import { photoUrl } from '../../records/challan_format';
 import { dataRun } from './ticket_format';
 import css from './ticket_card.module.css';
 import { t } from './texts';
+import { CancelIcon, CheckCircleIcon } from './ticket_icons';
 
 /** Photos are shown unless the backend turned them off. */
 export const imagesEnabled = () => appSettings.imagesEnabled !== false;
@@ -21,7 +20,7 @@ function PaymentBadge({ challan }: { challan: ChallansListModel }) {
   const unpaid = challan.isPaid === false;
   return (
     <div className={`${css.badge} ${unpaid ? css.unpaid : css.paid}`}>
-      {unpaid ? <Cancel /> : <CheckCircle />}
+      {unpaid ? <CancelIcon /> : <CheckCircleIcon />}
       <span className={css.badgeLabel}>{unpaid ? t('unpaid') : t('paid')}</span>
     </div>
   );

@@ -12,9 +12,6 @@ import {
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import PendingOutlined from '@mui/icons-material/PendingOutlined';
-import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { ViolationController } from './violation_controller';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { appNavigator } from '../../navigation/app_navigator';
@@ -35,13 +32,14 @@ import { isRightToLeft } from '../../i18n/i18n';
 import { TicketTabs } from './ticket_tabs';
 import css from './violation_view.module.css';
 import { t } from './texts';
+import { ArrowBackIcon, PendingOutlinedIcon, ReceiptLongIcon } from './ticket_icons';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
 const FIRST_CARDS = 1;
 const CARDS_PER_FRAME = 1;
 const FLIPPED = { transform: 'scaleX(-1)' };
-const TAB_ICONS = [<PendingOutlined key="violations" />, <ReceiptLong key="tickets" />];
+const TAB_ICONS = [<PendingOutlinedIcon key="violations" />, <ReceiptLongIcon key="tickets" />];
 
 export const ViolationListViewScreen = observer(function ViolationListViewScreen({
   registrationNumber,
@@ -100,7 +98,7 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
         <div className={css.titleRow}>
           <button type="button" aria-label={t('back')} onClick={() => navigator.pop()} className={css.back}>
             {/* The arrow points the way the page reads. */}
-            <ArrowBack style={isRightToLeft() ? FLIPPED : undefined} />
+            <ArrowBackIcon style={isRightToLeft() ? FLIPPED : undefined} />
           </button>
           <h1 className={css.title}>{t('title')}</h1>
         </div>

@@ -18,6 +18,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { HomeController } from './home_controller';
 import { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
+import { prefetchVehicleChallans } from '../../records/challan_prefetch';
 import { appNavigator } from '../../navigation/app_navigator';
 import { afterNextPaint } from '../../navigation/after_first_frame';
 import { useController } from '../../navigation/context';
@@ -55,9 +56,11 @@ const STRIP_HEIGHT_WITH_MARGINS = 62;
 const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announment.png`;
 
 function openTickets(registrationNumber: string): void {
-  // The tap is answered first (its ripple painted), then the screen is built over the dashboard.
-  // In a transition, so that building the screen yields to the browser between its parts.
-  afterNextPaint(() =>
+  // The tap is answered first (its ripple painted), then the screen is built over the dashboard, its
+  // tickets asked for meanwhile. In a transition, so that building the screen yields to the browser between
+  // its parts.
+  afterNextPaint(() => {
+    prefetchVehicleChallans(registrationNumber);
     startTransition(
       () =>
         void appNavigator.push({
@@ -65,8 +68,8 @@ function openTickets(registrationNumber: string): void {
           isLoaded: violationListScreen.isLoaded,
           build: () => violationListScreen.render({ registrationNumber }),
         }),
-    ),
-  );
+    );
+  });
 }
 
 async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): Promise<void> {

@@ -1,21 +1,31 @@
-import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { NotificationsController, TIME_SEGMENTS, type TimeSegment } from './notifications_controller';
 import { useController } from '../../navigation/context';
 import type { NotificationItem } from './notification_model';
 import { appNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../ui/app_colors';
-import { useResponsiveSize } from '../../ui/responsive_size';
+import { rem, useResponsiveSize } from '../../ui/responsive_size';
+import { appTheme } from '../../ui/theme';
+import { preloadWhenIdle } from '../../navigation/lazy_screen';
 import { LoadErrorState } from '../../ui/load_error_state';
 import { EmptyNotificationsState } from './empty_notifications_state';
-import { NotificationCard } from './notification_card';
+import { NotificationCard, notificationDialog, scaled } from './notification_card';
 import { NotificationContentShimmer } from './notification_content_shimmer';
 import { _groupNotifications, GROUP_LABELS, segmentName, type GroupLabel } from './notification_dates';
 import { failure, shown } from '../../http/loadable';
@@ -25,64 +35,74 @@ import { t } from './texts';
 
 type C = { controller: NotificationsController };
 
+// Styles made once: sizes that follow the column's width use the `--u` factor the screen sets.
+const Toggle = styled('div')({
+  display: 'flex',
+  padding: 4,
+  borderRadius: 12,
+  backgroundColor: 'rgba(255,255,255,0.1)',
+});
+
+const ToggleHalf = styled(ButtonBase)({
+  flex: 1,
+  paddingTop: scaled(9),
+  paddingBottom: scaled(9),
+  borderRadius: 10,
+  backgroundColor: 'transparent',
+  color: 'white',
+  fontWeight: 700,
+  fontSize: rem(14 * 0.9),
+  fontFamily: 'inherit',
+  '&[aria-pressed="true"]': { backgroundColor: 'white', color: AppColors.navy },
+});
+
 const _buildStatusToggle = observer(function StatusToggle({ controller: c }: C) {
-  const size = useResponsiveSize();
-  const half = (label: string, selected: boolean, onClick: () => void) => (
-    <ButtonBase
-      onClick={onClick}
-      aria-pressed={selected}
-      sx={{
-        flex: 1,
-        py: `${size.scale(9)}px`,
-        borderRadius: '10px',
-        bgcolor: selected ? 'white' : 'transparent',
-        color: selected ? AppColors.navy : 'white',
-        fontWeight: 700,
-        fontSize: size.font(14),
-        fontFamily: 'inherit',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
   return (
-    <Box sx={{ display: 'flex', p: '4px', borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.1)' }}>
-      {half(t('allMessages'), !c.showUnreadOnly, () => c.setFilter(false, c.selectedFilter))}
-      {half(t('unreadCount', { count: c.unreadCount }), c.showUnreadOnly, () =>
-        c.setFilter(true, c.selectedFilter),
-      )}
-    </Box>
+    <Toggle>
+      <ToggleHalf aria-pressed={!c.showUnreadOnly} onClick={() => c.setFilter(false, c.selectedFilter)}>
+        {t('allMessages')}
+      </ToggleHalf>
+      <ToggleHalf aria-pressed={c.showUnreadOnly} onClick={() => c.setFilter(true, c.selectedFilter)}>
+        {t('unreadCount', { count: c.unreadCount })}
+      </ToggleHalf>
+    </Toggle>
   );
 });
 
+const Segments = styled('div')({ display: 'flex', gap: scaled(8) });
+
+const Segment = styled(ButtonBase)({
+  flex: 1,
+  paddingTop: scaled(7),
+  paddingBottom: scaled(7),
+  borderRadius: 20,
+  fontFamily: 'inherit',
+  fontSize: rem(13 * 0.9),
+  backgroundColor: 'rgba(255,255,255,0.1)',
+  color: 'white',
+  fontWeight: 500,
+  border: '1px solid rgba(255,255,255,0.3)',
+  '&[aria-pressed="true"]': {
+    backgroundColor: 'white',
+    color: AppColors.navy,
+    fontWeight: 700,
+    border: '1px solid white',
+  },
+});
+
 const _buildTimeSegments = observer(function TimeSegments({ controller: c }: C) {
-  const size = useResponsiveSize();
   return (
-    <Box sx={{ display: 'flex', gap: `${size.scale(8)}px` }}>
-      {TIME_SEGMENTS.map((label) => {
-        const selected = c.selectedFilter === label;
-        return (
-          <ButtonBase
-            key={label}
-            onClick={() => c.setFilter(c.showUnreadOnly, label)}
-            aria-pressed={selected}
-            sx={{
-              flex: 1,
-              py: `${size.scale(7)}px`,
-              borderRadius: '20px',
-              fontFamily: 'inherit',
-              fontSize: size.font(13),
-              bgcolor: selected ? 'white' : 'rgba(255,255,255,0.1)',
-              color: selected ? AppColors.navy : 'white',
-              fontWeight: selected ? 700 : 500,
-              border: selected ? '1px solid white' : '1px solid rgba(255,255,255,0.3)',
-            }}
-          >
-            {segmentName(label)}
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <Segments>
+      {TIME_SEGMENTS.map((label) => (
+        <Segment
+          key={label}
+          onClick={() => c.setFilter(c.showUnreadOnly, label)}
+          aria-pressed={c.selectedFilter === label}
+        >
+          {segmentName(label)}
+        </Segment>
+      ))}
+    </Segments>
   );
 });
 
@@ -144,7 +164,42 @@ function estimate(row: Row | undefined): number {
 }
 
 const PLACED_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
-const PLACED_SX = PLACED_STYLE;
+
+const body = appTheme.typography.body1;
+const TEXT = {
+  margin: 0,
+  fontFamily: body.fontFamily,
+  lineHeight: body.lineHeight,
+  letterSpacing: body.letterSpacing,
+} as const;
+
+const Heading = styled('h2')({
+  ...PLACED_STYLE,
+  ...TEXT,
+  fontWeight: 700,
+  fontSize: rem(16 * 0.9),
+  color: AppColors.darkGrey,
+  paddingTop: 16,
+  paddingBottom: 8,
+});
+
+const MoreRow = styled('div')({
+  ...PLACED_STYLE,
+  display: 'flex',
+  justifyContent: 'center',
+  paddingTop: 16,
+  paddingBottom: 16,
+});
+
+const Scroller = styled('div')({
+  height: '100%',
+  overflowY: 'auto',
+  paddingLeft: scaled(16),
+  paddingRight: scaled(16),
+  paddingBottom: 16,
+});
+
+const MIRRORED = { transform: 'scaleX(-1)' } as const;
 const SECTION_STYLE = {
   listStyle: 'none',
   margin: 0,
@@ -168,7 +223,6 @@ const NotificationList = observer(function NotificationList({
   sections,
   groups,
 }: C & { sections: GroupLabel[]; groups: ReturnType<typeof _groupNotifications> }) {
-  const size = useResponsiveSize();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const rows = useMemo(() => {
     const out: Row[] = [];
@@ -194,6 +248,8 @@ const NotificationList = observer(function NotificationList({
     // Scrolling re-renders in React's own time, not synchronously inside the scroll event.
     useFlushSync: false,
   });
+  // The dialog a tap opens is fetched once the first rows are shown and the page is idle.
+  useEffect(() => preloadWhenIdle(notificationDialog), []);
   const attach = useCallback(
     (el: HTMLElement | null) => {
       setScroller(el);
@@ -257,85 +313,81 @@ const NotificationList = observer(function NotificationList({
     closeSection();
     drawn.push(
       row.kind === 'heading' ? (
-        <Typography
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          component="h2"
-          sx={[
-            PLACED_SX,
-            { fontWeight: 700, fontSize: size.font(16), color: AppColors.darkGrey, pt: 2, pb: 1 },
-          ]}
-          style={place}
-        >
+        <Heading key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={place}>
           {segmentName(row.label)}
-        </Typography>
+        </Heading>
       ) : (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={[PLACED_SX, { display: 'flex', justifyContent: 'center', py: 2 }]}
-          style={place}
-        >
+        <MoreRow key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={place}>
           <CircularProgress aria-label={t('loadingMore')} size={28} sx={{ color: AppColors.navy }} />
-        </Box>
+        </MoreRow>
       ),
     );
   }
   closeSection();
 
   return (
-    <Box
-      ref={attach}
-      data-testid="notification-list"
-      data-count={rows.length - sections.length}
-      sx={{ height: '100%', overflowY: 'auto', px: `${size.scale(16)}px`, pb: 2 }}
-    >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{drawn}</Box>
-    </Box>
+    <Scroller ref={attach} data-testid="notification-list" data-count={rows.length - sections.length}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{drawn}</div>
+    </Scroller>
   );
 });
+
+const Page = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: '#F5F5F5',
+});
+
+const Header = styled('header')({
+  backgroundColor: AppColors.navy,
+  color: 'white',
+  paddingLeft: scaled(16),
+  paddingRight: scaled(16),
+  paddingBottom: scaled(14),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: scaled(12),
+});
+
+const TitleRow = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 56,
+});
+
+const BackButton = styled(IconButton)({ color: 'white', position: 'absolute', left: -8 });
+
+const Title = styled('h1')({
+  ...TEXT,
+  flex: 1,
+  textAlign: 'center',
+  fontWeight: 700,
+  fontSize: rem(20 * 0.9),
+});
+
+const Main = styled('main')({ flex: 1, minHeight: 0 });
 
 export const NotificationsScreen = observer(function NotificationsScreen() {
   const c = useController(NotificationsController, () => new NotificationsController());
   const size = useResponsiveSize();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <Box
-        component="header"
-        sx={{
-          bgcolor: AppColors.navy,
-          color: 'white',
-          px: `${size.scale(16)}px`,
-          pb: `${size.scale(14)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: `${size.scale(12)}px`,
-        }}
-      >
-        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56 }}>
-          <IconButton
-            aria-label={t('back')}
-            onClick={() => appNavigator.pop()}
-            sx={{ color: 'white', position: 'absolute', left: -8 }}
-          >
-            <ArrowBack sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: size.font(20) }}
-          >
-            {t('title')}
-          </Typography>
-        </Box>
+    <Page style={{ '--u': size.scale(1) } as CSSProperties}>
+      <Header>
+        <TitleRow>
+          <BackButton aria-label={t('back')} onClick={() => appNavigator.pop()}>
+            <ArrowBack sx={isRightToLeft() ? MIRRORED : undefined} />
+          </BackButton>
+          <Title>{t('title')}</Title>
+        </TitleRow>
         <_buildStatusToggle controller={c} />
         <_buildTimeSegments controller={c} />
-      </Box>
+      </Header>
       <StoredCopyNote controller={c} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <Main>
         <Body controller={c} />
-      </Box>
-    </Box>
+      </Main>
+    </Page>
   );
 });

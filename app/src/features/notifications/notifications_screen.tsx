@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type observeElementRect } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -209,14 +209,27 @@ const SECTION_STYLE = {
   width: '100%',
 } as const;
 
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 /**
- * Where the list has no size of its own to report (not laid out, or no ResizeObserver as in jsdom), the
- * window stands in for it so the rows of one screen are still drawn.
+ * The list's size as its ResizeObserver reports it, after the frame's own layout: reading it while the rows
+ * are committed would lay the page out in the middle of that task. Until the first report, and where the
+ * list reports no size (not laid out, or no ResizeObserver as in jsdom), the window stands in for it, so
+ * the rows of one screen are drawn either way.
  */
-const observeListRect: typeof observeElementRect = (instance, report) =>
-  observeElementRect(instance, (rect) =>
-    report(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
-  );
+const observeListRect: typeof observeElementRect = (instance, report) => {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  report(windowRect());
+  if (typeof ResizeObserver !== 'function') return undefined;
+  // Read in the observer's callback, the layout is already done.
+  const observer = new ResizeObserver(() => {
+    const box = element.getBoundingClientRect();
+    report(box.height > 0 ? { width: Math.round(box.width), height: Math.round(box.height) } : windowRect());
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+};
 
 const NotificationList = observer(function NotificationList({
   controller: c,
@@ -244,6 +257,8 @@ const NotificationList = observer(function NotificationList({
     estimateSize: (i) => estimate(rowAt(i)),
     getItemKey: (i) => rowKey(rowAt(i), i),
     observeElementRect: observeListRect,
+    // A new list starts at its top; reading the offset at attach would lay the page out in the commit.
+    initialOffset: 0,
     overscan: 4,
     // Scrolling re-renders in React's own time, not synchronously inside the scroll event.
     useFlushSync: false,

@@ -392,8 +392,11 @@ const Notice = styled('div')({
 const NoticeText = styled('p')({ ...TEXT, fontSize: rem(14), color: '#5D4037', ...URDU_LINES });
 const NOTICE_ICON = { color: '#FF8F00' } as const;
 
-/** The form in three parts: the first fields at once, the rest one part per painted frame. */
-const PARTS = 3;
+/**
+ * The form in five parts, one per painted frame: its frame and heading at once, then each of the first two
+ * fields (the list brings MUI's select, menu and popover with it), the other two fields, and the photos.
+ */
+const PARTS = 5;
 
 /** The report of a violation the citizen witnessed. */
 export const CreateChallanView = observer(function CreateChallanView() {
@@ -414,23 +417,23 @@ export const CreateChallanView = observer(function CreateChallanView() {
       <ScreenTopBar title={t('title')} />
       <Main ref={page} onPointerDown={hideKeyboard}>
         <Heading>{t('details')}</Heading>
-        <Card>
-          <LocationField c={c} />
-        </Card>
-        <Card>
-          <CustomTextFormField
-            labelText={t('plate')}
-            hintText={t('plateHint')}
-            input={c.numberPlateInput}
-            form={c.form}
-            fontSize={16}
-            textInputAction="next"
-            maxLines={1}
-            maxLength={NUMBER_PLATE_MAX_LENGTH}
-            validator={checkPlate}
-          />
-        </Card>
-        {parts >= 2 && (
+        <Card>{parts >= 2 && <LocationField c={c} />}</Card>
+        {parts >= 3 && (
+          <Card>
+            <CustomTextFormField
+              labelText={t('plate')}
+              hintText={t('plateHint')}
+              input={c.numberPlateInput}
+              form={c.form}
+              fontSize={16}
+              textInputAction="next"
+              maxLines={1}
+              maxLength={NUMBER_PLATE_MAX_LENGTH}
+              validator={checkPlate}
+            />
+          </Card>
+        )}
+        {parts >= 4 && (
           <>
             <Card>
               <VehicleTypeField c={c} />
@@ -440,7 +443,7 @@ export const CreateChallanView = observer(function CreateChallanView() {
             </Card>
           </>
         )}
-        {parts >= 3 && (
+        {parts >= 5 && (
           <>
             <Heading>{t('attachPhotos')}</Heading>
             <PhotoCard label={t('platePhoto')} slot="numberPlateImage" c={c} />

@@ -28,7 +28,8 @@ async function renderForm() {
       <DialogLayer navigator={appNavigator} />
     </div>,
   );
-  await screen.findByRole('button', { name: /^(Submit Report|رپورٹ بھیجیں)$/ });
+  // Each part waits for a painted frame, which a busy machine may be slow to give.
+  await screen.findByRole('button', { name: /^(Submit Report|رپورٹ بھیجیں)$/ }, { timeout: 5000 });
 }
 
 async function choose(list: string, entry: string) {

@@ -98,7 +98,7 @@ const TEXT = {
   textAlign: 'left',
 } as const;
 
-const Title = styled('span')({
+const Title = styled('p')({
   ...TEXT,
   fontWeight: 700,
   fontSize: rem(15 * 0.9),
@@ -111,7 +111,7 @@ const Title = styled('span')({
 });
 
 // The whole message: a plate or a challan number in it is never cut off.
-const Message = styled('span')({
+const Message = styled('p')({
   ...TEXT,
   color: '#616161',
   fontSize: rem(13 * 0.9),
@@ -129,7 +129,7 @@ const Side = styled('span')({
   flexShrink: 0,
 });
 
-const Time = styled('span')({
+const Time = styled('p')({
   ...TEXT,
   textAlign: undefined,
   color: '#616161',

@@ -163,7 +163,13 @@ function estimate(row: Row | undefined): number {
   return lines <= 1 ? 86 : 96 + (lines - 2) * 18;
 }
 
-const PLACED_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+// The drawn rows stand in the page's flow below a gap as high as the rows above them, so where a row is
+// drawn never waits on a measurement. Plain styles: the gap and the height change on every scrolled frame,
+// and as sx each would add a style rule to the page.
+const ROWS_STYLE = { boxSizing: 'border-box', width: '100%' } as const;
+// A block of its own, so its card's margin counts in its size.
+const ROW_STYLE = { display: 'flow-root' } as const;
+const SECTION_STYLE = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
 const body = appTheme.typography.body1;
 const TEXT = {
@@ -174,7 +180,6 @@ const TEXT = {
 } as const;
 
 const Heading = styled('h2')({
-  ...PLACED_STYLE,
   ...TEXT,
   fontWeight: 700,
   fontSize: rem(16 * 0.9),
@@ -184,7 +189,6 @@ const Heading = styled('h2')({
 });
 
 const MoreRow = styled('div')({
-  ...PLACED_STYLE,
   display: 'flex',
   justifyContent: 'center',
   paddingTop: 16,
@@ -200,35 +204,35 @@ const Scroller = styled('div')({
 });
 
 const MIRRORED = { transform: 'scaleX(-1)' } as const;
-const SECTION_STYLE = {
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'absolute',
-  left: 0,
-  width: '100%',
-} as const;
-
-const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 /**
- * The list's size as its ResizeObserver reports it, after the frame's own layout: reading it while the rows
- * are committed would lay the page out in the middle of that task. Until the first report, and where the
- * list reports no size (not laid out, or no ResizeObserver as in jsdom), the window stands in for it, so
- * the rows of one screen are drawn either way.
+ * The list's size as its ResizeObserver reports it, once the frame is laid out: reading it (or the window's)
+ * while the rows are committed would lay the page out in that task. Until the first report the screen's
+ * height stands in (`initialRect`).
  */
 const observeListRect: typeof observeElementRect = (instance, report) => {
   const element = instance.scrollElement;
   if (!element) return undefined;
-  report(windowRect());
   if (typeof ResizeObserver !== 'function') return undefined;
-  // Read in the observer's callback, the layout is already done.
-  const observer = new ResizeObserver(() => {
-    const box = element.getBoundingClientRect();
-    report(box.height > 0 ? { width: Math.round(box.width), height: Math.round(box.height) } : windowRect());
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.contentRect;
+    if (box && box.height > 0) report({ width: Math.round(box.width), height: Math.round(box.height) });
   });
   observer.observe(element);
   return () => observer.disconnect();
+};
+
+type Measure = NonNullable<Parameters<typeof useVirtualizer<HTMLElement, Element>>[0]['measureElement']>;
+/**
+ * A row's size from the resize observer, after the frame's layout; until then the size it had, or its
+ * estimate. Reading it when it is drawn would lay the page out in the middle of that update.
+ */
+const measureRow: Measure = (el, entry, instance) => {
+  const size = entry?.borderBoxSize?.[0]?.blockSize;
+  if (size) return Math.round(size);
+  const index = instance.indexFromElement(el);
+  const key = instance.options.getItemKey(index);
+  return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
 };
 
 const NotificationList = observer(function NotificationList({
@@ -257,6 +261,9 @@ const NotificationList = observer(function NotificationList({
     estimateSize: (i) => estimate(rowAt(i)),
     getItemKey: (i) => rowKey(rowAt(i), i),
     observeElementRect: observeListRect,
+    // The screen's height costs no layout to read (jsdom has none: the window's stands in there).
+    initialRect: { width: 0, height: window.screen.height || window.innerHeight },
+    measureElement: measureRow,
     // A new list starts at its top; reading the offset at attach would lay the page out in the commit.
     initialOffset: 0,
     overscan: 4,
@@ -275,21 +282,12 @@ const NotificationList = observer(function NotificationList({
 
   // Only the rows near the viewport are drawn: headings as they are, cards inside their section's list.
   const drawn: ReactNode[] = [];
-  const open: { section: { label: GroupLabel; top: number; bottom: number; items: ReactNode[] } | null } = {
-    section: null,
-  };
+  const open: { section: { label: GroupLabel; items: ReactNode[] } | null } = { section: null };
   const closeSection = () => {
     const section = open.section;
     if (!section) return;
-    // Plain elements with inline positions: they are drawn again on every scrolled frame, and positions
-    // as sx would each add a style rule to the page.
     drawn.push(
-      <ul
-        key={`s-${section.label}`}
-        aria-label={segmentName(section.label)}
-        // The list spans its drawn cards, which are placed inside it.
-        style={{ ...SECTION_STYLE, top: section.top, height: section.bottom - section.top }}
-      >
+      <ul key={`s-${section.label}`} aria-label={segmentName(section.label)} style={SECTION_STYLE}>
         {section.items}
       </ul>,
     );
@@ -301,15 +299,12 @@ const NotificationList = observer(function NotificationList({
   for (const item of items) {
     const row = rowAt(item.index);
     if (!row) continue;
-    const place = { transform: `translateY(${item.start}px)` };
     if (row.kind === 'card') {
       let section = open.section;
       if (section?.label !== row.label) {
         closeSection();
-        section = open.section = { label: row.label, top: item.start, bottom: item.end, items: [] };
+        section = open.section = { label: row.label, items: [] };
       }
-      section.bottom = item.end;
-      const top = section.top;
       section.items.push(
         <li
           key={item.key}
@@ -318,7 +313,7 @@ const NotificationList = observer(function NotificationList({
           // While more pages may come, the last section's size is not known yet.
           aria-setsize={row.label === sections[sections.length - 1] && c.hasMore ? -1 : row.of}
           aria-posinset={row.position}
-          style={{ ...PLACED_STYLE, transform: `translateY(${item.start - top}px)` }}
+          style={ROW_STYLE}
         >
           <NotificationCard notification={row.notification} controller={c} />
         </li>,
@@ -328,11 +323,11 @@ const NotificationList = observer(function NotificationList({
     closeSection();
     drawn.push(
       row.kind === 'heading' ? (
-        <Heading key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={place}>
+        <Heading key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
           {segmentName(row.label)}
         </Heading>
       ) : (
-        <MoreRow key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={place}>
+        <MoreRow key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
           <CircularProgress aria-label={t('loadingMore')} size={28} sx={{ color: AppColors.navy }} />
         </MoreRow>
       ),
@@ -342,7 +337,9 @@ const NotificationList = observer(function NotificationList({
 
   return (
     <Scroller ref={attach} data-testid="notification-list" data-count={rows.length - sections.length}>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{drawn}</div>
+      <div style={{ ...ROWS_STYLE, height: virtualizer.getTotalSize(), paddingTop: items[0]?.start ?? 0 }}>
+        {drawn}
+      </div>
     </Scroller>
   );
 });

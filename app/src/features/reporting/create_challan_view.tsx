@@ -271,7 +271,7 @@ const PhotoButton = styled(ButtonBase)({
   '&[data-filled]': { border: 'none' },
 });
 
-const PhotoLabel = styled('span')({ ...TEXT, display: 'block', color: AppColors.darkGrey, fontWeight: 600 });
+const PhotoLabel = styled('p')({ ...TEXT, color: AppColors.darkGrey, fontWeight: 600 });
 const CAMERA_ICON = { fontSize: 40, color: '#9e9e9e', mb: 1 } as const;
 
 const _buildImagePicker = observer(function _buildImagePicker({

@@ -202,9 +202,8 @@ const ViolationsButton = styled(ButtonBase)({
   '&[data-error]': { borderColor: AppColors.darkRed },
 });
 
-const ButtonText = styled('span')({
+const ButtonText = styled('p')({
   ...TEXT,
-  display: 'block',
   color: AppColors.darkGrey,
   fontSize: rem(16),
 });

@@ -23,6 +23,7 @@ import { AppColors } from '../../ui/app_colors';
 import { rem, useResponsiveSize } from '../../ui/responsive_size';
 import { appTheme } from '../../ui/theme';
 import { preloadWhenIdle } from '../../navigation/lazy_screen';
+import { useInSlices } from '../../ui/in_slices';
 import { LoadErrorState } from '../../ui/load_error_state';
 import { EmptyNotificationsState } from './empty_notifications_state';
 import { NotificationCard, notificationDialog, scaled } from './notification_card';
@@ -156,6 +157,8 @@ const rowKey = (row: Row | undefined, index: number) =>
 // Heights to start from; each row is measured once drawn. A card shows its whole message, about 38
 // characters a line at the default size: a close guess keeps the end of the list where a scroll left it.
 const CHARS_PER_LINE = 38;
+/** Rows of the first update: a heading and the cards of the top of the screen. */
+const FIRST_ROWS = 5;
 function estimate(row: Row | undefined): number {
   if (row?.kind === 'heading') return 48;
   if (row?.kind !== 'card') return 60;
@@ -255,17 +258,19 @@ const NotificationList = observer(function NotificationList({
   const loadingMore = c.isLoadingMore;
   const count = rows.length + (loadingMore ? 1 : 0);
   const rowAt = (i: number): Row | undefined => (i < rows.length ? rows[i] : { kind: 'more' });
+  // A step per painted frame: the first rows, then the others in view, then the scroller is taken on
+  // (taking it on writes and reads its scroll position, which would lay the page out in the update that
+  // draws rows).
+  const step = useInSlices(2, 0, 1);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller,
+    getScrollElement: () => (step === 2 ? scroller : null),
     estimateSize: (i) => estimate(rowAt(i)),
     getItemKey: (i) => rowKey(rowAt(i), i),
     observeElementRect: observeListRect,
     // The screen's height costs no layout to read (jsdom has none: the window's stands in there).
     initialRect: { width: 0, height: window.screen.height || window.innerHeight },
     measureElement: measureRow,
-    // A new list starts at its top; reading the offset at attach would lay the page out in the commit.
-    initialOffset: 0,
     overscan: 4,
     // Scrolling re-renders in React's own time, not synchronously inside the scroll event.
     useFlushSync: false,
@@ -295,7 +300,8 @@ const NotificationList = observer(function NotificationList({
   };
   // The cards that come into view are drawn in a render React may pause between cards, so a quick scroll
   // never holds the main thread for long; the overscan keeps rows ready meanwhile.
-  const items = useDeferredValue(virtualizer.getVirtualItems());
+  const inView = useDeferredValue(virtualizer.getVirtualItems());
+  const items = step === 0 ? inView.slice(0, FIRST_ROWS) : inView;
   for (const item of items) {
     const row = rowAt(item.index);
     if (!row) continue;

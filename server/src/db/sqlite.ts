@@ -36,12 +36,11 @@ export class SqliteDb extends Db<DatabaseSync> {
   private writerDone: (() => void) | undefined;
   /** A write lock held by another process past `lockWaitMs` puts writes out of service until it is let go. */
   readonly health: Dependency;
+  private readonly lockWaitMs: number;
 
-  constructor(
-    file: string,
-    private readonly lockWaitMs = LOCK_WAIT_MS,
-  ) {
+  constructor(file: string, lockWaitMs = LOCK_WAIT_MS) {
     super();
+    this.lockWaitMs = lockWaitMs;
     this.db = new DatabaseSync(file);
     this.db.exec('PRAGMA busy_timeout = 0');
     if (file !== ':memory:') this.retryingSync(() => this.db.exec('PRAGMA journal_mode = WAL'));

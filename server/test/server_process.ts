@@ -1,5 +1,6 @@
-// The server as `npm start` runs it (plain `node src/main.ts`: Node strips the types), in a process of its own, for the tests and benchmarks that need a real
-// one: started, and known to serve once it prints "Listening on <origin>" (the bench's bare server says the same).
+// The server as `npm start` runs it (`node src/main.ts`: Node strips the types), in a process of its own, for
+// the tests and benchmarks that need a real one: started, and known to serve once it prints "Listening on
+// <origin>" (the bench's bare server says the same).
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -24,6 +24,7 @@ describe('a first message, before its code is loaded', () => {
   ])('shows the $kind once its code is there', async ({ host, show, role, text }) => {
     render(host);
     act(show);
-    expect(await screen.findByRole(role)).toHaveTextContent(text);
+    // The chunk is transformed on first import, which on a busy machine outlasts the default second.
+    expect(await screen.findByRole(role, {}, { timeout: 10_000 })).toHaveTextContent(text);
   });
 });

@@ -6,16 +6,16 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { HomeController } from './home_controller';
 import { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
 import { appNavigator } from '../../navigation/app_navigator';
@@ -23,8 +23,9 @@ import { afterNextPaint } from '../../navigation/after_first_frame';
 import { useController } from '../../navigation/context';
 import { session } from '../../session/session';
 import { AppColors } from '../../ui/app_colors';
-import { LARGE_TEXT, ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
-import { DashboardStatCard, withOpacity } from './dashboard_stat_card';
+import { rem, ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
+import { DashboardStatCard } from './dashboard_stat_card';
+import { dashboardStyles } from './dashboard_styles';
 import { LoadErrorBanner, LoadErrorState } from '../../ui/load_error_state';
 import { MarqueeText } from './marquee_text';
 import { OfflineNote } from '../../ui/offline_note';
@@ -78,26 +79,36 @@ async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): P
 
 /**
  * How much a stat card shrinks on a short screen: its band's share of the height (2/8 of what the strip
- * leaves) against the card's design height. Measured on the dashboard, whose height the cards cannot change.
+ * leaves) against the card's design height. Measured on the dashboard, whose height the cards cannot change,
+ * once it is laid out (a resize observer), not in the update that draws it, where reading a height would lay
+ * the page out in the middle of the update; a change is drawn before that frame is painted.
  */
 function useCardFit(band: RefObject<HTMLElement | null>, width: number): number {
   const [fit, setFit] = useState(1);
+  // Only observing here: the observer reports once the frame is laid out, before it is painted.
   useLayoutEffect(() => {
     const size = new ResponsiveSize(width);
     const page = band.current?.parentElement;
     if (!page) return undefined;
-    const measure = () => {
-      const share = (page.clientHeight - size.scale(STRIP_HEIGHT_WITH_MARGINS)) * (2 / 8);
+    const fitFor = (height: number) => {
+      const share = (height - size.scale(STRIP_HEIGHT_WITH_MARGINS)) * (2 / 8);
       const room = share - 2 * size.scale(BAND_PADDING);
-      setFit(page.clientHeight > 0 ? Math.min(1, Math.max(0, room / size.scale(CARD_DESIGN_HEIGHT))) : 1);
+      return height > 0 ? Math.min(1, Math.max(0, room / size.scale(CARD_DESIGN_HEIGHT))) : 1;
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver !== 'function') {
+      setFit(fitFor(page.clientHeight));
+      return undefined;
+    }
+    // A new fit is drawn at once, before the frame that was measured is painted.
+    const observer = new ResizeObserver(() => flushSync(() => setFit(fitFor(page.clientHeight))));
     observer.observe(page);
     return () => observer.disconnect();
   }, [band, width]);
   return fit;
 }
+
+const FIT = (fit: number) => ({ '--fit': String(+fit.toFixed(4)) }) as CSSProperties;
+const MARQUEE_TEXT = { color: 'white', fontSize: rem(14 * 0.9), fontWeight: 600 } as const;
 
 const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
@@ -108,40 +119,19 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const known = shown(c.vehicleList) !== undefined;
   const pending = c.vehicleList.status === 'loading' || c.isLoading;
   return (
-    <Box
-      ref={band}
-      data-testid="stat-band"
-      sx={{
-        // At least as high as its cards, which grow with their text.
-        flex: '2 1 0',
-        minHeight: 'auto',
-        bgcolor: withOpacity(AppColors.navy, 0.2),
-        borderBottomLeftRadius: size.scale(24),
-        borderBottomRightRadius: size.scale(24),
-      }}
-    >
-      <Box
-        sx={{
-          height: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-          gap: `${size.scale(8)}px`,
-          p: `${size.scale(BAND_PADDING)}px`,
-        }}
-      >
+    // At least as high as its cards, which grow with their text.
+    <div ref={band} data-testid="stat-band" className="dash-band" style={fit === 1 ? undefined : FIT(fit)}>
+      <div className="dash-band-row">
         <DashboardStatCard
-          icon={DirectionsCar}
+          icon="car"
           title={t('vehicles')}
           value={known ? c.vehicles.length : null}
           subtitle={t('registeredVehicles', { cnic: unbrokenRun(session.currentUser?.cnic ?? '') })}
           isGradient
           infoText={t('vehiclesInfo')}
-          fit={fit}
         />
         <DashboardStatCard
-          icon={WarningAmber}
+          icon="warning"
           title={t('demeritPoints')}
           value={known ? risk.points : null}
           subValue={known ? t('pointsOf', { threshold: risk.threshold }) : undefined}
@@ -150,49 +140,23 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
           badgeText={riskBadge(risk.level)}
           mainColor={risk.color}
           badgeColor={risk.color}
-          fit={fit}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 const AnnouncementStrip = observer(function AnnouncementStrip({ c }: { c: HomeController }) {
-  const size = useResponsiveSize();
   const text = c.announcementText;
-  const height = size.scale(46);
   return (
-    <Box
-      role="region"
-      aria-label={t('announcements')}
-      sx={{
-        flex: 'none',
-        height,
-        mx: `${size.scale(10)}px`,
-        my: `${size.scale(8)}px`,
-        bgcolor: AppColors.navy,
-        borderRadius: `${size.scale(12)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${size.scale(10)}px`,
-        pr: `${size.scale(12)}px`,
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        component="img"
-        src={ANNOUNCEMENT_PICTURE}
-        alt=""
-        sx={{ height, width: height, flex: 'none', objectFit: 'cover', borderRadius: `${size.scale(12)}px` }}
-      />
+    <div role="region" aria-label={t('announcements')} className="dash-strip">
+      <img src={ANNOUNCEMENT_PICTURE} alt="" className="dash-strip-picture" />
       {text === '' ? (
-        <Typography noWrap sx={{ color: 'white', fontSize: size.font(14), fontWeight: 600 }}>
-          {t('noAnnouncements')}
-        </Typography>
+        <p className="dash-text dash-strip-text">{t('noAnnouncements')}</p>
       ) : (
-        <MarqueeText text={text} sx={{ color: 'white', fontSize: size.font(14), fontWeight: 600 }} />
+        <MarqueeText text={text} sx={MARQUEE_TEXT} />
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -248,9 +212,9 @@ const VehicleArea = observer(function VehicleArea({
   const failed = failure(list);
   const loading = c.isLoading || (list.status === 'loading' && !vehicles?.value.length);
   const loadingCard = (
-    <Box sx={{ p: pad }}>
+    <div className="dash-pad">
       <VehicleLoadingCard />
-    </Box>
+    </div>
   );
   let content;
   if (proof.needsProof && !vehicles?.value.length) {
@@ -262,7 +226,7 @@ const VehicleArea = observer(function VehicleArea({
     content = (
       <>
         {loading && loadingCard}
-        <Box hidden={loading} sx={{ p: pad, pb: 10 }}>
+        <div hidden={loading} className="dash-list-pad">
           {/* One notice over a list the last fetch could not refresh: offline, how old it is; else why, and retry. */}
           {failed &&
             (failed.offline ? (
@@ -275,7 +239,7 @@ const VehicleArea = observer(function VehicleArea({
               />
             ))}
           <VehicleList vehicles={cards} unpaid={unpaid} scroller={scroller} onViewTickets={openTickets} />
-        </Box>
+        </div>
       </>
     );
   } else if (loading) {
@@ -288,10 +252,7 @@ const VehicleArea = observer(function VehicleArea({
   return (
     // With large text the band and the strip may want most of the height: the list is then as long as its
     // cards and the dashboard scrolls as a whole, so the band scrolls away above them.
-    <Box
-      data-testid="vehicle-area"
-      sx={{ flex: '6 1 0', minHeight: '50%', [LARGE_TEXT]: { flex: 'none', minHeight: 0 } }}
-    >
+    <div data-testid="vehicle-area" className="dash-vehicles">
       <PullToRefresh
         scrollerRef={setScroller}
         color={AppColors.red}
@@ -303,7 +264,7 @@ const VehicleArea = observer(function VehicleArea({
       >
         {content}
       </PullToRefresh>
-    </Box>
+    </div>
   );
 });
 
@@ -327,22 +288,14 @@ export const DashboardView = observer(function DashboardView() {
     void unpaid.load();
   }, [unpaid]);
   useEffect(() => preloadWhenIdle(violationListScreen, notificationsScreen, imageDialog), []);
+  const size = useResponsiveSize();
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflowY: 'auto',
-        bgcolor: 'white',
-      }}
-    >
+    <main className="dash-main" style={{ '--s': String(size.scale(1)) } as CSSProperties}>
+      {dashboardStyles}
       <StatBand c={c} />
       <AnnouncementStrip c={c} />
       <VehicleArea c={c} unpaid={unpaid} proof={proof} />
       <RefreshChallansFab onClick={() => void refreshAll(c, unpaid)} right={16} bottom={16} />
-    </Box>
+    </main>
   );
 });

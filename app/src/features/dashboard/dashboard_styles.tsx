@@ -1,10 +1,9 @@
-// The dashboard's own rules, written once: its cards and bands are plain elements with these classes, where
-// MUI's `sx` and styled components work their styles out again on every render and every card. The rules
-// are the ones MUI wrote for the same elements (Paper, Typography, Divider, SvgIcon); they go through the
-// page's style cache, so in Urdu they are flipped to right to left as MUI's are. Sizes designed for the
-// 414-wide screen scale with `--s` (the column's width / 414), set on the dashboard; the stat cards also
-// shrink by `--fit` on a short screen.
-import { css, Global, keyframes } from '@emotion/react';
+// The dashboard's own rules, written into the page once when its code loads: its cards and bands are plain
+// elements with these classes, where MUI's `sx` and styled components work their styles out again on every
+// render and every card. The rules are the ones MUI writes for the same elements (Paper, Typography, Divider,
+// SvgIcon), with sides named by the text's direction (`inline-start`/`-end`) where Urdu flips them. Sizes
+// designed for the 414-wide screen scale with `--s` (the column's width / 414), set on the dashboard; the
+// stat cards also shrink by `--fit` on a short screen.
 import { AppColors } from '../../ui/app_colors';
 import { legibleOn, tintOnWhite } from '../../ui/legible_color';
 import { appTheme } from '../../ui/theme';
@@ -33,9 +32,7 @@ function summaryRules(kind: keyof typeof SummaryColors) {
   `;
 }
 
-const sweep = keyframes`from { background-position: 200% 0; } to { background-position: -200% 0; }`;
-
-const rules = css`
+const RULES = `
   .dash-icon {
     user-select: none;
     width: 1em;
@@ -118,6 +115,9 @@ const rules = css`
   .dash-stat-gradient {
     background: linear-gradient(to bottom right, ${AppColors.navy}, ${AppColors.red});
   }
+  [dir='rtl'] .dash-stat-gradient {
+    background: linear-gradient(to bottom left, ${AppColors.navy}, ${AppColors.red});
+  }
   .dash-stat-head {
     display: flex;
     align-items: center;
@@ -156,7 +156,7 @@ const rules = css`
     line-height: 1.8;
   }
   .dash-stat-subtitle-beside-info {
-    padding-right: calc(var(--s) * var(--fit) * 20px);
+    padding-inline-end: calc(var(--s) * var(--fit) * 20px);
   }
   .dash-stat-badge {
     align-self: flex-start;
@@ -172,7 +172,7 @@ const rules = css`
   }
   .dash-stat-info {
     position: absolute;
-    right: calc(var(--s) * var(--fit) * 4px);
+    inset-inline-end: calc(var(--s) * var(--fit) * 4px);
     bottom: calc(var(--s) * var(--fit) * 4px);
   }
   .dash-stat-info-icon {
@@ -188,7 +188,7 @@ const rules = css`
     display: flex;
     align-items: center;
     gap: ${scaled(10)};
-    padding-right: ${scaled(12)};
+    padding-inline-end: ${scaled(12)};
     overflow: hidden;
   }
   .dash-strip-picture {
@@ -243,7 +243,7 @@ const rules = css`
     color: ${AppColors.navy};
   }
   .dash-card-countdown {
-    margin-left: auto;
+    margin-inline-start: auto;
     min-width: 0;
     display: flex;
   }
@@ -340,12 +340,28 @@ const rules = css`
     flex-direction: column;
     gap: 4px;
   }
+  @keyframes dash-sweep {
+    from {
+      background-position: 200% 0;
+    }
+    to {
+      background-position: -200% 0;
+    }
+  }
   .dash-shimmer {
     background: linear-gradient(90deg, #e0e0e0 25%, #f5f5f5 50%, #e0e0e0 75%);
     background-size: 200% 100%;
-    animation: ${sweep} 1.5s linear infinite;
+    animation: dash-sweep 1.5s linear infinite;
   }
 `;
 
-/** The rules, as one element: drawn once with the dashboard, never again on its updates. */
-export const dashboardStyles = <Global styles={rules} />;
+/** Writes the rules into the page (once; the dashboard's code may be evaluated again in tests). */
+export function writeDashboardStyles(doc: Document = document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = RULES;
+  doc.head.append(style);
+}
+
+const STYLE_ID = 'dashboard-styles';

@@ -25,7 +25,7 @@ import { session } from '../../session/session';
 import { AppColors } from '../../ui/app_colors';
 import { rem, ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
 import { DashboardStatCard } from './dashboard_stat_card';
-import { dashboardStyles } from './dashboard_styles';
+import { writeDashboardStyles } from './dashboard_styles';
 import { LoadErrorBanner, LoadErrorState } from '../../ui/load_error_state';
 import { MarqueeText } from './marquee_text';
 import { OfflineNote } from '../../ui/offline_note';
@@ -43,6 +43,8 @@ import { failure, shown } from '../../http/loadable';
 import { CnicProofController } from './cnic_proof_controller';
 import { CnicProofCard } from './cnic_proof_card';
 import { t, unbrokenRun } from './texts';
+
+writeDashboardStyles();
 
 const REWARDS_DELAY_MS = 3000;
 // The announcement's picture opens in a dialog whose code comes when the dashboard idles.
@@ -291,7 +293,6 @@ export const DashboardView = observer(function DashboardView() {
   const size = useResponsiveSize();
   return (
     <main className="dash-main" style={{ '--s': String(size.scale(1)) } as CSSProperties}>
-      {dashboardStyles}
       <StatBand c={c} />
       <AnnouncementStrip c={c} />
       <VehicleArea c={c} unpaid={unpaid} proof={proof} />

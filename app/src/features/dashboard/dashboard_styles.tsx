@@ -15,6 +15,12 @@ export const scaled = (px: number) => `calc(var(--s) * ${px}px)`;
 
 const FONT = appTheme.typography.fontFamily ?? 'sans-serif';
 const NEAR_BLACK = '#212121';
+/** The side menu's opening and closing. */
+export const DRAWER_MS = 250;
+const DRAWER_MOTION = `${DRAWER_MS}ms linear`;
+// The open menu moves the page aside by half the width and shrinks it about its inner edge.
+export const PAGE_SHIFT = 0.5;
+export const PAGE_SCALE = 0.75;
 const GREY_600 = '#757575';
 const SHADOW_3 =
   '0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12)';
@@ -71,6 +77,111 @@ const RULES = `
     white-space: normal;
     overflow-wrap: anywhere;
     min-width: 0;
+  }
+
+  .home-frame {
+    position: relative;
+    height: 100%;
+    overflow: hidden;
+    background: linear-gradient(160deg, ${AppColors.navy} 0%, #14214a 60%, #0d1733 100%);
+  }
+  /* The frosted layer the menu lies on. */
+  .home-frost {
+    position: absolute;
+    inset: 0;
+    background-color: rgba(30, 48, 95, 0.35);
+    backdrop-filter: blur(12px);
+  }
+  .home-fill {
+    position: absolute;
+    inset: 0;
+  }
+  .home-page {
+    position: absolute;
+    inset: 0;
+    transform-origin: right center;
+    overflow: hidden;
+    transition:
+      transform ${DRAWER_MOTION},
+      border-radius ${DRAWER_MOTION},
+      box-shadow ${DRAWER_MOTION};
+  }
+  .home-page-open {
+    transform: translateX(${PAGE_SHIFT * 100}%) scale(${PAGE_SCALE});
+    border-radius: 24px;
+    box-shadow: 0 12px 40px rgba(0, 0, 0, 0.45);
+  }
+  [dir='rtl'] .home-page {
+    transform-origin: left center;
+  }
+  [dir='rtl'] .home-page-open {
+    transform: translateX(${-PAGE_SHIFT * 100}%) scale(${PAGE_SCALE});
+  }
+  .home-close {
+    position: absolute;
+    inset: 0;
+    cursor: pointer;
+  }
+  .home-column {
+    height: 100%;
+    display: flex;
+    flex-direction: column;
+    background-color: white;
+  }
+  .home-content {
+    flex: 1 1 0%;
+    min-height: 0;
+    position: relative;
+  }
+  .home-bar {
+    transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1);
+    display: flex;
+    flex-direction: column;
+    width: 100%;
+    box-sizing: border-box;
+    flex-shrink: 0;
+    position: static;
+    color: #fff;
+    background-color: ${AppColors.navy};
+  }
+  .home-toolbar {
+    position: relative;
+    display: flex;
+    align-items: center;
+    min-height: 56px;
+    padding-left: 8px;
+    padding-right: 8px;
+    gap: 8px;
+  }
+  @media (min-width: 0px) and (orientation: landscape) {
+    .home-toolbar {
+      min-height: 48px;
+    }
+  }
+  @media (min-width: 600px) {
+    .home-toolbar {
+      min-height: 64px;
+    }
+  }
+  .home-bar-leading {
+    width: 40px;
+    flex-shrink: 0;
+    display: flex;
+    justify-content: center;
+  }
+  .home-bar-title {
+    flex: 1 1 0%;
+    min-width: 0;
+  }
+  .home-bar-action {
+    flex-shrink: 0;
+  }
+  .home-title {
+    color: white;
+    font-weight: 800;
+    font-size: 1.125rem;
+    letter-spacing: 0.2px;
+    overflow-wrap: anywhere;
   }
 
   .dash-main {

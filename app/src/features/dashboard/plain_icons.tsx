@@ -1,5 +1,5 @@
-// The Material icons the dashboard's cards draw, as plain SVG: a card draws nine of them, and each MUI
-// SvgIcon is a styled component whose styles are worked out again on every render.
+// The Material icons the dashboard and its frame draw, as plain SVG: a card draws nine of them, and each
+// MUI SvgIcon is a styled component whose styles are worked out again on every render.
 import type { CSSProperties, ReactNode } from 'react';
 
 const SHAPES = {
@@ -49,6 +49,12 @@ const SHAPES = {
   // InfoOutlined
   info: (
     <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8" />
+  ),
+  // Menu
+  menu: <path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" />,
+  // Notifications
+  bell: (
+    <path d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z" />
   ),
 } satisfies Record<string, ReactNode>;
 

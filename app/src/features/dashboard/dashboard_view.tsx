@@ -19,7 +19,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { HomeController } from './home_controller';
 import { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
 import { appNavigator } from '../../navigation/app_navigator';
-import { afterNextPaint } from '../../navigation/after_first_frame';
+import { afterNextPaint, useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { useController } from '../../navigation/context';
 import { session } from '../../session/session';
 import { AppColors } from '../../ui/app_colors';
@@ -207,6 +207,8 @@ const VehicleArea = observer(function VehicleArea({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The cards of a new reply are built in a render React may pause, not in the update that brought it.
   const cards = useDeferredValue(c.vehicles);
+  // Nor with the dashboard's own first frame: the band and the strip are drawn first, the cards after.
+  const framePainted = useAfterFirstFrame(true);
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
   const list = c.vehicleList;
@@ -240,7 +242,9 @@ const VehicleArea = observer(function VehicleArea({
                 onRetry={retry}
               />
             ))}
-          <VehicleList vehicles={cards} unpaid={unpaid} scroller={scroller} onViewTickets={openTickets} />
+          {framePainted && (
+            <VehicleList vehicles={cards} unpaid={unpaid} scroller={scroller} onViewTickets={openTickets} />
+          )}
         </div>
       </>
     );

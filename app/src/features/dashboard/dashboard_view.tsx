@@ -1,15 +1,12 @@
 // The dashboard: the stat band, the announcement strip and the citizen's vehicles.
 import {
   startTransition,
+  useContext,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
-  useRef,
   useState,
   type CSSProperties,
-  type RefObject,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,6 +23,7 @@ import { AppColors } from '../../ui/app_colors';
 import { rem, ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
 import { DashboardStatCard } from './dashboard_stat_card';
 import { writeDashboardStyles } from './dashboard_styles';
+import { PageHeight } from './page_height';
 import { LoadErrorBanner, LoadErrorState } from '../../ui/load_error_state';
 import { MarqueeText } from './marquee_text';
 import { OfflineNote } from '../../ui/offline_note';
@@ -81,32 +79,13 @@ async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): P
 
 /**
  * How much a stat card shrinks on a short screen: its band's share of the height (2/8 of what the strip
- * leaves) against the card's design height. Measured on the dashboard, whose height the cards cannot change,
- * once it is laid out (a resize observer), not in the update that draws it, where reading a height would lay
- * the page out in the middle of the update; a change is drawn before that frame is painted.
+ * leaves) against the card's design height. Of the main frame's page, whose height the cards cannot change.
  */
-function useCardFit(band: RefObject<HTMLElement | null>, width: number): number {
-  const [fit, setFit] = useState(1);
-  // Only observing here: the observer reports once the frame is laid out, before it is painted.
-  useLayoutEffect(() => {
-    const size = new ResponsiveSize(width);
-    const page = band.current?.parentElement;
-    if (!page) return undefined;
-    const fitFor = (height: number) => {
-      const share = (height - size.scale(STRIP_HEIGHT_WITH_MARGINS)) * (2 / 8);
-      const room = share - 2 * size.scale(BAND_PADDING);
-      return height > 0 ? Math.min(1, Math.max(0, room / size.scale(CARD_DESIGN_HEIGHT))) : 1;
-    };
-    if (typeof ResizeObserver !== 'function') {
-      setFit(fitFor(page.clientHeight));
-      return undefined;
-    }
-    // A new fit is drawn at once, before the frame that was measured is painted.
-    const observer = new ResizeObserver(() => flushSync(() => setFit(fitFor(page.clientHeight))));
-    observer.observe(page);
-    return () => observer.disconnect();
-  }, [band, width]);
-  return fit;
+function cardFit(height: number | null, size: ResponsiveSize): number {
+  if (!height) return 1;
+  const share = (height - size.scale(STRIP_HEIGHT_WITH_MARGINS)) * (2 / 8);
+  const room = share - 2 * size.scale(BAND_PADDING);
+  return Math.min(1, Math.max(0, room / size.scale(CARD_DESIGN_HEIGHT)));
 }
 
 const FIT = (fit: number) => ({ '--fit': String(+fit.toFixed(4)) }) as CSSProperties;
@@ -115,14 +94,13 @@ const MARQUEE_TEXT = { color: 'white', fontSize: rem(14 * 0.9), fontWeight: 600 
 const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
   const risk = demeritRisk(c.vehicles);
-  const band = useRef<HTMLDivElement>(null);
-  const fit = useCardFit(band, size.width);
+  const fit = cardFit(useContext(PageHeight), size);
   // A count, a level or "clear" only from what the backend said; never from a list that did not load.
   const known = shown(c.vehicleList) !== undefined;
   const pending = c.vehicleList.status === 'loading' || c.isLoading;
   return (
     // At least as high as its cards, which grow with their text.
-    <div ref={band} data-testid="stat-band" className="dash-band" style={fit === 1 ? undefined : FIT(fit)}>
+    <div data-testid="stat-band" className="dash-band" style={fit === 1 ? undefined : FIT(fit)}>
       <div className="dash-band-row">
         <DashboardStatCard
           icon="car"

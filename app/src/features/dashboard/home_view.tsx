@@ -11,6 +11,7 @@ import { AppColors } from '../../ui/app_colors';
 import { customAppBar } from './custom_app_bar';
 import { PAGE_SCALE, PAGE_SHIFT, writeDashboardStyles } from './dashboard_styles';
 import { PlainIcon } from './plain_icons';
+import { PageHeight, useObservedHeight } from './page_height';
 import { DashboardView } from './dashboard_view';
 import { MenuView, openNotifications } from './menu_view';
 import { unreadNotifications } from '../../records/unread_count';
@@ -127,6 +128,8 @@ const MainViewWrapper = observer(function MainViewWrapper({
   drawer: DrawerControllerX;
   menuButtonRef: RefObject<HTMLButtonElement | null>;
 }) {
+  const content = useRef<HTMLDivElement>(null);
+  const height = useObservedHeight(content);
   return (
     <div className="home-column">
       {customAppBar({
@@ -147,16 +150,18 @@ const MainViewWrapper = observer(function MainViewWrapper({
         ),
         action: <NotificationBell />,
       })}
-      <div className="home-content">
-        {/* The bar comes with the first frame; the dashboard is built after it (inside its stack's page, so
+      <div ref={content} className="home-content">
+        <PageHeight.Provider value={height}>
+          {/* The bar comes with the first frame; the dashboard is built after it (inside its stack's page, so
             its controller belongs to that page however often the deferred build is started). */}
-        <NestedNavigator
-          build={() => (
-            <AfterFirstFrame>
-              <DashboardView />
-            </AfterFirstFrame>
-          )}
-        />
+          <NestedNavigator
+            build={() => (
+              <AfterFirstFrame>
+                <DashboardView />
+              </AfterFirstFrame>
+            )}
+          />
+        </PageHeight.Provider>
       </div>
     </div>
   );

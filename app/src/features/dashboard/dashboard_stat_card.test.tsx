@@ -42,7 +42,8 @@ describe('DashboardStatCard', () => {
   it('shows its information on a tap of the icon, which is not a tap on the card', async () => {
     const onTap = vi.fn();
     render(<DashboardStatCard {...base} title="Vehicles" infoText={'Line one \nline two'} onTap={onTap} />);
-    fireEvent.click(screen.getByRole('button', { name: 'About Vehicles' }));
+    // The button comes once the page idles.
+    fireEvent.click(await screen.findByRole('button', { name: 'About Vehicles' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Line one line two');
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('You are 13 points away.'));

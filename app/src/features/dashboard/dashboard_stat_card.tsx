@@ -12,6 +12,7 @@ import { withOpacity } from './colors';
 import { PlainIcon, type PlainIconName } from './plain_icons';
 import { legibleOn, tintOnWhite } from '../../ui/legible_color';
 import { t } from './texts';
+import { useWhenIdle } from '../../navigation/after_first_frame';
 
 export interface DashboardStatCardProps {
   icon: PlainIconName;
@@ -46,6 +47,7 @@ export function DashboardStatCard({
   onTap,
 }: DashboardStatCardProps) {
   const [tipOpen, setTipOpen] = useState(false);
+  const interactive = useWhenIdle();
   const accent = isGradient ? 'white' : mainColor;
   return (
     // A tap on the card is a shortcut for pointers only; what it shows is read as text either way.
@@ -102,7 +104,19 @@ export function DashboardStatCard({
           {badgeText.toUpperCase()}
         </div>
       )}
-      {infoText !== undefined && (
+      {infoText !== undefined && !interactive && (
+        // The button's look until the page idles; the button itself (with its tip) comes then.
+        <div className="dash-stat-info">
+          <span
+            aria-hidden
+            className="dash-stat-info-button"
+            style={{ color: isGradient ? 'white' : mainColor }}
+          >
+            <PlainIcon name="info" className="dash-stat-info-icon" />
+          </span>
+        </div>
+      )}
+      {infoText !== undefined && interactive && (
         <ClickAwayListener onClickAway={() => setTipOpen(false)}>
           <div className="dash-stat-info">
             <Tooltip

@@ -286,6 +286,21 @@ const RULES = `
     inset-inline-end: calc(var(--s) * var(--fit) * 4px);
     bottom: calc(var(--s) * var(--fit) * 4px);
   }
+  /* IconButton's rules (small). */
+  .dash-stat-info-button {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    position: relative;
+    box-sizing: border-box;
+    vertical-align: middle;
+    text-align: center;
+    flex: 0 0 auto;
+    border-radius: 50%;
+    font-size: 1.125rem;
+    line-height: normal;
+    padding: calc(var(--s) * var(--fit) * 4px);
+  }
   .dash-stat-info-icon {
     font-size: calc(var(--s) * var(--fit) * 18px);
   }

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -7,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -132,10 +134,29 @@ const Page = observer(function Page({
   );
 });
 
+/**
+ * The stack as drawn: a change of the navigator's stack is drawn in a transition, a render React builds in
+ * pieces between the browser's own work (an observer's render of a store change is always one piece), and
+ * the screen on view stays until the new one is built. The first stack is drawn at once.
+ */
+function useDrawnStack(navigator: AppNavigator): RouteEntry[] {
+  const [drawn, setDrawn] = useState(() => navigator.stack);
+  useEffect(
+    () =>
+      reaction(
+        () => navigator.stack,
+        (stack) => startTransition(() => setDrawn(stack)),
+        { fireImmediately: true },
+      ),
+    [navigator],
+  );
+  return drawn;
+}
+
 /** Draws a navigator's stack: every page stays mounted, those under a settled top page are hidden. */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const [entered, setEntered] = useState<string | null>(null);
-  const stack = navigator.stack;
+  const stack = useDrawnStack(navigator);
   const top = stack[stack.length - 1];
   const topEntered = top !== undefined && entered === top.key;
   return (
@@ -154,7 +175,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       </Box>
     </NavigatorContext.Provider>
   );
-});
+}
 
 /** Dialogs and sheets over the routes, each drawn with its own component. */
 export const DialogLayer = observer(function DialogLayer({ navigator }: { navigator: AppNavigator }) {

@@ -1,6 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { DashboardStatCard } from './dashboard_stat_card';
@@ -9,7 +8,7 @@ beforeEach(() => {
   setPlatform(createFakePlatform());
 });
 
-const base = { icon: DirectionsCar, title: 'Demerit Points', value: 7, subtitle: 'You are 13 points away.' };
+const base = { icon: 'car' as const, title: 'Demerit Points', value: 7, subtitle: 'You are 13 points away.' };
 
 // The tooltip's code loads after the card; have it here so the tap's tip opens without waiting on it.
 beforeAll(() => import('@mui/material/Tooltip'));
@@ -43,7 +42,8 @@ describe('DashboardStatCard', () => {
   it('shows its information on a tap of the icon, which is not a tap on the card', async () => {
     const onTap = vi.fn();
     render(<DashboardStatCard {...base} title="Vehicles" infoText={'Line one \nline two'} onTap={onTap} />);
-    fireEvent.click(screen.getByRole('button', { name: 'About Vehicles' }));
+    // The button comes once the page idles.
+    fireEvent.click(await screen.findByRole('button', { name: 'About Vehicles' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Line one line two');
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('You are 13 points away.'));

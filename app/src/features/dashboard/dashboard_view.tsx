@@ -1,31 +1,30 @@
 // The dashboard: the stat band, the announcement strip and the citizen's vehicles.
 import {
   startTransition,
+  useContext,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
-  useRef,
   useState,
-  type RefObject,
+  type CSSProperties,
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { HomeController } from './home_controller';
 import { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
 import { prefetchVehicleChallans } from '../../records/challan_prefetch';
 import { appNavigator } from '../../navigation/app_navigator';
-import { afterNextPaint } from '../../navigation/after_first_frame';
+import { afterNextPaint, useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { useController } from '../../navigation/context';
 import { session } from '../../session/session';
 import { AppColors } from '../../ui/app_colors';
-import { LARGE_TEXT, ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
-import { DashboardStatCard, withOpacity } from './dashboard_stat_card';
+import { rem, ResponsiveSize, useResponsiveSize } from '../../ui/responsive_size';
+import { DashboardStatCard } from './dashboard_stat_card';
+import { writeDashboardStyles } from './dashboard_styles';
+import { PageHeight } from './page_height';
 import { LoadErrorBanner, LoadErrorState } from '../../ui/load_error_state';
 import { MarqueeText } from './marquee_text';
 import { OfflineNote } from '../../ui/offline_note';
@@ -43,6 +42,8 @@ import { failure, shown } from '../../http/loadable';
 import { CnicProofController } from './cnic_proof_controller';
 import { CnicProofCard } from './cnic_proof_card';
 import { t, unbrokenRun } from './texts';
+
+writeDashboardStyles();
 
 const REWARDS_DELAY_MS = 3000;
 // The announcement's picture opens in a dialog whose code comes when the dashboard idles.
@@ -81,70 +82,39 @@ async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): P
 
 /**
  * How much a stat card shrinks on a short screen: its band's share of the height (2/8 of what the strip
- * leaves) against the card's design height. Measured on the dashboard, whose height the cards cannot change.
+ * leaves) against the card's design height. Of the main frame's page, whose height the cards cannot change.
  */
-function useCardFit(band: RefObject<HTMLElement | null>, width: number): number {
-  const [fit, setFit] = useState(1);
-  useLayoutEffect(() => {
-    const size = new ResponsiveSize(width);
-    const page = band.current?.parentElement;
-    if (!page) return undefined;
-    const measure = () => {
-      const share = (page.clientHeight - size.scale(STRIP_HEIGHT_WITH_MARGINS)) * (2 / 8);
-      const room = share - 2 * size.scale(BAND_PADDING);
-      setFit(page.clientHeight > 0 ? Math.min(1, Math.max(0, room / size.scale(CARD_DESIGN_HEIGHT))) : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(page);
-    return () => observer.disconnect();
-  }, [band, width]);
-  return fit;
+function cardFit(height: number | null, size: ResponsiveSize): number {
+  if (!height) return 1;
+  const share = (height - size.scale(STRIP_HEIGHT_WITH_MARGINS)) * (2 / 8);
+  const room = share - 2 * size.scale(BAND_PADDING);
+  return Math.min(1, Math.max(0, room / size.scale(CARD_DESIGN_HEIGHT)));
 }
+
+const FIT = (fit: number) => ({ '--fit': String(+fit.toFixed(4)) }) as CSSProperties;
+const MARQUEE_TEXT = { color: 'white', fontSize: rem(14 * 0.9), fontWeight: 600 } as const;
 
 const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
   const size = useResponsiveSize();
   const risk = demeritRisk(c.vehicles);
-  const band = useRef<HTMLDivElement>(null);
-  const fit = useCardFit(band, size.width);
+  const fit = cardFit(useContext(PageHeight), size);
   // A count, a level or "clear" only from what the backend said; never from a list that did not load.
   const known = shown(c.vehicleList) !== undefined;
   const pending = c.vehicleList.status === 'loading' || c.isLoading;
   return (
-    <Box
-      ref={band}
-      data-testid="stat-band"
-      sx={{
-        // At least as high as its cards, which grow with their text.
-        flex: '2 1 0',
-        minHeight: 'auto',
-        bgcolor: withOpacity(AppColors.navy, 0.2),
-        borderBottomLeftRadius: size.scale(24),
-        borderBottomRightRadius: size.scale(24),
-      }}
-    >
-      <Box
-        sx={{
-          height: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-          gap: `${size.scale(8)}px`,
-          p: `${size.scale(BAND_PADDING)}px`,
-        }}
-      >
+    // At least as high as its cards, which grow with their text.
+    <div data-testid="stat-band" className="dash-band" style={fit === 1 ? undefined : FIT(fit)}>
+      <div className="dash-band-row">
         <DashboardStatCard
-          icon={DirectionsCar}
+          icon="car"
           title={t('vehicles')}
           value={known ? c.vehicles.length : null}
           subtitle={t('registeredVehicles', { cnic: unbrokenRun(session.currentUser?.cnic ?? '') })}
           isGradient
           infoText={t('vehiclesInfo')}
-          fit={fit}
         />
         <DashboardStatCard
-          icon={WarningAmber}
+          icon="warning"
           title={t('demeritPoints')}
           value={known ? risk.points : null}
           subValue={known ? t('pointsOf', { threshold: risk.threshold }) : undefined}
@@ -153,49 +123,23 @@ const StatBand = observer(function StatBand({ c }: { c: HomeController }) {
           badgeText={riskBadge(risk.level)}
           mainColor={risk.color}
           badgeColor={risk.color}
-          fit={fit}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 const AnnouncementStrip = observer(function AnnouncementStrip({ c }: { c: HomeController }) {
-  const size = useResponsiveSize();
   const text = c.announcementText;
-  const height = size.scale(46);
   return (
-    <Box
-      role="region"
-      aria-label={t('announcements')}
-      sx={{
-        flex: 'none',
-        height,
-        mx: `${size.scale(10)}px`,
-        my: `${size.scale(8)}px`,
-        bgcolor: AppColors.navy,
-        borderRadius: `${size.scale(12)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${size.scale(10)}px`,
-        pr: `${size.scale(12)}px`,
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        component="img"
-        src={ANNOUNCEMENT_PICTURE}
-        alt=""
-        sx={{ height, width: height, flex: 'none', objectFit: 'cover', borderRadius: `${size.scale(12)}px` }}
-      />
+    <div role="region" aria-label={t('announcements')} className="dash-strip">
+      <img src={ANNOUNCEMENT_PICTURE} alt="" className="dash-strip-picture" />
       {text === '' ? (
-        <Typography noWrap sx={{ color: 'white', fontSize: size.font(14), fontWeight: 600 }}>
-          {t('noAnnouncements')}
-        </Typography>
+        <p className="dash-text dash-strip-text">{t('noAnnouncements')}</p>
       ) : (
-        <MarqueeText text={text} sx={{ color: 'white', fontSize: size.font(14), fontWeight: 600 }} />
+        <MarqueeText text={text} sx={MARQUEE_TEXT} />
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -244,6 +188,8 @@ const VehicleArea = observer(function VehicleArea({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The cards of a new reply are built in a render React may pause, not in the update that brought it.
   const cards = useDeferredValue(c.vehicles);
+  // Nor with the dashboard's own first frame: the band and the strip are drawn first, the cards after.
+  const framePainted = useAfterFirstFrame(true);
   const pad = `${size.scale(12)}px`;
   const retry = () => void c.getExciseVehiclesList();
   const list = c.vehicleList;
@@ -251,9 +197,9 @@ const VehicleArea = observer(function VehicleArea({
   const failed = failure(list);
   const loading = c.isLoading || (list.status === 'loading' && !vehicles?.value.length);
   const loadingCard = (
-    <Box sx={{ p: pad }}>
+    <div className="dash-pad">
       <VehicleLoadingCard />
-    </Box>
+    </div>
   );
   let content;
   if (proof.needsProof && !vehicles?.value.length) {
@@ -265,7 +211,7 @@ const VehicleArea = observer(function VehicleArea({
     content = (
       <>
         {loading && loadingCard}
-        <Box hidden={loading} sx={{ p: pad, pb: 10 }}>
+        <div hidden={loading} className="dash-list-pad">
           {/* One notice over a list the last fetch could not refresh: offline, how old it is; else why, and retry. */}
           {failed &&
             (failed.offline ? (
@@ -277,8 +223,10 @@ const VehicleArea = observer(function VehicleArea({
                 onRetry={retry}
               />
             ))}
-          <VehicleList vehicles={cards} unpaid={unpaid} scroller={scroller} onViewTickets={openTickets} />
-        </Box>
+          {framePainted && (
+            <VehicleList vehicles={cards} unpaid={unpaid} scroller={scroller} onViewTickets={openTickets} />
+          )}
+        </div>
       </>
     );
   } else if (loading) {
@@ -291,10 +239,7 @@ const VehicleArea = observer(function VehicleArea({
   return (
     // With large text the band and the strip may want most of the height: the list is then as long as its
     // cards and the dashboard scrolls as a whole, so the band scrolls away above them.
-    <Box
-      data-testid="vehicle-area"
-      sx={{ flex: '6 1 0', minHeight: '50%', [LARGE_TEXT]: { flex: 'none', minHeight: 0 } }}
-    >
+    <div data-testid="vehicle-area" className="dash-vehicles">
       <PullToRefresh
         scrollerRef={setScroller}
         color={AppColors.red}
@@ -306,7 +251,7 @@ const VehicleArea = observer(function VehicleArea({
       >
         {content}
       </PullToRefresh>
-    </Box>
+    </div>
   );
 });
 
@@ -330,22 +275,13 @@ export const DashboardView = observer(function DashboardView() {
     void unpaid.load();
   }, [unpaid]);
   useEffect(() => preloadWhenIdle(violationListScreen, notificationsScreen, imageDialog), []);
+  const size = useResponsiveSize();
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflowY: 'auto',
-        bgcolor: 'white',
-      }}
-    >
+    <main className="dash-main" style={{ '--s': String(size.scale(1)) } as CSSProperties}>
       <StatBand c={c} />
       <AnnouncementStrip c={c} />
       <VehicleArea c={c} unpaid={unpaid} proof={proof} />
       <RefreshChallansFab onClick={() => void refreshAll(c, unpaid)} right={16} bottom={16} />
-    </Box>
+    </main>
   );
 });

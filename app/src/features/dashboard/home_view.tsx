@@ -1,28 +1,24 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import MenuIcon from '@mui/icons-material/Menu';
-import NotificationsIcon from '@mui/icons-material/Notifications';
 import { DrawerControllerX } from './drawer_controller';
 import { appNavigator } from '../../navigation/app_navigator';
 import { useController } from '../../navigation/context';
 import { NestedNavigator } from '../../navigation/nested_navigator';
 import { AfterFirstFrame, useWhenIdle } from '../../navigation/after_first_frame';
 import { AppColors } from '../../ui/app_colors';
-import { useResponsiveSize } from '../../ui/responsive_size';
 import { customAppBar } from './custom_app_bar';
+import { PAGE_SCALE, PAGE_SHIFT, writeDashboardStyles } from './dashboard_styles';
+import { PlainIcon } from './plain_icons';
+import { PageHeight, useObservedHeight } from './page_height';
 import { DashboardView } from './dashboard_view';
 import { MenuView, openNotifications } from './menu_view';
 import { unreadNotifications } from '../../records/unread_count';
 import { t } from './texts';
 
-const DRAWER_MS = 250;
-// The page moves aside by half the width and shrinks about its right edge, so its left part stays in view.
-const PAGE_SHIFT = 0.5;
-const PAGE_SCALE = 0.75;
+writeDashboardStyles();
+
 /** The width left of the open page's edge: the menu gets exactly that, so none of it lies under the page. */
 export const MENU_WIDTH_FRACTION = PAGE_SHIFT + (1 - PAGE_SCALE);
 
@@ -38,7 +34,6 @@ export const HomeView = observer(function HomeView() {
   const idle = useWhenIdle();
   const [menuBuilt, setMenuBuilt] = useState(false);
   if ((idle || open) && !menuBuilt) setMenuBuilt(true);
-  const motion = `${DRAWER_MS}ms linear`;
   // As a drawer on Android: the back button closes the open menu rather than leaving the app.
   useEffect(() => {
     if (!open) return;
@@ -56,66 +51,36 @@ export const HomeView = observer(function HomeView() {
   }, [open]);
 
   return (
-    <Box
-      // Escape leaves the open menu, as the back gesture does; the focus goes back to the menu button.
+    // Escape leaves the open menu, as the back gesture does; the focus goes back to the menu button.
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions
+    <div
       onKeyDown={(e) => {
         if (e.key === 'Escape' && open) {
           e.stopPropagation();
           drawer.close();
         }
       }}
-      sx={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        background: `linear-gradient(160deg, ${AppColors.navy} 0%, #14214A 60%, #0D1733 100%)`,
-      }}
+      className="home-frame"
     >
-      {/* The frosted layer the menu lies on. */}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: 'rgba(30, 48, 95, 0.35)',
-          backdropFilter: 'blur(12px)',
-        }}
-      />
-      <Box
-        ref={menuRef}
-        inert={!open}
-        aria-hidden={open ? undefined : true}
-        sx={{ position: 'absolute', inset: 0 }}
-      >
+      <div aria-hidden className="home-frost" />
+      <div ref={menuRef} inert={!open} aria-hidden={open ? undefined : true} className="home-fill">
         {menuBuilt && <MenuView widthFraction={MENU_WIDTH_FRACTION} withLanguageChoice={drawer.hasOpened} />}
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          transformOrigin: 'right center',
-          transform: open ? `translateX(${PAGE_SHIFT * 100}%) scale(${PAGE_SCALE})` : 'none',
-          borderRadius: open ? '24px' : 0,
-          boxShadow: open ? '0 12px 40px rgba(0, 0, 0, 0.45)' : 'none',
-          overflow: 'hidden',
-          transition: `transform ${motion}, border-radius ${motion}, box-shadow ${motion}`,
-        }}
-      >
-        <Box inert={open} sx={{ height: '100%' }}>
+      </div>
+      <div className={open ? 'home-page home-page-open' : 'home-page'}>
+        <div inert={open} style={FULL_HEIGHT}>
           <MainViewWrapper drawer={drawer} menuButtonRef={menuButtonRef} />
-        </Box>
+        </div>
         {open && (
           // A tap on the page that peeks out closes the menu.
-          <Box
-            data-testid="close-menu"
-            onClick={() => drawer.close()}
-            sx={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
-          />
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+          <div data-testid="close-menu" onClick={() => drawer.close()} className="home-close" />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
+
+const FULL_HEIGHT = { height: '100%' } as const;
 
 /** The bell, with the count of unread notifications as a badge when there are any. */
 const NotificationBell = observer(function NotificationBell() {
@@ -150,7 +115,7 @@ const NotificationBell = observer(function NotificationBell() {
           },
         }}
       >
-        <NotificationsIcon />
+        <PlainIcon name="bell" />
       </Badge>
     </IconButton>
   );
@@ -163,9 +128,10 @@ const MainViewWrapper = observer(function MainViewWrapper({
   drawer: DrawerControllerX;
   menuButtonRef: RefObject<HTMLButtonElement | null>;
 }) {
-  const size = useResponsiveSize();
+  const content = useRef<HTMLDivElement>(null);
+  const height = useObservedHeight(content);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+    <div className="home-column">
       {customAppBar({
         leading: (
           <IconButton
@@ -174,37 +140,29 @@ const MainViewWrapper = observer(function MainViewWrapper({
             onClick={() => drawer.toggleDrawer()}
             sx={{ color: 'white' }}
           >
-            <MenuIcon />
+            <PlainIcon name="menu" />
           </IconButton>
         ),
         title: (
-          <Typography
-            component="h1"
-            data-screen-title="Dashboard"
-            sx={{
-              color: 'white',
-              fontWeight: 800,
-              fontSize: size.font(20),
-              letterSpacing: 0.2,
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <h1 data-screen-title="Dashboard" className="dash-text home-title">
             ORVEX 4 Citizens
-          </Typography>
+          </h1>
         ),
         action: <NotificationBell />,
       })}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {/* The bar comes with the first frame; the dashboard is built after it (inside its stack's page, so
+      <div ref={content} className="home-content">
+        <PageHeight.Provider value={height}>
+          {/* The bar comes with the first frame; the dashboard is built after it (inside its stack's page, so
             its controller belongs to that page however often the deferred build is started). */}
-        <NestedNavigator
-          build={() => (
-            <AfterFirstFrame>
-              <DashboardView />
-            </AfterFirstFrame>
-          )}
-        />
-      </Box>
-    </Box>
+          <NestedNavigator
+            build={() => (
+              <AfterFirstFrame>
+                <DashboardView />
+              </AfterFirstFrame>
+            )}
+          />
+        </PageHeight.Provider>
+      </div>
+    </div>
   );
 });

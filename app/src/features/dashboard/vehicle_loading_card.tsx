@@ -1,54 +1,43 @@
 // The vehicle area while a fetch runs: a note above a placeholder shaped like a vehicle card.
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import { useResponsiveSize } from '../../ui/responsive_size';
-import { ShimmerBlock } from '../../ui/shimmer_block';
+import { scaled } from './dashboard_styles';
 import { t } from './texts';
 
+function Shimmer({ w, h, r }: { w: number | string; h: number; r: number | string }) {
+  const px = (x: number | string) => (typeof x === 'number' ? scaled(x) : x);
+  return <div className="dash-shimmer" style={{ width: px(w), height: scaled(h), borderRadius: px(r) }} />;
+}
+
+const FIXED_6 = '6px';
+
 export const VehicleLoadingCard = observer(function VehicleLoadingCard() {
-  const size = useResponsiveSize();
-  const s = (x: number) => size.scale(x);
   return (
-    <Box role="status" aria-live="polite">
-      <Typography sx={{ textAlign: 'center', color: 'grey.700', fontSize: size.font(14), mb: 1.5 }}>
-        {t('loadingData')}
-      </Typography>
-      <Paper
-        aria-hidden
-        elevation={3}
-        sx={{
-          borderRadius: `${s(16)}px`,
-          p: `${s(14)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: `${s(12)}px`,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <ShimmerBlock w={s(28)} h={s(28)} r={s(14)} />
-          <ShimmerBlock w="55%" h={s(22)} r={6} />
-        </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+    <div role="status" aria-live="polite">
+      <p className="dash-text dash-loading-note">{t('loadingData')}</p>
+      <div aria-hidden className="dash-paper dash-loading-card">
+        <div className="dash-row">
+          <Shimmer w={28} h={28} r={14} />
+          <Shimmer w="55%" h={22} r={FIXED_6} />
+        </div>
+        <div className="dash-loading-grid">
           {[0, 1, 2, 3].map((i) => (
-            <Box key={i} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-              <ShimmerBlock w="70%" h={s(10)} r={6} />
-              <ShimmerBlock w="90%" h={s(14)} r={6} />
-            </Box>
+            <div key={i} className="dash-loading-column">
+              <Shimmer w="70%" h={10} r={FIXED_6} />
+              <Shimmer w="90%" h={14} r={FIXED_6} />
+            </div>
           ))}
-        </Box>
-        <ShimmerBlock w="40%" h={s(16)} r={6} />
-        <Box sx={{ display: 'flex', gap: `${s(10)}px` }}>
-          <Box sx={{ flex: 1 }}>
-            <ShimmerBlock w="100%" h={s(70)} r={s(12)} />
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <ShimmerBlock w="100%" h={s(70)} r={s(12)} />
-          </Box>
-        </Box>
-        <ShimmerBlock w="100%" h={s(44)} r={s(22)} />
-      </Paper>
-    </Box>
+        </div>
+        <Shimmer w="40%" h={16} r={FIXED_6} />
+        <div style={{ display: 'flex', gap: scaled(10) }}>
+          <div style={{ flex: 1 }}>
+            <Shimmer w="100%" h={70} r={12} />
+          </div>
+          <div style={{ flex: 1 }}>
+            <Shimmer w="100%" h={70} r={12} />
+          </div>
+        </div>
+        <Shimmer w="100%" h={44} r={22} />
+      </div>
+    </div>
   );
 });

@@ -20,6 +20,7 @@ import {
   runsLine,
   serverSettings,
   signInDemo,
+  SIGN_IN_CONNECTIONS,
   startChild,
   stopAll,
   times,
@@ -57,8 +58,7 @@ async function routesOf(origin: string): Promise<Route[]> {
       url: '/api/v1/citizen/auth/login',
       headers: JSON_HEADERS,
       body: login,
-      // Sign-ins beyond the password checks' queue are refused (503).
-      connections: Math.min(CONNECTIONS, 16),
+      connections: SIGN_IN_CONNECTIONS,
     },
   ];
 }

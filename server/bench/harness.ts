@@ -9,6 +9,12 @@ import { startServerProcess } from '../test/server_process.ts';
 const DEMO = { email: 'demo@orvex.test', password: 'Demo@1234' };
 export const JSON_HEADERS = { 'content-type': 'application/json' };
 
+/**
+ * Connections for sign-in: password checks run two at a time and one client may have two more waiting, so a
+ * fifth sign-in at once from the same address is refused (503) by design; more would measure refusals.
+ */
+export const SIGN_IN_CONNECTIONS = 4;
+
 export interface Route {
   name: string;
   method: 'GET' | 'POST' | 'PUT';

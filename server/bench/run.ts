@@ -23,6 +23,7 @@ import {
   runsLine,
   serverSettings,
   signInDemo,
+  SIGN_IN_CONNECTIONS,
   startChild,
   stopAll,
   times,
@@ -100,13 +101,12 @@ async function main() {
       },
       { name: 'versions/active', method: 'GET', url: '/api/v1/versions/active', headers: {} },
       {
-        name: `login (-c ${Math.min(CONNECTIONS, 30)})`,
+        name: `login (-c ${SIGN_IN_CONNECTIONS})`,
         method: 'POST',
         url: '/api/v1/citizen/auth/login',
         headers: JSON_HEADERS,
         body: login,
-        // Password checks run two at a time with 32 waiting; more at once are refused (503) by design.
-        connections: Math.min(CONNECTIONS, 30),
+        connections: SIGN_IN_CONNECTIONS,
       },
     ]);
 

@@ -7,6 +7,7 @@ import { precompressPlugin } from './build/precompress.ts';
 import { startAfterPaintPlugin } from './build/start_after_paint.ts';
 import { compiledCataloguesPlugin } from './build/compiled_catalogues.ts';
 import { themeWithoutVarsPlugin } from './build/theme_without_vars.ts';
+import { preloadsInSlicesPlugin } from './build/preloads_in_slices.ts';
 
 /** `--mode native` builds the web half of the Android app; it talks to one HTTPS backend, named absolutely. */
 export const NATIVE_MODE = 'native';
@@ -67,6 +68,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       startAfterPaintPlugin(),
+      preloadsInSlicesPlugin(),
       precompressPlugin(),
     ],
     server: { port: 5173 },

@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 
 const HELPER_ID = '\0vite/preload-helper.js';
 const APPEND = 'else document.head.appendChild(link);';
-export const LINKS_PER_TASK = 6;
+const LINKS_PER_TASK = 6;
 
 const appender = `const pendingLinks = [];
 function appendLinks() {

@@ -87,6 +87,11 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: [{ test: /[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
         },
+        output: {
+          // A chunk named after a virtual module of ours (the theme's createTheme) holds MUI's styling base.
+          chunkFileNames: (chunk) =>
+            `assets/${chunk.name.startsWith('_orvex-') ? 'mui-styles' : '[name]'}-[hash].js`,
+        },
       },
     },
     worker: { format: 'es' },

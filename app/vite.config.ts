@@ -7,6 +7,7 @@ import { precompressPlugin } from './build/precompress.ts';
 import { startAfterPaintPlugin } from './build/start_after_paint.ts';
 import { compiledCataloguesPlugin } from './build/compiled_catalogues.ts';
 import { themeWithoutVarsPlugin } from './build/theme_without_vars.ts';
+import { preloadsInSlicesPlugin } from './build/preloads_in_slices.ts';
 
 /** `--mode native` builds the web half of the Android app; it talks to one HTTPS backend, named absolutely. */
 export const NATIVE_MODE = 'native';
@@ -67,6 +68,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       startAfterPaintPlugin(),
+      preloadsInSlicesPlugin(),
       precompressPlugin(),
     ],
     server: { port: 5173 },
@@ -84,6 +86,11 @@ export default defineConfig(({ mode }) => {
         // uses; the module has no side effects, so it can be dropped with it.
         treeshake: {
           moduleSideEffects: [{ test: /[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
+        },
+        output: {
+          // A chunk named after a virtual module of ours (the theme's createTheme) holds MUI's styling base.
+          chunkFileNames: (chunk) =>
+            `assets/${chunk.name.startsWith('_orvex-') ? 'mui-styles' : '[name]'}-[hash].js`,
         },
       },
     },

@@ -20,6 +20,8 @@ describe('amounts', () => {
     [0, '0', '0'],
     [12.49, '12', '12'],
     [100000000, '100,000,000', '100000000'],
+    [-1500.5, '-1,501', '-1501'],
+    [1e21, '1,000,000,000,000,000,000,000', '1000000000000000000000'],
   ])('%d is Rs. %s on a card and Rs. %s in the sheet', (amount, grouped, whole) => {
     expect(groupedRupees(amount)).toBe(grouped);
     expect(wholeRupees(amount)).toBe(whole);

@@ -6,6 +6,7 @@ import { webManifest } from './src/pwa/manifest.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { startAfterPaintPlugin } from './build/start_after_paint.ts';
 import { compiledCataloguesPlugin } from './build/compiled_catalogues.ts';
+import { themeWithoutVarsPlugin } from './build/theme_without_vars.ts';
 
 /** `--mode native` builds the web half of the Android app; it talks to one HTTPS backend, named absolutely. */
 export const NATIVE_MODE = 'native';
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
     base,
     plugins: [
       compiledCataloguesPlugin(),
+      themeWithoutVarsPlugin(),
       react(),
       // Checked when a native build starts, not whenever the configuration is read (tools read it too).
       {
@@ -75,6 +77,15 @@ export default defineConfig(({ mode }) => {
       // The chunk graph, read by the byte-budget check.
       manifest: true,
       chunkSizeWarningLimit: 2000,
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // Emotion requires hoist-non-react-statics (a CommonJS module) for its withTheme, which nothing here
+        // uses; the module has no side effects, so it can be dropped with it.
+        treeshake: {
+          moduleSideEffects: [{ test: /[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
+        },
+      },
     },
     worker: { format: 'es' },
     test: {

@@ -59,7 +59,8 @@ if (Number(process.versions.node.split('.')[0]) < NODE_MAJOR) {
     VITE_API_BASE_URL: '/api/v1',
   });
 
-  handOver(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  // Node runs the server's TypeScript as it is, types stripped: no loader, no transform.
+  handOver(process.execPath, [join(root, 'server', 'src', 'main.ts')], {
     ...process.env,
     PORT: process.env.PORT ?? '5000',
     HOST: process.env.HOST ?? '127.0.0.1',

@@ -1,7 +1,7 @@
 // The built page asks for the app's script only once the page-drawn splash is on screen: the logo and the
 // font of the first paint are then the only things the page loads before it, and nothing downloads in
 // competition with them. The script is not needed for that paint, and the splash waits its seconds anyway.
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 const MODULE_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/gi;
 const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>\s*/gi;
@@ -53,8 +53,28 @@ function loader(entries: string[], preloads: string[]): string {
 })();`;
 }
 
+/**
+ * The files of the stages the entry imports (src/boot/entry.ts) with everything they import: preloaded with the entry,
+ * so each stage is fetched at once and only its evaluation waits for the one before it.
+ */
+export function stageFiles(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chunk'>, base: string): string[] {
+  const { bundle, chunk } = ctx;
+  if (!bundle || !chunk) return [];
+  const files = new Set<string>();
+  const add = (file: string) => {
+    const c = bundle[file];
+    if (files.has(file) || c?.type !== 'chunk') return;
+    files.add(file);
+    c.imports.forEach(add);
+  };
+  chunk.dynamicImports.forEach(add);
+  files.delete(chunk.fileName);
+  chunk.imports.forEach((file) => files.delete(file));
+  return [...files].map((file) => base + file);
+}
+
 /** Moves the entry's module script and preloads out of the built page into the loader. */
-export function startAfterPaint(html: string): string {
+export function startAfterPaint(html: string, stages: string[] = []): string {
   const entries: string[] = [];
   const preloads: string[] = [];
   let page = html
@@ -67,14 +87,22 @@ export function startAfterPaint(html: string): string {
       return '';
     });
   if (entries.length === 0) return html;
+  preloads.push(...stages.filter((href) => !preloads.includes(href)));
   page = page.replace('</body>', `<script>${loader(entries, preloads)}</script>\n  </body>`);
   return page;
 }
 
 export function startAfterPaintPlugin(): Plugin {
+  let base = '/';
   return {
     name: 'orvex-start-after-paint',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: startAfterPaint },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => startAfterPaint(html, stageFiles(ctx, base)),
+    },
   };
 }

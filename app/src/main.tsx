@@ -1,5 +1,6 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp, APP_TITLE } from './app';
+import { MyApp, APP_TITLE, preloadMessageHosts } from './app';
 import { isNativePlatform, startPlatform, type AlertTap } from './platform';
 import { registry } from './navigation/registry';
 import { appNavigator, installRouteTable } from './navigation/app_navigator';
@@ -17,6 +18,7 @@ import {
   type AlertChannel,
 } from './session/session_lifecycle';
 import { loadOnce } from './platform/load_once';
+import { nextTask } from './platform/next_task';
 
 // The installed web app works from its service worker; the Android app carries its files inside.
 const withServiceWorker = import.meta.env.PROD && !isNativePlatform();
@@ -50,6 +52,8 @@ export async function main(): Promise<void> {
     navigationBarIconsLight: true,
   });
 
+  // Each step below is a task of its own: none holds the page for long (start-up runs after the first paint).
+  await nextTask();
   document.title = APP_TITLE;
   installRouteTable(findRoute);
   installScreenTable(screenTable);
@@ -65,19 +69,27 @@ export async function main(): Promise<void> {
   rememberInitialAddress(device.history.initialPath);
   appNavigator.pushNamed(Routes.splash);
   appNavigator.attachHistory(device.history);
+  await nextTask();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(<MyApp />);
+  const root = createRoot(container);
+  // In a transition React builds the first render in pieces between the browser's own work; the
+  // page-drawn splash stays on screen meanwhile.
+  startTransition(() => root.render(<MyApp />));
+  await nextTask();
   void import('./fonts');
-  if (withServiceWorker) {
-    afterFirstScreen(
-      () => {
-        const shown = appNavigator.currentName;
-        return shown !== undefined && shown !== Routes.splash;
-      },
-      () => void import('./pwa/register').then((m) => m.registerServiceWorker()),
-    );
-  }
+  // Once the first screen after the splash is there and the network is quiet: the message cards' code, so
+  // the first message does not wait for it, and the service worker with its precache.
+  afterFirstScreen(
+    () => {
+      const shown = appNavigator.currentName;
+      return shown !== undefined && shown !== Routes.splash;
+    },
+    () => {
+      preloadMessageHosts();
+      if (withServiceWorker) void import('./pwa/register').then((m) => m.registerServiceWorker());
+    },
+  );
 }
 
 void main();

@@ -55,11 +55,12 @@ function gzipOf(url: string): number {
 /** Notes (epoch milliseconds) when `selector` first matches a laid-out element, polled each frame. */
 async function noteWhenShown(page: Page, selector: string): Promise<void> {
   await page.addInitScript((sel: string) => {
-    const w = window as unknown as { __shownAt?: number };
+    const w = window as unknown as { __shownAt?: number; __shownWhat?: string };
     const poll = () => {
       const el = document.querySelector(sel);
       if (el && !el.closest('#boot-splash') && el.getBoundingClientRect().height > 0) {
         w.__shownAt = performance.timeOrigin + performance.now();
+        w.__shownWhat = `${location.pathname}, ${el.outerHTML.replace(/\s+/g, ' ').slice(0, 90)}`;
       } else requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
@@ -77,7 +78,10 @@ async function measure(page: Page, context: BrowserContext, selector: string, wh
       timeout: 30_000,
     },
   );
-  const at = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  const { at, shown } = await page.evaluate(() => {
+    const w = window as unknown as { __shownAt: number; __shownWhat: string };
+    return { at: w.__shownAt, shown: w.__shownWhat };
+  });
   // What the worker fetches afterwards is counted apart: precaching is meant to come after the screen.
   // Once the worker is active its precache is complete.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -93,6 +97,7 @@ async function measure(page: Page, context: BrowserContext, selector: string, wh
   console.log(
     `until ${what}: ${scripts.length} scripts, ${kib(gz)} KiB gzip (${kib(wire)} KiB as sent, brotli)`,
   );
+  console.log(`  ended on ${shown}`);
   for (const f of scripts.sort((a, b) => gzipOf(b.url) - gzipOf(a.url)).slice(0, 8)) {
     console.log(`  ${kib(gzipOf(f.url)).padStart(6)} KiB  ${new URL(f.url).pathname}`);
   }

@@ -19,6 +19,11 @@ import { startServer, stopServer } from '../support/server';
 const APP_VERSION = '1.0.1';
 /** Runs of each page; the median score is printed (Lighthouse's own advice against single runs). */
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** LIGHTHOUSE_PAGES=notifications,report picks the pages by name (the floor is always measured); all by default. */
+const PICKED = (process.env.LIGHTHOUSE_PAGES ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
 
 interface Screen {
   name: string;
@@ -28,7 +33,7 @@ interface Screen {
   content?: string;
 }
 
-const SCREENS: Screen[] = [
+const ALL_SCREENS: Screen[] = [
   { name: 'floor: static splash page', path: '/floor.html', signedIn: false },
   { name: 'sign-in (fresh start)', path: '/', signedIn: false, content: 'main form input:enabled' },
   {
@@ -50,6 +55,11 @@ const SCREENS: Screen[] = [
     content: 'main input:not([aria-hidden]):enabled',
   },
 ];
+
+const SCREENS = ALL_SCREENS.filter(
+  (screen, i) => i === 0 || PICKED.length === 0 || PICKED.some((name) => screen.name.startsWith(name)),
+);
+if (SCREENS.length === 1 && PICKED.length > 0) throw new Error(`No page is named ${PICKED.join(', ')}`);
 
 /** Resolves once an element of `selector` is laid out on screen, outside the page-drawn splash. */
 async function contentShown(page: Page, selector: string): Promise<void> {

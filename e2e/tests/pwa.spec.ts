@@ -6,6 +6,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, shot, startServer, stopServer, test } from '../fixtures';
 import { AppRelease, controlledByServiceWorker, RELEASE_MARKER, updateWaiting } from '../support/pwa';
 import { challanCard, challansOf, openTickets, platesOf, type Challan } from '../support/tickets';
+import { startupFiles } from '../support/bundle_budget';
+import { distDir } from '../paths';
 
 test.use({ withServiceWorker: true });
 
@@ -273,9 +275,8 @@ test('a fresh start loads only the start-up script before the sign-in form, and 
   const atForm = await page.waitForFunction(() => (window as unknown as { __atForm?: unknown }).__atForm);
   const { registered, scripts } = (await atForm.jsonValue()) as { registered: boolean; scripts: string[] };
   expect(registered).toBe(false);
-  expect(scripts.filter((s) => s.startsWith('/assets/'))).toEqual([
-    expect.stringMatching(/^\/assets\/index-/),
-  ]);
+  // The start-up code (the entry and its stages), nothing of any other screen.
+  expect(scripts.filter((s) => s.startsWith('/assets/')).sort()).toEqual(startupFiles(distDir).sort());
   // Once the screen is usable and the network quiet, the worker precaches the app and takes charge.
   await controlledByServiceWorker(page);
   expect(workerRequests.some((u) => new URL(u).pathname.startsWith('/assets/'))).toBe(true);

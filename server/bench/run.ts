@@ -4,7 +4,7 @@
 // REPLY_CACHE=false, so every request reads the database, signs the photo addresses and assembles the reply.
 // The load goes to 127.0.0.1 only and every run is bounded in time, so the bench stops by itself.
 // BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (100), BENCH_ROUNDS (3), BENCH_ROUTES (names, comma),
-// BENCH_SERVER (the server's main.ts, to measure another checkout; this one's by default).
+// BENCH_SERVER (the server's main.ts, to measure another checkout under tsx; this one's by default, as `npm start` runs it).
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -71,14 +71,12 @@ async function main() {
   const children: ChildProcess[] = [];
   try {
     // The stand-in server as `npm start` runs it, on a database of its own with the demo data.
-    const entry = process.env.BENCH_SERVER ?? path.join(here, '..', 'src', 'main.ts');
-    const server = await startChild(children, serverSettings(dir), ['--import', 'tsx', entry]);
+    // Another checkout runs under tsx, as its code may not be plain type-stripped TypeScript.
+    const other = process.env.BENCH_SERVER;
+    const entry = other ? ['--import', 'tsx', other] : [path.join(here, '..', 'src', 'main.ts')];
+    const server = await startChild(children, serverSettings(dir), entry);
     // The same server on the same file, keeping no finished replies: every request takes the cold path.
-    const cold = await startChild(children, { ...serverSettings(dir), REPLY_CACHE: 'false' }, [
-      '--import',
-      'tsx',
-      entry,
-    ]);
+    const cold = await startChild(children, { ...serverSettings(dir), REPLY_CACHE: 'false' }, entry);
     const { auth, login, counts, plates } = await signInDemo(server);
     // The challans of the vehicle with most to show.
     const challanUrls = plates.map(challansUrl);

@@ -2,7 +2,7 @@
 // once (three photos of almost 10 MB each): before, at its peak, and after. Two orders: the photos first (so
 // they are received whole before the text refuses the report) and the text first (as the app sends it).
 // Traffic goes to 127.0.0.1 only; 20 reports per order, then it stops.
-// UPLOAD_SERVER: the server's main.ts, to measure another checkout (this one's by default).
+// UPLOAD_SERVER: the server's main.ts, to measure another checkout under tsx (this one's by default).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { startServerProcess } from '../test/server_process.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const entry = process.env.UPLOAD_SERVER ?? path.join(here, '..', 'src', 'main.ts');
+// Another checkout runs under tsx, as its code may not be plain type-stripped TypeScript.
+const other = process.env.UPLOAD_SERVER;
+const entry = other ? ['--import', 'tsx', other] : [path.join(here, '..', 'src', 'main.ts')];
 const REPORTS = 20;
 const PHOTO = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024 - 1024)]);
 
@@ -49,7 +51,7 @@ async function main() {
       RATE_LIMITS: 'false',
       MAX_UPLOADS_IN_FLIGHT: String(REPORTS),
     },
-    { args: ['--import', 'tsx', entry] },
+    { args: entry },
   );
   const { child } = server;
   try {

@@ -1,5 +1,6 @@
-// The server as `npm start` runs it, in a process of its own, for the tests and benchmarks that need a real
-// one: started, and known to serve once it prints "Listening on <origin>" (the bench's bare server says the same).
+// The server as `npm start` runs it (`node src/main.ts`: Node strips the types), in a process of its own, for
+// the tests and benchmarks that need a real one: started, and known to serve once it prints "Listening on
+// <origin>" (the bench's bare server says the same).
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +28,7 @@ interface ServerOptions {
  */
 export function startServerProcess(
   settings: Record<string, string>,
-  { args = ['--import', 'tsx', SERVER_MAIN], stderr: stderrTo = 'inherit' }: ServerOptions = {},
+  { args = [SERVER_MAIN], stderr: stderrTo = 'inherit' }: ServerOptions = {},
 ): ServerProcess {
   const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_ENV: 'development', ...settings };
   const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', stderrTo] });

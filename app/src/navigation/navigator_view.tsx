@@ -62,8 +62,10 @@ function useScreenArrival(ref: RefObject<HTMLElement | null>, isTop: boolean): v
     let left = false;
     const focused = document.activeElement;
     afterNextPaint(() => {
-      // Not when the citizen has put the focus somewhere meanwhile.
-      if (left || document.activeElement !== focused) return;
+      // Not when the citizen has put the focus somewhere meanwhile. The body is no such place: it has the
+      // focus once the covered page, made inert, has dropped it, which may come after a quickly drawn page.
+      const now = document.activeElement;
+      if (left || (now !== focused && now !== document.body)) return;
       const back = lastFocus.current;
       if (back?.isConnected && root.contains(back)) back.focus({ preventScroll: true });
       else {

@@ -3,6 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ChallansListModel } from './challan_list_model';
 import { challanApi } from './challan_api';
+import { prefetchVehicleChallans } from './challan_prefetch';
 import { appNavigator } from '../navigation/app_navigator';
 import { screenOf } from '../navigation/screen_table';
 
@@ -20,6 +21,7 @@ export type TicketLinkApi = Pick<typeof challanApi, 'getOwnChallan'>;
 export function showTicket(challan: ChallansListModel): void {
   const registrationNumber = challan.vehicleNumPlate;
   if (!registrationNumber) return;
+  prefetchVehicleChallans(registrationNumber);
   void appNavigator.push({
     load: violationListScreen.load,
     isLoaded: violationListScreen.isLoaded,

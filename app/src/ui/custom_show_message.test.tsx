@@ -1,7 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppMessageHost, appMessageOverlay, showAppMessage } from './custom_show_message';
-import { SnackBarHost, showCustomSnackBar, snackBarQueue } from './custom_snackbar';
+import { appMessageOverlay, showAppMessage } from './custom_show_message';
+import { AppMessageHost, preloadAppMessages } from './app_message_host';
+import { SnackBarHost, preloadSnackBars, showCustomSnackBar, snackBarQueue } from './custom_snackbar';
+
+// The cards' code is there, as it is once the first screen has been shown (app_message_host.test.tsx
+// shows a first message that comes before it).
+beforeAll(() => Promise.all([preloadAppMessages(), preloadSnackBars()]));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { SnackBarHost, showCustomSnackBar, snackBarQueue } from './custom_snackbar';
+import { SnackBarHost, preloadSnackBars, showCustomSnackBar, snackBarQueue } from './custom_snackbar';
 import { showTitledSnackBar, TitledSnackBarHost, titledSnackBarQueue } from './titled_snackbar';
 
+beforeAll(() => preloadSnackBars());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();

@@ -322,6 +322,23 @@ describe('statements', () => {
     expect(await db.prepare('SELECT COUNT(*) FROM kv').pluck().get()).toBe(0);
   });
 
+  it('answer each of the reads started together, a failing one among them', async () => {
+    const db = await openTestDatabase();
+    const field = db
+      .prepare<[string]>(
+        db.engine === 'postgres' ? "SELECT (?::json)->>'a'" : "SELECT json_extract(?, '$.a')",
+      )
+      .pluck<string>();
+    const results = await Promise.allSettled(
+      ['{"a":"one"}', 'not json', '{"a":"two"}'].map((text) => field.get(text)),
+    );
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([
+      'one',
+      'failed',
+      'two',
+    ]);
+  });
+
   it('number placeholders for PostgreSQL outside quoted text only', () => {
     expect(numbered("SELECT ? , '?' || ?, 'it''s ?' FROM t WHERE a = ?")).toBe(
       "SELECT $1 , '?' || $2, 'it''s ?' FROM t WHERE a = $3",

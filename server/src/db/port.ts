@@ -58,10 +58,13 @@ function positional(prepared: Prepared, params: unknown[]): unknown[] {
 
 /** A prepared statement whose rows are `R`; `P` are its parameters (a tuple, or one object of named ones). */
 export class Statement<P = unknown[], R = unknown> {
-  constructor(
-    private readonly db: Db,
-    private readonly prepared: Prepared,
-  ) {}
+  private readonly db: Db;
+  private readonly prepared: Prepared;
+
+  constructor(db: Db, prepared: Prepared) {
+    this.db = db;
+    this.prepared = prepared;
+  }
 
   async get(...params: Args<P>): Promise<R | undefined> {
     const rows = await this.db.query(this.prepared, positional(this.prepared, params), 'rows');
@@ -88,11 +91,15 @@ export class Statement<P = unknown[], R = unknown> {
 }
 
 export class Plucked<P = unknown[], V = unknown> {
-  constructor(
-    private readonly db: Db,
-    private readonly prepared: Prepared,
-    private readonly shape: 'values' | 'tuples' = 'values',
-  ) {}
+  private readonly db: Db;
+  private readonly prepared: Prepared;
+  private readonly shape: 'values' | 'tuples';
+
+  constructor(db: Db, prepared: Prepared, shape: 'values' | 'tuples' = 'values') {
+    this.db = db;
+    this.prepared = prepared;
+    this.shape = shape;
+  }
 
   async get(...params: Args<P>): Promise<V | undefined> {
     const values = await this.db.query(this.prepared, positional(this.prepared, params), this.shape);

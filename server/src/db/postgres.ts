@@ -40,9 +40,11 @@ export class PostgresDb extends Db<pg.PoolClient> {
   private readonly names = new Map<string, { name: string; text: string }>();
   private schemaReady: Promise<void> | undefined;
   readonly health: Dependency;
+  private readonly target: PostgresTarget;
 
-  constructor(private readonly target: PostgresTarget) {
+  constructor(target: PostgresTarget) {
     super();
+    this.target = target;
     this.pool = new pg.Pool({
       connectionString: target.url,
       max: target.poolSize ?? 10,

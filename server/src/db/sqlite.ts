@@ -36,12 +36,18 @@ export class SqliteDb extends Db<DatabaseSync> {
   private writerDone: (() => void) | undefined;
   /** A write lock held by another process past `lockWaitMs` puts writes out of service until it is let go. */
   readonly health: Dependency;
+  private readonly lockWaitMs: number;
+  // Reads waiting for the end of this turn of the event loop (see `later`).
+  private queued: Array<() => void> = [];
+  private readonly runQueued = () => {
+    const queued = this.queued;
+    this.queued = [];
+    for (const run of queued) run();
+  };
 
-  constructor(
-    file: string,
-    private readonly lockWaitMs = LOCK_WAIT_MS,
-  ) {
+  constructor(file: string, lockWaitMs = LOCK_WAIT_MS) {
     super();
+    this.lockWaitMs = lockWaitMs;
     this.db = new DatabaseSync(file);
     this.db.exec('PRAGMA busy_timeout = 0');
     if (file !== ':memory:') this.retryingSync(() => this.db.exec('PRAGMA journal_mode = WAL'));
@@ -76,6 +82,10 @@ export class SqliteDb extends Db<DatabaseSync> {
    */
   private retrying<T>(write: boolean, fn: () => T): T | Promise<T> {
     if (this.activeTx()) return fn();
+    return this.outside(write, fn);
+  }
+
+  private outside<T>(write: boolean, fn: () => T): T | Promise<T> {
     if (write) this.health.check();
     if (this.busy) return this.retryingLater(write, fn);
     try {
@@ -124,9 +134,28 @@ export class SqliteDb extends Db<DatabaseSync> {
     return entry.values;
   }
 
+  /**
+   * Reads asked for outside a transaction wait for the end of the event loop's turn and then run one after
+   * another: under load a statement run between the rest of each request's work finds the processor's
+   * caches cold and costs twice as much as the same statements run together.
+   */
+  private later<T>(fn: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const run = () => {
+        try {
+          resolve(this.outside(false, fn));
+        } catch (err) {
+          reject(err as Error);
+        }
+      };
+      if (this.queued.push(run) === 1) setImmediate(this.runQueued);
+    });
+  }
+
   async query(prepared: Prepared, params: unknown[], shape: Shape): Promise<unknown[]> {
     const statement = this.statement(prepared.text, shape);
-    const rows = await this.retrying(false, () => statement.all(...params));
+    const read = () => statement.all(...params);
+    const rows = await (this.activeTx() ? read() : this.later(read));
     return shape === 'values' ? (rows as unknown[][]).map((row) => row[0]) : rows;
   }
 

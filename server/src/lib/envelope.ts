@@ -4,12 +4,13 @@ import { serialise, type Json } from './json_text.ts';
 
 /** Thrown from a handler to answer with an error envelope; the message is shown to the citizen as is. */
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly errors?: unknown,
-  ) {
+  readonly statusCode: number;
+  readonly errors?: unknown;
+
+  constructor(statusCode: number, message: string, errors?: unknown) {
     super(message);
+    this.statusCode = statusCode;
+    this.errors = errors;
   }
 }
 

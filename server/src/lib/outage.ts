@@ -4,11 +4,13 @@
 
 /** Thrown instead of the dependency's own error while it cannot be reached; answered 503. */
 export class Unavailable extends Error {
-  constructor(
-    readonly dependency: string,
-    readonly retryAfterSeconds: number,
-  ) {
+  readonly dependency: string;
+  readonly retryAfterSeconds: number;
+
+  constructor(dependency: string, retryAfterSeconds: number) {
     super(`${dependency} is unavailable`);
+    this.dependency = dependency;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -30,12 +32,13 @@ export class Dependency {
   private closed = false;
   private readonly listeners: OutageListener[] = [];
   readonly retryAfterSeconds: number;
+  /** As an operator reads it in the log: "PostgreSQL", "Redis". */
+  readonly name: string;
+  private readonly options: DependencyOptions;
 
-  constructor(
-    /** As an operator reads it in the log: "PostgreSQL", "Redis". */
-    readonly name: string,
-    private readonly options: DependencyOptions = {},
-  ) {
+  constructor(name: string, options: DependencyOptions = {}) {
+    this.name = name;
+    this.options = options;
     this.retryAfterSeconds = options.retryAfterSeconds ?? 2;
   }
 

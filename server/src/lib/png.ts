@@ -68,12 +68,12 @@ const GLYPHS: Record<string, string> = {
 
 export class Canvas {
   private readonly pixels: Buffer;
+  readonly width: number;
+  readonly height: number;
 
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    background: Rgb,
-  ) {
+  constructor(width: number, height: number, background: Rgb) {
+    this.width = width;
+    this.height = height;
     this.pixels = Buffer.alloc(width * height * 3);
     this.rect(0, 0, width, height, background);
   }

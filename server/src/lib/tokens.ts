@@ -39,11 +39,12 @@ export class TokenService {
   private readonly accessKey: KeyObject;
   private readonly verified = new Map<string, Verified>();
 
-  constructor(
-    accessSecret: string,
-    private readonly refreshSecret: string,
-    private readonly accessTtlSeconds: number,
-  ) {
+  private readonly refreshSecret: string;
+  private readonly accessTtlSeconds: number;
+
+  constructor(accessSecret: string, refreshSecret: string, accessTtlSeconds: number) {
+    this.refreshSecret = refreshSecret;
+    this.accessTtlSeconds = accessTtlSeconds;
     this.accessKey = createSecretKey(Buffer.from(accessSecret, 'utf8'));
   }
 

@@ -22,7 +22,7 @@ export default rootPlugin('auth', async (app) => {
   app.decorateRequest('user', null);
 
   // WARNING: the app refreshes its tokens on every 401, so 401 means a token problem and nothing else.
-  // No closure is made per request: under tsx every function made at run time is also given its name.
+  // No closure is made per request.
   const admit = (
     request: FastifyRequest,
     userId: string,

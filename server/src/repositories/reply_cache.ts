@@ -71,11 +71,14 @@ export class ReplyCache {
   // Moves on at every change: a reply put together from rows read before a change is not kept after it.
   private generation = 0;
 
+  private readonly afterCommit: (fn: () => void) => void;
+  private readonly options: ReplyCacheOptions;
+
   /** `afterCommit` runs its function once the write under way is visible to every reader. */
-  constructor(
-    private readonly afterCommit: (fn: () => void) => void = (fn) => fn(),
-    private readonly options: ReplyCacheOptions = {},
-  ) {}
+  constructor(afterCommit: (fn: () => void) => void = (fn) => fn(), options: ReplyCacheOptions = {}) {
+    this.afterCommit = afterCommit;
+    this.options = options;
+  }
 
   get(area: ReplyArea, userId: string, key: string, stamp = ''): Buffer | undefined {
     if (this.options.enabled === false || this.options.trusted?.() === false) return undefined;

@@ -25,7 +25,11 @@ export class SessionCache {
   // Moves on at every clear: a session read from the database before an end may not be cached after it.
   private generation = 0;
 
-  constructor(private readonly options: SessionCacheOptions = {}) {}
+  private readonly options: SessionCacheOptions;
+
+  constructor(options: SessionCacheOptions = {}) {
+    this.options = options;
+  }
 
   get(sessionId: string): ActiveSession | undefined {
     if (this.options.trusted?.() === false) return undefined;

@@ -15,6 +15,7 @@ import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { HomeController } from './home_controller';
 import { UnpaidTicketsController } from '../../records/unpaid_tickets_controller';
+import { prefetchVehicleChallans } from '../../records/challan_prefetch';
 import { appNavigator } from '../../navigation/app_navigator';
 import { afterNextPaint, useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { useController } from '../../navigation/context';
@@ -56,9 +57,11 @@ const STRIP_HEIGHT_WITH_MARGINS = 62;
 const ANNOUNCEMENT_PICTURE = `${import.meta.env.BASE_URL}assets/images/announment.png`;
 
 function openTickets(registrationNumber: string): void {
-  // The tap is answered first (its ripple painted), then the screen is built over the dashboard.
-  // In a transition, so that building the screen yields to the browser between its parts.
-  afterNextPaint(() =>
+  // The tap is answered first (its ripple painted), then the screen is built over the dashboard, its
+  // tickets asked for meanwhile. In a transition, so that building the screen yields to the browser between
+  // its parts.
+  afterNextPaint(() => {
+    prefetchVehicleChallans(registrationNumber);
     startTransition(
       () =>
         void appNavigator.push({
@@ -66,8 +69,8 @@ function openTickets(registrationNumber: string): void {
           isLoaded: violationListScreen.isLoaded,
           build: () => violationListScreen.render({ registrationNumber }),
         }),
-    ),
-  );
+    );
+  });
 }
 
 async function refreshAll(c: HomeController, unpaid: UnpaidTicketsController): Promise<void> {

@@ -1,126 +1,151 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { URDU_LINES } from '../../ui/theme';
+// One row of the inbox. Drawn for every row that scrolls into view, so its styles are classes made once
+// (sizes that follow the column's width come from the `--u` factor the screen sets) rather than `sx`
+// objects serialized again on each render.
+import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { blue, green, orange, red } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { NotificationItem } from './notification_model';
 import type { NotificationsController } from './notifications_controller';
-import { appNavigator } from '../../navigation/app_navigator';
+import { lazyCall } from '../../navigation/lazy_screen';
 import { AppColors } from '../../ui/app_colors';
-import { useResponsiveSize, rem, wrapAlways } from '../../ui/responsive_size';
-import { frameElement } from '../../ui/overlay_container';
+import { rem, wrapAlways } from '../../ui/responsive_size';
+import { appTheme } from '../../ui/theme';
 import { _formatTimeAgo } from './notification_dates';
-import { showTicket, TicketLink } from '../../records/ticket_link';
 import { unreadNotifications } from '../../records/unread_count';
 import { t } from './texts';
 
-const STATUS_VISUALS: Record<string, { color: string; icon: ReactElement }> = {
-  paid: { color: green[500], icon: <CheckCircleOutline /> },
-  pending: { color: orange[500], icon: <HourglassEmpty /> },
-  rejected: { color: red[500], icon: <HighlightOff /> },
-  cancelled: { color: red[500], icon: <HighlightOff /> },
+/** A length as designed for the 414-wide column, scaled by the screen's `--u`. */
+export const scaled = (px: number) => `calc(${px}px * var(--u, 1))`;
+
+/** The dialog a tap opens: a module of its own, fetched once the inbox is idle or at the first tap. */
+export const notificationDialog = lazyCall<[NotificationItem, boolean]>(() =>
+  import('./notification_dialog').then((m) => m.showNotificationDialog),
+);
+
+// Each status's colour (MUI's green, orange, red and blue 500) on a 15 % wash of itself.
+const TONES = {
+  green: ['#4caf50', 'rgba(76, 175, 80, 0.15)'],
+  orange: ['#ff9800', 'rgba(255, 152, 0, 0.15)'],
+  red: ['#f44336', 'rgba(244, 67, 54, 0.15)'],
+  blue: ['#2196f3', 'rgba(33, 150, 243, 0.15)'],
+} as const;
+type Tone = keyof typeof TONES;
+
+const STATUS_VISUALS: Record<string, { tone: Tone; icon: ReactElement }> = {
+  paid: { tone: 'green', icon: <CheckCircleOutline /> },
+  pending: { tone: 'orange', icon: <HourglassEmpty /> },
+  rejected: { tone: 'red', icon: <HighlightOff /> },
+  cancelled: { tone: 'red', icon: <HighlightOff /> },
 };
-const OTHER_STATUS = { color: blue[500], icon: <InfoOutlined /> };
-// The Nastaliq face is tall: lines of Urdu need more room than Latin ones.
+const OTHER_STATUS = { tone: 'blue', icon: <InfoOutlined /> } as const;
+
+const Visual = styled('span')({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  width: 48,
+  height: 48,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  userSelect: 'none',
+  ...Object.fromEntries(
+    Object.entries(TONES).map(([tone, [color, wash]]) => [
+      `&[data-tone="${tone}"]`,
+      { color, backgroundColor: wash },
+    ]),
+  ),
+});
 
 export function _getLeadingVisual(notification: NotificationItem) {
-  const { color, icon } = STATUS_VISUALS[notification.data.status.toLowerCase()] ?? OTHER_STATUS;
+  const { tone, icon } = STATUS_VISUALS[notification.data.status.toLowerCase()] ?? OTHER_STATUS;
   return (
-    <Avatar aria-hidden sx={{ width: 48, height: 48, bgcolor: alpha(color, 0.15), color, flexShrink: 0 }}>
+    <Visual aria-hidden data-tone={tone}>
       {icon}
-    </Avatar>
+    </Visual>
   );
 }
 
-function _showNotificationDialog(notification: NotificationItem, markedRead: boolean): void {
-  const titleId = `notification-title-${notification.id}`;
-  const readId = `notification-read-${notification.id}`;
-  appNavigator.showDialog((close) => (
-    <Dialog
-      open
-      onClose={() => close()}
-      container={frameElement}
-      aria-labelledby={titleId}
-      // The dialog hides the list from a screen reader, so the new read state is told in it.
-      aria-describedby={markedRead ? readId : undefined}
-      slotProps={{ paper: { sx: { borderRadius: '16px', mx: 3, width: '100%' } } }}
-    >
-      <Box sx={{ p: 3, pb: 1 }}>
-        <Typography
-          id={titleId}
-          component="h2"
-          dir="auto"
-          sx={{ fontWeight: 700, fontSize: rem(20), color: AppColors.navy, textAlign: 'left' }}
-        >
-          {notification.title}
-        </Typography>
-        {/* Read out with the dialog's name when it opens (a description may be hidden from view). */}
-        {markedRead && (
-          <span id={readId} hidden>
-            {t('markedRead')}
-          </span>
-        )}
-        <Divider sx={{ my: 1.5 }} />
-        <Typography dir="auto" sx={{ color: AppColors.darkGrey, mb: 2, textAlign: 'left' }}>
-          {notification.message}
-        </Typography>
-        <Typography sx={{ mb: 0.5, ...URDU_LINES }}>
-          {t('challanNo')}{' '}
-          <Box component="bdi" sx={{ fontWeight: 600 }}>
-            {notification.data.challanNumber}
-          </Box>
-        </Typography>
-        <Typography sx={URDU_LINES}>{t('status', { status: notification.data.status })}</Typography>
-        <NotificationDialogActions challanId={notification.data.challanId} close={close} />
-      </Box>
-    </Dialog>
-  ));
-}
+const Card = styled(ButtonBase)({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: scaled(12),
+  textAlign: 'start',
+  padding: scaled(14),
+  marginBottom: scaled(10),
+  borderRadius: '14px',
+  backgroundColor: 'white',
+  boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+  '&[data-unread]': { backgroundColor: 'rgba(255,255,255,0.6)' },
+});
 
-/** CLOSE, and "View Ticket" once the challan it names is found among the citizen's own. */
-const NotificationDialogActions = observer(function NotificationDialogActions({
-  challanId,
-  close,
-}: {
-  challanId: string;
-  close: () => void;
-}) {
-  const [link] = useState(() => new TicketLink(challanId));
-  useEffect(() => {
-    void link.find();
-  }, [link]);
-  const challan = link.challan;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-      {challan && (
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => {
-            close();
-            showTicket(challan);
-          }}
-          sx={{ bgcolor: AppColors.navy, fontWeight: 700, borderRadius: '10px', textTransform: 'none' }}
-        >
-          {t('viewTicket')}
-        </Button>
-      )}
-      <Button onClick={() => close()} sx={{ color: AppColors.navy, fontWeight: 700 }}>
-        {t('close')}
-      </Button>
-    </Box>
-  );
+const Texts = styled('span')({ display: 'block', flex: 1, minWidth: 0 });
+
+const body = appTheme.typography.body1;
+const TEXT = {
+  display: 'block',
+  margin: 0,
+  fontFamily: body.fontFamily,
+  lineHeight: body.lineHeight,
+  letterSpacing: body.letterSpacing,
+  textAlign: 'left',
+} as const;
+
+const Title = styled('p')({
+  ...TEXT,
+  fontWeight: 700,
+  fontSize: rem(15 * 0.9),
+  color: 'black',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  '[data-unread] &': { fontWeight: 800 },
+});
+
+// The whole message: a plate or a challan number in it is never cut off.
+const Message = styled('p')({
+  ...TEXT,
+  color: '#616161',
+  fontSize: rem(13 * 0.9),
+  fontWeight: 400,
+  marginTop: 2,
+  ...wrapAlways,
+  '[data-unread] &': { fontWeight: 600 },
+});
+
+const Side = styled('span')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 6,
+  flexShrink: 0,
+});
+
+const Time = styled('p')({
+  ...TEXT,
+  textAlign: undefined,
+  color: '#616161',
+  fontSize: rem(12 * 0.9),
+  fontWeight: 400,
+  whiteSpace: 'nowrap',
+});
+
+const UnreadDot = styled('span')({
+  display: 'block',
+  boxSizing: 'border-box',
+  width: 10,
+  height: 10,
+  borderRadius: '50%',
+  backgroundColor: AppColors.red,
+  border: '2px solid white',
 });
 
 export const NotificationCard = observer(function NotificationCard({
@@ -130,7 +155,6 @@ export const NotificationCard = observer(function NotificationCard({
   notification: NotificationItem;
   controller: NotificationsController;
 }) {
-  const size = useResponsiveSize();
   const unread = !notification.isRead;
 
   const _handleTap = () => {
@@ -138,78 +162,21 @@ export const NotificationCard = observer(function NotificationCard({
       controller.markAsRead(notification.id);
       unreadNotifications.markedRead();
     }
-    _showNotificationDialog(notification, unread);
+    notificationDialog.call(notification, unread);
   };
 
   return (
-    <ButtonBase
-      onClick={_handleTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${size.scale(12)}px`,
-        textAlign: 'start',
-        p: `${size.scale(14)}px`,
-        mb: `${size.scale(10)}px`,
-        borderRadius: '14px',
-        bgcolor: unread ? 'rgba(255,255,255,0.6)' : 'white',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
-      }}
-    >
+    <Card onClick={_handleTap} data-unread={unread || undefined}>
       {_getLeadingVisual(notification)}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Texts>
         {/* The backend's texts, laid out by their own language (an English one in Urdu too). */}
-        <Typography
-          dir="auto"
-          sx={{
-            textAlign: 'left',
-            fontWeight: unread ? 800 : 700,
-            fontSize: size.font(15),
-            color: 'black',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {notification.title}
-        </Typography>
-        {/* The whole message: a plate or a challan number in it is never cut off. */}
-        <Typography
-          dir="auto"
-          sx={{
-            textAlign: 'left',
-            color: 'grey.700',
-            fontSize: size.font(13),
-            fontWeight: unread ? 600 : 400,
-            mt: 0.25,
-            ...wrapAlways,
-          }}
-        >
-          {notification.message}
-        </Typography>
-      </Box>
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75, flexShrink: 0 }}
-      >
-        <Typography sx={{ color: 'grey.700', fontSize: size.font(12), whiteSpace: 'nowrap' }}>
-          {_formatTimeAgo(notification.createdAt)}
-        </Typography>
-        {unread && (
-          <Box
-            role="img"
-            aria-label={t('unread')}
-            sx={{
-              width: 10,
-              height: 10,
-              borderRadius: '50%',
-              bgcolor: AppColors.red,
-              border: '2px solid white',
-            }}
-          />
-        )}
-      </Box>
-    </ButtonBase>
+        <Title dir="auto">{notification.title}</Title>
+        <Message dir="auto">{notification.message}</Message>
+      </Texts>
+      <Side>
+        <Time>{_formatTimeAgo(notification.createdAt)}</Time>
+        {unread && <UnreadDot role="img" aria-label={t('unread')} />}
+      </Side>
+    </Card>
   );
 });

@@ -20,13 +20,16 @@ const MESSAGES = [
   'Please select at least one violation',
 ];
 
-function renderForm() {
-  return render(
+/** The form drawn to its end: its first fields come at once, the rest in the frames after. */
+async function renderForm() {
+  render(
     <div id={FRAME_ID}>
       <CreateChallanView />
       <DialogLayer navigator={appNavigator} />
     </div>,
   );
+  // Each part waits for a painted frame, which a busy machine may be slow to give.
+  await screen.findByRole('button', { name: /^(Submit Report|رپورٹ بھیجیں)$/ }, { timeout: 5000 });
 }
 
 async function choose(list: string, entry: string) {
@@ -57,7 +60,7 @@ afterEach(() => {
 describe('CreateChallanView', () => {
   it('shows all four messages for an untouched form and sends nothing', async () => {
     const sent = serveBackend();
-    renderForm();
+    await renderForm();
     await userEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
     for (const message of MESSAGES) expect(screen.getByText(message)).toBeInTheDocument();
     expect(uploads(sent)).toEqual([]);
@@ -65,7 +68,7 @@ describe('CreateChallanView', () => {
 
   it('checks the plate as the backend takes it, and clears a message only on the next press', async () => {
     serveBackend();
-    renderForm();
+    await renderForm();
     const plate = screen.getByRole('textbox', { name: 'Vehicle Number Plate' });
     await userEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
     await userEvent.type(plate, '   ');
@@ -93,7 +96,7 @@ describe('CreateChallanView', () => {
 
   it('lists the violation types of the chosen vehicle type; OK shows chips, a chip tap removes one, CANCEL changes nothing', async () => {
     serveBackend();
-    renderForm();
+    await renderForm();
     await userEvent.click(screen.getByRole('button', { name: 'Select Violation(s)' }));
     // Nothing is offered before a vehicle type is chosen.
     const empty = await screen.findByRole('dialog', { name: 'Select Violations' });
@@ -122,7 +125,7 @@ describe('CreateChallanView', () => {
     const sent = serveBackend({
       '/api/v1/challans/manual-by-citizen/': () => new Promise<Response>((resolve) => (answer = resolve)),
     });
-    renderForm();
+    await renderForm();
     await choose('Select Location', 'Liberty Chowk');
     await userEvent.type(screen.getByRole('textbox', { name: 'Vehicle Number Plate' }), 'LEA-1');
     await choose('Select Vehicle Type', 'Motorcycle');
@@ -145,7 +148,7 @@ describe('CreateChallanView in Urdu', () => {
   it('asks for every field in Urdu, offers the photo sources in Urdu and mirrors the send arrow', async () => {
     await chooseLanguage('ur');
     const sent = serveBackend();
-    renderForm();
+    await renderForm();
     expect(screen.getByRole('heading', { name: 'خلاف ورزی کی تفصیل' })).toBeInTheDocument();
     const submit = screen.getByRole('button', { name: 'رپورٹ بھیجیں' });
     expect(within(submit).getByTestId('SendIcon')).toHaveStyle({ transform: 'scaleX(-1)' });

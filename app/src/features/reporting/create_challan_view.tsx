@@ -1,5 +1,5 @@
 import { useEffect, useId, useMemo, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
-import { URDU_LINES } from '../../ui/theme';
+import { appTheme, URDU_LINES } from '../../ui/theme';
 import { NUMBER_PLATE_MAX_LENGTH, NUMBER_PLATE_PATTERN } from '@orvex/contract';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -13,6 +13,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import LocationOn from '@mui/icons-material/LocationOn';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
@@ -26,14 +28,24 @@ import type { FormHandle } from '../../ui/form';
 import { CustomTextFormField } from '../../ui/custom_text_form_field';
 import { frameElement } from '../../ui/overlay_container';
 import { ScreenTopBar } from '../../ui/screen_top_bar';
-import { showViolationSelectDialog } from './violation_select_dialog';
-import { showPhotoSourceSheet } from './photo_source_sheet';
+import { lazyCall, preloadWhenIdle } from '../../navigation/lazy_screen';
+import { useInSlices } from '../../ui/in_slices';
+import type { ImageSource } from '../../platform/types';
+import type { VehicleChallanModel } from './vehicle_challan_model';
 import { rem, wrapWhenLarge } from '../../ui/responsive_size';
 import english from '../../i18n/en/reporting.json';
 import { isRightToLeft } from '../../i18n/i18n';
 import { t } from './texts';
 
 const PAGE_GREY = '#F5F6FA';
+
+// The dialog and the sheet the form opens are modules of their own, fetched once the form is drawn.
+const violationDialog = lazyCall<[VehicleChallanModel[], readonly string[], (ids: string[]) => void, string]>(
+  () => import('./violation_select_dialog').then((m) => m.showViolationSelectDialog),
+);
+const photoSourceSheet = lazyCall<[(source: ImageSource) => void]>(() =>
+  import('./photo_source_sheet').then((m) => m.showPhotoSourceSheet),
+);
 
 /**
  * A check of the form that is not a text input: its message shows under the field after a press, and a
@@ -72,36 +84,43 @@ const checks = {
     c.chosenViolations.length > 0 ? undefined : t('violationsMissing'),
 };
 
+// Styles made once, not `sx` objects serialized again on every render of the form.
+const CardBox = styled('div')({
+  backgroundColor: 'white',
+  borderRadius: 12,
+  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+  padding: 12,
+  marginBottom: 12,
+});
+
 function _buildCard({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: 'white',
-        borderRadius: '12px',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
-        p: 1.5,
-        mb: 1.5,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <CardBox>{children}</CardBox>;
 }
 const Card = _buildCard;
 
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{ fontSize: rem(20), fontWeight: 800, color: AppColors.navy, mb: 1.5, mt: 1 }}
-    >
-      {children}
-    </Typography>
-  );
-}
+const body = appTheme.typography.body1;
+const TEXT = {
+  margin: 0,
+  fontFamily: body.fontFamily,
+  fontWeight: body.fontWeight,
+  fontSize: body.fontSize,
+  lineHeight: body.lineHeight,
+  letterSpacing: body.letterSpacing,
+} as const;
+
+const Heading = styled('h2')({
+  ...TEXT,
+  fontSize: rem(20),
+  fontWeight: 800,
+  color: AppColors.navy,
+  marginBottom: 12,
+  marginTop: 8,
+});
 
 /** An open list is drawn inside the form's page, so it stays within the page's landmarks. */
 const listContainer = (field: HTMLElement | null) => field?.closest('main') ?? frameElement();
+
+const LocationIcon = (props: SvgIconProps) => <LocationOn {...props} sx={GREY_ICON} />;
 
 const LocationField = observer(function LocationField({ c }: { c: CreateChallanController }) {
   const field = useRef<HTMLDivElement>(null);
@@ -121,7 +140,7 @@ const LocationField = observer(function LocationField({ c }: { c: CreateChallanC
         label={t('selectLocation')}
         value={index >= 0 ? String(index) : ''}
         onChange={(e) => c.selectLocation(c.locationList[Number(e.target.value)])}
-        IconComponent={(props) => <LocationOn {...props} sx={{ color: 'grey.600' }} />}
+        IconComponent={LocationIcon}
         MenuProps={{ container: () => listContainer(field.current) }}
       >
         {c.locationList.map((l, i) => (
@@ -174,6 +193,22 @@ const VehicleTypeField = observer(function VehicleTypeField({ c }: { c: CreateCh
   );
 });
 
+const ViolationsButton = styled(ButtonBase)({
+  width: '100%',
+  justifyContent: 'space-between',
+  border: '1px solid #BDBDBD',
+  borderRadius: 5,
+  padding: 14,
+  '&[data-error]': { borderColor: AppColors.darkRed },
+});
+
+const ButtonText = styled('p')({
+  ...TEXT,
+  color: AppColors.darkGrey,
+  fontSize: rem(16),
+});
+const GREY_ICON = { color: '#757575' } as const;
+
 const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChallanController }) {
   const field = useRef<HTMLButtonElement>(null);
   const error = useFormCheck(
@@ -182,7 +217,7 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
     field,
   );
   const open = () =>
-    showViolationSelectDialog(
+    violationDialog.call(
       c.violationTypeList,
       c.selectedViolationIds,
       (ids) => c.setSelectedViolationIds(ids),
@@ -190,22 +225,10 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
     );
   return (
     <Box data-report-field>
-      <ButtonBase
-        ref={field}
-        onClick={open}
-        aria-haspopup="dialog"
-        sx={{
-          width: '100%',
-          justifyContent: 'space-between',
-          border: `1px solid ${error ? AppColors.darkRed : '#BDBDBD'}`,
-          borderRadius: '5px',
-          px: 1.75,
-          py: 1.75,
-        }}
-      >
-        <Typography sx={{ color: AppColors.darkGrey, fontSize: rem(16) }}>{t('selectViolations')}</Typography>
-        <ErrorOutline sx={{ color: 'grey.600' }} />
-      </ButtonBase>
+      <ViolationsButton ref={field} onClick={open} aria-haspopup="dialog" data-error={error ? '' : undefined}>
+        <ButtonText>{t('selectViolations')}</ButtonText>
+        <ErrorOutline sx={GREY_ICON} />
+      </ViolationsButton>
       {c.chosenViolations.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>
           {c.chosenViolations.map((v) => (
@@ -232,6 +255,24 @@ const ViolationsField = observer(function ViolationsField({ c }: { c: CreateChal
   );
 });
 
+const PhotoButton = styled(ButtonBase)({
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  height: 180,
+  borderRadius: 12,
+  overflow: 'hidden',
+  backgroundColor: 'white',
+  border: '1.5px dashed #BDBDBD',
+  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+  marginBottom: 12,
+  '&[data-filled]': { border: 'none' },
+});
+
+const PhotoLabel = styled('p')({ ...TEXT, color: AppColors.darkGrey, fontWeight: 600 });
+const CAMERA_ICON = { fontSize: 40, color: '#9e9e9e', mb: 1 } as const;
+
 const _buildImagePicker = observer(function _buildImagePicker({
   label,
   slot,
@@ -243,22 +284,10 @@ const _buildImagePicker = observer(function _buildImagePicker({
 }) {
   const image = c[slot];
   return (
-    <ButtonBase
+    <PhotoButton
       onClick={() => _showImagePicker(slot, c)}
       aria-label={label}
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: 180,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        bgcolor: 'white',
-        border: image ? 'none' : '1.5px dashed #BDBDBD',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
-        mb: 1.5,
-      }}
+      data-filled={image ? '' : undefined}
     >
       {image ? (
         <>
@@ -275,17 +304,17 @@ const _buildImagePicker = observer(function _buildImagePicker({
         </>
       ) : (
         <>
-          <AddAPhoto sx={{ fontSize: 40, color: 'grey.500', mb: 1 }} />
-          <Typography sx={{ color: AppColors.darkGrey, fontWeight: 600 }}>{label}</Typography>
+          <AddAPhoto sx={CAMERA_ICON} />
+          <PhotoLabel>{label}</PhotoLabel>
         </>
       )}
-    </ButtonBase>
+    </PhotoButton>
   );
 });
 const PhotoCard = _buildImagePicker;
 
 function _showImagePicker(slot: PhotoSlot, c: CreateChallanController): void {
-  showPhotoSourceSheet((source) => void c.pickImage(slot, source));
+  photoSourceSheet.call((source) => void c.pickImage(slot, source));
 }
 
 /** Brings the first field that failed its check into view once its message is drawn. */
@@ -297,6 +326,17 @@ function scrollToFirstError(page: HTMLElement | null): void {
     field?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
   });
 }
+
+const SubmitBox = styled(Button)({
+  height: 56,
+  borderRadius: 12,
+  backgroundColor: AppColors.navy,
+  fontSize: rem(16),
+  fontWeight: 700,
+  '&.Mui-disabled': { backgroundColor: AppColors.navy, color: 'white', opacity: 0.85 },
+});
+const WHITE = { color: 'white' } as const;
+const MIRRORED = { transform: 'scaleX(-1)' } as const;
 
 const SubmitButton = observer(function SubmitButton({
   c,
@@ -310,36 +350,61 @@ const SubmitButton = observer(function SubmitButton({
     else scrollToFirstError(page.current);
   };
   return (
-    <Button
+    <SubmitBox
       fullWidth
       variant="contained"
       disabled={c.isLoading}
       onClick={submit}
       startIcon={
         c.isLoading ? (
-          <CircularProgress size={18} sx={{ color: 'white' }} />
+          <CircularProgress size={18} sx={WHITE} />
         ) : (
-          <Send sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />
+          <Send sx={isRightToLeft() ? MIRRORED : undefined} />
         )
       }
-      sx={{
-        height: 56,
-        borderRadius: '12px',
-        bgcolor: AppColors.navy,
-        fontSize: rem(16),
-        fontWeight: 700,
-        '&.Mui-disabled': { bgcolor: AppColors.navy, color: 'white', opacity: 0.85 },
-      }}
     >
       {c.isLoading ? t('submitting') : t('submit')}
-    </Button>
+    </SubmitBox>
   );
 });
+
+const Page = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: PAGE_GREY,
+});
+
+const Main = styled('main')({ flex: 1, overflowY: 'auto', padding: 16 });
+
+const Notice = styled('div')({
+  display: 'flex',
+  gap: 10,
+  alignItems: 'flex-start',
+  backgroundColor: '#FFF8E1',
+  border: '1px solid #FFC107',
+  borderRadius: 12,
+  padding: 12,
+  marginBottom: 16,
+});
+
+const NoticeText = styled('p')({ ...TEXT, fontSize: rem(14), color: '#5D4037', ...URDU_LINES });
+const NOTICE_ICON = { color: '#FF8F00' } as const;
+
+/**
+ * The form in five parts, one per painted frame: its frame and heading at once, then each of the first two
+ * fields (the list brings MUI's select, menu and popover with it), the other two fields, and the photos.
+ */
+const PARTS = 5;
 
 /** The report of a violation the citizen witnessed. */
 export const CreateChallanView = observer(function CreateChallanView() {
   const c = useController(CreateChallanController, () => new CreateChallanController());
   const page = useRef<HTMLElement>(null);
+  const parts = useInSlices(PARTS, 1, 1);
+  useEffect(() => {
+    if (parts === PARTS) preloadWhenIdle(violationDialog, photoSourceSheet);
+  }, [parts]);
   // A tap outside the inputs puts the keyboard away.
   const hideKeyboard = (e: PointerEvent) => {
     const target = e.target as HTMLElement;
@@ -347,55 +412,50 @@ export const CreateChallanView = observer(function CreateChallanView() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_GREY }}>
+    <Page>
       <ScreenTopBar title={t('title')} />
-      <Box ref={page} component="main" onPointerDown={hideKeyboard} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Main ref={page} onPointerDown={hideKeyboard}>
         <Heading>{t('details')}</Heading>
-        <Card>
-          <LocationField c={c} />
-        </Card>
-        <Card>
-          <CustomTextFormField
-            labelText={t('plate')}
-            hintText={t('plateHint')}
-            input={c.numberPlateInput}
-            form={c.form}
-            fontSize={16}
-            textInputAction="next"
-            maxLines={1}
-            maxLength={NUMBER_PLATE_MAX_LENGTH}
-            validator={checkPlate}
-          />
-        </Card>
-        <Card>
-          <VehicleTypeField c={c} />
-        </Card>
-        <Card>
-          <ViolationsField c={c} />
-        </Card>
-        <Heading>{t('attachPhotos')}</Heading>
-        <PhotoCard label={t('platePhoto')} slot="numberPlateImage" c={c} />
-        <PhotoCard label={t('vehiclePhoto')} slot="vehicleImage" c={c} />
-        <PhotoCard label={t('personPhoto')} slot="personImage" c={c} />
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1.25,
-            alignItems: 'flex-start',
-            bgcolor: '#FFF8E1',
-            border: '1px solid #FFC107',
-            borderRadius: '12px',
-            p: 1.5,
-            mb: 2,
-          }}
-        >
-          <InfoOutlined sx={{ color: '#FF8F00' }} />
-          <Typography sx={{ fontSize: rem(14), color: '#5D4037', ...URDU_LINES }}>
-            {t('reviewNotice')}
-          </Typography>
-        </Box>
-        <SubmitButton c={c} page={page} />
-      </Box>
-    </Box>
+        <Card>{parts >= 2 && <LocationField c={c} />}</Card>
+        {parts >= 3 && (
+          <Card>
+            <CustomTextFormField
+              labelText={t('plate')}
+              hintText={t('plateHint')}
+              input={c.numberPlateInput}
+              form={c.form}
+              fontSize={16}
+              textInputAction="next"
+              maxLines={1}
+              maxLength={NUMBER_PLATE_MAX_LENGTH}
+              validator={checkPlate}
+            />
+          </Card>
+        )}
+        {parts >= 4 && (
+          <>
+            <Card>
+              <VehicleTypeField c={c} />
+            </Card>
+            <Card>
+              <ViolationsField c={c} />
+            </Card>
+          </>
+        )}
+        {parts >= 5 && (
+          <>
+            <Heading>{t('attachPhotos')}</Heading>
+            <PhotoCard label={t('platePhoto')} slot="numberPlateImage" c={c} />
+            <PhotoCard label={t('vehiclePhoto')} slot="vehicleImage" c={c} />
+            <PhotoCard label={t('personPhoto')} slot="personImage" c={c} />
+            <Notice>
+              <InfoOutlined sx={NOTICE_ICON} />
+              <NoticeText>{t('reviewNotice')}</NoticeText>
+            </Notice>
+            <SubmitButton c={c} page={page} />
+          </>
+        )}
+      </Main>
+    </Page>
   );
 });

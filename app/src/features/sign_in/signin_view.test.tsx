@@ -25,10 +25,17 @@ afterEach(() => {
   registry.reset();
 });
 
+/** The screen, once its last slice (the button) is drawn. */
+async function renderSignIn(logIn = 'Log In | لاگ ان کریں'): Promise<void> {
+  render(<SignInView />);
+  // Drawn over a few frames; a busy machine renders the inputs slowly.
+  await screen.findByRole('button', { name: logIn }, { timeout: 10_000 });
+}
+
 describe('SignInView', () => {
   it('checks only when "Log In" is pressed: both messages, and nothing is sent', async () => {
     const user = userEvent.setup();
-    render(<SignInView />);
+    await renderSignIn();
     await user.type(screen.getByLabelText('Email'), 'a');
     await user.clear(screen.getByLabelText('Email'));
     expect(screen.queryByText('Email is required!')).toBeNull();
@@ -48,7 +55,7 @@ describe('SignInView', () => {
 
   it('shows and hides the password with the eye', async () => {
     const user = userEvent.setup();
-    render(<SignInView />);
+    await renderSignIn();
     const password = screen.getByLabelText('Password');
     expect(password).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'Show password' }));
@@ -59,7 +66,7 @@ describe('SignInView', () => {
 
   it('opens /forgotPassword once, and /signUp in place of every route', async () => {
     const user = userEvent.setup();
-    render(<SignInView />);
+    await renderSignIn();
     const forgot = screen.getByRole('button', { name: /Forgot Password\?/ });
     await user.click(forgot);
     await user.click(forgot);
@@ -71,7 +78,7 @@ describe('SignInView', () => {
 
   it('moves to the password on "next" and shows the version', async () => {
     const user = userEvent.setup();
-    render(<SignInView />);
+    await renderSignIn();
     await user.type(screen.getByLabelText('Email'), 'a@b.pk{Enter}');
     expect(screen.getByLabelText('Password')).toHaveFocus();
     expect(screen.getByText('Version 1.0.1')).toBeVisible();
@@ -84,7 +91,7 @@ describe('SignInView in Urdu', () => {
   it('shows its Urdu, and only the Urdu half of the two-language texts', async () => {
     await chooseLanguage('ur');
     const user = userEvent.setup();
-    render(<SignInView />);
+    await renderSignIn('لاگ ان کریں');
     expect(screen.getByText('اپنے ٹریفک چالان فوراً دیکھیں اور ادا کریں')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'لاگ ان کریں' }));
     expect(screen.getByLabelText('ای میل')).toHaveAccessibleDescription('ای میل درج کرنا ضروری ہے!');

@@ -18,6 +18,7 @@ import { Routes } from '../../navigation/routes';
 import { withUrdu } from '../../ui/urdu_text';
 import { preloadLoadingDialog } from '../../ui/loading_dialog';
 import { preloadWhenIdle } from '../../navigation/lazy_screen';
+import { useInSlices } from '../../ui/in_slices';
 import { t } from './texts';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
@@ -25,9 +26,14 @@ const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const checkEmail = (value: string) => (value === '' ? t('emailRequired') : undefined);
 const checkPassword = (value: string) => (value === '' ? t('passwordRequired') : undefined);
 
+// The screen is drawn in slices, one per painted frame, so that the change from the splash is no single
+// long task: the heading and the footer, then each input, then the links and the button.
+const SLICES = 4;
+
 export const SignInView = observer(function SignInView() {
   const c = useController(SignInController, () => new SignInController());
   const size = useResponsiveSize();
+  const drawn = useInSlices(SLICES, 1, 1);
   // The dialog a sign-in shows, fetched once the form is there rather than before it.
   useEffect(() => preloadWhenIdle({ load: preloadLoadingDialog }), []);
 
@@ -60,40 +66,49 @@ export const SignInView = observer(function SignInView() {
           onSubmit={() => c.submit()}
           sx={{ mt: `${size.scale(36)}px`, display: 'flex', flexDirection: 'column', gap: 2.5 }}
         >
-          <CustomTextFormField
-            labelText={t('email')}
-            maxLength={accountLimits.email}
-            hintText={t('emailHint')}
-            input={c.emailInput}
-            form={c.signInForm}
-            validator={checkEmail}
-            keyboardType="email"
-            textInputAction="next"
-            name="email"
-            autoComplete="username"
-          />
-          <PasswordField controller={c} />
+          {drawn >= 2 && (
+            <CustomTextFormField
+              labelText={t('email')}
+              maxLength={accountLimits.email}
+              hintText={t('emailHint')}
+              input={c.emailInput}
+              form={c.signInForm}
+              validator={checkEmail}
+              keyboardType="email"
+              textInputAction="next"
+              name="email"
+              autoComplete="username"
+            />
+          )}
+          {drawn >= 3 && <PasswordField controller={c} />}
         </AccountForm>
 
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-          <Button onClick={openForgotPassword} sx={{ ...linkSx, whiteSpace: 'pre-wrap', textAlign: 'end' }}>
-            {withUrdu(t('forgotPassword'))}
-          </Button>
-        </Box>
+        {drawn >= 4 && (
+          <>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+              <Button
+                onClick={openForgotPassword}
+                sx={{ ...linkSx, whiteSpace: 'pre-wrap', textAlign: 'end' }}
+              >
+                {withUrdu(t('forgotPassword'))}
+              </Button>
+            </Box>
 
-        <Box sx={{ mt: 2 }}>
-          <CustomElevatedBtn text={t('logIn')} onPressed={() => c.submit()} />
-        </Box>
+            <Box sx={{ mt: 2 }}>
+              <CustomElevatedBtn text={t('logIn')} onPressed={() => c.submit()} />
+            </Box>
 
-        <Box sx={{ mt: 3, textAlign: 'center' }}>
-          <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
-            {withUrdu(t('noAccount'))}
-          </Typography>
-          <Button onClick={() => appNavigator.offAllNamed(Routes.signUp)} sx={linkSx}>
-            {withUrdu(t('register'))}
-          </Button>
-          <ReportIssueLink onPressed={() => void c.launchBugReportUrl()} />
-        </Box>
+            <Box sx={{ mt: 3, textAlign: 'center' }}>
+              <Typography sx={{ fontSize: size.font(15), color: AppColors.darkGrey }}>
+                {withUrdu(t('noAccount'))}
+              </Typography>
+              <Button onClick={() => appNavigator.offAllNamed(Routes.signUp)} sx={linkSx}>
+                {withUrdu(t('register'))}
+              </Button>
+              <ReportIssueLink onPressed={() => void c.launchBugReportUrl()} />
+            </Box>
+          </>
+        )}
       </Box>
       <VersionFooter padding={{ pb: 2 }} />
     </Box>

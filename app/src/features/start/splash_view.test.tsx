@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { checkAppVersion, initLoad, SplashView } from './splash_view';
@@ -9,7 +9,7 @@ import { registry } from '../../navigation/registry';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { appSettings, session, StoreKeys } from '../../session/session';
-import { snackBarQueue, SnackBarHost } from '../../ui/custom_snackbar';
+import { preloadSnackBars, snackBarQueue, SnackBarHost } from '../../ui/custom_snackbar';
 import { replaceTransport, restoreTransport } from '../../test/fake_backend';
 import { chooseLanguage, type Language } from '../../i18n/i18n';
 import { bootSplash } from '../../navigation/boot_splash';
@@ -170,6 +170,7 @@ describe('the version check', () => {
 });
 
 describe('the update dialog', () => {
+  beforeAll(() => preloadSnackBars());
   function renderDialogs() {
     render(
       <>

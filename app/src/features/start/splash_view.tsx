@@ -110,7 +110,11 @@ export const SplashView = observer(function SplashView() {
     const check = setTimeout(() => void checkAppVersion(), Math.max(0, CHECK_AFTER_MS - elapsed));
     // The dashboard's code only when a session will open it: a fresh start goes to sign-in, whose form
     // is usable sooner without it (sign-in fetches the loading dialog itself once it is shown).
-    if (isLoggedIn()) preloadWhenIdle(homeScreen, { load: preloadLoadingDialog });
+    // Each in an idle moment of its own.
+    if (isLoggedIn()) {
+      preloadWhenIdle(homeScreen);
+      preloadWhenIdle({ load: preloadLoadingDialog });
+    }
     return () => clearTimeout(check);
   }, [elapsed]);
   useEffect(() => {

@@ -1,26 +1,22 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import CalendarToday from '@mui/icons-material/CalendarToday';
-import EventAvailable from '@mui/icons-material/EventAvailable';
-import LocationOn from '@mui/icons-material/LocationOn';
-import Payments from '@mui/icons-material/Payments';
-import Visibility from '@mui/icons-material/Visibility';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { isObject } from '../../http/json_readers';
 import type { ViolationController } from './violation_controller';
-import { AppColors } from '../../ui/app_colors';
 import { paymentCountdown } from '../../records/payment_countdown';
 import { CountdownChip } from '../../records/countdown_chip';
-import { useResponsiveSize, rem, wrapWhenLarge } from '../../ui/responsive_size';
 import { ChallanHeader } from './challan_header';
 import { showChallanDetailModal } from './challan_details_sheet';
 import { cardRupees, dateTimeText, dueDateText } from './ticket_format';
+import css from './ticket_card.module.css';
 import { t } from './texts';
+import {
+  CalendarTodayIcon,
+  EventAvailableIcon,
+  LocationOnIcon,
+  PaymentsIcon,
+  VisibilityIcon,
+} from './ticket_icons';
 
 /** The names of the detected violations, element after element of the challan's `violations`. */
 function detectedViolationNames(challan: ChallansListModel): string[] {
@@ -32,20 +28,19 @@ function detectedViolationNames(challan: ChallansListModel): string[] {
 
 function Row({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box sx={{ color: AppColors.navy, display: 'inline-flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography noWrap sx={{ fontSize: rem(14), minWidth: 0, ...wrapWhenLarge }}>
+    <div className={css.row}>
+      <span className={css.rowIcon}>{icon}</span>
+      <p className={css.rowText}>
         {`${label}: `}
-        <Box component="span" sx={{ fontWeight: 700 }}>
-          {value}
-        </Box>
-      </Typography>
-    </Box>
+        <span className={css.bold}>{value}</span>
+      </p>
+    </div>
   );
 }
 
-// An observer (memoized as well): drawn in slices, the cards already drawn are not drawn again with each
-// new one, and a language switch redraws them.
+// Plain elements with the screen's own classes: a card is drawn in the frame after the tap, and the
+// Material parts cost several times as much to draw. An observer (memoized as well): drawn in slices, the
+// cards already drawn are not drawn again with each new one, and a language switch redraws them.
 export const ChallanCard = observer(function ChallanCard({
   challan,
   controller,
@@ -53,70 +48,58 @@ export const ChallanCard = observer(function ChallanCard({
   challan: ChallansListModel;
   controller: ViolationController;
 }) {
-  const size = useResponsiveSize();
   const open = () => showChallanDetailModal(challan, controller);
   const names = detectedViolationNames(challan);
   const countdown = paymentCountdown(challan, new Date());
   return (
-    <Paper
-      component="article"
+    // A tap anywhere on the card opens it; the keyboard and screen readers have its "View Details" button.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- as above
+    <article
       aria-label={t('challan', { number: challan.challanNumber ?? t('notAvailable') })}
-      elevation={3}
       onClick={open}
-      sx={{ borderRadius: '15px', overflow: 'hidden', mb: 2, cursor: 'pointer' }}
+      className={css.card}
     >
-      <ChallanHeader challan={challan} height={size.scale(150)} variant="card" />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <ChallanHeader challan={challan} variant="card" />
+      <div className={css.body}>
         {countdown && (
-          <Box sx={{ display: 'flex' }}>
+          <div className={css.chipRow}>
             <CountdownChip countdown={countdown} />
-          </Box>
+          </div>
         )}
-        <Row icon={<Payments />} label={t('amount')} value={cardRupees(challan.amount)} />
-        <Row icon={<CalendarToday />} label={t('issueDate')} value={dateTimeText(challan.approvedAt)} />
+        <Row icon={<PaymentsIcon />} label={t('amount')} value={cardRupees(challan.amount)} />
+        <Row icon={<CalendarTodayIcon />} label={t('issueDate')} value={dateTimeText(challan.approvedAt)} />
         <Row
-          icon={<LocationOn />}
+          icon={<LocationOnIcon />}
           label={t('location')}
           value={challan.location?.name ?? t('notAvailable')}
         />
-        <Row icon={<EventAvailable />} label={t('dueDate')} value={dueDateText(challan.approvedAt)} />
+        <Row icon={<EventAvailableIcon />} label={t('dueDate')} value={dueDateText(challan.approvedAt)} />
         {challan.violations && challan.violations.length > 0 && (
-          <Box>
-            <Typography sx={{ fontSize: rem(14), fontWeight: 700, mb: 0.75 }}>
-              {t('violationsLabel')}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          <div>
+            <p className={css.heading}>{t('violationsLabel')}</p>
+            <div className={css.names}>
               {names.map((name, i) => (
-                <Chip
-                  key={`${i}-${name}`}
-                  label={name}
-                  size="small"
-                  sx={{ bgcolor: '#FFF3E0', color: '#BF360C', border: '1px solid #FFB74D', fontWeight: 600 }}
-                />
+                <span key={`${i}-${name}`} className={css.name}>
+                  <span className={css.nameLabel}>{name}</span>
+                </span>
               ))}
-            </Box>
-          </Box>
+            </div>
+          </div>
         )}
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<Visibility />}
+        <button
+          type="button"
+          className={css.button}
           onClick={(e) => {
             e.stopPropagation();
             open();
           }}
-          sx={{
-            mt: 1,
-            bgcolor: AppColors.navy,
-            borderRadius: '10px',
-            textTransform: 'none',
-            fontWeight: 700,
-            '&:hover': { bgcolor: AppColors.navy },
-          }}
         >
+          <span className={css.buttonIcon}>
+            <VisibilityIcon />
+          </span>
           {t('viewDetails')}
-        </Button>
-      </Box>
-    </Paper>
+        </button>
+      </div>
+    </article>
   );
 });

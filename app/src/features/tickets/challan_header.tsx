@@ -1,22 +1,16 @@
 // The picture at the top of a challan card and of its detail sheet, with the plate, numbers and the
-// payment badge over a dark gradient.
+// payment badge over a dark gradient. Plain elements with the screen's classes (ticket_card.module.css).
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import Cancel from '@mui/icons-material/Cancel';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { appSettings } from '../../session/session';
-import { AppColors } from '../../ui/app_colors';
 import { photoUrl } from '../../records/challan_format';
-import { CornerBadge } from '../../ui/corner_badge';
-import { rem } from '../../ui/responsive_size';
-import { photoTextScrim } from '../../ui/photo_scrim';
 import { dataRun } from './ticket_format';
+import css from './ticket_card.module.css';
 import { t } from './texts';
+import { CancelIcon, CheckCircleIcon } from './ticket_icons';
 
 /** Photos are shown unless the backend turned them off. */
 export const imagesEnabled = () => appSettings.imagesEnabled !== false;
@@ -25,37 +19,22 @@ function PaymentBadge({ challan }: { challan: ChallansListModel }) {
   if (challan.status === 'pending') return null;
   const unpaid = challan.isPaid === false;
   return (
-    <CornerBadge
-      icon={unpaid ? <Cancel sx={{ fontSize: 16 }} /> : <CheckCircle sx={{ fontSize: 16 }} />}
-      label={unpaid ? t('unpaid') : t('paid')}
-      color={unpaid ? AppColors.red : '#2E7D32'}
-      shadow="0 2px 6px rgba(0,0,0,0.25)"
-    />
+    <div className={`${css.badge} ${unpaid ? css.unpaid : css.paid}`}>
+      {unpaid ? <CancelIcon /> : <CheckCircleIcon />}
+      <span className={css.badgeLabel}>{unpaid ? t('unpaid') : t('paid')}</span>
+    </div>
   );
 }
 
 function NavyBox({ icon }: { icon?: 'camera' | 'unavailable-white' | 'unavailable-grey' }) {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: AppColors.navy,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {icon === 'camera' && (
-        <PhotoCamera titleAccess={t('noPhoto')} sx={{ fontSize: 48, color: 'grey.500' }} />
-      )}
+    <div className={css.navy}>
+      {icon === 'camera' && <PhotoCamera titleAccess={t('noPhoto')} />}
       {icon === 'unavailable-white' && (
-        <ImageNotSupported titleAccess={t('photoNotAvailable')} sx={{ fontSize: 48, color: 'white' }} />
+        <ImageNotSupported titleAccess={t('photoNotAvailable')} className={css.white} />
       )}
-      {icon === 'unavailable-grey' && (
-        <ImageNotSupported titleAccess={t('noPhoto')} sx={{ fontSize: 48, color: 'grey.500' }} />
-      )}
-    </Box>
+      {icon === 'unavailable-grey' && <ImageNotSupported titleAccess={t('noPhoto')} />}
+    </div>
   );
 }
 
@@ -69,7 +48,8 @@ export const ChallanHeader = observer(function ChallanHeader({
   variant,
 }: {
   challan: ChallansListModel;
-  height: number;
+  /** The picture's design height on the sheet; a card's is its class's. */
+  height?: number;
   variant: 'card' | 'sheet';
 }) {
   const [failed, setFailed] = useState(false);
@@ -81,8 +61,7 @@ export const ChallanHeader = observer(function ChallanHeader({
   let background;
   if (showPhoto && url && !(failed && variant === 'card')) {
     background = (
-      <Box
-        component="img"
+      <img
         src={url}
         alt={
           challan.vehicleNumPlate === undefined
@@ -90,7 +69,7 @@ export const ChallanHeader = observer(function ChallanHeader({
             : t('photoOf', { plate: challan.vehicleNumPlate })
         }
         onError={() => setFailed(true)}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        className={css.photo}
       />
     );
   } else if (showPhoto) {
@@ -102,39 +81,19 @@ export const ChallanHeader = observer(function ChallanHeader({
   }
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        // The picture's design height; larger text makes it taller, the text staying at its bottom.
-        minHeight: height,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        overflow: 'hidden',
-        borderRadius: variant === 'sheet' ? '15px' : 0,
-        bgcolor: AppColors.navy,
-      }}
+    <div
+      className={`${css.header} ${variant === 'sheet' ? css.sheetHeader : css.cardHeader}`}
+      // The picture's design height; larger text makes it taller, the text staying at its bottom.
+      style={height === undefined ? undefined : { minHeight: height }}
     >
       {background}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to top, rgba(0,0,0,0.8) 0%, rgba(0,0,0,0.35) 45%, rgba(0,0,0,0) 75%)',
-        }}
-      />
-      <Box sx={{ ...photoTextScrim(14, 10), position: 'relative' }}>
-        <Typography sx={{ fontSize: rem(22), fontWeight: 800, lineHeight: 1.2 }}>
-          {dataRun(challan.vehicleNumPlate)}
-        </Typography>
-        <Typography sx={{ fontSize: rem(13), fontWeight: 500 }}>
-          {t('challanNo', { number: dataRun(challan.challanNumber) })}
-        </Typography>
-        <Typography sx={{ fontSize: rem(13), fontWeight: 500 }}>
-          {t('psid', { psid: dataRun(challan.psid) })}
-        </Typography>
-      </Box>
+      <div className={css.shade} />
+      <div className={css.caption}>
+        <p className={css.plate}>{dataRun(challan.vehicleNumPlate)}</p>
+        <p className={css.captionLine}>{t('challanNo', { number: dataRun(challan.challanNumber) })}</p>
+        <p className={css.captionLine}>{t('psid', { psid: dataRun(challan.psid) })}</p>
+      </div>
       <PaymentBadge challan={challan} />
-    </Box>
+    </div>
   );
 });

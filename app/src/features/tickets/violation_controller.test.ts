@@ -7,6 +7,7 @@ import { setPlatform } from '../../platform';
 import { snackBarQueue } from '../../ui/custom_snackbar';
 import { challanJson, detectionJson, pageJson } from '../../records/fixtures/challans';
 import { challansFromJsonList } from '../../records/challan_list_model';
+import { prefetchVehicleChallans } from '../../records/challan_prefetch';
 
 let device: FakePlatform;
 let requested: URL[];
@@ -293,5 +294,42 @@ describe('ViolationController', () => {
     expect(c.violationList).toEqual([]);
     expect(c.filteredViolationList).toEqual([]);
     expect(messages()).toEqual(['Detections unavailable', 'Challans unavailable']);
+  });
+});
+
+describe('ViolationController, opened by its screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the challans and the detections once each, however often the screen opens them', async () => {
+    replies.push(success(mixedPage()), success(pageJson([detectionJson()])));
+    const c = controller();
+    c.open('LEA-1234');
+    c.open('LEA-1234');
+    await vi.waitFor(() => expect(c.challansLoading).toBe(false));
+    c.openDetections('LEA-1234');
+    c.openDetections('LEA-1234');
+    await vi.waitFor(() => expect(c.violationList).toHaveLength(1));
+    expect(requested.map((u) => u.pathname.replace(/^.*\/api\/v1\//, ''))).toEqual([
+      'challans/',
+      'violations/by-vehicle',
+    ]);
+  });
+
+  it.each([
+    ['the same vehicle, a second before', 'LEA-1234', 1_000, 1],
+    ['another vehicle', 'LEB-9999', 1_000, 2],
+    ['the same vehicle, six seconds before', 'LEA-1234', 6_000, 2],
+  ])('takes the page asked for at the tap for %s: %s requests', async (_case, plate, before, count) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TODAY.getTime() - before);
+    replies.push(success(pageJson([challanJson({ _id: 'early', status: 'pending' })])));
+    prefetchVehicleChallans(plate, new Date());
+    vi.setSystemTime(TODAY);
+    replies.push(success(pageJson([challanJson({ _id: 'late', status: 'pending' })])));
+    const c = controller();
+    c.open('LEA-1234');
+    await vi.waitFor(() => expect(c.challansLoading).toBe(false));
+    expect(requested).toHaveLength(count);
+    expect(c.challanList.map((x) => x.id)).toEqual([count === 1 ? 'early' : 'late']);
   });
 });

@@ -39,12 +39,16 @@ export class ViolationController {
   /** False while "Violations" is selected, true while "Tickets" is. */
   challanFilter = false;
   isLoading = false;
+  /** The first page of challans is on its way and nothing is shown for it yet (or a refresh was asked for). */
+  challansLoading = false;
   /** The backend has further pages of the vehicle's challans; the list's end asks for the next. */
   hasMoreChallans = false;
   isLoadingMoreChallans = false;
 
   private challanPage = 0;
   private registrationNumber: string | null = null;
+  private openedFor: string | null = null;
+  private detectionsFor: string | null = null;
   // Counts first-page loads, so a further page that comes back after a refresh is dropped.
   private challanGeneration = 0;
   private readonly deps: Omit<ViolationControllerDeps, 'today'>;
@@ -56,7 +60,7 @@ export class ViolationController {
     this.toDateInput = toDate;
     makeAutoObservable<
       ViolationController,
-      'deps' | 'challanPage' | 'registrationNumber' | 'challanGeneration'
+      'deps' | 'challanPage' | 'registrationNumber' | 'challanGeneration' | 'openedFor' | 'detectionsFor'
     >(this, {
       challans: observableRef,
       violations: observableRef,
@@ -64,6 +68,8 @@ export class ViolationController {
       challanPage: false,
       registrationNumber: false,
       challanGeneration: false,
+      openedFor: false,
+      detectionsFor: false,
     });
     this.filterViolations();
   }
@@ -108,6 +114,23 @@ export class ViolationController {
   }
 
   /**
+   * Asks for the vehicle's challans, once per vehicle. The screen calls it while it is first
+   * drawn, so the replies are on their way while the screen is built rather than after.
+   */
+  open(registrationNumber: string): void {
+    if (this.openedFor === registrationNumber) return;
+    this.openedFor = registrationNumber;
+    void this.fetchVehicleChallanList(registrationNumber);
+  }
+
+  /** Asks for the vehicle's camera detections, once per vehicle (the screen does so once its cards are painted). */
+  openDetections(registrationNumber: string): void {
+    if (this.detectionsFor === registrationNumber) return;
+    this.detectionsFor = registrationNumber;
+    void this.getViolations(registrationNumber);
+  }
+
+  /**
    * The first page of the vehicle's challans. The cached list, when there is one (unless `forceRefresh`),
    * is shown at once and the backend asked behind it, so the list and its time follow every reply.
    */
@@ -116,6 +139,7 @@ export class ViolationController {
     { forceRefresh = false }: { forceRefresh?: boolean } = {},
   ): Promise<void> {
     this.isLoading = true;
+    this.challansLoading = true;
     const generation = ++this.challanGeneration;
     this.registrationNumber = registrationNumber;
     this.hasMoreChallans = false;
@@ -126,6 +150,7 @@ export class ViolationController {
       if (cached) {
         this.challans = loaded(cached.value, cached.at, true);
         this.isLoading = false;
+        this.challansLoading = false;
       }
     }
 
@@ -144,6 +169,7 @@ export class ViolationController {
       runInAction(() => {
         this.challans = failed(this.challans, response.message, { ...unreached, kept: copy ?? null });
         this.isLoading = false;
+        this.challansLoading = false;
       });
       if (!copy) this.deps.messages.showCustomSnackBar(response.message);
       return;
@@ -151,6 +177,7 @@ export class ViolationController {
     const receivedAt = new Date();
     runInAction(() => {
       this.challans = loaded(page.data, receivedAt);
+      this.challansLoading = false;
       this.challanPage = 0;
       this.hasMoreChallans = morePages(page.pagination, page.data.length, page.data.length);
     });

@@ -54,13 +54,16 @@ describe('ViolationListViewScreen', () => {
     renderScreen(b.api);
     expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
     await framesPassed();
+    // The detections have answered; the challans have not, and are not "Not Found" meanwhile.
+    expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
+    expect(screen.queryByText('Not Found')).toBeNull();
     await b.answer([challanJson({ _id: 'p', status: 'pending', challanNumber: 'P-1' })]);
     expect(screen.queryAllByTestId('shimmer-card')).toHaveLength(0);
     expect(screen.getByRole('article', { name: 'Challan P-1' })).toBeInTheDocument();
     expect(b.calls).toEqual(['LEA-1234']);
   });
 
-  it('draws its frame first and the cards after it, even with the challans already stored', async () => {
+  it('draws the stored cards with its first frame, and asks the backend behind them', async () => {
     const device = createFakePlatform();
     setPlatform(device);
     await device.store.write('challans_LEA-1234', [
@@ -69,11 +72,12 @@ describe('ViolationListViewScreen', () => {
     const b = backend();
     renderScreen(b.api);
     expect(screen.getByRole('heading', { name: 'Tickets & Violations' })).toBeInTheDocument();
-    expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
-    await framesPassed();
-    // The stored cards are drawn before the backend, asked behind them, has answered.
+    expect(screen.queryAllByTestId('shimmer-card')).toHaveLength(0);
     expect(screen.getByRole('article', { name: 'Challan P-1' })).toBeInTheDocument();
     expect(b.calls).toEqual(['LEA-1234']);
+    await b.answer([challanJson({ _id: 'q', status: 'pending', challanNumber: 'Q-1' })]);
+    expect(screen.getByRole('article', { name: 'Challan Q-1' })).toBeInTheDocument();
+    expect(screen.queryByRole('article', { name: 'Challan P-1' })).toBeNull();
   });
 
   it('shows the empty state on a tab without challans, and the refresh button fetches again', async () => {

@@ -1,20 +1,22 @@
 // The tickets and violations of one vehicle: pending challans under "Violations", approved and printed
 // ones under "Tickets".
-import { useCallback, useContext, useDeferredValue, useEffect, useRef } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import PendingOutlined from '@mui/icons-material/PendingOutlined';
-import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { ViolationController } from './violation_controller';
 import type { ChallansListModel } from '../../records/challan_list_model';
 import { appNavigator } from '../../navigation/app_navigator';
-import { useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { NavigatorContext, useController } from '../../navigation/context';
+import { afterNextPaint, useAfterFirstFrame } from '../../navigation/after_first_frame';
 import { AppColors } from '../../ui/app_colors';
 import { OfflineNote } from '../../ui/offline_note';
 import { ListEnd } from '../../ui/list_end';
@@ -22,17 +24,22 @@ import { RefreshChallansFab } from '../../ui/refresh_fab';
 import { ShimmerCard } from '../../ui/shimmer_violation_card';
 import { ChallanCard } from './challan_card';
 import { showChallanDetailModal } from './challan_details_sheet';
-import { rem, LARGE_TEXT } from '../../ui/responsive_size';
+import { rem } from '../../ui/responsive_size';
 import { failure, shown } from '../../http/loadable';
 import { useInSlices } from '../../ui/in_slices';
 import { LoadErrorState } from '../../ui/load_error_state';
 import { isRightToLeft } from '../../i18n/i18n';
+import { TicketTabs } from './ticket_tabs';
+import css from './violation_view.module.css';
 import { t } from './texts';
+import { ArrowBackIcon, PendingOutlinedIcon, ReceiptLongIcon } from './ticket_icons';
 
 const TAB_VIOLATIONS = 0;
 const TAB_TICKETS = 1;
-const FIRST_CARDS = 2;
+const FIRST_CARDS = 1;
 const CARDS_PER_FRAME = 1;
+const FLIPPED = { transform: 'scaleX(-1)' };
+const TAB_ICONS = [<PendingOutlinedIcon key="violations" />, <ReceiptLongIcon key="tickets" />];
 
 export const ViolationListViewScreen = observer(function ViolationListViewScreen({
   registrationNumber,
@@ -42,13 +49,25 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   /** A ticket to open at once (from an alert or a notification), on its own tab. */
   challan?: ChallansListModel;
 }) {
-  const controller = useController(ViolationController, () => new ViolationController());
+  // The replies are asked for as the screen is first drawn, not once it has been committed.
+  const controller = useController(ViolationController, () => {
+    const c = new ViolationController();
+    c.open(registrationNumber);
+    return c;
+  });
   // The stack this screen was pushed on (the dashboard's own, or the root one).
   const navigator = useContext(NavigatorContext) ?? appNavigator;
 
   useEffect(() => {
-    void controller.getViolations(registrationNumber);
-    void controller.fetchVehicleChallanList(registrationNumber);
+    controller.open(registrationNumber);
+    // The detections are not drawn here: they are asked for once the cards have been painted.
+    let left = false;
+    afterNextPaint(() => {
+      if (!left) controller.openDetections(registrationNumber);
+    });
+    return () => {
+      left = true;
+    };
   }, [controller, registrationNumber]);
 
   // Once per screen: coming back to it later does not open the sheet again.
@@ -61,86 +80,54 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
   }, [challan, controller]);
 
   const tab = controller.challanFilter ? TAB_TICKETS : TAB_VIOLATIONS;
-  // The frame comes first; the cards of the selected tab after it, and after a tap on a tab the tab
-  // shows as selected before its cards are drawn.
-  const painted = useAfterFirstFrame();
+  // After a tap on a tab the tab shows as selected before its cards are drawn.
   const shownTab = useDeferredValue(tab);
   const challans = shownTab === TAB_TICKETS ? controller.approvedChallans : controller.pendingChallans;
   const stored = shown(controller.challans);
+  // The bar and tabs are drawn in the navigator's deferred render, which yields to the browser between
+  // its pieces; the cards are drawn in one piece straight after it, before that frame is painted.
+  const [framed, setFramed] = useState(false);
+  useLayoutEffect(() => setFramed(true), []);
+  // The floating refresh button follows the first frame.
+  const painted = useAfterFirstFrame(true);
   const loadMore = useCallback(() => void controller.loadMoreChallans(), [controller]);
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FA' }}
-    >
-      <Box component="header" sx={{ bgcolor: AppColors.navy, color: 'white', pb: 1.25 }}>
-        <Box
-          sx={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            py: 1,
-          }}
-        >
-          <IconButton
-            aria-label={t('back')}
-            onClick={() => navigator.pop()}
-            sx={{ position: 'absolute', left: 4, color: 'white' }}
-          >
-            <ArrowBack sx={{ transform: isRightToLeft() ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography
-            component="h1"
-            // Clear of the back arrow on both sides, so a long or large title stays centred beside it.
-            sx={{ fontSize: rem(19), fontWeight: 800, px: '48px', textAlign: 'center' }}
-          >
-            {t('title')}
-          </Typography>
-        </Box>
-        <Tabs
-          value={tab}
-          onChange={(_, value: number) => controller.setFilter(value === TAB_TICKETS)}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { display: 'none' } } }}
-          sx={{
-            mx: 2,
-            minHeight: 44,
-            '& .MuiTab-root': {
-              minHeight: 44,
-              borderRadius: '22px',
-              color: 'rgba(255,255,255,0.6)',
-              textTransform: 'none',
-              fontWeight: 700,
-              fontSize: rem(15),
-              // Large text: the icon goes above the label, so the label has the tab's whole width.
-              [LARGE_TEXT]: { flexDirection: 'column', minWidth: 0, px: 0.5, overflowWrap: 'anywhere' },
-            },
-            '& .MuiTab-root.Mui-selected': { color: 'white', bgcolor: AppColors.red },
-          }}
-        >
-          <Tab icon={<PendingOutlined />} iconPosition="start" label={t('violations')} />
-          <Tab icon={<ReceiptLong />} iconPosition="start" label={t('tickets')} />
-        </Tabs>
-      </Box>
+    <main className={css.main}>
+      <header className={css.header}>
+        <div className={css.titleRow}>
+          <button type="button" aria-label={t('back')} onClick={() => navigator.pop()} className={css.back}>
+            {/* The arrow points the way the page reads. */}
+            <ArrowBackIcon style={isRightToLeft() ? FLIPPED : undefined} />
+          </button>
+          <h1 className={css.title}>{t('title')}</h1>
+        </div>
+        <TicketTabs
+          labels={[t('violations'), t('tickets')]}
+          icons={TAB_ICONS}
+          selected={tab}
+          onSelect={(value) => controller.setFilter(value === TAB_TICKETS)}
+        />
+      </header>
 
-      <Box
+      <div
         role="tabpanel"
         aria-label={shownTab === TAB_TICKETS ? t('tickets') : t('violations')}
-        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}
+        className={css.panel}
       >
         {controller.offline && stored?.storedCopy && (
           <OfflineNote asOf={stored.at} noNetwork={controller.noNetwork} sx={{ mb: 2 }} />
         )}
-        <ChallanList
-          key={shownTab}
-          loading={controller.isLoading || !painted}
-          challans={challans}
-          controller={controller}
-          registrationNumber={registrationNumber}
-        />
-        {painted && !controller.isLoading && (
+        {framed && (
+          <ChallanList
+            key={shownTab}
+            loading={controller.challansLoading}
+            challans={challans}
+            controller={controller}
+            registrationNumber={registrationNumber}
+          />
+        )}
+        {framed && !controller.challansLoading && (
           <ListEnd
             hasMore={controller.hasMoreChallans}
             loading={controller.isLoadingMoreChallans}
@@ -148,14 +135,16 @@ export const ViolationListViewScreen = observer(function ViolationListViewScreen
             onReached={loadMore}
           />
         )}
-      </Box>
+      </div>
 
-      <RefreshChallansFab
-        onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
-        right={20}
-        bottom={24}
-      />
-    </Box>
+      {painted && (
+        <RefreshChallansFab
+          onClick={() => void controller.fetchVehicleChallanList(registrationNumber, { forceRefresh: true })}
+          right={20}
+          bottom={24}
+        />
+      )}
+    </main>
   );
 });
 

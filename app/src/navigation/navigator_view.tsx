@@ -97,6 +97,10 @@ const Page = observer(function Page({
 }) {
   const animation = isTop ? animationFor(route) : undefined;
   const ref = useRef<HTMLDivElement>(null);
+  // A page first drawn under the top one (the main frame under the screen an address opened) has never
+  // been on view: it is built once it comes on view, not behind the screen the citizen waits for.
+  const [onView, setOnView] = useState(isTop);
+  if (isTop && !onView) setOnView(true);
   // The store's change that pushed the page renders at once and whole; the page's content comes in the
   // deferred render after it, which React builds in pieces between the browser's own work.
   // The first page of a stack keeps what was painted before it (the page-drawn splash) until it is drawn.
@@ -110,8 +114,9 @@ const Page = observer(function Page({
     <Box
       ref={ref}
       data-route={route.name ?? 'screen'}
-      aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      // Only once covered, with its rendering skipped: then neither needs the page's styles worked out again.
+      aria-hidden={covered ? true : undefined}
+      inert={covered}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onEntered(route.key);
       }}
@@ -123,13 +128,15 @@ const Page = observer(function Page({
         bgcolor: bootSplash.get() ? 'transparent' : 'background.default',
         // 'inherit', not 'visible': a nested stack's pages must hide with the page that holds them.
         visibility: covered ? 'hidden' : 'inherit',
+        // A covered page is not laid out or painted; it keeps its layout, scroll positions included.
+        contentVisibility: covered ? 'hidden' : undefined,
         animation,
         '@media (prefers-reduced-motion: reduce)': {
           animation: isTop ? reducedAnimationFor(route) : undefined,
         },
       }}
     >
-      {shownRoute && <RouteContext.Provider value={shownRoute}>{shownRoute.build()}</RouteContext.Provider>}
+      {onView && shownRoute && <RouteContext.Provider value={shownRoute}>{shownRoute.build()}</RouteContext.Provider>}
     </Box>
   );
 });

@@ -52,7 +52,13 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          a.effect?.getTiming().iterations === Infinity ||
+          // A covered page is not rendered, so its animations wait until it shows again.
+          (a.effect as KeyframeEffect | null)?.target?.checkVisibility() === false,
+      ),
   );
 }
 

@@ -114,8 +114,9 @@ const Page = observer(function Page({
     <Box
       ref={ref}
       data-route={route.name ?? 'screen'}
-      // Only once covered, with its rendering skipped: then neither needs the page's styles worked out again.
-      aria-hidden={covered ? true : undefined}
+      aria-hidden={isTop ? undefined : true}
+      // Once covered, with its rendering skipped, so that the page's styles need not be worked out again; the
+      // page rising over it takes the pointer meanwhile.
       inert={covered}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onEntered(route.key);

@@ -62,7 +62,8 @@ export function openInitialAddress(signedIn: boolean): void {
   if (signedIn) {
     const ticket = query.get('ticket');
     if (ticket !== null && CHALLAN_ID.test(ticket)) ticketOpener?.(ticket);
-    else if (path === Routes.checkMessage) openOverHome(path, { text: sharedText(query) });
+    // The message check reads the tickets the dashboard loads (and stores): the main frame is built under it.
+    else if (path === Routes.checkMessage) appNavigator.pushNamed(path, { text: sharedText(query) });
     else if (isRouteName(path) && SIGNED_IN_SCREENS.has(path)) openOverHome(path);
   } else if (path === Routes.signUp) {
     appNavigator.offAllNamed(Routes.signUp);

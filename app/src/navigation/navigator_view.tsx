@@ -137,7 +137,9 @@ const Page = observer(function Page({
         },
       }}
     >
-      {onView && shownRoute && <RouteContext.Provider value={shownRoute}>{shownRoute.build()}</RouteContext.Provider>}
+      {onView && shownRoute && (
+        <RouteContext.Provider value={shownRoute}>{shownRoute.build()}</RouteContext.Provider>
+      )}
     </Box>
   );
 });

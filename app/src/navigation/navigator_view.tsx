@@ -125,6 +125,8 @@ const Page = observer(function Page({
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        // A page's raised parts (a floating button, a badge) stay under the page that rises over it.
+        isolation: 'isolate',
         // The page's own splash shows through the splash route until it is left.
         bgcolor: bootSplash.get() ? 'transparent' : 'background.default',
         // 'inherit', not 'visible': a nested stack's pages must hide with the page that holds them.

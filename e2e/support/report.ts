@@ -50,9 +50,13 @@ export async function choose(page: Page, list: string, entry: string): Promise<v
 /** Waits until the page's finite animations (route transitions, ripples) have ended, for a screenshot. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every(
+      (a) =>
+        a.playState !== 'running' ||
+        a.effect?.getTiming().iterations === Infinity ||
+        // A covered page is not rendered, so its animations wait until it shows again.
+        (a.effect as KeyframeEffect | null)?.target?.checkVisibility() === false,
+    ),
   );
 }
 

@@ -44,6 +44,14 @@ function sharedText(query: URLSearchParams): string {
   return joined.slice(0, SHARED_TEXT_MAX);
 }
 
+/**
+ * The screen over a main frame of its own, both in one change: the main frame the splash has just routed to
+ * is replaced before it is drawn, so the one under the screen is built only when back brings it on view.
+ */
+function openOverHome(name: RouteName, args?: unknown): void {
+  appNavigator.offAllNamed(Routes.home, undefined, appNavigator.resolve(name, args));
+}
+
 /** Called once the splash has routed to `/home` or `/signIn`; later calls do nothing. */
 export function openInitialAddress(signedIn: boolean): void {
   const path = pending;
@@ -54,8 +62,9 @@ export function openInitialAddress(signedIn: boolean): void {
   if (signedIn) {
     const ticket = query.get('ticket');
     if (ticket !== null && CHALLAN_ID.test(ticket)) ticketOpener?.(ticket);
+    // The message check reads the tickets the dashboard loads (and stores): the main frame is built under it.
     else if (path === Routes.checkMessage) appNavigator.pushNamed(path, { text: sharedText(query) });
-    else if (isRouteName(path) && SIGNED_IN_SCREENS.has(path)) appNavigator.pushNamed(path);
+    else if (isRouteName(path) && SIGNED_IN_SCREENS.has(path)) openOverHome(path);
   } else if (path === Routes.signUp) {
     appNavigator.offAllNamed(Routes.signUp);
   } else if (path === Routes.forgotPassword) {

@@ -37,10 +37,16 @@ export function lazyRoute(screen: LazyScreen) {
   return { load: screen.load, isLoaded: screen.isLoaded, build: () => screen.render({}) };
 }
 
-/** Fetches screens' code once the browser is idle, so it is there when they are opened. */
+/**
+ * Fetches screens' code once the browser is idle, so it is there when they are opened: each in an idle
+ * moment of its own, since starting a fetch adds a preload link for every file the screen needs.
+ */
 export function preloadWhenIdle(...screens: { load: () => Promise<void> }[]): void {
+  const [first, ...rest] = screens;
+  if (!first) return;
   const run = () => {
-    for (const s of screens) s.load().catch(() => {});
+    first.load().catch(() => {});
+    preloadWhenIdle(...rest);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
 import { AppNavigator, type RouteDefinition } from './navigator';
 import { ControllerRegistry } from './registry';
 import { FakeHistory } from '../platform/fakes';
@@ -169,6 +170,36 @@ describe('browser history', () => {
     await settle();
     expect(history.index).toBe(0);
     expect(nav.stack.map((r) => r.name)).toEqual(['/signIn']);
+  });
+
+  it('opens a route over another in one change, once the code of both is there, and back returns to it', async () => {
+    nav.pushNamed('/home');
+    let release = () => {};
+    const code = new Promise<void>((r) => (release = r));
+    let loaded = false;
+    const over: RouteDefinition = {
+      name: '/notifications',
+      build: () => null,
+      load: () => code.then(() => void (loaded = true)),
+      isLoaded: () => loaded,
+    };
+    const seen: (string | undefined)[][] = [];
+    const stop = reaction(
+      () => nav.stack,
+      (stack) => seen.push(stack.map((r) => r.name)),
+    );
+    nav.offAllNamed('/home', undefined, over);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/', '/home']);
+    release();
+    await settle();
+    stop();
+    // No stack in between with the new main frame on top.
+    expect(seen).toEqual([['/home', '/notifications']]);
+    expect(history.index).toBe(1);
+    expect(history.path).toBe('/notifications');
+    history.back();
+    await settle();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/home']);
   });
 
   it('a blocking dialog survives the back button and its entry is restored', async () => {

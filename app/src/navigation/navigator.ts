@@ -136,7 +136,7 @@ export class AppNavigator<Name extends string = string> {
 
   push<T = unknown>(definition: RouteDefinition): Promise<T | undefined> {
     return new Promise((complete) => {
-      this.whenLoaded(definition, () => this.enter(definition, complete as (r: unknown) => void));
+      this.whenLoaded([definition], () => this.enter(definition, complete as (r: unknown) => void));
     });
   }
 
@@ -145,17 +145,16 @@ export class AppNavigator<Name extends string = string> {
     this.scheduleSync();
   }
 
-  /** Runs `navigate` now when the route's code is there and nothing waits before it, else after the load. */
-  private whenLoaded(definition: RouteDefinition, navigate: () => void): void {
-    const ready = !definition.load || definition.isLoaded?.() === true;
-    if (ready && this.pendingLoads === 0) {
+  /** Runs `navigate` now when the routes' code is there and nothing waits before it, else after the loads. */
+  private whenLoaded(definitions: RouteDefinition[], navigate: () => void): void {
+    const missing = definitions.filter((d) => d.load && d.isLoaded?.() !== true);
+    if (missing.length === 0 && this.pendingLoads === 0) {
       navigate();
       return;
     }
     this.pendingLoads++;
-    const load = definition.load;
     this.loadQueue = this.loadQueue
-      .then(() => (ready || !load ? undefined : load()))
+      .then(() => Promise.all(missing.map((d) => d.load?.())))
       .then(navigate, (e: unknown) => console.warn(`Screen not loaded: ${(e as Error)?.message ?? e}`))
       .finally(() => this.pendingLoads--);
   }
@@ -173,16 +172,19 @@ export class AppNavigator<Name extends string = string> {
     return true;
   }
 
-  /** Navigates to the named route, removing every earlier route (and every dialog). */
-  offAllNamed(name: Name, args?: unknown): void {
-    const definition = this.resolve(name, args);
-    this.whenLoaded(definition, () => this.replaceAll(definition));
+  /**
+   * Navigates to the named route, removing every earlier route (and every dialog); with `over`, that route
+   * goes on top of it in the same change, so the named route is entered under it without being on view.
+   */
+  offAllNamed(name: Name, args?: unknown, over?: RouteDefinition): void {
+    const definitions = [this.resolve(name, args), ...(over ? [over] : [])];
+    this.whenLoaded(definitions, () => this.replaceAll(definitions));
   }
 
-  private replaceAll(definition: RouteDefinition): void {
-    const entry: RouteEntry = { ...definition, key: newKey('route'), complete: () => {} };
-    this.stack = [...this.stack, entry];
-    this.removeRoutes(0, undefined, entry.key);
+  private replaceAll(definitions: RouteDefinition[]): void {
+    const entries = definitions.map((d): RouteEntry => ({ ...d, key: newKey('route'), complete: () => {} }));
+    this.stack = [...this.stack, ...entries];
+    this.removeRoutes(0, undefined, new Set(entries.map((e) => e.key)));
     this.scheduleSync();
   }
 
@@ -247,9 +249,9 @@ export class AppNavigator<Name extends string = string> {
     this.scheduleSync();
   }
 
-  /** Closes every route from `from` upwards except `keep`, with their dialogs and controllers. */
-  private removeRoutes(from: number, result: unknown, keep?: string): void {
-    const removed = this.stack.filter((r, i) => i >= from && r.key !== keep);
+  /** Closes every route from `from` upwards except those in `keep`, with their dialogs and controllers. */
+  private removeRoutes(from: number, result: unknown, keep?: ReadonlySet<string>): void {
+    const removed = this.stack.filter((r, i) => i >= from && !keep?.has(r.key));
     if (removed.length === 0) return;
     const gone = new Set(removed.map((r) => r.key));
     this.stack = this.stack.filter((r) => !gone.has(r.key));

@@ -97,6 +97,10 @@ const Page = observer(function Page({
 }) {
   const animation = isTop ? animationFor(route) : undefined;
   const ref = useRef<HTMLDivElement>(null);
+  // A page first drawn under the top one (the main frame under the screen an address opened) has never
+  // been on view: it is built once it comes on view, not behind the screen the citizen waits for.
+  const [onView, setOnView] = useState(isTop);
+  if (isTop && !onView) setOnView(true);
   // The store's change that pushed the page renders at once and whole; the page's content comes in the
   // deferred render after it, which React builds in pieces between the browser's own work.
   // The first page of a stack keeps what was painted before it (the page-drawn splash) until it is drawn.
@@ -111,7 +115,9 @@ const Page = observer(function Page({
       ref={ref}
       data-route={route.name ?? 'screen'}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      // Once covered, with its rendering skipped, so that the page's styles need not be worked out again; the
+      // page rising over it takes the pointer meanwhile.
+      inert={covered}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onEntered(route.key);
       }}
@@ -119,17 +125,23 @@ const Page = observer(function Page({
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        // A page's raised parts (a floating button, a badge) stay under the page that rises over it.
+        isolation: 'isolate',
         // The page's own splash shows through the splash route until it is left.
         bgcolor: bootSplash.get() ? 'transparent' : 'background.default',
         // 'inherit', not 'visible': a nested stack's pages must hide with the page that holds them.
         visibility: covered ? 'hidden' : 'inherit',
+        // A covered page is not laid out or painted; it keeps its layout, scroll positions included.
+        contentVisibility: covered ? 'hidden' : undefined,
         animation,
         '@media (prefers-reduced-motion: reduce)': {
           animation: isTop ? reducedAnimationFor(route) : undefined,
         },
       }}
     >
-      {shownRoute && <RouteContext.Provider value={shownRoute}>{shownRoute.build()}</RouteContext.Provider>}
+      {onView && shownRoute && (
+        <RouteContext.Provider value={shownRoute}>{shownRoute.build()}</RouteContext.Provider>
+      )}
     </Box>
   );
 });

@@ -196,6 +196,19 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
 });
 
+/** Waits until the page's finite animations (route transitions, ripples) have ended, for a screenshot. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every(
+      (a) =>
+        a.playState !== 'running' ||
+        a.effect?.getTiming().iterations === Infinity ||
+        // A covered page is not rendered, so its animations wait until it shows again.
+        (a.effect as KeyframeEffect | null)?.target?.checkVisibility() === false,
+    ),
+  );
+}
+
 /** Writes e2e/screenshots/<name>.png so the look of a screen can be checked by eye. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotsDir, `${name}.png`) });

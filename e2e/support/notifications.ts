@@ -1,7 +1,7 @@
 // Browser-test helpers for the notification inbox and the real-time alerts.
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import type { DevNotificationRequest, DevSocketCount } from '@orvex/contract';
-import { expect, shot, type Api, type Citizen, type Envelope } from '../fixtures';
+import { expect, settled, shot, type Api, type Citizen, type Envelope } from '../fixtures';
 
 export type PushedNotification = DevNotificationRequest;
 
@@ -154,16 +154,7 @@ export function watchWorkerAlerts(page: Page) {
 
 /** A screenshot once page transitions and dialog fades have finished (endless shimmers aside). */
 export async function settledShot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        // A covered page is not rendered, so its animations wait until it shows again.
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   await shot(page, name);
 }
 

@@ -47,19 +47,6 @@ export async function choose(page: Page, list: string, entry: string): Promise<v
   await page.getByRole('option', { name: entry, exact: true }).click();
 }
 
-/** Waits until the page's finite animations (route transitions, ripples) have ended, for a screenshot. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every(
-      (a) =>
-        a.playState !== 'running' ||
-        a.effect?.getTiming().iterations === Infinity ||
-        // A covered page is not rendered, so its animations wait until it shows again.
-        (a.effect as KeyframeEffect | null)?.target?.checkVisibility() === false,
-    ),
-  );
-}
-
 /** Fills the form with everything but photos. */
 export async function fillReport(page: Page, plate: string): Promise<void> {
   await choose(page, 'Select Location', 'Kalma Chowk');

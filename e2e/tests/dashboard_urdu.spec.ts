@@ -1,10 +1,9 @@
 // The main frame in Urdu: the menu, the stat band, the vehicle cards and their countdowns, and the CNIC proof,
 // right to left, with data (plates, CNICs, mobile numbers) kept as left-to-right runs.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, settled, test } from '../fixtures';
 import { addVehicle, openDashboard } from '../support/dashboard';
 import { registerUnproven } from '../support/identity';
-import { settled } from '../support/report';
 import { expectMainFrame, settledShot } from '../support/session';
 
 const menu = (page: Page) => page.getByRole('navigation', { name: /Side menu|سائیڈ مینو/ });

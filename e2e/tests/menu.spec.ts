@@ -1,8 +1,7 @@
 // The side menu as a drawer: the back button closes it, nothing of it lies under the page, and the
 // reporting entries appear only when the backend offers reporting.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
-import { settled } from '../support/report';
+import { expect, settled, test } from '../fixtures';
 import { expectMainFrame, settledShot } from '../support/session';
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Side menu' });

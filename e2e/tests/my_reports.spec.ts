@@ -1,5 +1,4 @@
-import { expect, shot, test } from '../fixtures';
-import { settled } from '../support/report';
+import { expect, settled, shot, test } from '../fixtures';
 
 test('the citizen follows his reports by review status, with their details and photos', async ({
   page,

@@ -1,13 +1,5 @@
-import { expect, shot, test } from '../fixtures';
-import {
-  attachPhoto,
-  choose,
-  fillReport,
-  myReports,
-  PHOTO_FILES,
-  reviewReport,
-  settled,
-} from '../support/report';
+import { expect, settled, shot, test } from '../fixtures';
+import { attachPhoto, choose, fillReport, myReports, PHOTO_FILES, reviewReport } from '../support/report';
 
 const LAHORE = { latitude: 31.5497, longitude: 74.3436 };
 

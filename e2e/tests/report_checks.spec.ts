@@ -3,8 +3,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, shot, test } from '../fixtures';
-import { attachPhoto, choose, PHOTO_FILES, settled } from '../support/report';
+import { expect, settled, shot, test } from '../fixtures';
+import { attachPhoto, choose, PHOTO_FILES } from '../support/report';
 
 test.describe('report form checks', () => {
   test('"Submit Report" scrolls to the first failing field; the plate format is checked before sending', async ({
